@@ -1,0 +1,79 @@
+import { expect, type Page, type TestInfo } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { e2eSite } from '../playwright.config';
+
+/** One request as the stand-in site logged it. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string> | [string, string][];
+  headers: Record<string, string>;
+  body: string;
+  time?: number;
+  [key: string]: unknown;
+}
+
+export interface Scenario {
+  path: string;
+  method?: string;
+  status?: number;
+  delayMs?: number;
+  body?: unknown;
+  rawBody?: string;
+  hang?: boolean;
+}
+
+async function call(method: string, path: string, body?: unknown): Promise<Response> {
+  const response = await fetch(`${e2eSite}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path} → ${response.status}`);
+  return response;
+}
+
+export const devsite = {
+  origin: e2eSite,
+  async reset(): Promise<void> {
+    await call('POST', '/__devsite/reset');
+    await call('DELETE', '/__devsite/requests');
+  },
+  async requests(): Promise<LoggedRequest[]> {
+    const data = (await (await call('GET', '/__devsite/requests')).json()) as LoggedRequest[] | { requests: LoggedRequest[] };
+    return Array.isArray(data) ? data : data.requests;
+  },
+  async clearRequests(): Promise<void> {
+    await call('DELETE', '/__devsite/requests');
+  },
+  async scenario(scenario: Scenario): Promise<void> {
+    await call('POST', '/__devsite/scenario', scenario);
+  },
+  async clearScenarios(): Promise<void> {
+    await call('DELETE', '/__devsite/scenario');
+  },
+};
+
+/** Opens the app on an empty device (no stored data) and waits for the route. */
+export async function openFreshApp(page: Page, route = '/main_page'): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    localStorage.clear();
+    const dbs = await indexedDB.databases();
+    await Promise.all(dbs.map((db) => new Promise((resolve) => {
+      const request = indexedDB.deleteDatabase(db.name!);
+      request.onsuccess = request.onerror = request.onblocked = () => resolve(null);
+    })));
+  });
+  await page.goto('/');
+  await expect(page.locator(`[data-route="${route}"]`).last()).toBeVisible();
+}
+
+/** Screenshots go to e2e-screenshots/ (not committed), for a reviewer to look at. */
+export async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const dir = join(process.cwd(), 'e2e-screenshots');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+  void testInfo;
+}

@@ -1,0 +1,55 @@
+import { defineConfig } from '@playwright/test';
+import { execSync } from 'node:child_process';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+}
+
+// Ports of their own, so that the tests run beside `npm start`.
+const host = '127.0.0.1';
+const sitePort = Number(process.env.E2E_SITE_PORT ?? 8797);
+const pushPort = Number(process.env.E2E_PUSH_PORT ?? 8798);
+const appPort = Number(process.env.E2E_APP_PORT ?? 5183);
+
+export const e2eSite = `http://${host}:${sitePort}`;
+export const e2ePush = `http://${host}:${pushPort}`;
+
+export default defineConfig({
+  testDir: 'e2e',
+  // One stand-in site is shared, and tests change its answers: run one at a time.
+  workers: 1,
+  fullyParallel: false,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  retries: process.env.CI ? 1 : 0,
+  use: {
+    baseURL: `http://${host}:${appPort}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: false,
+    locale: 'de-CH',
+    timezoneId: 'Europe/Zurich',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    },
+  },
+  webServer: [
+    {
+      command: 'node_modules/.bin/tsx devsite/server.ts',
+      url: `${e2eSite}/__devsite/requests`,
+      env: { DEVSITE_HOST: host, DEVSITE_PORT: String(sitePort), DEVSITE_PUSH_PORT: String(pushPort) },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `node_modules/.bin/vite --host ${host} --port ${appPort} --strictPort`,
+      url: `http://${host}:${appPort}/`,
+      env: { VITE_SITE_ORIGIN: e2eSite, VITE_PUSH_ORIGIN: e2ePush },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
+});
