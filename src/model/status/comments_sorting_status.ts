@@ -16,3 +16,6 @@ const sortingMapTitles: Readonly<Record<CommentsSortingStatus, string>> = {
 export function getDisplayTextCommentsSortingStatus(status: CommentsSortingStatus): string {
   return tr(sortingMapTitles[status]);
 }
+
+/** The translated label of a comment order. */
+export const getDisplayTextSortingStatus = getDisplayTextCommentsSortingStatus;
