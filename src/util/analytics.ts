@@ -20,16 +20,16 @@ export interface RouteObserver {
 export class AnalyticsRouteObserver implements RouteObserver {
   constructor(private readonly backend: () => AnalyticsBackend) {}
 
-  didPush(route: ObservedRoute): void {
+  didPush(route: ObservedRoute, _previousRoute?: ObservedRoute | null): void {
     this.report(route);
   }
   didPop(_route: ObservedRoute, previousRoute?: ObservedRoute | null): void {
     this.report(previousRoute);
   }
-  didReplace(newRoute?: ObservedRoute | null): void {
+  didReplace(newRoute?: ObservedRoute | null, _oldRoute?: ObservedRoute | null): void {
     this.report(newRoute);
   }
-  didRemove(): void {
+  didRemove(_route: ObservedRoute, _previousRoute?: ObservedRoute | null): void {
     // Removing a route below the top does not change the screen.
   }
 
