@@ -15,7 +15,7 @@ export const config = {
   /** Origin of the push-subscription service. */
   pushOrigin: setting('VITE_PUSH_ORIGIN', 'http://127.0.0.1:8788'),
   /** Access token of the push-subscription service (never logged). */
-  pushAccessToken: setting('VITE_PUSH_ACCESS_TOKEN', 'devsite-push-access-token'),
+  pushAccessToken: setting('VITE_PUSH_ACCESS_TOKEN', '5f1c0e8a9b7d4c3e2a6f8b0d1e9c7a45'),
   /** Host of the public avatar service; its default picture counts as no avatar. */
   avatarHost: setting('VITE_AVATAR_HOST', 'secure.gravatar.com'),
   /** Page of the partner shop. */
