@@ -35,6 +35,7 @@ describe('Swiss offset', () => {
     }
     expect(service.parseSwissLocalDateTime('2026-03-05').toISOString()).toBe('2026-03-04T23:00:00.000Z');
     expect(() => service.parseSwissLocalDateTime('gestern')).toThrow(RangeError);
+    expect(() => service.parseSwissLocalDateTime('2026-13-01 10:00:00')).toThrow(RangeError);
   });
 });
 
