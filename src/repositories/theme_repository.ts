@@ -1,21 +1,17 @@
-import {
-  AppThemeSettingsStatus,
-  decodeAppThemeSettingsStatus,
-  encodeAppThemeSettingsStatus,
-} from '../model/status/app_theme_settings_status';
-
-// Interim in-memory storage; replaced by the database-backed store.
-let stored: string | null = null;
+import { AppThemeSettingsStatus } from '../model/status/app_theme_settings_status';
+import { ThemeDao } from '../database/dao/theme_dao';
 
 /** Stores the user's theme choice between runs. */
 export class ThemeRepository {
+  private readonly _themeDao = new ThemeDao();
+
+  /** The stored choice; `BALANCED` when nothing (or an unknown code) is stored. */
   async getCurrentThemeStatus(): Promise<AppThemeSettingsStatus> {
-    await Promise.resolve();
-    return decodeAppThemeSettingsStatus(stored) ?? AppThemeSettingsStatus.BALANCED;
+    return (await this._themeDao.loadFirst()) ?? AppThemeSettingsStatus.BALANCED;
   }
 
+  /** Replaces the stored choice (clear and add in one step). */
   async setAppTheme(choice: AppThemeSettingsStatus | null): Promise<void> {
-    await Promise.resolve();
-    stored = choice == null ? null : encodeAppThemeSettingsStatus(choice);
+    await this._themeDao.replace(choice);
   }
 }

@@ -1,0 +1,84 @@
+import { CurrentUserModel } from '../../model/current_user_model';
+import { secureStoragePlatform } from '../../platform/secure_storage';
+import { AppDatabase } from '../app_database';
+import type { DocumentDatabase } from '../engine/document_database';
+import { StoreRef, type RecordValue } from '../engine/types';
+
+export const currentUserStore = StoreRef.int('current_user_store');
+
+const TOKEN_PREFIX = 'bearer_token_';
+
+/** The name of a user's bearer token in the protected storage. */
+export function tokenEntryName(userId: number): string {
+  return `${TOKEN_PREFIX}${userId}`;
+}
+
+/**
+ * The signed-in user, keyed by user id. The record never holds the bearer
+ * token: that lives in the protected storage under the user id.
+ */
+export class CurrentUserDao {
+  constructor(public store = currentUserStore) {}
+
+  private get _db(): Promise<DocumentDatabase> {
+    return AppDatabase.instance.database;
+  }
+
+  async save(user: CurrentUserModel): Promise<void> {
+    const store = this.store;
+    const userId = user.userId;
+    if (userId === null) throw new Error('A stored user needs an id');
+    const record = user.toJson();
+    delete record.token;
+    const db = await this._db;
+    await db.transaction(async (ops) => {
+      // The token first: a crash in between leaves a spare entry, never a record with an old token.
+      const secure = secureStoragePlatform.get();
+      if (user.token) await secure.set(tokenEntryName(userId), user.token);
+      else await secure.remove(tokenEntryName(userId));
+      await ops.put(store, userId, record);
+    });
+  }
+
+  async loadFirst(): Promise<CurrentUserModel | null> {
+    const store = this.store;
+    const db = await this._db;
+    return db.transaction(async (ops) => {
+      const records = await ops.find(store);
+      if (records.length === 0) return null;
+      const secure = secureStoragePlatform.get();
+      // Records of earlier builds hold the token in clear: move it to the protected storage.
+      let moved = false;
+      for (const record of records) {
+        if (!('token' in record.value)) continue;
+        const clearToken = record.value.token;
+        if (typeof clearToken === 'string' && clearToken !== '' && (await secure.get(tokenEntryName(record.key))) === null) {
+          await secure.set(tokenEntryName(record.key), clearToken);
+        }
+        const withoutToken: RecordValue = { ...record.value };
+        delete withoutToken.token;
+        await ops.put(store, record.key, withoutToken);
+        moved = true;
+      }
+      // Rewrite the file so that no line with the clear token is left in it.
+      if (moved) await ops.compact();
+      const first = records[0];
+      const value: RecordValue = { ...first.value };
+      const token = await secure.get(tokenEntryName(first.key));
+      if (token !== null) value.token = token;
+      return CurrentUserModel.fromJson(value);
+    });
+  }
+
+  async clear(): Promise<void> {
+    const store = this.store;
+    const db = await this._db;
+    await db.transaction(async (ops) => {
+      await ops.delete(store);
+      const secure = secureStoragePlatform.get();
+      for (const name of await secure.keys()) {
+        if (name.startsWith(TOKEN_PREFIX)) await secure.remove(name);
+      }
+    });
+  }
+}

@@ -1,0 +1,506 @@
+import { baseName, dirName, joinPath, type FileSystem } from '../../platform/files';
+import { compareKeys, sortRecords, type Finder } from './filter';
+import { generateTextKey } from './key_generator';
+import { DataStream } from './stream';
+import { MAIN_STORE, type RecordKey, type RecordSnapshot, type RecordValue, type StoreRef } from './types';
+
+/** Name of the meta line's key that tags the line layout. */
+export const FORMAT_TAG_KEY = 'format';
+export const FORMAT_TAG = 1;
+
+/** Obsolete lines beyond this count, and beyond this share of all lines, make the file be rewritten. */
+const REWRITE_MIN_OBSOLETE = 5;
+const REWRITE_MIN_RATIO = 0.2;
+
+/** The operations on stores, as the database offers them inside and outside a transaction. */
+export interface StoreOperations {
+  /** Adds a record under a key of the database's choosing; answers the key. */
+  add<K extends RecordKey>(store: StoreRef<K>, value: RecordValue): Promise<K>;
+  /** Writes the whole record under `key`, creating it when missing. */
+  put<K extends RecordKey>(store: StoreRef<K>, key: K, value: RecordValue): Promise<void>;
+  /** Writes `fields` into each matching record; answers how many were updated. */
+  update<K extends RecordKey>(store: StoreRef<K>, fields: RecordValue, finder?: Finder): Promise<number>;
+  /** Deletes the matching records (all without a filter); answers how many. */
+  delete<K extends RecordKey>(store: StoreRef<K>, finder?: Finder): Promise<number>;
+  /** The matching records: in ascending key order, or by the sort orders and then by key. */
+  find<K extends RecordKey>(store: StoreRef<K>, finder?: Finder): Promise<RecordSnapshot<K>[]>;
+  findFirst<K extends RecordKey>(store: StoreRef<K>, finder?: Finder): Promise<RecordSnapshot<K> | null>;
+  /** Rewrites the file without its obsolete lines. */
+  compact(): Promise<void>;
+}
+
+export interface DatabaseStats {
+  version: number;
+  lineCount: number;
+  obsoleteLineCount: number;
+  rewriteCount: number;
+}
+
+interface StoreData {
+  records: Map<RecordKey, RecordValue>;
+  lastIntKey: number;
+  sortedKeys: RecordKey[] | null;
+}
+
+interface Write {
+  store: string;
+  key: RecordKey;
+  /** null for a deletion. */
+  value: RecordValue | null;
+}
+
+interface Listener {
+  store: string;
+  finder: Finder | undefined;
+  onData: (records: RecordSnapshot[]) => void;
+  onError: (error: unknown) => void;
+}
+
+function isPlainObject(value: unknown): value is RecordValue {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function isKey(value: unknown): value is RecordKey {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isInteger(value));
+}
+
+function copy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+/** The temporary file of a rewrite: "~" followed by the file name, in the same directory. */
+export function temporaryPath(path: string): string {
+  return joinPath(dirName(path), `~${baseName(path)}`);
+}
+
+const LF = 10;
+const CR = 13;
+
+/** Cuts bytes into lines at every LF or CR byte; a tail without a line end is left out. */
+function splitBytes(bytes: Uint8Array): { lines: Uint8Array[] } {
+  const lines: Uint8Array[] = [];
+  let start = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    if (bytes[i] === LF || bytes[i] === CR) {
+      lines.push(bytes.subarray(start, i));
+      start = i + 1;
+    }
+  }
+  return { lines };
+}
+
+/**
+ * The app's document database: named stores of JSON records kept in memory
+ * and in one journal file of JSON lines. Every operation, reads included,
+ * runs through one queue in the order it was requested.
+ */
+export class DocumentDatabase implements StoreOperations {
+  private readonly stores = new Map<string, StoreData>();
+  private version = 0;
+  private lineCount = 0;
+  private obsoleteLineCount = 0;
+  private rewriteCount = 0;
+  /** Set when the file may be out of step with memory: the next change rewrites it. */
+  private needsRewrite = false;
+  private queueTail: Promise<unknown> = Promise.resolve();
+  private readonly listeners = new Set<Listener>();
+  private readonly changedStores = new Set<string>();
+  private readonly direct: StoreOperations;
+
+  private constructor(
+    private readonly fs: FileSystem,
+    readonly path: string,
+  ) {
+    this.direct = {
+      add: (store, value) => this.addNow(store, value),
+      put: (store, key, value) => this.putNow(store, key, value),
+      update: (store, fields, finder) => this.updateNow(store, fields, finder),
+      delete: (store, finder) => this.deleteNow(store, finder),
+      find: async (store, finder) => this.findNow(store, finder),
+      findFirst: async (store, finder) => this.findNow(store, finder)[0] ?? null,
+      compact: () => this.rewrite(),
+    };
+  }
+
+  /** Opens the file at `path`: creates it when missing, repairs it when damaged. */
+  static async open(fs: FileSystem, path: string): Promise<DocumentDatabase> {
+    const db = new DocumentDatabase(fs, path);
+    await db.load();
+    return db;
+  }
+
+  // ---- queued operations ----
+
+  add<K extends RecordKey>(store: StoreRef<K>, value: RecordValue): Promise<K> {
+    return this.enqueue(() => this.direct.add(store, value));
+  }
+  put<K extends RecordKey>(store: StoreRef<K>, key: K, value: RecordValue): Promise<void> {
+    return this.enqueue(() => this.direct.put(store, key, value));
+  }
+  update<K extends RecordKey>(store: StoreRef<K>, fields: RecordValue, finder?: Finder): Promise<number> {
+    return this.enqueue(() => this.direct.update(store, fields, finder));
+  }
+  delete<K extends RecordKey>(store: StoreRef<K>, finder?: Finder): Promise<number> {
+    return this.enqueue(() => this.direct.delete(store, finder));
+  }
+  find<K extends RecordKey>(store: StoreRef<K>, finder?: Finder): Promise<RecordSnapshot<K>[]> {
+    return this.enqueue(() => this.direct.find(store, finder));
+  }
+  findFirst<K extends RecordKey>(store: StoreRef<K>, finder?: Finder): Promise<RecordSnapshot<K> | null> {
+    return this.enqueue(() => this.direct.findFirst(store, finder));
+  }
+
+  /**
+   * Runs `body` as one step of the queue: nothing else reads or writes in
+   * between. Each operation inside is still its own change in the file. Use
+   * only the given operations inside; queued calls on the database would wait
+   * for the transaction and never run.
+   */
+  transaction<T>(body: (ops: StoreOperations) => Promise<T>): Promise<T> {
+    return this.enqueue(() => body(this.direct));
+  }
+
+  compact(): Promise<void> {
+    return this.enqueue(() => this.direct.compact());
+  }
+
+  /** A live query: the matching records now, and again after every change to the store. */
+  stream<K extends RecordKey>(store: StoreRef<K>, finder?: Finder): DataStream<RecordSnapshot<K>[]> {
+    return new DataStream<RecordSnapshot<K>[]>((onData, onError) => {
+      const listener: Listener = {
+        store: store.name,
+        finder,
+        onData: onData as (records: RecordSnapshot[]) => void,
+        onError,
+      };
+      this.listeners.add(listener);
+      void this.enqueue(async () => {
+        if (this.listeners.has(listener)) this.deliver(listener);
+      });
+      return { cancel: () => this.listeners.delete(listener) };
+    });
+  }
+
+  /** Counters of the open file (for tests and the benchmark). */
+  stats(): DatabaseStats {
+    return {
+      version: this.version,
+      lineCount: this.lineCount,
+      obsoleteLineCount: this.obsoleteLineCount,
+      rewriteCount: this.rewriteCount,
+    };
+  }
+
+  // ---- the queue ----
+
+  private enqueue<T>(step: () => Promise<T>): Promise<T> {
+    const result = this.queueTail.then(step);
+    this.queueTail = result.then(
+      () => this.afterStep(),
+      () => this.afterStep(),
+    );
+    return result;
+  }
+
+  private afterStep(): void {
+    if (this.changedStores.size === 0) return;
+    const changed = new Set(this.changedStores);
+    this.changedStores.clear();
+    for (const listener of [...this.listeners]) {
+      if (changed.has(listener.store)) this.deliver(listener);
+    }
+  }
+
+  private deliver(listener: Listener): void {
+    let records: RecordSnapshot[];
+    try {
+      records = this.findIn(listener.store, listener.finder);
+    } catch (error) {
+      listener.onError(error);
+      return;
+    }
+    try {
+      listener.onData(records);
+    } catch (error) {
+      console.error('A database listener failed', error);
+    }
+  }
+
+  // ---- memory ----
+
+  private storeData(name: string): StoreData {
+    let data = this.stores.get(name);
+    if (!data) {
+      data = { records: new Map(), lastIntKey: 0, sortedKeys: null };
+      this.stores.set(name, data);
+    }
+    return data;
+  }
+
+  private sortedKeys(data: StoreData): RecordKey[] {
+    if (!data.sortedKeys) data.sortedKeys = [...data.records.keys()].sort(compareKeys);
+    return data.sortedKeys;
+  }
+
+  private findNow<K extends RecordKey>(store: StoreRef<K>, finder?: Finder): RecordSnapshot<K>[] {
+    return this.findIn(store.name, finder) as RecordSnapshot<K>[];
+  }
+
+  private findIn(name: string, finder?: Finder): RecordSnapshot[] {
+    const data = this.stores.get(name);
+    if (!data) return [];
+    const found: RecordSnapshot[] = [];
+    for (const key of this.sortedKeys(data)) {
+      const value = data.records.get(key)!;
+      if (finder?.filter && !finder.filter.matches({ key, value })) continue;
+      found.push({ key, value: copy(value) });
+    }
+    return sortRecords(found, finder?.sortOrders);
+  }
+
+  private nextKey(store: StoreRef): RecordKey {
+    const data = this.storeData(store.name);
+    if (store.keyKind === 'text') {
+      let key = generateTextKey();
+      while (data.records.has(key)) key = generateTextKey();
+      return key;
+    }
+    let key = data.lastIntKey + 1;
+    while (data.records.has(key)) key++;
+    data.lastIntKey = key;
+    return key;
+  }
+
+  private async addNow<K extends RecordKey>(store: StoreRef<K>, value: RecordValue): Promise<K> {
+    const key = this.nextKey(store) as K;
+    await this.change([{ store: store.name, key, value: copy(value) }]);
+    return key;
+  }
+
+  private async putNow<K extends RecordKey>(store: StoreRef<K>, key: K, value: RecordValue): Promise<void> {
+    await this.change([{ store: store.name, key, value: copy(value) }]);
+  }
+
+  private async updateNow<K extends RecordKey>(store: StoreRef<K>, fields: RecordValue, finder?: Finder): Promise<number> {
+    const matches = this.findNow(store, finder);
+    const fieldsCopy = copy(fields);
+    await this.change(matches.map((r) => ({ store: store.name, key: r.key, value: { ...r.value, ...fieldsCopy } })));
+    return matches.length;
+  }
+
+  private async deleteNow<K extends RecordKey>(store: StoreRef<K>, finder?: Finder): Promise<number> {
+    const matches = this.findNow(store, finder);
+    await this.change(matches.map((r) => ({ store: store.name, key: r.key, value: null })));
+    return matches.length;
+  }
+
+  // ---- the file ----
+
+  private metaLine(): string {
+    return JSON.stringify({ version: this.version, [FORMAT_TAG_KEY]: FORMAT_TAG });
+  }
+
+  private static recordLine(write: Write): string {
+    const line: RecordValue = { key: write.key };
+    if (write.value === null) line.deleted = true;
+    if (write.store !== MAIN_STORE) line.store = write.store;
+    if (write.value !== null) line.value = write.value;
+    return JSON.stringify(line);
+  }
+
+  /**
+   * One change: applied in memory, then its lines appended in one append.
+   * When the append fails the change is undone in memory and the next change
+   * rewrites the whole file, so that memory and file stay in step.
+   */
+  private async change(writes: Write[]): Promise<void> {
+    if (writes.length === 0) return;
+    const undo: { data: StoreData; key: RecordKey; previous: RecordValue | undefined }[] = [];
+    let obsolete = 0;
+    for (const write of writes) {
+      const data = this.storeData(write.store);
+      const previous = data.records.get(write.key);
+      if (previous !== undefined) obsolete++;
+      undo.push({ data, key: write.key, previous });
+      if (write.value === null) data.records.delete(write.key);
+      else data.records.set(write.key, write.value);
+      if (typeof write.key === 'number' && write.key > data.lastIntKey) data.lastIntKey = write.key;
+      data.sortedKeys = null;
+      this.changedStores.add(write.store);
+    }
+    try {
+      if (this.needsRewrite) {
+        await this.rewrite();
+      } else {
+        await this.fs.append(this.path, writes.map((w) => DocumentDatabase.recordLine(w) + '\n').join(''));
+        this.lineCount += writes.length;
+        this.obsoleteLineCount += obsolete;
+      }
+    } catch (error) {
+      for (const { data, key, previous } of undo.reverse()) {
+        if (previous === undefined) data.records.delete(key);
+        else data.records.set(key, previous);
+        data.sortedKeys = null;
+      }
+      this.needsRewrite = true;
+      throw error;
+    }
+    if (this.obsoleteLineCount > REWRITE_MIN_OBSOLETE && this.obsoleteLineCount / this.lineCount > REWRITE_MIN_RATIO) {
+      try {
+        await this.rewrite();
+      } catch (error) {
+        // The change itself is in the file already; the next change tries again.
+        this.needsRewrite = true;
+        console.warn('Database file rewrite failed; it is retried with the next change', error);
+      }
+    }
+  }
+
+  /** Writes every record anew through the temporary file, then moves it into place. */
+  private async rewrite(): Promise<void> {
+    // Until it has finished, the file may lack records that memory holds.
+    this.needsRewrite = true;
+    const temp = temporaryPath(this.path);
+    // A rewrite cut off after the delete left only the temporary file: move it into place first.
+    if (!(await this.fs.exists(this.path)) && (await this.fs.exists(temp))) await this.fs.rename(temp, this.path);
+    if (await this.fs.exists(temp)) await this.fs.delete(temp);
+    await this.fs.write(temp, '');
+    const lines = [this.metaLine()];
+    for (const name of [...this.stores.keys()].sort()) {
+      const data = this.stores.get(name)!;
+      for (const key of this.sortedKeys(data)) {
+        lines.push(DocumentDatabase.recordLine({ store: name, key, value: data.records.get(key)! }));
+      }
+    }
+    await this.fs.append(temp, lines.join('\n') + '\n');
+    try {
+      await this.fs.delete(this.path);
+    } catch {
+      // Already gone; the rename replaces it anyway.
+    }
+    await this.fs.rename(temp, this.path);
+    this.lineCount = lines.length;
+    this.obsoleteLineCount = 0;
+    this.rewriteCount++;
+    this.needsRewrite = false;
+  }
+
+  private async load(): Promise<void> {
+    const temp = temporaryPath(this.path);
+    let source = this.path;
+    if (!(await this.fs.exists(this.path))) {
+      if (await this.fs.exists(temp)) {
+        try {
+          await this.fs.rename(temp, this.path);
+        } catch (error) {
+          console.warn('Could not move the temporary database file into place', error);
+          source = temp;
+          this.needsRewrite = true;
+        }
+      } else {
+        await this.fs.write(this.path, '');
+      }
+    }
+    const bytes = await this.fs.readBytes(source);
+    const { lines, damaged: cutDamaged } = DocumentDatabase.readLines(bytes);
+    let damaged = cutDamaged;
+    let metaRead = false;
+    this.lineCount = lines.length;
+
+    lines.forEach((line, index) => {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(line);
+      } catch {
+        damaged = true;
+        return;
+      }
+      if (!isPlainObject(parsed)) {
+        damaged = true;
+        return;
+      }
+      const isMeta = parsed.version !== undefined && parsed.version !== null;
+      const isRecord = parsed.key !== undefined && parsed.key !== null;
+      if (index === 0 && !isMeta) damaged = true;
+      if (isRecord) {
+        if (!this.readRecord(parsed)) damaged = true;
+      } else if (isMeta) {
+        if (parsed.codec !== undefined && parsed.codec !== null) throw new Error('Invalid codec signature');
+        this.version = typeof parsed.version === 'number' ? parsed.version : 0;
+        metaRead = true;
+      } else {
+        damaged = true;
+      }
+    });
+
+    const needsMeta = !metaRead || this.version === 0;
+    if (needsMeta) this.version = 1;
+    const overThreshold =
+      this.obsoleteLineCount > REWRITE_MIN_OBSOLETE && this.obsoleteLineCount / this.lineCount > REWRITE_MIN_RATIO;
+    if (damaged || overThreshold || this.needsRewrite) {
+      try {
+        await this.rewrite();
+      } catch (error) {
+        this.needsRewrite = true;
+        console.warn('Database file repair failed; it is retried with the next change', error);
+      }
+    } else if (needsMeta) {
+      try {
+        await this.fs.append(this.path, this.metaLine() + '\n');
+        this.lineCount++;
+      } catch (error) {
+        this.needsRewrite = true;
+        console.warn('Could not write the database meta line', error);
+      }
+    }
+  }
+
+  /** Applies one record line read from the file; false when it is not a usable record. */
+  private readRecord(line: RecordValue): boolean {
+    const key = line.key;
+    if (!isKey(key)) return false;
+    const deleted = line.deleted === true;
+    if (!deleted && !isPlainObject(line.value)) return false;
+    const data = this.storeData(typeof line.store === 'string' ? line.store : MAIN_STORE);
+    if (data.records.has(key)) this.obsoleteLineCount++;
+    if (deleted) data.records.delete(key);
+    else data.records.set(key, line.value as RecordValue);
+    if (typeof key === 'number' && key > data.lastIntKey) data.lastIntKey = key;
+    data.sortedKeys = null;
+    return true;
+  }
+
+  /**
+   * The complete lines of the file. A last line without its line end is an
+   * append that was cut off: it is dropped and the file counts as damaged, so
+   * that it is rewritten and the next append starts on a fresh line.
+   */
+  private static readLines(bytes: Uint8Array): { lines: string[]; damaged: boolean } {
+    let text: string | null;
+    try {
+      text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      text = null;
+    }
+    if (text !== null) {
+      if (text === '') return { lines: [], damaged: false };
+      const lines = text.split(/\r\n|\r|\n/);
+      const last = lines.pop();
+      return { lines, damaged: last !== '' || !text.endsWith('\n') };
+    }
+    // Not UTF-8: keep every line that is, drop the others.
+    // A cut-off tail after the last line end is left out.
+    const { lines } = splitBytes(bytes);
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const kept: string[] = [];
+    for (const line of lines) {
+      if (line.length === 0) continue;
+      try {
+        kept.push(decoder.decode(line));
+      } catch {
+        // dropped
+      }
+    }
+    return { lines: kept, damaged: true };
+  }
+}
