@@ -1,0 +1,361 @@
+/**
+ * Reading the peers' JSON: a decoder that keeps the order of object keys as
+ * sent, and typed readers that name the path of a field that has the wrong
+ * JSON type. A missing key or JSON null reads as null; any other type fails
+ * the whole read (no partial model is ever returned).
+ */
+import { config } from '../../config';
+
+/** A decoded JSON object. */
+export type JsonObject = { [key: string]: unknown };
+
+/** Where an object decoded by `decodeJson` keeps its keys in the order sent. */
+const KEY_ORDER = Symbol('keyOrder');
+
+type Ordered = JsonObject & { [KEY_ORDER]?: string[] };
+
+/** A reply that is not what its reader expects. */
+export class WireFormatError extends Error {
+  constructor(
+    readonly path: string,
+    message: string,
+  ) {
+    super(`${path}: ${message}`);
+    this.name = 'WireFormatError';
+  }
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'an object';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a number';
+  return `a ${typeof value}`;
+}
+
+function wrongType(path: string, expected: string, value: unknown): never {
+  throw new WireFormatError(path, `expected ${expected}, got ${kindOf(value)}`);
+}
+
+// ---------------------------------------------------------------------------
+// Decoding
+
+class Parser {
+  private at = 0;
+
+  constructor(private readonly text: string) {}
+
+  fail(message: string): never {
+    throw new SyntaxError(`JSON: ${message} at position ${this.at}`);
+  }
+
+  parse(): unknown {
+    this.space();
+    const value = this.value();
+    this.space();
+    if (this.at < this.text.length) this.fail('unexpected text after the value');
+    return value;
+  }
+
+  private space(): void {
+    const t = this.text;
+    while (this.at < t.length) {
+      const c = t.charCodeAt(this.at);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) this.at++;
+      else break;
+    }
+  }
+
+  private value(): unknown {
+    const c = this.text[this.at];
+    if (c === '{') return this.object();
+    if (c === '[') return this.array();
+    if (c === '"') return this.string();
+    if (c === '-' || (c >= '0' && c <= '9')) return this.number();
+    if (this.text.startsWith('true', this.at)) return this.literal(4, true);
+    if (this.text.startsWith('false', this.at)) return this.literal(5, false);
+    if (this.text.startsWith('null', this.at)) return this.literal(4, null);
+    return this.fail(c === undefined ? 'unexpected end' : `unexpected character ${JSON.stringify(c)}`);
+  }
+
+  private literal<T>(length: number, value: T): T {
+    this.at += length;
+    return value;
+  }
+
+  private object(): JsonObject {
+    this.at++;
+    const result: Ordered = {};
+    const order: string[] = [];
+    this.space();
+    if (this.text[this.at] === '}') {
+      this.at++;
+    } else {
+      for (;;) {
+        this.space();
+        if (this.text[this.at] !== '"') this.fail('expected a key');
+        const key = this.string();
+        this.space();
+        if (this.text[this.at] !== ':') this.fail('expected ":"');
+        this.at++;
+        this.space();
+        const value = this.value();
+        if (!Object.prototype.hasOwnProperty.call(result, key)) order.push(key);
+        // a repeated key keeps its first place and takes the later value, as JSON.parse does
+        Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
+        this.space();
+        const next = this.text[this.at++];
+        if (next === '}') break;
+        if (next !== ',') this.fail('expected "," or "}"');
+      }
+    }
+    Object.defineProperty(result, KEY_ORDER, { value: order, enumerable: false });
+    return result;
+  }
+
+  private array(): unknown[] {
+    this.at++;
+    const result: unknown[] = [];
+    this.space();
+    if (this.text[this.at] === ']') {
+      this.at++;
+      return result;
+    }
+    for (;;) {
+      this.space();
+      result.push(this.value());
+      this.space();
+      const next = this.text[this.at++];
+      if (next === ']') return result;
+      if (next !== ',') this.fail('expected "," or "]"');
+    }
+  }
+
+  private string(): string {
+    const start = this.at;
+    const t = this.text;
+    let i = start + 1;
+    // fast path: no escapes
+    while (i < t.length) {
+      const c = t.charCodeAt(i);
+      if (c === 0x22 || c === 0x5c || c < 0x20) break;
+      i++;
+    }
+    if (t.charCodeAt(i) === 0x22) {
+      this.at = i + 1;
+      return t.slice(start + 1, i);
+    }
+    // slow path: let the platform decode the escapes of exactly this token
+    i = start + 1;
+    while (i < t.length) {
+      const c = t.charCodeAt(i);
+      if (c === 0x5c) i += 2;
+      else if (c === 0x22) break;
+      else if (c < 0x20) {
+        this.at = i;
+        this.fail('control character in a text');
+      } else i++;
+    }
+    if (i >= t.length) this.fail('unterminated text');
+    this.at = i + 1;
+    try {
+      return JSON.parse(t.slice(start, i + 1)) as string;
+    } catch {
+      this.at = start;
+      return this.fail('bad escape in a text');
+    }
+  }
+
+  private number(): number {
+    const match = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/.exec(this.text.slice(this.at, this.at + 400));
+    if (!match) this.fail('bad number');
+    this.at += match[0].length;
+    return Number(match[0]);
+  }
+}
+
+/**
+ * Decodes JSON text like JSON.parse, except that every object remembers the
+ * order of its keys as sent (JSON.parse moves integer-like keys to the front).
+ * Read that order with `orderedEntries`. Throws SyntaxError on bad JSON.
+ */
+export function decodeJson(text: string): unknown {
+  return new Parser(text).parse();
+}
+
+/** The entries of an object in the order sent (when it came from `decodeJson`). */
+export function orderedEntries(object: JsonObject): [string, unknown][] {
+  const order = (object as Ordered)[KEY_ORDER];
+  if (order === undefined) return Object.entries(object);
+  return order.map((key) => [key, object[key]]);
+}
+
+/** Decodes a reply body that must be a JSON object. */
+export function decodeJsonObject(text: string): JsonObject {
+  const value = decodeJson(text);
+  if (!isObject(value)) wrongType('$', 'an object', value);
+  return value;
+}
+
+/** Decodes a reply body that must be a JSON list. */
+export function decodeJsonList(text: string): unknown[] {
+  const value = decodeJson(text);
+  if (!Array.isArray(value)) wrongType('$', 'a list', value);
+  return value;
+}
+
+export function isObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+// ---------------------------------------------------------------------------
+// Typed reads
+
+/** Parses a whole number written as text (blanks around it allowed); null when it is none. */
+export function parseWholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** The text form of any JSON value (the number 512 gives "512", true gives "true"). */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** Typed reads of one JSON object, with the path of the object for error texts. */
+export class WireReader {
+  constructor(
+    readonly json: JsonObject,
+    readonly path: string = '$',
+  ) {}
+
+  static of(value: unknown, path = '$'): WireReader {
+    if (!isObject(value)) wrongType(path, 'an object', value);
+    return new WireReader(value, path);
+  }
+
+  at(key: string): string {
+    return `${this.path}.${key}`;
+  }
+
+  /** The value, or null when missing or JSON null. */
+  raw(key: string): unknown {
+    const value = this.json[key];
+    return value === undefined ? null : value;
+  }
+
+  has(key: string): boolean {
+    return this.raw(key) !== null;
+  }
+
+  text(key: string): string | null {
+    const value = this.raw(key);
+    if (value === null) return null;
+    if (typeof value !== 'string') wrongType(this.at(key), 'a text', value);
+    return value;
+  }
+
+  int(key: string): number | null {
+    const value = this.raw(key);
+    if (value === null) return null;
+    if (typeof value !== 'number' || !Number.isInteger(value)) wrongType(this.at(key), 'an integer', value);
+    return value;
+  }
+
+  num(key: string): number | null {
+    const value = this.raw(key);
+    if (value === null) return null;
+    if (typeof value !== 'number') wrongType(this.at(key), 'a number', value);
+    return value;
+  }
+
+  bool(key: string): boolean | null {
+    const value = this.raw(key);
+    if (value === null) return null;
+    if (typeof value !== 'boolean') wrongType(this.at(key), 'a boolean', value);
+    return value;
+  }
+
+  /** Any value in its text form. */
+  anyText(key: string): string | null {
+    const value = this.raw(key);
+    return value === null ? null : textForm(value);
+  }
+
+  /** A text holding a whole number: parsed, null when the text is no whole number; another type fails. */
+  intInText(key: string): number | null {
+    const value = this.text(key);
+    return value === null ? null : parseWholeNumber(value);
+  }
+
+  /** A text, or null when the value is a JSON boolean. */
+  textOrBoolean(key: string): string | null {
+    const value = this.raw(key);
+    if (typeof value === 'boolean') return null;
+    return this.text(key);
+  }
+
+  object(key: string): WireReader | null {
+    const value = this.raw(key);
+    if (value === null) return null;
+    if (!isObject(value)) wrongType(this.at(key), 'an object', value);
+    return new WireReader(value, this.at(key));
+  }
+
+  list(key: string): unknown[] | null {
+    const value = this.raw(key);
+    if (value === null) return null;
+    if (!Array.isArray(value)) wrongType(this.at(key), 'a list', value);
+    return value;
+  }
+
+  /** A new list of texts. */
+  textList(key: string): string[] | null {
+    const list = this.list(key);
+    if (list === null) return null;
+    return list.map((item, i) => {
+      if (typeof item !== 'string') wrongType(`${this.at(key)}[${i}]`, 'a text', item);
+      return item;
+    });
+  }
+
+  /** A new list of integers. */
+  intList(key: string): number[] | null {
+    const list = this.list(key);
+    if (list === null) return null;
+    return list.map((item, i) => {
+      if (typeof item !== 'number' || !Number.isInteger(item)) wrongType(`${this.at(key)}[${i}]`, 'an integer', item);
+      return item;
+    });
+  }
+
+  /** A new list of objects, each read by `read`. */
+  objectList<T>(key: string, read: (item: WireReader) => T): T[] | null {
+    const list = this.list(key);
+    if (list === null) return null;
+    return list.map((item, i) => read(WireReader.of(item, `${this.at(key)}[${i}]`)));
+  }
+
+  /** Fails unless the key holds a value. */
+  required<T>(key: string, read: (reader: this, key: string) => T | null): T {
+    const value = read(this, key);
+    if (value === null) throw new WireFormatError(this.at(key), 'missing');
+    return value;
+  }
+}
+
+/** Fails with the path when a value that must be there is missing. */
+export function missing(path: string): never {
+  throw new WireFormatError(path, 'missing');
+}
+
+/** The avatar service's default picture (its host and path, without scheme) counts as no picture. */
+export function avatarOrUnset(url: string | null): string | null {
+  if (url === null) return null;
+  return url.includes(`${config.avatarHost}/avatar`) ? null : url;
+}
