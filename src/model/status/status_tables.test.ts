@@ -3,7 +3,7 @@ import { AppStatus } from './app_status';
 import { CategoryStatus, categoryStatusValues, getCategoryById, getCategoryID, getDisplayTextCategoryStatus } from './category_status';
 import { CommentsSortingStatus, getDisplayTextSortingStatus } from './comments_sorting_status';
 import { MessageShowingType } from './message_showing_type';
-import { TemperatureStatus, getIndexByStatus, getTemperatureStep, temperatureStatusValues } from './temperature_status';
+import { getIndexByStatus, getTemperatureStep, temperatureStatusValues } from './temperature_status';
 import { VoteStatus } from './vote_status';
 import {
   AppThemeSettingsStatus,
