@@ -26,7 +26,7 @@ export class ChangeNotifier {
   }
 
   /** Subscribe and get the matching unsubscribe (the shape useSyncExternalStore wants). */
-  subscribe = (listener: Listener): (() => void) => {
+  onChange = (listener: Listener): (() => void) => {
     this.addListener(listener);
     return () => this.removeListener(listener);
   };

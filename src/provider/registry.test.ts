@@ -29,7 +29,7 @@ describe('ChangeNotifier', () => {
   it('counts notifications and stops calling removed listeners', () => {
     const n = new A();
     const listener = vi.fn();
-    const off = n.subscribe(listener);
+    const off = n.onChange(listener);
     n.notifyListeners();
     off();
     n.notifyListeners();
