@@ -1,0 +1,102 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CurrentUserModel } from '../model/current_user_model';
+import { MemoryFileSystem } from '../platform/files.fake';
+import type { FakeSecureStorage } from '../platform/secure_storage.fake';
+import { AppDatabase } from '../database/app_database';
+import { currentUserStore, tokenEntryName } from '../database/dao/current_user_dao';
+import { DB_PATH, fileLines, restartApp, useMemoryStore } from '../database/testing';
+import { CurrentUserDaoRepository } from './current_user_dao_repository';
+
+let files: MemoryFileSystem;
+let secure: FakeSecureStorage;
+
+beforeEach(() => {
+  files = new MemoryFileSystem();
+  ({ secure } = useMemoryStore(files));
+});
+
+function user(id: number, token: string | null): CurrentUserModel {
+  return new CurrentUserModel({
+    userId: id,
+    userEmail: `u${id}@example.ch`,
+    userNicename: `u${id}`,
+    userDisplayName: `User ${id}`,
+    avatar: null,
+    expiredDate: new Date('2027-01-01T00:00:00.000Z'),
+    token,
+    appTheme: 'dark',
+  });
+}
+
+describe('CurrentUserDaoRepository', () => {
+  it('reads null from an empty store', async () => {
+    expect(await new CurrentUserDaoRepository().getCurrentUser()).toBeNull();
+  });
+
+  it('keeps the token in the protected storage, never in the file', async () => {
+    const repo = new CurrentUserDaoRepository();
+    await repo.setCurrentUser(user(42, 'secret-token-1'));
+    await repo.setCurrentUser(user(42, 'secret-token-2'));
+    expect(await fileLines(files)).toEqual([
+      '{"version":1,"format":1}',
+      '{"key":42,"store":"current_user_store","value":{"user_id":42,"user_email":"u42@example.ch","user_nicename":"u42","user_display_name":"User 42","avatar":null,"expired_date":"2027-01-01T00:00:00.000Z","app_theme":"dark"}}',
+      '{"key":42,"store":"current_user_store","value":{"user_id":42,"user_email":"u42@example.ch","user_nicename":"u42","user_display_name":"User 42","avatar":null,"expired_date":"2027-01-01T00:00:00.000Z","app_theme":"dark"}}',
+    ]);
+    expect(secure.entries.get(tokenEntryName(42))).toBe('secret-token-2');
+    restartApp();
+    const read = await new CurrentUserDaoRepository().getCurrentUser();
+    expect(read).toEqual(user(42, 'secret-token-2'));
+  });
+
+  it('with two users stored, reads the one with the lower id', async () => {
+    const repo = new CurrentUserDaoRepository();
+    await repo.setCurrentUser(user(42, 'a'));
+    await repo.setCurrentUser(user(7, 'b'));
+    const read = await repo.getCurrentUser();
+    expect([read?.userId, read?.token]).toEqual([7, 'b']);
+  });
+
+  it('moves the clear token of a record from an earlier build into the protected storage and out of the file', async () => {
+    await files.write(
+      DB_PATH,
+      '{"version":1,"format":1}\n' +
+        '{"key":42,"store":"current_user_store","value":{"user_id":42,"user_email":"a@b.ch","user_nicename":"a","user_display_name":"A","avatar":null,"token":"old-clear-token","expired_date":"2027-01-01T00:00:00.000Z","app_theme":"light"}}\n',
+    );
+    const read = await new CurrentUserDaoRepository().getCurrentUser();
+    expect([read?.userId, read?.token, read?.appTheme]).toEqual([42, 'old-clear-token', 'light']);
+    expect(secure.entries.get(tokenEntryName(42))).toBe('old-clear-token');
+    expect(files.text(DB_PATH)).not.toContain('old-clear-token');
+    expect((await (await AppDatabase.instance.database).find(currentUserStore))[0].value).not.toHaveProperty('token');
+    restartApp();
+    expect((await new CurrentUserDaoRepository().getCurrentUser())?.token).toBe('old-clear-token');
+  });
+
+  it('a record without a token in either place reads without a token', async () => {
+    await (await AppDatabase.instance.database).put(currentUserStore, 5, { user_id: 5 });
+    const read = await new CurrentUserDaoRepository().getCurrentUser();
+    expect([read?.userId, read?.token]).toEqual([5, null]);
+  });
+
+  it('clearData removes every record and every token entry', async () => {
+    const repo = new CurrentUserDaoRepository();
+    await repo.setCurrentUser(user(42, 'a'));
+    await repo.setCurrentUser(user(7, 'b'));
+    await secure.set('unrelated', 'stays');
+    await repo.clearData();
+    expect(await repo.getCurrentUser()).toBeNull();
+    expect([...secure.entries.keys()]).toEqual(['unrelated']);
+  });
+
+  it('a failing protected storage fails the save and stores no record', async () => {
+    const repo = new CurrentUserDaoRepository();
+    secure.failNext();
+    await expect(repo.setCurrentUser(user(42, 'a'))).rejects.toThrow('protected storage unavailable');
+    expect(await repo.getCurrentUser()).toBeNull();
+  });
+
+  it('an unreadable record fails the read', async () => {
+    await (await AppDatabase.instance.database).put(currentUserStore, 5, { user_id: 5, expired_date: 'soon' });
+    await expect(new CurrentUserDaoRepository().getCurrentUser()).rejects.toThrow();
+  });
+});
