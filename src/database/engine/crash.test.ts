@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { FileSystem, RawFileAccess } from '../../platform/files';
 import { CrashError, FaultyFileSystem, MemoryFileSystem, type FileOperation } from '../../platform/files.fake';
-import { NodeFileSystem } from '../../platform/files.node';
+import { NodeFileSystem } from '../../platform/files.nodefs';
 import { DocumentDatabase, temporaryPath } from './document_database';
 import { Filter } from './filter';
 import { StoreRef, type RecordSnapshot } from './types';
