@@ -14,7 +14,6 @@ const PUSH = config.pushOrigin;
 const KEY = config.pushAccessToken;
 const TOKEN = 'eyJ.member.token';
 const JSON_TYPE: [string, string] = ['content-type', 'application/json; charset=utf-8'];
-const BEARER: [string, string] = ['authorization', `Bearer ${TOKEN}`];
 
 let http: FakeHttpClient;
 let service: ApiServiceImpl;

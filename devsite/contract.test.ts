@@ -1,0 +1,312 @@
+// @vitest-environment node
+/**
+ * The real service client against the stand-in site, one request per
+ * operation: each answer must read with the wire model its callers use, and
+ * the stand-in must have received exactly what the client sent.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../src/config';
+import { CommentDealNetworkModel } from '../src/model/network/comment_deal_network_model';
+import { DealNetworkModel } from '../src/model/network/deal_post_network_model';
+import { MessageNotification } from '../src/model/network/message_notification';
+import { NotificationListNetworkModel } from '../src/model/network/notification_list_network_model';
+import { partnersDealNetworkModelFromJson } from '../src/model/network/partners_deal_network_model';
+import { settingsNetworkModelFromJson } from '../src/model/network/settings_network_model';
+import { mapShopListNetworkModel, shopListNetworkModelFromJson } from '../src/model/network/shop_list_network_model';
+import { SimpleDealNetworkModel } from '../src/model/network/simple_deal_network_model';
+import { UserActivityNotificationNetworkModel } from '../src/model/network/user_activity_notification_network_model';
+import { UserModel } from '../src/model/network/user_model';
+import { decodeJson, decodeJsonList, decodeJsonObject } from '../src/model/network/wire_json';
+import { VoteStatus } from '../src/model/status/vote_status';
+import { FetchHttpClient, HttpTransportError, httpPlatform } from '../src/platform/http';
+import { API, REQUEST_TIME_LIMIT_MS } from '../src/network/rest/api';
+import { clockPlatform, systemClock } from '../src/platform/clock';
+import { FakeClock } from '../src/platform/clock.fake';
+import { ApiServiceImpl } from '../src/network/rest/api_service_impl';
+import { startDevsite, type Devsite, type LoggedRequest } from './server';
+
+let site: Devsite;
+let api: ApiServiceImpl;
+const saved = { ...config };
+
+async function control(path: string, method = 'GET', body?: unknown): Promise<unknown> {
+  const reply = await fetch(`${site.siteOrigin}${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  return reply.status === 204 ? null : reply.json();
+}
+
+async function lastRequest(): Promise<LoggedRequest> {
+  const log = (await control('/__devsite/requests')) as LoggedRequest[];
+  return log[log.length - 1];
+}
+
+async function signIn(username = 'anna', password = 'geheim123'): Promise<number> {
+  const reply = await api.postLogIn(username, password);
+  expect(reply.statusCode).toBe(200);
+  const user = decodeJsonObject(reply.body);
+  api.token = user.token as string;
+  return user.user_id as number;
+}
+
+beforeAll(async () => {
+  site = await startDevsite({ sitePort: 0, pushPort: 0 });
+  Object.assign(config as Record<string, string>, { siteOrigin: site.siteOrigin, pushOrigin: site.pushOrigin });
+  httpPlatform.set(new FetchHttpClient());
+});
+
+afterAll(async () => {
+  Object.assign(config as Record<string, string>, saved);
+  httpPlatform.reset();
+  await site.close();
+});
+
+beforeEach(async () => {
+  await control('/__devsite/reset', 'POST');
+  api = new ApiServiceImpl(new API());
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('deal lists', () => {
+  it.each([
+    ['newest', (a: ApiServiceImpl) => a.getNewestDeals()],
+    ['hottest in a category', (a: ApiServiceImpl) => a.getHottestDeals({ categoryID: 136 })],
+    ['free', (a: ApiServiceImpl) => a.getFreeDeals()],
+    ['vouchers', (a: ApiServiceImpl) => a.getSearchVouchers('', 1)],
+    ['Black Friday chip', (a: ApiServiceImpl) => a.getBlackFridayCategoryDeals()],
+    ['Black Friday tab', (a: ApiServiceImpl) => a.getBlackFridayTabDeals()],
+    ['search with umlauts', (a: ApiServiceImpl) => a.getSearchDeals('Käse', 1)],
+  ])('%s: a page of posts with the page count', async (_, call) => {
+    const reply = await call(api);
+    expect(reply.statusCode).toBe(200);
+    expect(Number(reply.headers['x-wp-totalpages'])).toBeGreaterThanOrEqual(1);
+    const deals = decodeJsonList(reply.body).map((item) => DealNetworkModel.fromJson(item));
+    expect(deals.length).toBeGreaterThan(0);
+    expect(deals.length).toBeLessThanOrEqual(20);
+  });
+
+  it('the stand-in receives the query in order and as headers, umlauts intact', async () => {
+    await api.getSearchDeals('Käse', 1);
+    const request = await lastRequest();
+    expect(request.rawQuery).toBe('page=1&per_page=20&source=flutter&search=K%C3%A4se');
+    expect(request.query.at(-1)).toEqual(['search', 'Käse']);
+    expect(request.headers).toContainEqual(['search', 'K%C3%A4se']);
+    expect(request.headers).toContainEqual(['per_page', '20']);
+  });
+
+  it('filters by category and tag and pages to the end', async () => {
+    const free = decodeJsonList((await api.getFreeDeals()).body).map((d) => DealNetworkModel.fromJson(d));
+    expect(free.every((d) => d.categories.includes(469))).toBe(true);
+    const first = await api.getNewestDeals();
+    const pages = Number(first.headers['x-wp-totalpages']);
+    expect((await api.getNewestDeals({ page: pages })).statusCode).toBe(200);
+    expect((await api.getNewestDeals({ page: pages + 1 })).statusCode).toBe(400);
+  });
+});
+
+describe('one deal and its actions', () => {
+  it('a single post with comments and newest vouchers', async () => {
+    const reply = await api.getSingleDeals(1002);
+    expect(reply.statusCode).toBe(200);
+    const json = decodeJsonObject(reply.body);
+    expect(DealNetworkModel.fromJson(json).id).toBe(1002);
+    const comments = (json.comments_list as unknown[]).map((c) => CommentDealNetworkModel.fromJson(c));
+    expect(comments.length).toBeGreaterThan(0);
+    expect(comments.some((c) => c.commentParent !== '0')).toBe(true);
+    expect((json.newest_coupons as unknown[]).map((c) => SimpleDealNetworkModel.fromJson(c)).length).toBeGreaterThan(0);
+    expect((await api.getSingleDeals(999999)).statusCode).toBe(404);
+  });
+
+  it('votes, comments, comment votes and the wishlist need a member', async () => {
+    expect((await api.postVoteDeals(1003, 2, VoteStatus.HOT)).statusCode).toBe(401);
+    const userId = await signIn();
+    const vote = await api.postVoteDeals(1003, userId, VoteStatus.HOT);
+    expect([vote.statusCode, vote.body.length > 0]).toEqual([200, true]);
+
+    const created = await api.postCommentDeal(userId, 'Top <b>Deal</b>', 1003, { parentCommentId: null });
+    expect(created.statusCode).toBe(201);
+    const comment = CommentDealNetworkModel.fromSingleJson(decodeJsonObject(created.body));
+    expect(comment.commentContent).toContain('&lt;b&gt;');
+    expect(comment.commentRelativeDate).toBe('vorhin');
+    const reply = await api.postCommentDeal(userId, 'Antwort', 1003, { parentCommentId: Number(comment.commentId) });
+    expect(decodeJsonObject(reply.body).parent).toBe(Number(comment.commentId));
+
+    const commentVote = await api.postVoteComment(Number(comment.commentId), 1);
+    expect(decodeJsonObject(commentVote.body).code).toBe(200);
+
+    expect((await api.addToWishlist(1003)).statusCode).toBe(200);
+    const wishlist = decodeJsonList((await api.getWishlist()).body).map((d) => DealNetworkModel.fromJson(d));
+    expect(wishlist.find((d) => d.id === 1003)?.wished).toBe(true);
+    await api.addToWishlist(1003);
+    expect(decodeJsonList((await api.getWishlist()).body).some((d) => (d as { id: number }).id === 1003)).toBe(false);
+  });
+
+  it('the partner deal', async () => {
+    const reply = await api.getPartnerDeal();
+    expect(partnersDealNetworkModelFromJson(reply.body).partnersDeal?.title).toBeTruthy();
+  });
+});
+
+describe('account, points and settings', () => {
+  it('sign-in refuses a wrong password and sends no bearer token', async () => {
+    api.token = 'stale';
+    expect((await api.postLogIn('anna', 'falsch')).statusCode).toBe(403);
+    const request = await lastRequest();
+    expect(request.headers.map(([name]) => name)).not.toContain('authorization');
+    expect(request.body).toBe('{"username":"anna","password":"***"}');
+  });
+
+  it('sign-up, password recovery and the profile', async () => {
+    const taken = await api.postRegistry('anna2', 'pw', 'anna@example.ch');
+    expect([taken.statusCode, decodeJsonObject(taken.body).message]).toEqual([400, 'Email already exists']);
+    expect((await api.postRegistry('neu', 'pw123456', 'neu@example.ch')).statusCode).toBe(200);
+    expect((await api.postRestorePassword('anna')).statusCode).toBe(200);
+    expect((await api.postRestorePassword('niemand')).statusCode).toBe(404);
+
+    const profile = await api.getUserData(2);
+    const json = decodeJsonObject(profile.body);
+    expect(UserModel.fromJson(json)).toMatchObject({ userId: '2', authorName: 'Anna Keller' });
+    expect((json.user_activity as unknown[]).length).toBeLessThanOrEqual(10);
+    expect(UserModel.fromJson(decodeJsonObject((await api.getUserData(5)).body)).userAvatar).toBeNull();
+  });
+
+  it('points, and settings saved and read back', async () => {
+    const userId = await signIn();
+    expect((await api.updateUserPoints(userId, 'visit_app', 1, 'Points für einen App-Besuch')).statusCode).toBe(200);
+    expect((await api.setSettings(userId, [142], 20, 'velo', 0, 1, 'dark')).statusCode).toBe(200);
+    const settings = settingsNetworkModelFromJson((await api.getSettings()).body);
+    expect(settings).toMatchObject({ categories: '142', temp: '20', keywords: 'velo', partnerDealShow: '0', partnerDealPush: '1', appTheme: 'dark' });
+    const state = (await control('/__devsite/state')) as { pointsLog: { entry: string }[] };
+    expect(state.pointsLog[0].entry).toBe('Points für einen App-Besuch');
+  });
+
+  it('a refused token reaches the caller as a status', async () => {
+    api.token = 'kein.gueltiges.token';
+    expect((await api.getSettings()).statusCode).toBe(403);
+  });
+});
+
+describe('notifications and messages', () => {
+  it('site activity, marking it read, and the message summary', async () => {
+    await signIn();
+    const activity = UserActivityNotificationNetworkModel.fromJson(decodeJsonObject((await api.getUserActivityNotifications()).body));
+    expect(new Set(activity.notifications!.map((n) => n.type))).toEqual(new Set(['like', 'comment', 'replied_comment', 'like_comment']));
+    expect((await api.markUserActivityAsRead()).statusCode).toBe(200);
+    expect((await lastRequest()).body).toBe('null');
+    expect(UserActivityNotificationNetworkModel.fromJson(decodeJsonObject((await api.getUserActivityNotifications()).body)).notifications).toEqual([]);
+
+    const summary = MessageNotification.fromJson(decodeJson((await api.getMessageNotifications()).body));
+    expect(summary.total).toBeGreaterThan(0);
+    const group = summary.notifications!.find((n) => n.groupChat);
+    expect(group!.recipientImages).toEqual(group!.recipients!.map((r) => r.userAvatar));
+  });
+
+  it('threads: list, open, mark read, reply and start a new one', async () => {
+    await signIn();
+    const threads = decodeJsonList((await api.getDialogList(null)).body) as { thread_ID: number; unread: boolean; group_chat: boolean }[];
+    expect(threads.some((t) => t.group_chat)).toBe(true);
+    const unread = threads.find((t) => t.unread)!;
+    const chat = decodeJsonObject((await api.getChat(unread.thread_ID)).body);
+    expect((chat.messages as unknown[]).length).toBeGreaterThan(0);
+    expect((await api.markAsUnread(unread.thread_ID)).statusCode).toBe(200);
+    expect((await api.markAsUnread(unread.thread_ID)).statusCode).toBe(204);
+    expect((await api.sendMessage({ id: unread.thread_ID, message: 'Merci!' })).statusCode).toBe(200);
+    const created = await api.sendMessage({ subject: 'Hallo', message: 'Grüezi', recipientId: 4 });
+    const first = decodeJsonList(created.body)[0] as { id: number; subject: { rendered: string }; excerpt: { rendered: string } };
+    expect([typeof first.id, first.subject.rendered]).toEqual(['number', 'Hallo']);
+  });
+});
+
+describe('push service', () => {
+  it('subscribes, unsubscribes and reads the archive without the bearer token', async () => {
+    const userId = await signIn();
+    expect((await api.getTokenSubscription('geraet-123', userId, '1,4')).statusCode).toBe(200);
+    const request = await lastRequest();
+    expect(request.service).toBe('push');
+    expect(request.headers.map(([name]) => name)).not.toContain('authorization');
+    expect(request.rawQuery).toBe('Access_Token=***&device_token=***&device_type=android&user_id=2&channels_id=1%2C4&active=1');
+    expect((await api.getTokenUnsubscribe('geraet-123', userId)).statusCode).toBe(200);
+
+    const archive = NotificationListNetworkModel.fromJson(decodeJsonObject((await api.getArchivedNotification(userId)).body));
+    expect(archive.result!.some((r) => r.postType === 'partner_deal')).toBe(true);
+    expect(archive.result!.some((r) => r.identifier === null)).toBe(true);
+    const archiveRequest = await lastRequest();
+    expect(archiveRequest.headers.map(([name]) => name)).not.toContain('authorization');
+  });
+
+  it('refuses a wrong access token', async () => {
+    const key = config.pushAccessToken;
+    Object.assign(config as Record<string, string>, { pushAccessToken: '0'.repeat(32) });
+    try {
+      expect((await api.getArchivedNotification(2)).statusCode).toBe(401);
+    } finally {
+      Object.assign(config as Record<string, string>, { pushAccessToken: key });
+    }
+  });
+});
+
+describe('submission, report and shops', () => {
+  it('a new deal with a picture, a report, and the shops in the order sent', async () => {
+    const userId = await signIn();
+    expect(userId).toBe(2);
+    const picture = Buffer.alloc(2 * 1024 * 1024, 7).toString('base64');
+    const deal = await api.postAddNewDeal(null, 'Velo', '<p>Schnell</p>', [20606], ['velo'], null, null, null, null, [31], picture, 'velo.jpg');
+    expect(deal.statusCode).toBe(200);
+    expect(decodeJsonObject(deal.body).message).toBeTruthy();
+
+    const report = await api.postReportDeal({ postId: 1001, name: 'Anna', email: 'anna@example.ch', reportType: 'Deal abgelaufen', userMessage: 'Ausverkauft' });
+    expect(report.statusCode).toBe(200);
+
+    const shops = await api.getShops();
+    expect((await lastRequest()).path).toBe('/wp-json/flutter/v1/get-shops/');
+    const titles = [...mapShopListNetworkModel(shopListNetworkModelFromJson(shops.body)).values()];
+    expect(titles).toEqual([...titles].sort((a, b) => a!.localeCompare(b!, 'de-CH')));
+    expect(titles[0]).toBe('Brack');
+  });
+});
+
+describe('stand-in controls', () => {
+  it('a malformed body and a set status reach the client as they would from the site', async () => {
+    await control('/__devsite/scenario', 'POST', { path: '/wp-json/flutter/v1/get-shops/', rawBody: '{"shops": {' });
+    const broken = await api.getShops();
+    expect(broken.statusCode).toBe(200);
+    expect(() => shopListNetworkModelFromJson(broken.body)).toThrow(SyntaxError);
+
+    await control('/__devsite/scenario', 'POST', { path: '/wp-json/flutter/v1/partners-deal/', status: 503, body: { message: 'Wartung' } });
+    expect((await api.getPartnerDeal()).statusCode).toBe(503);
+    await control('/__devsite/scenario', 'DELETE');
+    expect((await api.getPartnerDeal()).statusCode).toBe(200);
+  });
+
+  it('a site that never answers fails the request at the time limit', async () => {
+    await control('/__devsite/scenario', 'POST', { path: '/wp-json/flutter/v1/get-wishlist/', hang: true });
+    const clock = new FakeClock();
+    clockPlatform.set(clock);
+    try {
+      const outcome = api.getWishlist().then(() => 'answered', (e: unknown) => e);
+      await vi.waitFor(async () => expect((await lastRequest()).path).toBe('/wp-json/flutter/v1/get-wishlist/'));
+      clock.advance(REQUEST_TIME_LIMIT_MS);
+      expect(await outcome).toBeInstanceOf(HttpTransportError);
+    } finally {
+      clockPlatform.set(systemClock);
+    }
+  });
+
+  it('answers CORS preflights for every header the client sends and masks secrets in the log', async () => {
+    const preflight = await fetch(`${site.pushOrigin}/api/save_device/`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'access_token,authorization,content-type,device_token,per_page' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('access_token,authorization,content-type,device_token,per_page');
+    const list = await fetch(`${site.siteOrigin}/wp-json/wp/v2/posts`);
+    expect(list.headers.get('access-control-expose-headers')).toContain('x-wp-totalpages');
+
+    await signIn();
+    await api.getTokenSubscription('geraet-geheim', 2, '1');
+    const log = JSON.stringify(await control('/__devsite/requests'));
+    expect(log).not.toContain(api.token!);
+    expect(log).not.toContain('geraet-geheim');
+    expect(log).not.toContain(config.pushAccessToken);
+    expect(log).not.toContain('geheim123');
+  });
+});
