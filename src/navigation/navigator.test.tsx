@@ -1,0 +1,184 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { lifecyclePlatform } from '../platform/lifecycle';
+import { FakeLifecycle } from '../platform/lifecycle.fake';
+import { AppNavigator, type RouteObserver, type RouteTable } from './navigator';
+import { NavigatorView, useRouteName } from './navigator_view';
+import { NotAnimatedRoute } from './route/not_animated_route';
+import { SlideLeftRoute } from './route/slide_left_route';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  const name = useRouteName();
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {label} {count} {name}
+    </button>
+  );
+}
+
+const table: RouteTable = {
+  '/': () => <Counter label="home" />,
+  '/a': () => <Counter label="a" />,
+  '/b': (args) => <Counter label={`b:${String((args as { id: number }).id)}`} />,
+  '/c': () => <Counter label="c" />,
+};
+
+function frame(name: string): HTMLElement {
+  const el = document.querySelector<HTMLElement>(`[data-route="${name}"]`);
+  if (!el) throw new Error(`no page ${name}`);
+  return el;
+}
+
+function names(navigator: AppNavigator): (string | undefined)[] {
+  return navigator.stack.map((r) => r.name);
+}
+
+describe('AppNavigator', () => {
+  let navigator: AppNavigator;
+  let lifecycle: FakeLifecycle;
+  const calls: string[] = [];
+  const observer: RouteObserver = {
+    didPush: (r, p) => void calls.push(`push ${r.name} over ${p?.name}`),
+    didPop: (r, p) => void calls.push(`pop ${r.name} to ${p?.name}`),
+    didReplace: (n, o) => void calls.push(`replace ${o?.name} by ${n?.name}`),
+    didRemove: (r) => void calls.push(`remove ${r.name}`),
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    lifecycle = new FakeLifecycle();
+    lifecyclePlatform.set(lifecycle);
+    calls.length = 0;
+    navigator = new AppNavigator(table);
+    navigator.addObserver(observer);
+    navigator.start('/');
+    render(<NavigatorView navigator={navigator} />);
+  });
+
+  afterEach(() => {
+    navigator.dispose();
+    vi.useRealTimers();
+  });
+
+  const settle = () => act(() => void vi.advanceTimersByTime(300));
+
+  it('pushes by name with arguments and gives the popped result to the opener', async () => {
+    const result = navigator.pushNamed<string>('/b', { id: 7 });
+    await act(async () => {});
+    expect(screen.getByText(/b:7 0 \/b/)).toBeTruthy();
+    expect(navigator.canPop()).toBe(true);
+    act(() => void navigator.pop('done'));
+    await expect(result).resolves.toBe('done');
+    expect(names(navigator)).toEqual(['/']);
+    expect(navigator.canPop()).toBe(false);
+    expect(navigator.pop()).toBe(false);
+    expect(calls).toEqual(['push / over undefined', 'push /b over /', 'pop /b to /']);
+    expect(() => navigator.pushNamed('/nope')).toThrow('/nope');
+  });
+
+  it('keeps the pages below mounted with their state, hidden once covered', async () => {
+    fireEvent.click(screen.getByText(/home 0/));
+    expect(screen.getByText(/home 1/)).toBeTruthy();
+    act(() => void navigator.pushNamed('/a'));
+    await act(async () => {});
+    // During the transition the page below is still painted.
+    expect(frame('/').style.visibility).toBe('');
+    settle();
+    expect(frame('/').style.visibility).toBe('hidden');
+    expect(frame('/').getAttribute('aria-hidden')).toBe('true');
+    expect(screen.getByText(/home 1/, { selector: 'button' })).toBeTruthy();
+    act(() => void navigator.pop());
+    settle();
+    expect(document.querySelector('[data-route="/a"]')).toBeNull();
+    expect(frame('/').style.visibility).toBe('');
+    expect(screen.getByText(/home 1/)).toBeTruthy();
+  });
+
+  it('replaces the top page and completes its opener with the result', async () => {
+    const first = navigator.pushNamed('/a');
+    await act(async () => {});
+    settle();
+    const second = navigator.pushReplacementNamed('/b', { id: 1 }, 'replaced');
+    await act(async () => {});
+    await expect(first).resolves.toBe('replaced');
+    expect(names(navigator)).toEqual(['/', '/b']);
+    // The old page stays painted under the incoming one until it is in.
+    expect(document.querySelector('[data-route="/a"]')).not.toBeNull();
+    settle();
+    expect(document.querySelector('[data-route="/a"]')).toBeNull();
+    expect(calls.at(-1)).toBe('replace /a by /b');
+    act(() => void navigator.pop(5));
+    await expect(second).resolves.toBe(5);
+  });
+
+  it('pushes and removes down to the predicate, and pops until one', async () => {
+    act(() => {
+      void navigator.pushNamed('/a');
+      void navigator.pushNamed('/b', { id: 2 });
+    });
+    act(() => void navigator.pushNamedAndRemoveUntil('/c', (r) => r.name === '/'));
+    expect(names(navigator)).toEqual(['/', '/c']);
+    expect(calls.slice(-3)).toEqual(['push /c over /b', 'remove /b', 'remove /a']);
+
+    act(() => {
+      void navigator.pushNamed('/a');
+      void navigator.pushNamed('/b', { id: 3 });
+    });
+    act(() => navigator.popUntil((r) => r.name === '/c'));
+    expect(names(navigator)).toEqual(['/', '/c']);
+
+    const removed = navigator.pushAndRemoveUntil(new NotAnimatedRoute(<Counter label="solo" />), () => false);
+    await act(async () => {});
+    expect(navigator.stack).toHaveLength(1);
+    expect(navigator.currentRoute?.name).toBeUndefined();
+    expect(screen.getByText(/solo/)).toBeTruthy();
+    expect(document.querySelector('[data-route="/"]')).toBeNull();
+    navigator.popUntil(() => false);
+    expect(navigator.stack).toHaveLength(1);
+    expect(removed).toBeInstanceOf(Promise);
+  });
+
+  it('slides a SlideLeftRoute in and out linearly over 300 ms, leaving the page below still and painted', async () => {
+    act(() => void navigator.push(new SlideLeftRoute({ name: '/signin_page' }, <Counter label="signin" />)));
+    const page = frame('/signin_page');
+    expect(page.style.transition).toBe('transform 300ms linear');
+    expect(page.style.transform).toBe('translateX(0px)');
+    expect(frame('/').style.transform).toBe('translateX(0px)');
+    settle();
+    expect(frame('/').style.visibility).toBe('');
+
+    act(() => void navigator.pop());
+    expect(page.style.transition).toBe('transform 300ms linear');
+    expect(page.style.transform).toBe('translateX(100%)');
+    act(() => void vi.advanceTimersByTime(299));
+    expect(document.querySelector('[data-route="/signin_page"]')).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(document.querySelector('[data-route="/signin_page"]')).toBeNull();
+    expect(calls.slice(-2)).toEqual(['push /signin_page over /', 'pop /signin_page to /']);
+  });
+
+  it('shows and removes a NotAnimatedRoute at once; named pages slide in and move the page below', async () => {
+    act(() => void navigator.push(new NotAnimatedRoute(<Counter label="plain" />)));
+    const page = screen.getByText(/plain/).closest<HTMLElement>('.navigator-page')!;
+    expect(page.dataset.route).toBe('');
+    expect(page.style.transition).toBe('');
+    expect(frame('/').style.visibility).toBe('hidden');
+    act(() => void navigator.pop());
+    expect(screen.queryByText(/plain/)).toBeNull();
+
+    act(() => void navigator.pushNamed('/a'));
+    expect(frame('/a').style.transition).toMatch(/^transform 300ms cubic-bezier/);
+    expect(frame('/').style.transform).toBe('translateX(-33.333%)');
+  });
+
+  it('answers the back button: pop when possible, else leave the app', () => {
+    act(() => void navigator.pushNamed('/a'));
+    act(() => lifecycle.pressBack());
+    expect(names(navigator)).toEqual(['/']);
+    expect(lifecycle.exited).toBe(false);
+    act(() => lifecycle.pressBack());
+    expect(lifecycle.exited).toBe(true);
+  });
+});

@@ -1,0 +1,60 @@
+import { lazy } from 'react';
+import { SplashPage } from '../ui/page/splash_page';
+import {
+  dealPageProps,
+  requireArguments,
+  type ChatScreenArguments,
+  type CreateChatScreenArguments,
+  type DealScreenArguments,
+  type ProfileScreenArguments,
+  type UrlScreenArguments,
+} from './navigation_arguments';
+import type { RouteTable } from './navigator';
+
+// Pages off the start path load on first use.
+const MainPage = lazy(() => import('../ui/page/main_page'));
+const PlaceholderPage = lazy(() => import('../ui/page/placeholder_page'));
+
+/** The named routes of the app: route name → page built from the route's argument record. */
+export const applicationRoutes: RouteTable = {
+  '/main_page': () => <MainPage />,
+  '/product_page': (args) => {
+    const deal = requireArguments<DealScreenArguments>('/product_page', args, 'showCommentSection');
+    console.log(deal.commentId ?? null);
+    return <PlaceholderPage routeName="/product_page" arguments={dealPageProps(deal)} />;
+  },
+  '/': () => <SplashPage />,
+  '/welcome_page': () => <PlaceholderPage routeName="/welcome_page" />,
+  '/login_page': () => <PlaceholderPage routeName="/login_page" />,
+  '/search_page': () => <PlaceholderPage routeName="/search_page" />,
+  '/new_deal_page': () => <PlaceholderPage routeName="/new_deal_page" />,
+  '/new_deal_content_page': () => <PlaceholderPage routeName="/new_deal_content_page" />,
+  '/shop_search_page': () => <PlaceholderPage routeName="/shop_search_page" />,
+  '/password_recovery_page': () => <PlaceholderPage routeName="/password_recovery_page" />,
+  '/notification_page': () => <PlaceholderPage routeName="/notification_page" />,
+  '/report_deal_page': (args) => {
+    const { deal } = requireArguments<DealScreenArguments>('/report_deal_page', args, 'showCommentSection');
+    return <PlaceholderPage routeName="/report_deal_page" arguments={{ deal }} />;
+  },
+  '/settings_page': () => <PlaceholderPage routeName="/settings_page" />,
+  '/image_page': (args) => {
+    const { url } = requireArguments<UrlScreenArguments>('/image_page', args, 'url');
+    return <PlaceholderPage routeName="/image_page" arguments={{ url }} />;
+  },
+  '/success_sending_deal_page': () => <PlaceholderPage routeName="/success_sending_deal_page" />,
+  '/dev_page': () => <PlaceholderPage routeName="/dev_page" />,
+  '/profile_page': (args) => {
+    const { userId } = requireArguments<ProfileScreenArguments>('/profile_page', args, 'userId');
+    return <PlaceholderPage routeName="/profile_page" arguments={{ userId }} />;
+  },
+  '/wishlist_page': () => <PlaceholderPage routeName="/wishlist_page" />,
+  '/dialog_page': () => <PlaceholderPage routeName="/dialog_page" />,
+  '/chat_page': (args) => {
+    const { dialog } = requireArguments<ChatScreenArguments>('/chat_page', args, 'dialog');
+    return <PlaceholderPage routeName="/chat_page" arguments={{ dialog }} />;
+  },
+  '/create_chat_page': (args) => {
+    const { profile } = requireArguments<CreateChatScreenArguments>('/create_chat_page', args, 'profile');
+    return <PlaceholderPage routeName="/create_chat_page" arguments={{ profile }} />;
+  },
+};

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { useNavigator } from '../../navigation/navigator_view';
+import { tr } from '../../util/translations';
+
+/** The bar at the top of a simple page: a back arrow and the title. */
+export function PageAppBar({ title, showBack = true, actions }: { title: string; showBack?: boolean; actions?: ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <header className="app-bar">
+      {showBack ? (
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={tr('shell.back')}
+          onClick={() => {
+            if (navigator.canPop()) navigator.pop();
+            else navigator.pushReplacementNamed('/main_page');
+          }}
+        >
+          <span className="material-icons" aria-hidden="true">
+            arrow_back
+          </span>
+        </button>
+      ) : null}
+      <h1 className="app-bar__title">{title}</h1>
+      {actions}
+    </header>
+  );
+}
+
+/** Stands for a page that is not built yet; the back arrow always leads out. */
+export function PlaceholderPage({ routeName }: { routeName: string; arguments?: unknown }) {
+  return (
+    <>
+      <PageAppBar title={tr(`shell.page_title.${routeName}`)} />
+      <main className="page-body" style={{ padding: 24, boxSizing: 'border-box' }}>
+        <p style={{ fontSize: 16, margin: 0 }}>{tr('shell.page_coming_soon')}</p>
+      </main>
+    </>
+  );
+}
+
+export default PlaceholderPage;
