@@ -309,4 +309,26 @@ describe('stand-in controls', () => {
     expect(log).not.toContain(config.pushAccessToken);
     expect(log).not.toContain('geheim123');
   });
+
+  it('fixtures replace and add deals, comments and users; reset brings the sample data back', async () => {
+    await control('/__devsite/fixtures/deals', 'POST', [{ id: 1001, title: { rendered: 'Geändert' }, post_hot_count: '500' }, { id: 4242, title: 'Neu', categories: [141] }]);
+    await control('/__devsite/fixtures/comments', 'POST', { dealId: 4242, userId: 3, content: 'Erster!' });
+    await control('/__devsite/fixtures/users', 'POST', { id: 77, username: 'test', password: 'pw' });
+    const hottest = decodeJsonList((await api.getHottestDeals()).body).map((d) => DealNetworkModel.fromJson(d));
+    expect([hottest[0].id, hottest[0].title?.rendered, hottest[0].postHotCount]).toEqual([1001, 'Geändert', '500']);
+    const added = decodeJsonObject((await api.getSingleDeals(4242)).body);
+    expect((added.comments_list as unknown[]).map((c) => CommentDealNetworkModel.fromJson(c).commentContent)).toEqual(['Erster!']);
+    expect((await api.postLogIn('test', 'pw')).statusCode).toBe(200);
+
+    await control('/__devsite/reset', 'POST');
+    expect((await api.getSingleDeals(4242)).statusCode).toBe(404);
+    expect((await api.postLogIn('test', 'pw')).statusCode).toBe(403);
+  });
+
+  it('a new member signs in only after activation', async () => {
+    expect((await api.postRegistry('neu', 'pw123456', 'neu@example.ch')).statusCode).toBe(200);
+    expect((await api.postLogIn('neu', 'pw123456')).statusCode).toBe(403);
+    expect((await fetch(`${site.siteOrigin}/activate?login=neu`)).status).toBe(200);
+    expect((await api.postLogIn('neu', 'pw123456')).statusCode).toBe(200);
+  });
 });

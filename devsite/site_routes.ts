@@ -633,6 +633,14 @@ export function handleSite(ctx: Context, call: IncomingCall): Reply {
   const { method, path } = call;
   if (method === 'GET' && (path === '/' || path === '')) return page('Stand-in-Website', '<p>Die lokale Testumgebung läuft. Siehe devsite/README.md.</p>');
   if (method === 'GET' && path.startsWith('/partner')) return page('Partner-Shop', '<p>Deal des Tages beim Partner-Shop.</p>');
+  if (method === 'GET' && path === '/activate') {
+    // the link of the activation e-mail
+    const login = (call.query.get('login') ?? '').toLowerCase();
+    const user = ctx.data.users.find((u) => u.username === login);
+    if (!user) return { ...page('Aktivierung', '<p>Unbekanntes Konto.</p>'), status: 404 };
+    user.activated = true;
+    return page('Aktivierung', '<p>Dein Konto ist aktiviert. Du kannst dich jetzt anmelden.</p>');
+  }
   if (method === 'GET' && path.startsWith('/deal/')) return page('Deal', `<p>Seite des Deals ${htmlEscape(path.slice(6).replace(/\/$/, ''))}.</p>`);
   if (!path.startsWith('/wp-json/')) return { status: 404, contentType: 'text/html; charset=UTF-8', rawBody: '<html><body><h1>Seite nicht gefunden</h1></body></html>' };
 
