@@ -68,7 +68,12 @@ test('stored values survive a restart of the app; tokens are never kept in clear
     async ({ token, pushToken }) => {
       const s = (window as unknown as Window).__varnoki!.store!;
       const { CurrentUserModel, DealModel, NotificationModel, AppThemeSettingsStatus } = s.models;
-      await s.themeRepository.setAppTheme(AppThemeSettingsStatus.DARK_ONLY);
+      // Seven choices: the seventh rewrites the file (through the temporary file and a rename).
+      const { LIGHT_ONLY, BALANCED, DARK_ONLY } = AppThemeSettingsStatus;
+      for (const choice of [LIGHT_ONLY, BALANCED, LIGHT_ONLY, BALANCED, LIGHT_ONLY, BALANCED, DARK_ONLY]) {
+        await s.themeRepository.setAppTheme(choice);
+      }
+      if ((await s.databaseStats()).rewriteCount !== 1) throw new Error('expected one rewrite');
       await s.currentUserRepository.setCurrentUser(
         new CurrentUserModel({
           userId: 42,
@@ -141,9 +146,19 @@ test('stored values survive a restart of the app; tokens are never kept in clear
   const lines = read.file.split('\n');
   expect(lines[0]).toBe('{"version":1,"format":1}');
   expect(lines.at(-1)).toBe('');
+  expect(lines[1]).toBe('{"key":7,"store":"theme_store","value":{"value":"dark"}}');
   expect(read.file).toContain('"store":"current_user_store","value":{"user_id":42,');
   expect(read.file).not.toContain(TOKEN);
   expect(read.file).not.toContain('"token"');
   expect(read.localStorage).not.toContain(TOKEN);
   expect(await indexedDbText(page)).not.toContain(TOKEN);
+
+  // A plain reload of the running app reads the same.
+  await page.reload();
+  await waitForStore(page);
+  const again = await page.evaluate(async () => {
+    const s = (window as unknown as Window).__varnoki!.store!;
+    return [await s.themeRepository.getCurrentThemeStatus(), (await s.currentUserRepository.getCurrentUser())?.token];
+  });
+  expect(again).toEqual(['DARK_ONLY', TOKEN]);
 });
