@@ -70,6 +70,11 @@ export class HttpResponse {
     return new HttpResponse(statusCode, lower, new TextEncoder().encode(body));
   }
 
+  /** Same as `statusCode`. */
+  get status(): number {
+    return this.statusCode;
+  }
+
   /** The body text (throws when the bytes do not fit the reply's character set). */
   get body(): string {
     if (this.text === undefined) this.text = decodeBody(this.bodyBytes, this.headers['content-type']);
@@ -141,7 +146,8 @@ export class CapacitorHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const { CapacitorHttp } = await import('@capacitor/core');
     const headers: Record<string, string> = {};
-    for (const [name, value] of request.headers) headers[name] = value;
+    // the native stacks look the body type up under this spelling
+    for (const [name, value] of request.headers) headers[name === 'content-type' ? 'Content-Type' : name] = value;
     if (request.signal?.aborted) throw new HttpTransportError(`Zeitlimit: ${where(request)}`);
     let reply: Awaited<ReturnType<typeof CapacitorHttp.request>>;
     try {
