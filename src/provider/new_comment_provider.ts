@@ -1,0 +1,53 @@
+import { now } from '../platform/clock';
+import { DealRepository } from '../repositories/deal_repository';
+import { ChangeNotifier } from './change_notifier';
+
+const thirtyDays = 30 * 24 * 60 * 60 * 1000;
+
+/** Deal visit times, for marking comments newer than the last visit. */
+export class NewCommentProvider extends ChangeNotifier {
+  private readonly repository: DealRepository;
+  private _openDealDateTime: Date | null = null;
+  openedDealId: number | null = null;
+
+  constructor(repository: DealRepository = new DealRepository()) {
+    super();
+    this.reset();
+    this.repository = repository;
+    void this.repository.clearOldDealDate(new Date(now().getTime() - thirtyDays)).catch((error: unknown) => {
+      console.log('Pruning old deal visits failed: ' + String(error));
+    });
+  }
+
+  /** The previous visit time of the deal page being shown, or null. */
+  get openDealDateTime(): Date | null {
+    return this._openDealDateTime;
+  }
+  set openDealDateTime(date: Date | null) {
+    this._openDealDateTime = date;
+    this.notifyListeners();
+  }
+
+  /** Forgets the deal and its visit time; does not notify. */
+  reset(): void {
+    this._openDealDateTime = null;
+    this.openedDealId = null;
+  }
+
+  /**
+   * Reads the previous visit time of the deal, then stores now as its new one.
+   * A read that ends after another deal was opened does not mark that deal.
+   */
+  async updateOpenDealDate(dealId: number): Promise<void> {
+    this.openedDealId = dealId;
+    const previous = await this.repository.loadDealDate(dealId);
+    if (this.openedDealId === dealId) this.openDealDateTime = previous;
+    await this.repository.upsertDealDate(dealId, now());
+  }
+
+  /** True when `date` lies strictly after the previous visit. */
+  openDateLaterThen(date: Date | null | undefined): boolean {
+    if (date == null || this._openDealDateTime === null) return false;
+    return date.getTime() > this._openDealDateTime.getTime();
+  }
+}
