@@ -160,3 +160,40 @@ describe.each(backends)('crash safety over $name', ({ make }) => {
     void db;
   });
 });
+
+describe.each(backends)('damaged files over $name', ({ make }) => {
+  const META = '{"version":1,"format":1}';
+  const enc = new TextEncoder();
+  const one = '{"key":1,"store":"store","value":{"n":"ü"}}';
+  const two = '{"key":2,"store":"store","value":{"n":2}}';
+
+  it.each([
+    ['CRLF line ends', enc.encode(`${META}\r\n${one}\r\n${two}\r\n`), [1, 2], false],
+    ['a last line cut in a character', enc.encode(`${META}\n${one}\n${two}\n${one}`).slice(0, -8), [1, 2], true],
+    ['bytes that are not UTF-8', new Uint8Array([...enc.encode(`${META}\n${one}\n`), 0xc3, 0x28, 10, ...enc.encode(`${two}\n`)]), [1, 2], true],
+  ])('%s: the complete records are read, the rest dropped', async (_, bytes, keys, rewritten) => {
+    const { inner, path } = await make();
+    await inner.writeBytes(path, bytes);
+    const db = await DocumentDatabase.open(inner, path);
+    expect((await db.find(store)).map((r) => r.key)).toEqual(keys);
+    expect((await db.find(store))[0].value).toEqual({ n: 'ü' });
+    expect(db.stats().rewriteCount).toBe(rewritten ? 1 : 0);
+    await db.put(store, 3, {});
+    expect((await (await DocumentDatabase.open(inner, path)).find(store)).map((r) => r.key)).toEqual([...keys, 3]);
+  });
+
+  it('a meta line with a codec fails the open and leaves the file as it is', async () => {
+    const { inner, path } = await make();
+    const text = `{"version":1,"format":1,"codec":"{\\"signature\\":\\"x\\"}"}\n${one}\n`;
+    await inner.write(path, text);
+    await expect(DocumentDatabase.open(inner, path)).rejects.toThrow('Invalid codec signature');
+    expect(await inner.readText(path)).toBe(text);
+  });
+
+  it('a file in a directory that does not exist yet is created with its directories', async () => {
+    const { inner, path } = await make();
+    const nested = path.replace('app_database_release.db', 'a/b/app_database_release.db');
+    await DocumentDatabase.open(inner, nested);
+    expect(await inner.readText(nested)).toBe(`${META}\n`);
+  });
+});
