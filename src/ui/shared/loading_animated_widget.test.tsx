@@ -1,0 +1,87 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RegistryScope } from '../../provider/hooks';
+import { shellRegistry } from '../page/shell_test_kit';
+import { LoadingPage } from '../page/loading_page';
+import { getSizedTween, LoadingAnimatedWidget } from './loading_animated_widget';
+
+describe('loading views', () => {
+  let frames: Map<number, FrameRequestCallback>;
+  let next: number;
+  beforeEach(() => {
+    frames = new Map();
+    next = 1;
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
+      frames.set(next, cb);
+      return next++;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => void frames.delete(id));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const runFrame = (time: number) =>
+    act(() => {
+      const pending = [...frames.values()];
+      frames.clear();
+      for (const cb of pending) cb(time);
+    });
+
+  it('ranges from 2.5 to 35 for a 50 × 50 loader', () => {
+    const tween = getSizedTween({ width: 50, height: 50 }, 0);
+    expect([tween.begin, tween.end]).toEqual([2.5, 35]);
+  });
+
+  function mount(isDark: boolean, showText: boolean) {
+    const shell = shellRegistry();
+    shell.themeProvider.isDark = isDark;
+    const view = render(
+      <RegistryScope registry={shell.registry}>
+        <LoadingAnimatedWidget size={{ width: 50, height: 50 }} showText={showText} barWidth={8} barGap={14} textSize={14} />
+      </RegistryScope>,
+    );
+    return { ...shell, view };
+  }
+
+  it('animates the bars in a 2 s cycle and stops when removed', () => {
+    const { view } = mount(true, false);
+    const heights = () =>
+      [...view.container.querySelectorAll('line')].map((l) => Number(l.getAttribute('y2')) - Number(l.getAttribute('y1')));
+    runFrame(1000);
+    // t = 0: the outer bars are halfway, the centre bar (delay 0.6) trails.
+    expect(heights()[3]).toBeCloseTo(18.75);
+    runFrame(1500);
+    // t = 0.25: the outer bars are at their highest.
+    expect(heights()[3]).toBeCloseTo(35);
+    runFrame(3000);
+    expect(heights()[3]).toBeCloseTo(18.75);
+    expect(view.container.querySelector('line')!.getAttribute('stroke')).toBe('rgba(255, 255, 255, 0.8706)');
+    expect(frames.size).toBe(1);
+    view.unmount();
+    expect(frames.size).toBe(0);
+  });
+
+  it('shows "Loading" only when asked, in the light colours when not dark', () => {
+    const { view } = mount(false, false);
+    expect(view.container.textContent).toBe('');
+    expect(view.container.querySelector('line')!.getAttribute('stroke')).toBe('rgba(38, 48, 61, 0.5412)');
+    view.unmount();
+    const withText = mount(false, true);
+    const text = withText.view.getByText('Loading');
+    expect(text.style.fontSize).toBe('14px');
+    expect(text.style.marginTop).toBe('8px');
+  });
+
+  it('LoadingPage is black with the white-tinted logo when dark', () => {
+    const shell = shellRegistry();
+    const view = render(
+      <RegistryScope registry={shell.registry}>
+        <LoadingPage />
+      </RegistryScope>,
+    );
+    const page = view.getByTestId('loading-page');
+    expect(page.style.background).toMatch(/#000000|rgb\(0, 0, 0\)/);
+    const logo = view.getByTestId('loading-logo');
+    expect(logo.style.width).toBe('25vw');
+    expect(logo.style.backgroundColor).toMatch(/rgba\(255, 255, 255, 0\.87/);
+  });
+});
