@@ -340,18 +340,6 @@ export class WireReader {
     if (list === null) return null;
     return list.map((item, i) => read(WireReader.of(item, `${this.at(key)}[${i}]`)));
   }
-
-  /** Fails unless the key holds a value. */
-  required<T>(key: string, read: (reader: this, key: string) => T | null): T {
-    const value = read(this, key);
-    if (value === null) throw new WireFormatError(this.at(key), 'missing');
-    return value;
-  }
-}
-
-/** Fails with the path when a value that must be there is missing. */
-export function missing(path: string): never {
-  throw new WireFormatError(path, 'missing');
 }
 
 /** The avatar service's default picture (its host and path, without scheme) counts as no picture. */
