@@ -1,5 +1,16 @@
 import { filesPlatform, joinPath } from '../platform/files';
 import { DocumentDatabase } from './engine/document_database';
+import type { RecordValue } from './engine/types';
+
+/**
+ * Earlier builds kept the bearer token in the user record. Such lines, even
+ * obsolete ones, make the open rewrite the file; the user store moves the token
+ * of a current record into the protected storage when it reads it.
+ */
+function holdsClearToken(line: RecordValue): boolean {
+  const value = line.value as RecordValue | undefined;
+  return line.store === 'current_user_store' && typeof value?.token === 'string' && value.token !== '';
+}
 
 /** The one handle of the app's database file, opened on first use and never closed. */
 export class AppDatabase {
@@ -30,7 +41,7 @@ export class AppDatabase {
   private async _openDatabase(name: string): Promise<DocumentDatabase> {
     const files = filesPlatform.get();
     const directory = await files.documentsDirectory();
-    return DocumentDatabase.open(files, joinPath(directory, name));
+    return DocumentDatabase.open(files, joinPath(directory, name), { mustNotLinger: holdsClearToken });
   }
 
   /** Forgets the handle, so that the next access opens the file again (tests). */

@@ -72,6 +72,13 @@ describe('CurrentUserDaoRepository', () => {
     expect((await new CurrentUserDaoRepository().getCurrentUser())?.token).toBe('old-clear-token');
   });
 
+  it('an obsolete line of an earlier build with a clear token is gone after the next start', async () => {
+    const old = '{"key":42,"store":"current_user_store","value":{"user_id":42,"token":"old-clear-token","expired_date":null}}\n';
+    await files.write(DB_PATH, '{"version":1,"format":1}\n' + old + '{"key":42,"deleted":true,"store":"current_user_store"}\n');
+    await AppDatabase.instance.database;
+    expect(files.text(DB_PATH)).toBe('{"version":1,"format":1}\n');
+  });
+
   it('a record without a token in either place reads without a token', async () => {
     await (await AppDatabase.instance.database).put(currentUserStore, 5, { user_id: 5 });
     const read = await new CurrentUserDaoRepository().getCurrentUser();

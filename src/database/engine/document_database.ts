@@ -29,6 +29,15 @@ export interface StoreOperations {
   compact(): Promise<void>;
 }
 
+export interface OpenOptions {
+  /**
+   * Lines that must not stay in the file: when a record line read at the open
+   * (obsolete ones included) matches, the open rewrites the file, which keeps
+   * only the current records.
+   */
+  mustNotLinger?: (line: RecordValue) => boolean;
+}
+
 export interface DatabaseStats {
   version: number;
   lineCount: number;
@@ -123,9 +132,9 @@ export class DocumentDatabase implements StoreOperations {
   }
 
   /** Opens the file at `path`: creates it when missing, repairs it when damaged. */
-  static async open(fs: FileSystem, path: string): Promise<DocumentDatabase> {
+  static async open(fs: FileSystem, path: string, options: OpenOptions = {}): Promise<DocumentDatabase> {
     const db = new DocumentDatabase(fs, path);
-    await db.load();
+    await db.load(options);
     return db;
   }
 
@@ -385,7 +394,7 @@ export class DocumentDatabase implements StoreOperations {
     this.needsRewrite = false;
   }
 
-  private async load(): Promise<void> {
+  private async load(options: OpenOptions): Promise<void> {
     const temp = temporaryPath(this.path);
     let source = this.path;
     if (!(await this.fs.exists(this.path))) {
@@ -405,6 +414,7 @@ export class DocumentDatabase implements StoreOperations {
     const { lines, damaged: cutDamaged } = DocumentDatabase.readLines(bytes);
     let damaged = cutDamaged;
     let metaRead = false;
+    let lingering = false;
     this.lineCount = lines.length;
 
     lines.forEach((line, index) => {
@@ -424,6 +434,7 @@ export class DocumentDatabase implements StoreOperations {
       if (index === 0 && !isMeta) damaged = true;
       if (isRecord) {
         if (!this.readRecord(parsed)) damaged = true;
+        if (options.mustNotLinger?.(parsed)) lingering = true;
       } else if (isMeta) {
         if (parsed.codec !== undefined && parsed.codec !== null) throw new Error('Invalid codec signature');
         this.version = typeof parsed.version === 'number' ? parsed.version : 0;
@@ -437,7 +448,7 @@ export class DocumentDatabase implements StoreOperations {
     if (needsMeta) this.version = 1;
     const overThreshold =
       this.obsoleteLineCount > REWRITE_MIN_OBSOLETE && this.obsoleteLineCount / this.lineCount > REWRITE_MIN_RATIO;
-    if (damaged || overThreshold || this.needsRewrite) {
+    if (damaged || overThreshold || lingering || this.needsRewrite) {
       try {
         await this.rewrite();
       } catch (error) {
