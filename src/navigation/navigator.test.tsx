@@ -173,6 +173,28 @@ describe('AppNavigator', () => {
     expect(frame('/').style.transform).toBe('translateX(-33.333%)');
   });
 
+  it('pops a named page swiped back from the left edge, and settles back on a cancelled swipe', () => {
+    act(() => void navigator.pushNamed('/a'));
+    settle();
+    const edge = () => frame('/a').firstElementChild as HTMLElement;
+    fireEvent.pointerDown(edge(), { pointerId: 1, clientX: 4 });
+    fireEvent.pointerMove(edge(), { pointerId: 1, clientX: 124 });
+    expect(frame('/a').style.transform).toBe('translateX(120px)');
+    expect(frame('/').style.transform).toBe('translateX(calc(-33.333% + 40px))');
+    fireEvent.pointerCancel(edge(), { pointerId: 1 });
+    expect(frame('/a').style.transform).toBe('translateX(0px)');
+    expect(names(navigator)).toEqual(['/', '/a']);
+
+    fireEvent.pointerDown(edge(), { pointerId: 2, clientX: 4 });
+    fireEvent.pointerMove(edge(), { pointerId: 2, clientX: 300 });
+    act(() => void fireEvent.pointerUp(edge(), { pointerId: 2 }));
+    expect(names(navigator)).toEqual(['/']);
+    expect(frame('/a').style.transform).toBe('translateX(100%)');
+    // The first page has nothing to go back to.
+    settle();
+    expect(frame('/').firstElementChild?.tagName).toBe('BUTTON');
+  });
+
   it('answers the back button: pop when possible, else leave the app', () => {
     act(() => void navigator.pushNamed('/a'));
     act(() => lifecycle.pressBack());

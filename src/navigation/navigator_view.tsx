@@ -10,6 +10,7 @@ import {
   type CSSProperties,
   type ErrorInfo,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { lifecyclePlatform } from '../platform/lifecycle';
 import type { AppNavigator, NavigatorEntry } from './navigator';
@@ -60,7 +61,10 @@ function transitionOf(route: PageRoute<any>, leaving: boolean, duration: number)
 }
 
 interface FrameProps {
+  navigator: AppNavigator;
   entry: NavigatorEntry;
+  /** The top page of the stack, which may be swiped back from the left edge. */
+  isTop: boolean;
   /** The page painted right above this one, if any. */
   above: NavigatorEntry | undefined;
   covered: boolean;
@@ -76,7 +80,68 @@ const frameStyle: CSSProperties = {
   background: 'var(--page-background)',
 };
 
-function PageFrame({ entry, above, covered, index }: FrameProps) {
+/** Width of the left edge strip that starts a swipe back. */
+const edgeWidth = 20;
+
+/**
+ * Swipe back from the left edge on pages that slide in from the right: the
+ * page follows the finger, the page below comes back from the left; a release
+ * past half the width (or a quick flick) pops, any other release settles back.
+ */
+function EdgeSwipe({ navigator, frame }: { navigator: AppNavigator; frame: RefObject<HTMLDivElement | null> }) {
+  const drag = useRef<{ id: number; x0: number; t0: number; dx: number } | null>(null);
+  const below = () => frame.current?.previousElementSibling as HTMLElement | null;
+  const move = (dx: number) => {
+    const el = frame.current;
+    if (!el) return;
+    el.style.transition = 'none';
+    el.style.transform = `translateX(${dx}px)`;
+    const under = below();
+    if (under) {
+      under.style.transition = 'none';
+      under.style.transform = `translateX(calc(-33.333% + ${dx / 3}px))`;
+    }
+  };
+  const end = (cancelled: boolean) => {
+    const state = drag.current;
+    drag.current = null;
+    const el = frame.current;
+    if (!state || !el) return;
+    const velocity = state.dx / Math.max(1, performance.now() - state.t0);
+    if (!cancelled && (state.dx > el.clientWidth / 2 || velocity > 0.5)) {
+      navigator.pop();
+      return;
+    }
+    const settle = 'transform 200ms ease-out';
+    el.style.transition = settle;
+    el.style.transform = 'translateX(0px)';
+    const under = below();
+    if (under) {
+      under.style.transition = settle;
+      under.style.transform = 'translateX(-33.333%)';
+    }
+  };
+  return (
+    <div
+      aria-hidden="true"
+      style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: edgeWidth, zIndex: 1000, touchAction: 'none' }}
+      onPointerDown={(event) => {
+        drag.current = { id: event.pointerId, x0: event.clientX, t0: performance.now(), dx: 0 };
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+      }}
+      onPointerMove={(event) => {
+        const state = drag.current;
+        if (!state || state.id !== event.pointerId) return;
+        state.dx = Math.max(0, event.clientX - state.x0);
+        move(state.dx);
+      }}
+      onPointerUp={() => end(false)}
+      onPointerCancel={() => end(true)}
+    />
+  );
+}
+
+function PageFrame({ navigator, entry, isTop, above, covered, index }: FrameProps) {
   const ref = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
   const { route, phase } = entry;
@@ -119,6 +184,7 @@ function PageFrame({ entry, above, covered, index }: FrameProps) {
       inert={inactive ? true : undefined}
       style={style}
     >
+      {isTop && route.transition === 'cupertino' && navigator.canPop() ? <EdgeSwipe navigator={navigator} frame={ref} /> : null}
       <RouteContext.Provider value={route}>
         <PageErrorBoundary>
           <Suspense fallback={null}>
@@ -178,6 +244,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   }, [navigator]);
 
   const entries = navigator.paintedEntries;
+  const top = navigator.currentRoute;
   let coveredBelow = -1;
   entries.forEach((entry, i) => {
     if (entry.phase === 'present' && entry.route.opaque) coveredBelow = i;
@@ -186,7 +253,15 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
     <NavigatorContext.Provider value={navigator}>
       <div className="navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
         {entries.map((entry, i) => (
-          <PageFrame key={entry.key} entry={entry} above={entries[i + 1]} covered={i < coveredBelow} index={i} />
+          <PageFrame
+            key={entry.key}
+            navigator={navigator}
+            entry={entry}
+            isTop={entry.route === top && entry.phase !== 'popping'}
+            above={entries[i + 1]}
+            covered={i < coveredBelow}
+            index={i}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>
