@@ -1,0 +1,530 @@
+import { DealMapper } from '../mapper/deal_mapper';
+import type { DealModel } from '../model/deal_model';
+import { DealNetworkModel } from '../model/network/deal_post_network_model';
+import { decodeJson } from '../model/network/wire_json';
+import { AppStatus } from '../model/status/app_status';
+import { CategoryStatus, categoryStatusValues, getCategoryID } from '../model/status/category_status';
+import { SortingStatus } from '../model/status/sorting_status';
+import { ApiServiceImpl } from '../network/rest/api_service_impl';
+import { NetworkResponse } from '../network/rest/network_response';
+import { now } from '../platform/clock';
+import type { HttpResponse } from '../platform/http';
+import { RefreshDateRepository } from '../repositories/refresh_date_repository';
+import { serviceLocator } from '../util/service_locator';
+import { ChangeNotifier } from './change_notifier';
+import type { BlackFridayProvider } from './black_friday_provider';
+import type { PartnersDealProvider } from './partners_deal_provider';
+import type { SettingsPageProvider } from './settings_page_provider';
+
+type CategoryLists = Map<CategoryStatus, DealModel[]>;
+type CategoryPages = Map<CategoryStatus, number>;
+
+/**
+ * What one loader call came to: a page merged, nothing to ask for (the list is
+ * complete), a refused answer, or an answer that arrived after the lists were
+ * reset and was dropped.
+ */
+export type LoadOutcome = 'loaded' | 'complete' | 'failed' | 'stale';
+
+function _initializeDealsMap(): CategoryLists {
+  return new Map(categoryStatusValues.map((c) => [c, [] as DealModel[]]));
+}
+
+function _initializeDealsPages(): CategoryPages {
+  return new Map(categoryStatusValues.map((c) => [c, 1]));
+}
+
+/** The page count of the "x-wp-totalpages" header; null when missing or not a whole number. */
+export function readTotalPages(response: HttpResponse): number | null {
+  const value = response.headers['x-wp-totalpages'];
+  if (value === undefined || !/^\s*[+-]?\d+\s*$/.test(value)) return null;
+  return Number.parseInt(value, 10);
+}
+
+/** The deals of a list answer, in the server's order; fails when the body is not a JSON list. */
+export function readDealList(body: string): DealModel[] {
+  const json = decodeJson(body);
+  if (!Array.isArray(json)) throw new Error('Die Antwort ist keine Liste von Deals');
+  return json.map((item, i) => DealMapper.mapNetworkModelToDealModel(DealNetworkModel.fromJson(item, `$[${i}]`)));
+}
+
+/** The text of a refused answer: the site's "message" when it sends one. */
+export function failureText(response: HttpResponse): string {
+  try {
+    const json = JSON.parse(response.body) as { message?: unknown };
+    if (json && typeof json.message === 'string' && json.message !== '') return json.message;
+  } catch {
+    // not JSON: fall back to the status
+  }
+  return `Fehler ${response.statusCode}`;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const singleLists = new Set([SortingStatus.FREE, SortingStatus.VOUCHERS]);
+
+/**
+ * The deal lists of the main page: one paged list per tab and category, the
+ * partner's daily deal in the latest deals, and the favourite toggle.
+ *
+ * A list's next page moves on only after a 200 answer, so a refused or lost
+ * page is asked again. Answers that come back after the lists were reset (or
+ * the voucher search restarted) are dropped.
+ */
+export class DealProvider extends ChangeNotifier {
+  private _appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
+  newestDeals: CategoryLists = _initializeDealsMap();
+  hottestDeals: CategoryLists = _initializeDealsMap();
+  blackFridayDeals: CategoryLists = _initializeDealsMap();
+  freeDeals: DealModel[] = [];
+  voucherDeals: DealModel[] = [];
+  newestNextPages: CategoryPages = _initializeDealsPages();
+  hottestNextPages: CategoryPages = _initializeDealsPages();
+  blackFridayNextPages: CategoryPages = _initializeDealsPages();
+  newestTotalPages: CategoryPages = new Map();
+  hottestTotalPages: CategoryPages = new Map();
+  blackFridayTotalPages: CategoryPages = new Map();
+  freeTotalPages: number | null = null;
+  voucherTotalPages: number | null = null;
+  freeNextPage = 1;
+  voucherNextPage = 1;
+  private _search = '';
+  pendingPartnerDeal = false;
+  partnerDealInserted = false;
+  addWishlistResponse: NetworkResponse<boolean>;
+
+  /** Grows on every reset; a load started before it is dropped when it ends. */
+  private generation = 0;
+  /** Grows when the voucher search restarts. */
+  private voucherGeneration = 0;
+  /** Lists whose last load failed (key of `listKey`), until they load again or the lists are reset. */
+  private readonly failedLists = new Set<string>();
+  private readonly inFlight = new Map<string, Promise<LoadOutcome>>();
+  private readonly wishlistInFlight = new Set<number>();
+  private readonly refreshDateRepository: RefreshDateRepository;
+  private readonly api = serviceLocator.get(ApiServiceImpl);
+
+  constructor(
+    readonly blackFridayProvider: BlackFridayProvider,
+    readonly partnersDealProvider: PartnersDealProvider,
+    readonly settingsPageProvider: SettingsPageProvider,
+  ) {
+    super();
+    this.addWishlistResponse = NetworkResponse.none();
+    this.reset();
+    this.refreshDateRepository = new RefreshDateRepository();
+  }
+
+  get appStatus(): AppStatus {
+    return this._appStatus;
+  }
+  set appStatus(status: AppStatus) {
+    this._appStatus = status;
+    this.notifyListeners();
+  }
+
+  get search(): string {
+    return this._search;
+  }
+  /** The voucher search text; no notification, no load. */
+  set search(text: string) {
+    this._search = text;
+  }
+
+  /** Number of resets so far: views key their saved scroll positions by it. */
+  get listsGeneration(): number {
+    return this.generation;
+  }
+
+  reset({ search = '' }: { search?: string } = {}): void {
+    this.generation++;
+    this._appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
+    this.newestTotalPages = new Map();
+    this.hottestTotalPages = new Map();
+    this.blackFridayTotalPages = new Map();
+    this.newestDeals = _initializeDealsMap();
+    this.hottestDeals = _initializeDealsMap();
+    this.blackFridayDeals = _initializeDealsMap();
+    this.freeDeals = [];
+    this.voucherDeals = [];
+    this.newestNextPages = _initializeDealsPages();
+    this.hottestNextPages = _initializeDealsPages();
+    this.blackFridayNextPages = _initializeDealsPages();
+    this.freeNextPage = 1;
+    this.voucherNextPage = 1;
+    this.freeTotalPages = null;
+    this.voucherTotalPages = null;
+    this.partnerDealInserted = false;
+    this._search = search;
+    this.pendingPartnerDeal = this.settingsPageProvider.partnerDealShow;
+    this.failedLists.clear();
+  }
+
+  // lists and their paging
+
+  getDealListBySortingAndCategory(sortingStatus: SortingStatus, categoryStatus: CategoryStatus): DealModel[] {
+    switch (sortingStatus) {
+      case SortingStatus.LATEST_DEALS:
+        return this.newestDeals.get(categoryStatus)!;
+      case SortingStatus.HOT:
+        return this.hottestDeals.get(categoryStatus)!;
+      case SortingStatus.BLACK_FRIDAY:
+        return this.blackFridayDeals.get(categoryStatus)!;
+      case SortingStatus.FREE:
+        return this.freeDeals;
+      case SortingStatus.VOUCHERS:
+        return this.voucherDeals;
+    }
+  }
+
+  getPagesTotalBySortingAndCategory(sortingStatus: SortingStatus, categoryStatus: CategoryStatus): number | null {
+    switch (sortingStatus) {
+      case SortingStatus.LATEST_DEALS:
+        return this.newestTotalPages.get(categoryStatus) ?? null;
+      case SortingStatus.HOT:
+        return this.hottestTotalPages.get(categoryStatus) ?? null;
+      case SortingStatus.BLACK_FRIDAY:
+        return this.blackFridayTotalPages.get(categoryStatus) ?? null;
+      case SortingStatus.FREE:
+        return this.freeTotalPages;
+      case SortingStatus.VOUCHERS:
+        return this.voucherTotalPages;
+    }
+  }
+
+  setTotalPages(total: number | null, sortingStatus: SortingStatus, categoryStatus: CategoryStatus): void {
+    const set = (map: CategoryPages) => (total === null ? map.delete(categoryStatus) : map.set(categoryStatus, total));
+    switch (sortingStatus) {
+      case SortingStatus.LATEST_DEALS:
+        set(this.newestTotalPages);
+        break;
+      case SortingStatus.HOT:
+        set(this.hottestTotalPages);
+        break;
+      case SortingStatus.BLACK_FRIDAY:
+        set(this.blackFridayTotalPages);
+        break;
+      case SortingStatus.FREE:
+        this.freeTotalPages = total;
+        break;
+      case SortingStatus.VOUCHERS:
+        this.voucherTotalPages = total;
+        break;
+    }
+  }
+
+  /** The page the list asks for next. */
+  getNextPage(sortingStatus: SortingStatus, categoryStatus: CategoryStatus): number {
+    switch (sortingStatus) {
+      case SortingStatus.LATEST_DEALS:
+        return this.newestNextPages.get(categoryStatus)!;
+      case SortingStatus.HOT:
+        return this.hottestNextPages.get(categoryStatus)!;
+      case SortingStatus.BLACK_FRIDAY:
+        return this.blackFridayNextPages.get(categoryStatus)!;
+      case SortingStatus.FREE:
+        return this.freeNextPage;
+      case SortingStatus.VOUCHERS:
+        return this.voucherNextPage;
+    }
+  }
+
+  private setNextPage(sortingStatus: SortingStatus, categoryStatus: CategoryStatus, page: number): void {
+    switch (sortingStatus) {
+      case SortingStatus.LATEST_DEALS:
+        this.newestNextPages.set(categoryStatus, page);
+        break;
+      case SortingStatus.HOT:
+        this.hottestNextPages.set(categoryStatus, page);
+        break;
+      case SortingStatus.BLACK_FRIDAY:
+        this.blackFridayNextPages.set(categoryStatus, page);
+        break;
+      case SortingStatus.FREE:
+        this.freeNextPage = page;
+        break;
+      case SortingStatus.VOUCHERS:
+        this.voucherNextPage = page;
+        break;
+    }
+  }
+
+  /** False once the server's page count is known and every page of the list has been received. */
+  hasMorePages(sortingStatus: SortingStatus, categoryStatus: CategoryStatus): boolean {
+    const total = this.getPagesTotalBySortingAndCategory(sortingStatus, categoryStatus);
+    return total === null || this.getNextPage(sortingStatus, categoryStatus) <= total;
+  }
+
+  /** Whether the last load of that list failed (refused or lost); cleared by its next good load or a reset. */
+  lastLoadFailed(sortingStatus: SortingStatus, categoryStatus: CategoryStatus): boolean {
+    return this.failedLists.has(this.listKey(sortingStatus, categoryStatus));
+  }
+
+  private listKey(sortingStatus: SortingStatus, categoryStatus: CategoryStatus): string {
+    return singleLists.has(sortingStatus) ? sortingStatus : `${sortingStatus}/${categoryStatus}`;
+  }
+
+  private generationOf(sortingStatus: SortingStatus): string {
+    return sortingStatus === SortingStatus.VOUCHERS ? `${this.generation}.${this.voucherGeneration}` : String(this.generation);
+  }
+
+  // loaders
+
+  /** Every load from the main page and the settings page: records the refresh time, then loads the tab's next page. */
+  loadDealsFromBackendBySortingAndCategory(sortingStatus: SortingStatus, categoryStatus: CategoryStatus): Promise<LoadOutcome> {
+    void this.refreshDateRepository.setRefreshDate(now()).catch((error: unknown) => console.log(errorText(error)));
+    switch (sortingStatus) {
+      case SortingStatus.LATEST_DEALS:
+        return this.loadNewestDealsFromBackend({ categoryStatus });
+      case SortingStatus.HOT:
+        return this.loadHottestDealsFromBackend({ categoryStatus });
+      case SortingStatus.FREE:
+        return this.loadFreeDealsFromBackend();
+      case SortingStatus.VOUCHERS:
+        return this.loadVoucherDealsFromBackend();
+      case SortingStatus.BLACK_FRIDAY:
+        return this.loadBlackFridayDealsFromBackend({ categoryStatus });
+    }
+  }
+
+  loadNewestDealsFromBackend({ categoryStatus = CategoryStatus.ALL }: { categoryStatus?: CategoryStatus } = {}): Promise<LoadOutcome> {
+    return this.loadNextPage(SortingStatus.LATEST_DEALS, categoryStatus);
+  }
+
+  loadHottestDealsFromBackend({ categoryStatus = CategoryStatus.ALL }: { categoryStatus?: CategoryStatus } = {}): Promise<LoadOutcome> {
+    return this.loadNextPage(SortingStatus.HOT, categoryStatus);
+  }
+
+  loadBlackFridayDealsFromBackend({ categoryStatus = CategoryStatus.ALL }: { categoryStatus?: CategoryStatus } = {}): Promise<LoadOutcome> {
+    return this.loadNextPage(SortingStatus.BLACK_FRIDAY, categoryStatus);
+  }
+
+  loadFreeDealsFromBackend(): Promise<LoadOutcome> {
+    return this.loadNextPage(SortingStatus.FREE, CategoryStatus.ALL);
+  }
+
+  loadVoucherDealsFromBackend(): Promise<LoadOutcome> {
+    return this.loadNextPage(SortingStatus.VOUCHERS, CategoryStatus.ALL);
+  }
+
+  /** One load per list at a time: a second call while the first runs shares its result. */
+  private loadNextPage(sortingStatus: SortingStatus, categoryStatus: CategoryStatus): Promise<LoadOutcome> {
+    const key = `${this.generationOf(sortingStatus)}:${this.listKey(sortingStatus, categoryStatus)}`;
+    const running = this.inFlight.get(key);
+    if (running) return running;
+    const load = this.runLoad(sortingStatus, categoryStatus).finally(() => this.inFlight.delete(key));
+    this.inFlight.set(key, load);
+    return load;
+  }
+
+  private async runLoad(sortingStatus: SortingStatus, categoryStatus: CategoryStatus): Promise<LoadOutcome> {
+    const page = this.getNextPage(sortingStatus, categoryStatus);
+    const total = this.getPagesTotalBySortingAndCategory(sortingStatus, categoryStatus);
+    if (total !== null && total < page) return 'complete';
+    const generation = this.generationOf(sortingStatus);
+    const key = this.listKey(sortingStatus, categoryStatus);
+    let portion: { deals: DealModel[]; total: number | null } | null;
+    try {
+      portion = await this._loadDealsPortionFromBackendByCategory({ categoryStatus, page, sortingStatus });
+    } catch (error) {
+      if (generation !== this.generationOf(sortingStatus)) return 'stale';
+      this.failedLists.add(key);
+      this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
+      throw error;
+    }
+    if (generation !== this.generationOf(sortingStatus)) return 'stale';
+    if (portion === null) {
+      this.failedLists.add(key);
+      this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
+      return 'failed';
+    }
+    this.failedLists.delete(key);
+    this.setTotalPages(portion.total, sortingStatus, categoryStatus);
+    this.setNextPage(sortingStatus, categoryStatus, page + 1);
+    this.merge(this.getDealListBySortingAndCategory(sortingStatus, categoryStatus), portion.deals);
+    if (sortingStatus === SortingStatus.LATEST_DEALS && this.pendingPartnerDeal) {
+      this.addPartnerDeal();
+      this.pendingPartnerDeal = false;
+    }
+    this.appStatus = AppStatus.FETCH_BACKEND_DATA;
+    return 'loaded';
+  }
+
+  private merge(list: DealModel[], deals: readonly DealModel[]): void {
+    const hideExpired = this.settingsPageProvider.hideExpiredDeals;
+    const ids = new Set(list.map((d) => d.id));
+    for (const deal of deals) {
+      if (ids.has(deal.id)) continue;
+      if (hideExpired && deal.isExpired === true) continue;
+      ids.add(deal.id);
+      list.push(deal);
+    }
+  }
+
+  /**
+   * One request. Gives the page's deals and page count on a 200 answer, null on
+   * any other; fails on a lost request or an unreadable answer. The caller sets
+   * the final status once the deals are merged.
+   */
+  private async _loadDealsPortionFromBackendByCategory({
+    categoryStatus,
+    page = 1,
+    sortingStatus = SortingStatus.LATEST_DEALS,
+  }: {
+    categoryStatus: CategoryStatus;
+    page?: number;
+    sortingStatus?: SortingStatus;
+  }): Promise<{ deals: DealModel[]; total: number | null } | null> {
+    if (page === 1) {
+      if (this._appStatus !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND) this.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
+    } else {
+      this.appStatus = AppStatus.LOADING_BOTTOM;
+    }
+    const categoryID = getCategoryID(categoryStatus);
+    let response: HttpResponse;
+    switch (sortingStatus) {
+      case SortingStatus.LATEST_DEALS:
+        response =
+          categoryStatus === CategoryStatus.BLACK_FRIDAY
+            ? await this.api.getBlackFridayCategoryDeals({ page })
+            : await this.api.getNewestDeals({ categoryID, page });
+        break;
+      case SortingStatus.HOT:
+        response = await this.api.getHottestDeals({ categoryID, page });
+        break;
+      case SortingStatus.FREE:
+        response = await this.api.getFreeDeals({ page });
+        break;
+      case SortingStatus.VOUCHERS:
+        response = await this.api.getSearchVouchers(this._search, page);
+        break;
+      case SortingStatus.BLACK_FRIDAY:
+        response = await this.api.getBlackFridayTabDeals({ categoryID, page });
+        break;
+    }
+    if (response.statusCode !== 200) return null;
+    return { deals: readDealList(response.body), total: readTotalPages(response) };
+  }
+
+  /** Restarts the voucher list with the current search text. */
+  async setSearchAndLoadDeals(): Promise<LoadOutcome> {
+    this.voucherGeneration++;
+    this.voucherDeals = [];
+    this.voucherNextPage = 1;
+    this.voucherTotalPages = null;
+    this.failedLists.delete(SortingStatus.VOUCHERS);
+    this._appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
+    this.notifyListeners();
+    return this.loadVoucherDealsFromBackend();
+  }
+
+  // partner deal
+
+  /** Puts the partner's daily deal third into the all-categories latest deals (once; not into a shorter list). */
+  addPartnerDeal(): void {
+    const partnerDeal = this.partnersDealProvider.partnerDeal;
+    if (!partnerDeal) return;
+    const old = this.newestDeals.get(CategoryStatus.ALL)!;
+    const holdsIt = old.some((d) => d.isPartnerDeal === true);
+    const list: DealModel[] = [];
+    old.forEach((deal, index) => {
+      if (index === 2 && !holdsIt) list.push(partnerDeal);
+      list.push(deal);
+    });
+    this.newestDeals.set(CategoryStatus.ALL, list);
+    this.partnerDealInserted = true;
+  }
+
+  /** Takes the partner deal out again (by its flag: a member's deal of the same title stays). */
+  removePartnerDeal(): void {
+    if (!this.partnersDealProvider.partnerDeal) return;
+    this.newestDeals.set(
+      CategoryStatus.ALL,
+      this.newestDeals.get(CategoryStatus.ALL)!.filter((d) => d.isPartnerDeal !== true),
+    );
+    this.partnerDealInserted = false;
+  }
+
+  updatePartnerDeal(): void {
+    this.pendingPartnerDeal = this.settingsPageProvider.partnerDealShow;
+  }
+
+  // list updates
+
+  /** The copies of the deal in the newest, hot, free and voucher lists take its non-null fields; notifies. */
+  updateDealInLists(deal: DealModel): void {
+    const lists = [this.freeDeals, this.voucherDeals, ...this.newestDeals.values(), ...this.hottestDeals.values()];
+    for (const list of lists) {
+      for (const element of list) if (element !== deal && element.id !== null && element.id === deal.id) element.multiUpdate(deal);
+    }
+    this.notifyListeners();
+  }
+
+  /** Sets `wished` on every copy of the deal in every list; no notification. */
+  updateWishStatusInLists(dealId: number | null, wished: boolean): void {
+    if (dealId === null) return;
+    const lists = [
+      ...this.newestDeals.values(),
+      ...this.hottestDeals.values(),
+      ...this.blackFridayDeals.values(),
+      this.freeDeals,
+      this.voucherDeals,
+    ];
+    for (const list of lists) for (const element of list) if (element.id === dealId) element.wished = wished;
+  }
+
+  /**
+   * Loads the first Black Friday page and stores whether it held any deal, for
+   * the next start. Only a 200 answer is stored: a failed request keeps the
+   * stored flag as it was.
+   */
+  async updateBlackFridayExistence(): Promise<void> {
+    const outcome = await this.loadBlackFridayDealsFromBackend({ categoryStatus: CategoryStatus.ALL });
+    if (outcome !== 'loaded') return;
+    await this.blackFridayProvider.updateCacheData(this.blackFridayDeals.get(CategoryStatus.ALL)!.length > 0);
+  }
+
+  getRefreshDate(): Promise<Date | null> {
+    return this.refreshDateRepository.getRefreshDate();
+  }
+
+  /** The wire deal of a post id, or null on a refused answer. */
+  async loadDealByIdInBackground(dealId: number): Promise<DealNetworkModel | null> {
+    const response = await this.api.getSingleDeals(dealId);
+    if (response.statusCode !== 200) return null;
+    return DealNetworkModel.fromJson(decodeJson(response.body));
+  }
+
+  // favourites
+
+  /**
+   * Flips the deal on the member's wishlist at the server. Gives this toggle's
+   * result, or null when a toggle of the same deal is still under way (then
+   * nothing is sent). The deal's `wished` flag is the caller's to flip.
+   */
+  async manageWishlist(dealId: number): Promise<NetworkResponse<boolean> | null> {
+    if (this.wishlistInFlight.has(dealId)) return null;
+    this.wishlistInFlight.add(dealId);
+    this.addWishlistResponse = NetworkResponse.loading('wishlist updating...');
+    this.notifyListeners();
+    let result: NetworkResponse<boolean>;
+    try {
+      const response = await this.api.addToWishlist(dealId);
+      result = response.statusCode === 200 ? NetworkResponse.completed(true) : NetworkResponse.error(failureText(response));
+    } catch (error) {
+      result = NetworkResponse.error(errorText(error));
+    } finally {
+      this.wishlistInFlight.delete(dealId);
+    }
+    this.addWishlistResponse = result;
+    this.notifyListeners();
+    return result;
+  }
+
+  /** Whether a favourite toggle of that deal is under way. */
+  isWishlistUpdating(dealId: number | null): boolean {
+    return dealId !== null && this.wishlistInFlight.has(dealId);
+  }
+}
