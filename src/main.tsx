@@ -1,3 +1,44 @@
 import { createRoot } from 'react-dom/client';
+import '@fontsource/google-sans/400.css';
+import '@fontsource/google-sans/500.css';
+import '@fontsource/google-sans/700.css';
+import '@material-design-icons/font/filled.css';
+import { Application } from './application';
+import { createApplicationState } from './application_state';
+import { AppThemeSettingsStatus } from './model/status/app_theme_settings_status';
+import { systemBarsPlatform } from './platform/status_bar';
+import { ThemeProvider } from './provider/theme_provider';
+import { loadTranslations } from './util/translations';
+import { setUpLocator } from './util/set_up_locator';
+import { serviceLocator } from './util/service_locator';
 
-createRoot(document.getElementById('root')!).render(<div data-route="/">Varnoki</div>);
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Prepares the platform, the translations, the services and the theme, then starts the view tree. */
+export async function main(): Promise<void> {
+  const bars = systemBarsPlatform.get();
+  await bars.showOnlyTopBar().catch((error: unknown) => console.log(`system bars: ${errorText(error)}`));
+  await loadTranslations();
+  await bars.setIconStyle('light').catch((error: unknown) => console.log(`system bars: ${errorText(error)}`));
+  setUpLocator();
+
+  const themeProvider = new ThemeProvider();
+  try {
+    await themeProvider.updateThemeFromDatabase();
+  } catch (error) {
+    // Without a readable choice the app still starts, following the system.
+    console.error(`Reading the theme choice failed: ${errorText(error)}`);
+    themeProvider.themeSettings = AppThemeSettingsStatus.BALANCED;
+  }
+
+  const state = createApplicationState(themeProvider);
+  if (import.meta.env.DEV) {
+    const store = await import('./database/debug_handle').catch(() => null);
+    (window as unknown as Record<string, unknown>).__varnoki = { ...state, serviceLocator, store };
+  }
+  createRoot(document.getElementById('root')!).render(<Application themeProvider={themeProvider} registry={state.registry} />);
+}
+
+void main();

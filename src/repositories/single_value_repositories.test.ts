@@ -164,4 +164,18 @@ describe('push token store', () => {
     await dao.clear();
     expect(await dao.loadFirst()).toBeNull();
   });
+
+  it('keeps the token out of the database file, also when an older record held it in clear', async () => {
+    const dao = new NotificationTokenDao();
+    await dao.save('device-token-1');
+    expect(await files.readText(DB_PATH)).not.toContain('device-token-1');
+    await (await db()).transaction(async (ops) => {
+      await ops.delete(StoreRef.int('notification_token_store'));
+      await ops.add(StoreRef.int('notification_token_store'), { value: 'legacy-clear-token' });
+    });
+    expect(await dao.loadFirst()).toBe('legacy-clear-token');
+    await (await db()).compact();
+    expect(await files.readText(DB_PATH)).not.toContain('legacy-clear-token');
+    expect(await dao.loadFirst()).toBe('legacy-clear-token');
+  });
 });
