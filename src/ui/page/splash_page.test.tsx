@@ -12,7 +12,7 @@ import { Analytics } from '../../util/analytics';
 import { loadAsyncData, SplashPage } from './splash_page';
 import { FakeSplashProvider, shellRegistry } from './shell_test_kit';
 
-function mountSplash(prepare: (splash: FakeSplashProvider) => void = () => {}) {
+function mountSplash(prepare: (splash: FakeSplashProvider) => void = () => {}, container?: HTMLElement) {
   const shell = shellRegistry();
   prepare(shell.splash);
   const navigator = new AppNavigator({ '/': () => <SplashPage />, '/main_page': () => <p>Hauptseite</p> });
@@ -23,6 +23,7 @@ function mountSplash(prepare: (splash: FakeSplashProvider) => void = () => {}) {
         <NavigatorView navigator={navigator} />
       </ThemeContext.Provider>
     </RegistryScope>,
+    container ? { container } : undefined,
   );
   return { ...shell, navigator, view };
 }
@@ -35,11 +36,19 @@ describe('SplashPage', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('shows the dark logo in its first frame, then sets the flag from the theme in force', async () => {
-    const { themeProvider, splash, view } = mountSplash();
-    const logo = view.container.querySelector('img')!;
-    expect(logo.getAttribute('src')).toMatch(/assets\/images\/dark_mode_logo\.png$/);
+    const container = document.body.appendChild(document.createElement('div'));
+    // The src the logo had before its first change is the one of the first frame.
+    const changes: MutationRecord[] = [];
+    const watcher = new MutationObserver((records) => void changes.push(...records));
+    watcher.observe(container, { subtree: true, attributes: true, attributeFilter: ['src'], attributeOldValue: true });
+    const { themeProvider, splash, view } = mountSplash(undefined, container);
     await act(async () => {});
+    changes.push(...watcher.takeRecords());
+    watcher.disconnect();
+    expect(changes[0]?.oldValue).toMatch(/assets\/images\/dark_mode_logo\.png$/);
+    const logo = view.container.querySelector('img')!;
     expect(themeProvider.isDark).toBe(false);
+    expect(logo.getAttribute('src')).toMatch(/assets\/images\/logo\.png$/);
     expect(splash.loadData).toHaveBeenCalledTimes(1);
   });
 

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { CapacitorException } from '@capacitor/core';
 import { AppStatus } from '../../model/status/app_status';
 import { useNavigator } from '../../navigation/navigator_view';
-import { useRead, useRegistry } from '../../provider/hooks';
+import { useRegistry, useWatch } from '../../provider/hooks';
 import { SplashPageProvider } from '../../provider/splash_page_provider';
 import { ThemeProvider } from '../../provider/theme_provider';
 import { cssColor } from '../../theme/theme';
@@ -31,7 +31,8 @@ export async function loadAsyncData(splash: SplashPageProvider): Promise<void> {
 
 /** The first page: logo and loading bars while the start-up load runs, then the main page. */
 export function SplashPage() {
-  const isDark = useRead(ThemeProvider).isDark;
+  // The first frame is built before the flag is set from the theme in force; the logo follows it then.
+  const isDark = useWatch(ThemeProvider).isDark;
   const theme = useTheme();
   const registry = useRegistry();
   const navigator = useNavigator();
