@@ -1,0 +1,97 @@
+import { expect, test, type Page } from '@playwright/test';
+import { devsite, openFreshApp, screenshot } from './support';
+
+const startupPaths = [
+  '/wp-json/flutter/v1/partners-deal/',
+  '/wp-json/flutter/v1/user-get-settings/',
+  '/wp-json/flutter/v1/get-shops/',
+  '/wp-json/flutter/v1/get-messages/',
+  '/wp-json/flutter/v1/get-messages-notifications/',
+  '/wp-json/wp/v2/posts',
+];
+
+test.beforeEach(async () => {
+  await devsite.reset();
+});
+
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+test('a fresh start shows the splash page, then the main page; the partner deal comes before settings and shops', async ({ page }, testInfo) => {
+  await devsite.scenario({ path: '/wp-json/flutter/v1/partners-deal/', delayMs: 1500 });
+  await page.goto('/');
+  const splash = page.locator('[data-route="/"]');
+  await expect(splash).toBeVisible();
+  await expect(splash.locator('canvas, svg').first()).toBeVisible();
+  await screenshot(page, testInfo, 'startup-splash-light');
+  await expect(page.locator('[data-route="/main_page"]')).toBeVisible();
+  await expect(page).toHaveTitle('Varnoki');
+  await expect(splash).toHaveCount(0);
+
+  const log = await devsite.requests();
+  const index = (path: string) => log.findIndex((r) => r.path === path);
+  const partner = log[index('/wp-json/flutter/v1/partners-deal/')];
+  expect(partner).toBeDefined();
+  for (const later of ['/wp-json/flutter/v1/user-get-settings/', '/wp-json/flutter/v1/get-shops/']) {
+    const request = log[index(later)];
+    expect(request, later).toBeDefined();
+    // the partner deal was answered 1.5 s after it arrived
+    expect(Date.parse(String(request.time))).toBeGreaterThanOrEqual(Date.parse(String(partner.time)) + 1500);
+  }
+  await screenshot(page, testInfo, 'startup-main-light');
+});
+
+test('a stored dark choice shows dark from the first page', async ({ page }, testInfo) => {
+  await openFreshApp(page);
+  await page.evaluate(async () => {
+    const w = window as unknown as { __varnoki: { store: { themeRepository: { setAppTheme(c: string): Promise<void> } } } };
+    await w.__varnoki.store.themeRepository.setAppTheme('DARK_ONLY');
+  });
+  await devsite.scenario({ path: '/wp-json/flutter/v1/partners-deal/', delayMs: 1500 });
+  await page.reload();
+  const splash = page.locator('[data-route="/"]');
+  await expect(splash).toBeVisible();
+  const background = await page.evaluate(() => {
+    const root = document.querySelector('[data-route="/"]')!;
+    let node: Element | null = root;
+    while (node) {
+      const color = getComputedStyle(node).backgroundColor;
+      if (color && color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
+      node = node.parentElement;
+    }
+    return getComputedStyle(document.body).backgroundColor;
+  });
+  expect(background).toBe('rgb(23, 23, 23)');
+  await expect(splash.locator('img')).toHaveAttribute('src', /dark_mode_logo\.png$/);
+  await screenshot(page, testInfo, 'startup-splash-dark');
+  await expect(page.locator('[data-route="/main_page"]')).toBeVisible();
+});
+
+test('with every start-up request answered 500 the app still reaches the main page', async ({ page }) => {
+  const lines = consoleLines(page);
+  await devsite.scenario(startupPaths.map((path) => ({ path, status: 500, body: { code: 'error', message: 'Serverfehler' } })) as never);
+  await openFreshApp(page);
+  await expect(page.locator('[data-route="/main_page"]')).toBeVisible();
+  // a refusal is no failure of a stage
+  expect(lines.filter((l) => / >>> /.test(l))).toEqual([]);
+});
+
+test('an unreadable partner deal is logged as stage 3 and start-up goes on', async ({ page }) => {
+  const lines = consoleLines(page);
+  await devsite.scenario({ path: '/wp-json/flutter/v1/partners-deal/', status: 200, rawBody: '{"partner_deal": [' });
+  await openFreshApp(page);
+  await expect(page.locator('[data-route="/main_page"]')).toBeVisible();
+  expect(lines.filter((l) => l.startsWith('3 >>> '))).toHaveLength(1);
+});
+
+test('with the partner deal hanging, the request time limit lets start-up reach the main page and log stage 3', async ({ page }) => {
+  test.setTimeout(90_000);
+  const lines = consoleLines(page);
+  await devsite.scenario(startupPaths.map((path) => ({ path, hang: true })) as never);
+  await openFreshApp(page, '/');
+  await expect(page.locator('[data-route="/main_page"]')).toBeVisible({ timeout: 45_000 });
+  expect(lines.some((l) => l.startsWith('3 >>> '))).toBe(true);
+});
