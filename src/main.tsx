@@ -5,6 +5,7 @@ import '@fontsource/google-sans/700.css';
 import '@material-design-icons/font/filled.css';
 import { Application } from './application';
 import { createApplicationState } from './application_state';
+import { appNavigator } from './navigation/app_navigator';
 import { AppThemeSettingsStatus } from './model/status/app_theme_settings_status';
 import { systemBarsPlatform } from './platform/status_bar';
 import { ThemeProvider } from './provider/theme_provider';
@@ -36,7 +37,7 @@ export async function main(): Promise<void> {
   const state = createApplicationState(themeProvider);
   if (import.meta.env.DEV) {
     const store = await import('./database/debug_handle').catch(() => null);
-    (window as unknown as Record<string, unknown>).__varnoki = { ...state, serviceLocator, store };
+    (window as unknown as Record<string, unknown>).__varnoki = { ...state, serviceLocator, store, navigator: appNavigator() };
   }
   createRoot(document.getElementById('root')!).render(<Application themeProvider={themeProvider} registry={state.registry} />);
 }

@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createApplicationState } from './application_state';
+import { AppThemeSettingsStatus } from './model/status/app_theme_settings_status';
+import { clockPlatform } from './platform/clock';
+import { FakeClock } from './platform/clock.fake';
+import { httpPlatform } from './platform/http';
+import { FakeHttpClient } from './platform/http.fake';
+import { ChatProvider } from './provider/chat_provider';
+import { DealProvider } from './provider/deal_provider';
+import { MainPageProvider } from './provider/main_page_provider';
+import { NewCommentProvider } from './provider/new_comment_provider';
+import { SettingsPageProvider } from './provider/settings_page_provider';
+import { SplashPageProvider } from './provider/splash_page_provider';
+import { ThemeProvider } from './provider/theme_provider';
+import { serviceLocator } from './util/service_locator';
+import { setUpLocator } from './util/set_up_locator';
+import { useMemoryStore } from './database/testing';
+import { MemoryFileSystem } from './platform/files.fake';
+
+describe('application state', () => {
+  let clock: FakeClock;
+  let http: FakeHttpClient;
+
+  beforeEach(() => {
+    clock = new FakeClock();
+    clockPlatform.set(clock);
+    http = new FakeHttpClient();
+    httpPlatform.set(http);
+    useMemoryStore(new MemoryFileSystem());
+    serviceLocator.reset();
+    setUpLocator();
+  });
+  afterEach(() => {
+    clockPlatform.reset();
+    httpPlatform.reset();
+    serviceLocator.reset();
+  });
+
+  function theme(): ThemeProvider {
+    const provider = new ThemeProvider({ getCurrentThemeStatus: async () => AppThemeSettingsStatus.DARK_ONLY, setAppTheme: async () => {} });
+    provider.themeSettings = AppThemeSettingsStatus.DARK_ONLY;
+    return provider;
+  }
+
+  it('registers 31 holders; the long-lived ones exist at once, page holders only after their first lookup', () => {
+    const themeProvider = theme();
+    const { registry, holders } = createApplicationState(themeProvider);
+    expect(registry.types).toHaveLength(31);
+    expect(registry.get(ThemeProvider)).toBe(themeProvider);
+    expect(registry.get(DealProvider)).toBe(holders.dealProvider);
+    expect(holders.dealProvider.settingsPageProvider).toBe(holders.settingsPageProvider);
+    expect(registry.get(SettingsPageProvider).themeSettings).toBe(AppThemeSettingsStatus.DARK_ONLY);
+    for (const lazy of [NewCommentProvider, MainPageProvider, ChatProvider, SplashPageProvider]) {
+      expect(registry.isCreated(lazy)).toBe(false);
+    }
+    const splash = registry.get(SplashPageProvider);
+    expect(registry.get(SplashPageProvider)).toBe(splash);
+    expect(splash.dealProvider).toBe(holders.dealProvider);
+    expect(registry.get(MainPageProvider).notificationProvider).toBe(holders.notificationProvider);
+    expect(registry.isCreated(NewCommentProvider)).toBe(false);
+  });
+
+  it('starts the thread-list refresh at once, signed in or not, every 60 seconds', async () => {
+    createApplicationState(theme());
+    expect(http.requests).toHaveLength(0);
+    clock.advance(60_000);
+    await Promise.resolve();
+    expect(http.requests.map((r) => new URL(r.url).pathname)).toEqual(['/wp-json/flutter/v1/get-messages/']);
+    clock.advance(60_000);
+    await Promise.resolve();
+    expect(http.requests).toHaveLength(2);
+  });
+});
