@@ -181,8 +181,11 @@ describe('AppNavigator', () => {
     fireEvent.pointerMove(edge(), { pointerId: 1, clientX: 124 });
     expect(frame('/a').style.transform).toBe('translateX(120px)');
     expect(frame('/').style.transform).toBe('translateX(calc(-33.333% + 40px))');
+    expect(frame('/').style.visibility).toBe('visible');
     fireEvent.pointerCancel(edge(), { pointerId: 1 });
     expect(frame('/a').style.transform).toBe('translateX(0px)');
+    act(() => void vi.advanceTimersByTime(200));
+    expect(frame('/').style.visibility).toBe('hidden');
     expect(names(navigator)).toEqual(['/', '/a']);
 
     fireEvent.pointerDown(edge(), { pointerId: 2, clientX: 4 });

@@ -98,6 +98,8 @@ function EdgeSwipe({ navigator, frame }: { navigator: AppNavigator; frame: RefOb
     el.style.transform = `translateX(${dx}px)`;
     const under = below();
     if (under) {
+      // The covered page shows through while the finger drags.
+      under.style.visibility = 'visible';
       under.style.transition = 'none';
       under.style.transform = `translateX(calc(-33.333% + ${dx / 3}px))`;
     }
@@ -119,6 +121,10 @@ function EdgeSwipe({ navigator, frame }: { navigator: AppNavigator; frame: RefOb
     if (under) {
       under.style.transition = settle;
       under.style.transform = 'translateX(-33.333%)';
+      setTimeout(() => {
+        if (drag.current === null && navigator.currentRoute && frame.current?.previousElementSibling === under)
+          under.style.visibility = 'hidden';
+      }, 200);
     }
   };
   return (
