@@ -45,7 +45,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node_modules/.bin/vite --host ${host} --port ${appPort} --strictPort`,
+      command: `node_modules/.bin/vite --host ${host} --port ${appPort} --strictPort --bypass-lock`,
       url: `http://${host}:${appPort}/`,
       env: { VITE_SITE_ORIGIN: e2eSite, VITE_PUSH_ORIGIN: e2ePush },
       reuseExistingServer: false,

@@ -16,7 +16,7 @@ const appEnv = {
   VITE_PUSH_ORIGIN: process.env.VITE_PUSH_ORIGIN ?? `http://${host}:${pushPort}`,
 };
 
-const children = [start(bin('tsx'), ['devsite/server.ts'], siteEnv), start(bin('vite'), [], appEnv)];
+const children = [start(bin('tsx'), ['devsite/server.ts'], siteEnv), start(bin('vite'), ['--bypass-lock'], appEnv)];
 
 log(`Stand-in site: http://${host}:${sitePort}/  (push service on port ${pushPort})`);
 log(`App:           http://${host}:${appPort}/`);
