@@ -206,4 +206,16 @@ describe('AppNavigator', () => {
     act(() => lifecycle.pressBack());
     expect(lifecycle.exited).toBe(true);
   });
+
+  it('lets an open drawer take the back press first', () => {
+    act(() => void navigator.pushNamed('/a'));
+    const close = vi.fn(() => true);
+    const remove = navigator.addBackInterceptor(close);
+    act(() => lifecycle.pressBack());
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(names(navigator)).toEqual(['/', '/a']);
+    remove();
+    act(() => lifecycle.pressBack());
+    expect(names(navigator)).toEqual(['/']);
+  });
 });

@@ -55,6 +55,7 @@ export class AppNavigator extends ChangeNotifier {
   private entries: MutableEntry[] = [];
   private nextKey = 1;
   private readonly observers = new Set<RouteObserver>();
+  private readonly backInterceptors: (() => boolean)[] = [];
   /** The transition of pages opened by name (the themes' platform transition). */
   namedRouteTransition: PageTransition = 'cupertino';
 
@@ -88,6 +89,24 @@ export class AppNavigator extends ChangeNotifier {
 
   removeObserver(observer: RouteObserver): void {
     this.observers.delete(observer);
+  }
+
+  /**
+   * Lets an open drawer, sheet or dialog take the next back press: the latest
+   * interceptor that returns true handles it and the stack stays as it is.
+   */
+  addBackInterceptor(interceptor: () => boolean): () => void {
+    this.backInterceptors.push(interceptor);
+    return () => {
+      const index = this.backInterceptors.lastIndexOf(interceptor);
+      if (index >= 0) this.backInterceptors.splice(index, 1);
+    };
+  }
+
+  /** The system back action: an interceptor, else a pop. False when there was nothing to go back to. */
+  handleBack(): boolean {
+    for (let i = this.backInterceptors.length - 1; i >= 0; i--) if (this.backInterceptors[i]()) return true;
+    return this.pop();
   }
 
   hasRoute(name: string): boolean {

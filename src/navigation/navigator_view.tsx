@@ -46,6 +46,22 @@ export function useIsCurrentRoute(): boolean {
   return navigator.currentRoute === route;
 }
 
+/** While `active`, the back button calls `handler` instead of leaving the page (an open drawer closes first). */
+export function useBackInterceptor(active: boolean, handler: () => void): void {
+  const navigator = useNavigator();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!active) return;
+    return navigator.addBackInterceptor(() => {
+      latest.current();
+      return true;
+    });
+  }, [active, navigator]);
+}
+
 const cupertinoIn = 'cubic-bezier(0.18, 1, 0.04, 1)';
 const cupertinoOut = 'cubic-bezier(0.67, 0, 0.96, 0.62)';
 
@@ -244,8 +260,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   useEffect(() => {
     const lifecycle = lifecyclePlatform.get();
     return lifecycle.onBackButton(() => {
-      if (navigator.canPop()) navigator.pop();
-      else lifecycle.exitApp();
+      if (!navigator.handleBack()) lifecycle.exitApp();
     });
   }, [navigator]);
 
