@@ -1,12 +1,296 @@
-import { PageAppBar } from './placeholder_page';
+import { format } from 'date-fns';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { DealModel } from '../../model/deal_model';
+import type { DialogModel } from '../../model/dialog_model';
+import type { JsonMap } from '../../model/json';
+import { CategoryStatus } from '../../model/status/category_status';
+import { MessageShowingType } from '../../model/status/message_showing_type';
+import { SortingStatus, sortingStatusValues } from '../../model/status/sorting_status';
+import type { ChatScreenArguments, DealScreenArguments } from '../../navigation/navigation_arguments';
+import type { AppNavigator } from '../../navigation/navigator';
+import { useNavigator } from '../../navigation/navigator_view';
+import { SlideLeftRoute } from '../../navigation/route/slide_left_route';
+import { now } from '../../platform/clock';
+import { lifecyclePlatform } from '../../platform/lifecycle';
+import { AppStatus } from '../../model/status/app_status';
+import { BlackFridayProvider } from '../../provider/black_friday_provider';
+import { CurrentUserProvider } from '../../provider/current_user_provider';
+import { DealProvider } from '../../provider/deal_provider';
+import { useRead, useWatch } from '../../provider/hooks';
+import { MainPageProvider } from '../../provider/main_page_provider';
+import { MessageProvider } from '../../provider/message_provider';
+import { MessageReceivingProvider } from '../../provider/message_receiving_provider';
+import { PointsAccrualDateProvider } from '../../provider/points_accrual_date_provider';
+import { ThemeProvider } from '../../provider/theme_provider';
+import { TextStyles, cssColor } from '../../theme/theme';
+import { Analytics } from '../../util/analytics';
+import { tr } from '../../util/translations';
+import { assetUrl } from '../shared/button_with_icon_widget';
+import { InAppBannerHost, showInAppBanner } from '../shared/in_app_banner';
+import { pushSignInPage } from '../shared/sign_in_route';
+import { DealListSection } from './main_page/deal_list_section';
+import { MainAppBar, shownTabs } from './main_page/main_app_bar';
+import { MainNavigationDrawer } from './main_page/main_navigation_drawer';
+import { SnackBar, useSnackBar } from './main_page/snack_bar';
 
-/** The deal feed; for now the frame: the app bar and an empty body. */
+/** A return to the foreground reloads the list when its last load is at least this old. */
+export const REFRESH_AFTER_MS = 10 * 60 * 1000;
+
+function logError(error: unknown): void {
+  console.log(error instanceof Error ? error.message : String(error));
+}
+
+function postIdOf(data: Record<string, unknown> | undefined): number | null {
+  const value = data?.post_id;
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+function partnerDealOf(data: Record<string, unknown> | undefined): DealModel | null {
+  const value = data?.partner_deal;
+  if (value === null || value === undefined || typeof value !== 'object') return null;
+  try {
+    return DealModel.fromJson(value as JsonMap);
+  } catch (error) {
+    logError(error);
+    return null;
+  }
+}
+
+/** Opens the deal page for a post id or a handed deal (nothing when both are missing). */
+export function openDealPage(navigator: AppNavigator, deal: DealModel | null, postId: number | null): void {
+  if (deal === null && postId === null) return;
+  const args: DealScreenArguments = { dealId: postId, deal, showCommentSection: false };
+  void navigator.pushNamed('/product_page', args);
+}
+
+/** The deal feed: tabs, categories, the paged lists, banners and the add button. */
 export function MainPage() {
+  const feed = useWatch(DealProvider);
+  const main = useWatch(MainPageProvider);
+  const messages = useWatch(MessageProvider);
+  const blackFriday = useRead(BlackFridayProvider);
+  const currentUser = useRead(CurrentUserProvider);
+  const points = useRead(PointsAccrualDateProvider);
+  const messageReceiving = useRead(MessageReceivingProvider);
+  const isDark = useRead(ThemeProvider).isDark;
+  const navigator = useNavigator();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [scrollTopSignal, setScrollTopSignal] = useState(0);
+  const [resumed, setResumed] = useState(false);
+  const chipRow = useRef<HTMLDivElement>(null);
+  const snackBar = useSnackBar();
+
+  // opening: reset the page state and the feed, first pages, daily visit points
+  useState(() => {
+    main.reset();
+    feed.reset();
+    void feed.loadNewestDealsFromBackend({ categoryStatus: CategoryStatus.ALL }).catch(logError);
+    void feed.updateBlackFridayExistence().catch(logError);
+    void (async () => {
+      if (await points.checkIfPointsNeedToBeIncreased()) void points.increaseUserPointsForEnter();
+    })().catch(logError);
+    return true;
+  });
+
+  main.closeStream();
+  const tabs = shownTabs(blackFriday.exists);
+
+  if (main.needToScrollTop) {
+    main.setCurrentCategoryStatus(CategoryStatus.ALL);
+    main.setCurrentSortingStatus(SortingStatus.LATEST_DEALS);
+    main.setNeedToScrollTop(false);
+    queueMicrotask(() => setScrollTopSignal((n) => n + 1));
+  }
+  const sorting = tabs.includes(main.currentSortingStatus) ? main.currentSortingStatus : SortingStatus.LATEST_DEALS;
+  const chips = sorting !== SortingStatus.FREE && sorting !== SortingStatus.VOUCHERS;
+  if (!chips && main.currentCategoryStatus !== CategoryStatus.ALL) main.setCurrentCategoryStatus(CategoryStatus.ALL);
+  const category = main.currentCategoryStatus;
+
+  const refreshList = useCallback(async () => {
+    feed.reset({ search: feed.search });
+    rebuild();
+    await feed.loadDealsFromBackendBySortingAndCategory(main.currentSortingStatus, main.currentCategoryStatus);
+  }, [feed, main]);
+
+  /** The tab controller's listener: a tab chosen on the page or by the drawer. */
+  const onTabChanged = useCallback(
+    (tab: SortingStatus) => {
+      if (tab === main.currentSortingStatus && !main.updatedFromNavigationDrawer) return;
+      main.setCurrentCategoryStatus(CategoryStatus.ALL);
+      const empty = feed.getDealListBySortingAndCategory(tab, CategoryStatus.ALL).length === 0;
+      main.setCurrentSortingStatus(tab, { reload: !main.updatedFromNavigationDrawer });
+      if (empty) {
+        requestAnimationFrame(() => void feed.loadDealsFromBackendBySortingAndCategory(tab, CategoryStatus.ALL).catch(logError));
+      }
+      if (chipRow.current) chipRow.current.scrollLeft = 0;
+      main.updatedFromNavigationDrawer = false;
+      void Analytics.logDealTabSelect(sortingStatusValues.indexOf(tab));
+    },
+    [feed, main],
+  );
+
+  // the drawer changes the tab in the holder first; the page follows
+  const shownTab = useRef(sorting);
+  useEffect(() => {
+    if (shownTab.current === sorting) return;
+    shownTab.current = sorting;
+    if (main.updatedFromNavigationDrawer) onTabChanged(sorting);
+  });
+
+  const onCategory = (chip: CategoryStatus) => {
+    main.setCurrentCategoryStatus(chip, { reload: true });
+    if (feed.appStatus !== AppStatus.LOADING_BOTTOM && feed.appStatus !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND) {
+      void feed.loadDealsFromBackendBySortingAndCategory(sorting, chip).catch(logError);
+    }
+  };
+
+  // the message box and the new-message flag, after every build
+  useEffect(() => {
+    if (messages.hasMessage() && messages.route === '/main_page' && messages.showingType === MessageShowingType.SNACK_BAR) {
+      snackBar.show(messages.message ?? '');
+      messages.reset();
+    } else if (messages.showingType === MessageShowingType.NOTIFICATION) {
+      const title = messages.title ?? null;
+      const text = messages.message ?? null;
+      const postId = postIdOf(messages.data);
+      const deal = partnerDealOf(messages.data);
+      messages.reset();
+      showDealNotification(title, text, postId, deal);
+    }
+    if (messages.showingType === MessageShowingType.PAGE) {
+      const postId = postIdOf(messages.data);
+      const deal = partnerDealOf(messages.data);
+      messages.reset();
+      openDealPage(navigator, deal, postId);
+      void refreshList().catch(logError);
+    }
+    if (messageReceiving.messageReceived) {
+      const dialog = messageReceiving.dialogModel;
+      messageReceiving.reset();
+      if (dialog) {
+        console.log(dialog.messageExcerpt ?? '');
+        showMessageNotification(dialog);
+      }
+    }
+    if (main.needToOpenWelcomeScreen) {
+      main.setNeedToOpenWelcomeScreen(false);
+      void navigator.push(new SlideLeftRoute({ name: '/welcome_page' }, navigator.namedRoute('/welcome_page').buildPage()));
+    }
+  });
+
+  // back in the foreground: reload an old list, then refresh the notifications
+  useEffect(() => lifecyclePlatform.get().onResume(() => setResumed(true)), []);
+  useEffect(() => {
+    if (!resumed) return;
+    setResumed(false);
+    void (async () => {
+      const date = await feed.getRefreshDate();
+      if (date !== null && date.getTime() + REFRESH_AFTER_MS <= now().getTime()) void refreshList().catch(logError);
+      await main.onResume();
+    })().catch(logError);
+  }, [resumed, feed, main, refreshList]);
+
+  function showDealNotification(title: string | null, text: string | null, postId: number | null, deal: DealModel | null): void {
+    showInAppBanner({
+      isDark,
+      icon: <img src={assetUrl(isDark ? 'assets/images/dark_mode_circle_logo.png' : 'assets/images/circle_logo.png')} alt="" width={40} height={40} />,
+      title:
+        title === null ? undefined : (
+          <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
+            <span style={{ ...TextStyles.notificationTitleTextStyle(isDark), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
+            <span style={{ ...TextStyles.notificationBodyTextStyle(isDark), fontSize: 12, marginLeft: 12 }}>{format(now(), 'kk:mm')}</span>
+          </div>
+        ),
+      message:
+        text === null ? undefined : (
+          <div style={{ ...TextStyles.notificationBodyTextStyle(isDark), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</div>
+        ),
+      onTap: () => {
+        openDealPage(navigator, deal, postId);
+        void refreshList().catch(logError);
+      },
+    });
+  }
+
+  function showMessageNotification(dialog: DialogModel): void {
+    const group = dialog.groupChat === true;
+    showInAppBanner({
+      isDark,
+      icon: (
+        <span className="material-icons" aria-hidden="true" style={{ fontSize: 40, marginLeft: group ? 8 : 0, color: isDark ? '#ffffff' : cssColor(0xff2a65b7) }}>
+          {group ? 'group' : 'account_circle'}
+        </span>
+      ),
+      title: (
+        <div style={{ ...TextStyles.notificationTitleTextStyle(isDark), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {group ? 'Group chat' : (dialog.senderName ?? '')}
+        </div>
+      ),
+      message: (
+        <div style={{ ...TextStyles.notificationBodyTextStyle(isDark), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {dialog.messageExcerpt ?? ''}
+        </div>
+      ),
+      onTap: () => {
+        const args: ChatScreenArguments = { dialog };
+        void navigator.pushNamed('/chat_page', args);
+      },
+    });
+  }
+
   return (
-    <>
-      <PageAppBar title="Varnoki" showBack={false} />
-      <main className="page-body" />
-    </>
+    <div className="main-page" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: isDark ? '#000000' : 'var(--page-background)' }}>
+      <MainAppBar
+        isDark={isDark}
+        tabs={tabs}
+        sorting={sorting}
+        category={category}
+        chipRowRef={chipRow}
+        onTab={onTabChanged}
+        onCategory={onCategory}
+        onDrawer={() => setDrawerOpen(true)}
+        onLogo={() => main.setNeedToScrollTop(true, { reload: true })}
+        onSearch={() => void navigator.pushNamed('/search_page')}
+        onBell={() => void navigator.pushNamed('/notification_page')}
+      />
+      <div className="main-page__body" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <DealListSection key={`${sorting}|${category}`} sorting={sorting} category={category} scrollTopSignal={scrollTopSignal} revision={feed.version} />
+      </div>
+      <button
+        type="button"
+        className="main-page__add"
+        aria-label={tr('feed.add_deal')}
+        onClick={() => {
+          if (currentUser.currentUser) void navigator.pushNamed('/new_deal_page');
+          else pushSignInPage(navigator);
+        }}
+        style={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          width: 56,
+          height: 56,
+          borderRadius: 28,
+          border: 'none',
+          background: cssColor(isDark ? 0xfffea444 : 0xff4e9424),
+          color: '#ffffff',
+          boxShadow: '0 3px 6px rgba(0, 0, 0, 0.3)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+          zIndex: 2,
+        }}
+      >
+        <span className="material-icons" aria-hidden="true">
+          add
+        </span>
+      </button>
+      <MainNavigationDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} isDark={isDark} />
+      <SnackBar state={snackBar} />
+      <InAppBannerHost />
+    </div>
   );
 }
 

@@ -1,0 +1,219 @@
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { Virtuoso, type StateSnapshot, type VirtuosoHandle } from 'react-virtuoso';
+import { AppStatus } from '../../../model/status/app_status';
+import { CategoryStatus } from '../../../model/status/category_status';
+import { SortingStatus } from '../../../model/status/sorting_status';
+import { DealProvider } from '../../../provider/deal_provider';
+import { useRead } from '../../../provider/hooks';
+import { ThemeProvider } from '../../../provider/theme_provider';
+import { WishlistProvider } from '../../../provider/wishlist_provider';
+import { cssColor } from '../../../theme/theme';
+import { tr } from '../../../util/translations';
+import { DealItemWidget } from '../../shared/deal_item_widget';
+import { LoadingAnimatedWidget } from '../../shared/loading_animated_widget';
+import { InfoType, NotFoundInfoWidget } from '../../shared/not_found_info_widget';
+import { LoadingPage } from '../loading_page';
+import { PullToRefresh } from './pull_to_refresh';
+
+/** A list asks for its next page when fewer than this many pixels are left below. */
+export const LOAD_MORE_DISTANCE = 300;
+
+/** Scroll positions of the lists, kept while the page lives (until the lists are reset). */
+const savedPositions = new Map<string, StateSnapshot>();
+
+function logFailure(error: unknown): void {
+  console.log(`Laden der Deals fehlgeschlagen: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** The pixels left below the visible part (0 past the end). */
+export function remainingScroll(element: { scrollHeight: number; clientHeight: number; scrollTop: number }): number {
+  return Math.max(element.scrollHeight - element.clientHeight - element.scrollTop, 0);
+}
+
+function isLoading(status: AppStatus): boolean {
+  return status === AppStatus.LOADING_BOTTOM || status === AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
+}
+
+/** Shown instead of a list whose first page could not be loaded. */
+export function LoadErrorView({ onRetry, compact = false }: { onRetry: () => void; compact?: boolean }) {
+  const isDark = useRead(ThemeProvider).isDark;
+  const color = isDark ? 'rgba(255, 255, 255, 0.87)' : 'rgba(38, 48, 61, 0.87)';
+  return (
+    <div
+      className="deal-list-section__error"
+      role="alert"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: compact ? '16px 24px' : '48px 24px', textAlign: 'center', color }}
+    >
+      {compact ? null : (
+        <span className="material-icons" aria-hidden="true" style={{ fontSize: 48, opacity: 0.54, marginBottom: 12 }}>
+          cloud_off
+        </span>
+      )}
+      <div style={{ fontSize: compact ? 14 : 16, fontWeight: 500 }}>{tr('feed.load_failed')}</div>
+      {compact ? null : <div style={{ fontSize: 14, opacity: 0.7, marginTop: 8 }}>{tr('feed.pull_to_retry')}</div>}
+      <button
+        type="button"
+        className="text-button"
+        onClick={onRetry}
+        style={{ marginTop: 12, color: cssColor(isDark ? 0xff619bed : 0xff2a65b7), fontWeight: 500, fontSize: 14, background: 'none', border: 'none', cursor: 'pointer', padding: 8 }}
+      >
+        {tr('feed.retry').toUpperCase()}
+      </button>
+    </div>
+  );
+}
+
+interface FooterContext {
+  status: AppStatus;
+  failed: boolean;
+  retry: () => void;
+}
+
+function Header() {
+  return <div style={{ height: 8 }} />;
+}
+
+function Footer({ context }: { context?: FooterContext }) {
+  if (!context) return null;
+  if (context.status === AppStatus.LOADING_BOTTOM) {
+    return (
+      <div className="deal-list-section__bottom-loader" style={{ padding: '16px 0', display: 'flex', justifyContent: 'center' }}>
+        <LoadingAnimatedWidget size={{ width: 100, height: 18 }} showText barWidth={3} barGap={6} textSize={10} />
+      </div>
+    );
+  }
+  if (context.failed) return <LoadErrorView compact onRetry={context.retry} />;
+  return <div style={{ height: 8 }} />;
+}
+
+const components = { Header, Footer };
+
+export interface DealListSectionProps {
+  sorting: SortingStatus;
+  category: CategoryStatus;
+  /** Grows when the page wants this list back at its top. */
+  scrollTopSignal: number;
+  /** Changes whenever the feed notified, so the visible cards are built again. */
+  revision: number;
+}
+
+/**
+ * One tab's list of deal cards: the full-page loader, the error or the empty
+ * view, or the virtualised cards with the bottom loader, pull-to-refresh and
+ * the next page near the end.
+ */
+export function DealListSection({ sorting, category, scrollTopSignal, revision }: DealListSectionProps) {
+  const feed = useRead(DealProvider);
+  const wishlist = useRead(WishlistProvider);
+  const isDark = useRead(ThemeProvider).isDark;
+  const scroller = useRef<HTMLElement | null>(null);
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const positionKey = `${feed.listsGeneration}|${sorting}|${category}`;
+
+  const list = feed.getDealListBySortingAndCategory(sorting, category);
+  const status = feed.appStatus;
+  const failed = feed.lastLoadFailed(sorting, category);
+
+  const refresh = useCallback(async () => {
+    feed.reset({ search: feed.search });
+    feed.notifyListeners();
+    await feed.loadDealsFromBackendBySortingAndCategory(sorting, category);
+  }, [feed, sorting, category]);
+
+  const retry = useCallback(() => {
+    void feed.loadDealsFromBackendBySortingAndCategory(sorting, category).catch(logFailure);
+  }, [feed, sorting, category]);
+
+  const loadMoreIfNear = useCallback(() => {
+    const element = scroller.current;
+    if (!element) return;
+    if (remainingScroll(element) >= LOAD_MORE_DISTANCE) return;
+    if (isLoading(feed.appStatus)) return;
+    // a complete list or one whose last page failed waits for a pull or the retry button
+    if (!feed.hasMorePages(sorting, category) || feed.lastLoadFailed(sorting, category)) return;
+    void feed.loadDealsFromBackendBySortingAndCategory(sorting, category).catch(logFailure);
+  }, [feed, sorting, category]);
+
+  // a short list that does not fill the screen asks for more without a scroll
+  useEffect(() => {
+    const frame = requestAnimationFrame(loadMoreIfNear);
+    return () => cancelAnimationFrame(frame);
+  }, [loadMoreIfNear, list.length, status]);
+
+  useEffect(() => {
+    if (scrollTopSignal === 0) return;
+    virtuoso.current?.scrollTo({ top: 0, behavior: 'smooth' });
+  }, [scrollTopSignal]);
+
+  const pullColor = cssColor(isDark ? 0xff619bed : 0xff2a65b7);
+  const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
+
+  let content: ReactNode;
+  if (status === AppStatus.LOADING_WHOLE_PAGE_FOREGROUND) {
+    content = <LoadingPage />;
+  } else if (list.length === 0 && feed.getPagesTotalBySortingAndCategory(sorting, category) === null) {
+    content = failed ? (
+      <PullToRefresh onRefresh={refresh} atTop={() => true} color={pullColor}>
+        <LoadErrorView onRetry={retry} />
+      </PullToRefresh>
+    ) : (
+      <LoadingPage />
+    );
+  } else if (list.length === 0) {
+    const blackFriday = category === CategoryStatus.BLACK_FRIDAY || sorting === SortingStatus.BLACK_FRIDAY;
+    content = (
+      <PullToRefresh onRefresh={refresh} atTop={() => true} color={pullColor}>
+        <NotFoundInfoWidget infoType={blackFriday ? InfoType.BLACK_FRIDAY : InfoType.DEAL} />
+      </PullToRefresh>
+    );
+  } else {
+    const context: FooterContext = { status, failed, retry };
+    content = (
+      <PullToRefresh onRefresh={refresh} atTop={atTop} color={pullColor}>
+        <Virtuoso<unknown, FooterContext>
+          key={positionKey}
+          ref={virtuoso}
+          className="deal-list-section__list"
+          style={{ height: '100%' }}
+          totalCount={list.length}
+          context={context}
+          components={components}
+          computeItemKey={(index) => `${list[index]?.id ?? 'partner'}-${index}`}
+          increaseViewportBy={{ top: 200, bottom: 600 }}
+          restoreStateFrom={savedPositions.get(positionKey)}
+          scrollerRef={(element) => {
+            scroller.current = element instanceof HTMLElement ? element : null;
+          }}
+          onScroll={loadMoreIfNear}
+          totalListHeightChanged={loadMoreIfNear}
+          isScrolling={(scrolling) => {
+            if (!scrolling) virtuoso.current?.getState((snapshot) => savedPositions.set(positionKey, snapshot));
+          }}
+          itemContent={(index) => (
+            <div style={{ padding: '4px 8px' }} data-revision={revision}>
+              <DealItemWidget
+                deal={list[index]}
+                routeName="/main_page"
+                onWishlistTap={() => {
+                  const current = list[index];
+                  if (current) void wishlist.toggleFavourite(current, feed).catch(logFailure);
+                }}
+                wishLoadingId={wishlist.wishLoadingId}
+              />
+            </div>
+          )}
+        />
+      </PullToRefresh>
+    );
+  }
+  return (
+    <section className="deal-list-section" data-sorting={sorting} data-category={category} data-count={list.length} style={{ height: '100%' }}>
+      {content}
+    </section>
+  );
+}
+
+/** Tests: forget the kept scroll positions. */
+export function forgetListPositions(): void {
+  savedPositions.clear();
+}

@@ -1,0 +1,120 @@
+import { useRef, useState, type ReactNode } from 'react';
+import '../../shared/deal_feed.css';
+
+/** How far (CSS pixels) the content must be pulled down before a release refreshes. */
+export const PULL_THRESHOLD = 80;
+const MAX_PULL = 130;
+/** Where the spinning indicator rests while the refresh runs. */
+const RESTING_OFFSET = 20;
+
+/**
+ * Pull-to-refresh over a scrollable view, by touch or by a mouse drag: a pull
+ * down from the top past the threshold runs `onRefresh`, and the indicator
+ * spins until its promise settles (a failure only stops it).
+ * `atTop` tells whether the content is scrolled to its top.
+ */
+export function PullToRefresh({
+  onRefresh,
+  atTop,
+  children,
+  color = '#2a65b7',
+}: {
+  onRefresh: () => Promise<unknown>;
+  atTop: () => boolean;
+  children: ReactNode;
+  color?: string;
+}) {
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const gesture = useRef<{ id: number; startY: number; startX: number; active: boolean } | null>(null);
+  const pullRef = useRef(0);
+
+  const setPullBoth = (value: number) => {
+    pullRef.current = value;
+    setPull(value);
+  };
+
+  const run = () => {
+    setRefreshing(true);
+    setPullBoth(0);
+    onRefresh()
+      .catch((error: unknown) => console.log(`Aktualisieren fehlgeschlagen: ${String(error)}`))
+      .finally(() => setRefreshing(false));
+  };
+
+  const end = (target: HTMLElement) => {
+    const g = gesture.current;
+    gesture.current = null;
+    if (!g) return;
+    if (target.hasPointerCapture?.(g.id)) target.releasePointerCapture(g.id);
+    if (g.active && pullRef.current >= PULL_THRESHOLD && !refreshing) run();
+    else setPullBoth(0);
+  };
+
+  const indicatorTop = refreshing ? RESTING_OFFSET : pull - 40;
+  const progress = Math.min(1, pull / PULL_THRESHOLD);
+  return (
+    <div
+      className="pull-to-refresh"
+      style={{ position: 'relative', height: '100%', overflow: 'hidden', touchAction: pull > 0 ? 'none' : 'pan-y' }}
+      onPointerDown={(e) => {
+        if (refreshing || (e.pointerType === 'mouse' && e.button !== 0) || !atTop()) return;
+        gesture.current = { id: e.pointerId, startY: e.clientY, startX: e.clientX, active: false };
+      }}
+      onPointerMove={(e) => {
+        const g = gesture.current;
+        if (!g || g.id !== e.pointerId) return;
+        const dy = e.clientY - g.startY;
+        if (!g.active) {
+          if (Math.abs(e.clientX - g.startX) > 12 && Math.abs(e.clientX - g.startX) > dy) {
+            gesture.current = null;
+            return;
+          }
+          if (dy < 8) {
+            if (dy < -4) gesture.current = null;
+            return;
+          }
+          if (!atTop()) {
+            gesture.current = null;
+            return;
+          }
+          g.active = true;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }
+        setPullBoth(Math.max(0, Math.min(MAX_PULL, (dy - 8) * 0.6)));
+      }}
+      onPointerUp={(e) => end(e.currentTarget)}
+      onPointerCancel={(e) => {
+        gesture.current = null;
+        if (e.currentTarget.hasPointerCapture?.(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
+        setPullBoth(0);
+      }}
+      onClickCapture={(e) => {
+        // a drag that pulled must not also tap the card under it
+        if (pullRef.current > 0) e.stopPropagation();
+      }}
+    >
+      {pull > 0 || refreshing ? (
+        <div className="pull-to-refresh__indicator" data-refreshing={refreshing ? 'true' : undefined} style={{ top: indicatorTop }}>
+          <span
+            className={refreshing ? 'progress-ring' : undefined}
+            role={refreshing ? 'progressbar' : undefined}
+            style={{
+              display: 'inline-block',
+              width: 22,
+              height: 22,
+              boxSizing: 'border-box',
+              borderRadius: '50%',
+              border: `2.5px solid ${color}`,
+              borderTopColor: 'transparent',
+              color,
+              transform: refreshing ? undefined : `rotate(${progress * 270}deg)`,
+              opacity: refreshing ? 1 : 0.4 + 0.6 * progress,
+            }}
+          />
+        </div>
+      ) : null}
+      <div style={{ height: '100%', transform: pull > 0 ? `translateY(${pull * 0.5}px)` : undefined }}>{children}</div>
+    </div>
+  );
+}
