@@ -14,6 +14,8 @@ import type { RouteTable } from './navigator';
 // Pages off the start path load on first use.
 const MainPage = lazy(() => import('../ui/page/main_page'));
 const PlaceholderPage = lazy(() => import('../ui/page/placeholder_page'));
+const ProductPage = lazy(() => import('../ui/page/product_page'));
+const ImagePage = lazy(() => import('../ui/page/image_page'));
 
 /** The named routes of the app: route name → page built from the route's argument record. */
 export const applicationRoutes: RouteTable = {
@@ -21,7 +23,7 @@ export const applicationRoutes: RouteTable = {
   '/product_page': (args) => {
     const deal = requireArguments<DealScreenArguments>('/product_page', args, 'showCommentSection');
     console.log(deal.commentId ?? null);
-    return <PlaceholderPage routeName="/product_page" arguments={dealPageProps(deal)} />;
+    return <ProductPage {...dealPageProps(deal)} />;
   },
   '/': () => <SplashPage />,
   '/welcome_page': () => <PlaceholderPage routeName="/welcome_page" />,
@@ -39,7 +41,7 @@ export const applicationRoutes: RouteTable = {
   '/settings_page': () => <PlaceholderPage routeName="/settings_page" />,
   '/image_page': (args) => {
     const { url } = requireArguments<UrlScreenArguments>('/image_page', args, 'url');
-    return <PlaceholderPage routeName="/image_page" arguments={{ url }} />;
+    return <ImagePage url={url} />;
   },
   '/success_sending_deal_page': () => <PlaceholderPage routeName="/success_sending_deal_page" />,
   '/dev_page': () => <PlaceholderPage routeName="/dev_page" />,

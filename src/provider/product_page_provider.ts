@@ -252,7 +252,7 @@ export class ProductPageProvider extends ChangeNotifier {
       this._currentOpenedReply = 0;
       this.commentContent = '';
       deal.commentsAmount = String(this.commentsList.length);
-      this.updateDealInLists(deal);
+      this.dealProvider.updateDealInLists(deal);
       this.endComment(AppStatus.FETCH_BACKEND_DATA);
       return status === 'hold' ? 'held' : 'posted';
     } catch (error) {
@@ -345,11 +345,5 @@ export class ProductPageProvider extends ChangeNotifier {
     } catch {
       return null;
     }
-  }
-
-  // The feed engineer's DealProvider.updateDealInLists: called when it exists.
-  private updateDealInLists(deal: DealModel): void {
-    const feed = this.dealProvider as DealProvider & { updateDealInLists?: (deal: DealModel) => void };
-    feed.updateDealInLists?.(deal);
   }
 }

@@ -6,6 +6,7 @@ import { tr } from '../../../util/translations';
 import { LoadingAnimatedWidget } from '../loading_animated_widget';
 import { HtmlView, classOf, emptyView, markupContains, textOf, type RenderRule } from './html_view';
 import { VideoPlayer } from './video_player';
+import './deal_description.css';
 
 export const linkColor = 0xff2a65b7;
 
@@ -199,7 +200,6 @@ export function ExpandableDescription({ html, isDark, actions }: { html: string 
           </span>
         </span>
       </button>
-      <style>{'@keyframes deal-description-fade { from { opacity: 0 } to { opacity: 1 } }'}</style>
     </div>
   );
 }

@@ -1,0 +1,419 @@
+import { expect, test, type Page } from '@playwright/test';
+import { devsite, openFreshApp, screenshot } from './support';
+
+const SITE = devsite.origin;
+const DEAL = 777001;
+const HOSTILE = 777002;
+const POST_PATH = `/wp-json/wp/v2/posts/${DEAL}`;
+
+const DESCRIPTION = [
+  '<p>Der <strong>Bestpreis</strong> für diesen Kopfhörer. Mehr im <a href="https://shop.example.ch/info">Shop</a>.</p>',
+  `<p><img src="${SITE}/images/deal-1001.svg" alt="Bild"></p>`,
+  `<p><a href="https://shop.example.ch/bild-link"><img src="${SITE}/images/deal-1002.svg"></a></p>`,
+  '<div class="wpsm_update mobfont90"><span class="label-info">Update</span><span>Wieder an Lager ab 12.12.</span></div>',
+  '<p><span class="label-info">Versteckt</span>Text neben dem Etikett</p>',
+  '<div class="compare-button-holder">Preis vergleichen</div>',
+  '<iframe width="560" height="315" src="https://www.youtube.com/embed/dQw4w9WgXcQ"></iframe>',
+  '<ul><li>Kostenloser Versand</li><li>2 Jahre Garantie</li></ul>',
+  '<p>Letzter Absatz mit viel Text, damit die Beschreibung länger als die gefaltete Höhe ist.</p>',
+].join('');
+
+const HOSTILE_DESCRIPTION = [
+  '<p>Harmloser Anfang</p>',
+  '<script>window.__pwned = "script"</script>',
+  '<img src="x" onerror="window.__pwned = \'onerror\'">',
+  '<p onmouseover="window.__pwned = \'hover\'" onclick="window.__pwned = \'click\'">Klick mich</p>',
+  '<a id="js-link" href="javascript:window.__pwned=\'link\'">Böser Link</a>',
+  '<iframe srcdoc="<script>parent.__pwned = \'srcdoc\'</script>"></iframe>',
+  '<iframe src="javascript:parent.__pwned=\'frame\'"></iframe>',
+  '<svg onload="window.__pwned = \'svg\'"><circle r="5"></circle></svg>',
+  '<img src="data:image/svg+xml;base64,PHN2ZyB4bWxucz0iaHR0cDovL3d3dy53My5vcmcvMjAwMC9zdmciIG9ubG9hZD0iYWxlcnQoMSkiLz4=">',
+  '<p>&lt;script&gt;window.__pwned = "text"&lt;/script&gt;</p>',
+  '<style>body { display: none }</style>',
+  '<details open ontoggle="window.__pwned = \'toggle\'">x</details>',
+  '<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned=\'mxss\'"></style></mglyph></table></mtext></math>',
+].join('');
+
+function post(id: number, title: string, content: string) {
+  return {
+    id,
+    slug: `deal-${id}`,
+    link: `${SITE}/deal/deal-${id}/`,
+    title: { rendered: title },
+    content: { rendered: content, protected: false },
+    categories: [1],
+    dealstore: [11],
+    rehub_offer_product_price: 'CHF 89.00',
+    rehub_offer_product_price_old: 'CHF 149.00',
+    rehub_offer_product_url: 'https://shop.example.ch/kopfhoerer',
+    sale_proc: '-40%',
+    small_image_url: `${SITE}/images/thumb-1001.svg`,
+    large_image_url: `${SITE}/images/deal-1001.svg`,
+    rehub_offer_product_coupon: 'SPAR20',
+    offer_coupon_date: '31.12.2026',
+    post_hot_count: '25',
+    sponsored: false,
+    disable_voiting: false,
+    author_id: 3,
+    author_name: 'Beat Meier',
+  };
+}
+
+function swiss(minutesAgo: number): string {
+  const d = new Date(Date.now() - minutesAgo * 60000);
+  const parts = new Intl.DateTimeFormat('sv-SE', {
+    timeZone: 'Europe/Zurich',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  }).format(d);
+  return parts.replace('T', ' ');
+}
+
+async function fixture(kind: string, body: unknown): Promise<void> {
+  const response = await fetch(`${SITE}/__devsite/fixtures/${kind}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(response.ok).toBe(true);
+}
+
+async function seed(): Promise<void> {
+  await fixture('deals', [post(DEAL, 'Kopfhörer mit Geräuschunterdrückung', DESCRIPTION), post(HOSTILE, 'Deal mit bösem Text', HOSTILE_DESCRIPTION)]);
+  await fixture('comments', [
+    { id: 880001, dealId: DEAL, parent: 0, userId: 4, content: 'Erster Kommentar, schon älter.', date: swiss(600), votes: 1 },
+    { id: 880002, dealId: DEAL, parent: 0, userId: 6, content: 'Beliebtester Kommentar mit Link https://shop.example.ch/x', date: swiss(500), votes: 7 },
+    { id: 880003, dealId: DEAL, parent: 880002, userId: 2, content: 'Antwort auf den beliebtesten.', date: swiss(400), votes: 0 },
+    { id: 880004, dealId: DEAL, parent: 880003, userId: 4, content: 'Antwort auf die Antwort.', date: swiss(300), votes: -2 },
+    { id: 880005, dealId: DEAL, parent: 0, userId: 5, content: 'Neuester Kommentar &lt;b&gt;fett?&lt;/b&gt;', date: swiss(30), votes: 0 },
+  ]);
+  for (let i = 0; i < 12; i++) {
+    await fixture('comments', { id: 880100 + i, dealId: DEAL, parent: 0, userId: 3, content: `Füllkommentar ${i + 1}`, date: swiss(900 + i), votes: -1 });
+  }
+}
+
+/** Records link openings and the share sheet instead of leaving the page. */
+async function recordOutsideCalls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[]; __shared: string[] };
+    w.__opened = [];
+    w.__shared = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => void w.__shared.push(String(data.text)),
+    });
+  });
+}
+
+type Args = { deal?: boolean; dealId?: number; commentId?: number; showCommentSection?: boolean };
+
+/** Pushes the deal page as a card or a notification would. */
+async function openDeal(page: Page, args: Args): Promise<void> {
+  await page.evaluate(
+    ({ args, site, id }) => {
+      const w = window as unknown as {
+        __varnoki: { navigator: { pushNamed(name: string, args: unknown): Promise<unknown> }; store: { models: { DealModel: new (f: object) => unknown } } };
+      };
+      const deal = args.deal
+        ? new w.__varnoki.store.models.DealModel({
+            id,
+            title: 'Kopfhörer mit Geräuschunterdrückung',
+            imageDealPath: `${site}/images/deal-1001.svg`,
+            price: 'CHF 89.00',
+            oldPrice: 'CHF 149.00',
+            website: 'https://shop.example.ch/kopfhoerer',
+            commentsAmount: '17',
+            rating: 25,
+            wished: false,
+            isExpired: false,
+            descriptionHtml: '<p>Kurz</p>',
+          })
+        : null;
+      void w.__varnoki.navigator.pushNamed('/product_page', {
+        deal,
+        dealId: args.dealId ?? null,
+        commentId: args.commentId ?? null,
+        showCommentSection: args.showCommentSection ?? false,
+      });
+    },
+    { args, site: SITE, id: DEAL },
+  );
+  await expect(page.locator('[data-route="/product_page"]').last()).toBeVisible();
+}
+
+async function signIn(page: Page, username = 'anna', password = 'geheim123'): Promise<void> {
+  const response = await fetch(`${SITE}/wp-json/jwt-auth/v1/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password }),
+  });
+  const body = (await response.json()) as Record<string, unknown>;
+  await page.evaluate(async (json) => {
+    const w = window as unknown as {
+      __varnoki: { store: { currentUserRepository: { setCurrentUser(u: unknown): Promise<void> }; models: { CurrentUserModel: { fromJson(j: object): unknown } } } };
+    };
+    const user = w.__varnoki.store.models.CurrentUserModel.fromJson({ ...json, expired_date: new Date(Date.now() + 7 * 864e5).toISOString() });
+    await w.__varnoki.store.currentUserRepository.setCurrentUser(user);
+  }, body);
+  await page.reload();
+  await expect(page.locator('[data-route="/main_page"]').last()).toBeVisible();
+}
+
+/** A fresh app on the main page, with the guest's welcome page (shown once per run) out of the way. */
+async function openApp(page: Page): Promise<void> {
+  await openFreshApp(page);
+  await dismissWelcome(page);
+}
+
+async function dismissWelcome(page: Page): Promise<void> {
+  const welcome = page.locator('[data-route="/welcome_page"]');
+  try {
+    await welcome.waitFor({ timeout: 3000 });
+  } catch {
+    return;
+  }
+  await page.evaluate(() => (window as unknown as { __varnoki: { navigator: { pop(): boolean } } }).__varnoki.navigator.pop());
+  await expect(welcome).toHaveCount(0);
+}
+
+const page$ = (page: Page) => page.locator('[data-route="/product_page"]').last();
+const commentIds = (page: Page) =>
+  page$(page).locator('.comment').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-comment-id'))));
+
+async function setDark(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const w = window as unknown as { __varnoki: { store: { themeRepository: { setAppTheme(c: string): Promise<void> } } } };
+    await w.__varnoki.store.themeRepository.setAppTheme('DARK_ONLY');
+  });
+  await page.reload();
+  await expect(page.locator('[data-route="/main_page"]').last()).toBeVisible();
+  await dismissWelcome(page);
+}
+
+test.beforeEach(async ({ page }) => {
+  await devsite.reset();
+  await seed();
+  await recordOutsideCalls(page);
+  page.on('dialog', (dialog) => {
+    throw new Error(`a dialog opened: ${dialog.message()}`);
+  });
+});
+
+test('a deal from a list shows at once and then its post: description, pictures, video, update box, share and report', async ({ page }, testInfo) => {
+  await openApp(page);
+  await devsite.scenario({ path: POST_PATH, delayMs: 800 });
+  await devsite.clearRequests();
+  await openDeal(page, { deal: true });
+  const deal = page$(page);
+  await expect(deal.locator('.product-page__title')).toHaveText('Kopfhörer mit Geräuschunterdrückung');
+  await expect(deal.locator('.product-page__comments-loading')).toBeVisible();
+  await expect(deal.locator('.comment').first()).toBeVisible();
+  const requests = (await devsite.requests()).filter((r) => r.path === POST_PATH);
+  expect(requests).toHaveLength(1);
+
+  const description = deal.locator('.deal-description');
+  await expect(description.locator('.deal-description__body')).toHaveCSS('height', '120px');
+  await expect(description.getByText('Mehr anzeigen')).toBeVisible();
+  await description.locator('.deal-description__toggle').click();
+  await expect(description.getByText('Weniger anzeigen')).toBeVisible();
+  const body = description.locator('.deal-description__body');
+  expect((await body.boundingBox())!.height).toBeGreaterThan(400);
+
+  await expect(description.locator('.update-box')).toContainText('Wieder an Lager ab 12.12.');
+  await expect(description.locator('.update-box__label')).toHaveText('Update');
+  await expect(description.getByText('Versteckt')).toHaveCount(0);
+  await expect(description.getByText('Preis vergleichen')).toHaveCount(0);
+  await expect(description.getByText('Text neben dem Etikett')).toBeVisible();
+  const video = description.locator('.video-player');
+  await expect(video).toHaveAttribute('data-video-id', 'dQw4w9WgXcQ');
+  const box = (await video.boundingBox())!;
+  expect(Math.abs(box.width / box.height - 16 / 9)).toBeLessThan(0.02);
+
+  await screenshot(page, testInfo, 'deal-page-description-light');
+
+  await description.getByText('Shop', { exact: true }).click();
+  await description.locator('.description-image').nth(1).click();
+  await video.locator('.video-player__cover').click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+    'https://shop.example.ch/info',
+    'https://shop.example.ch/bild-link',
+    'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
+  ]);
+
+  await description.locator('.description-image').first().click();
+  await expect(page.locator('[data-route="/image_page"]')).toBeVisible();
+  await expect(page.locator('[data-route="/image_page"] .image-page img')).toHaveAttribute('src', `${SITE}/images/deal-1001.svg`);
+  await screenshot(page, testInfo, 'image-page');
+  await page.locator('[data-route="/image_page"] .app-bar .icon-button').first().click();
+  await expect(page.locator('[data-route="/image_page"]')).toHaveCount(0);
+
+  await deal.locator('.product-page__share-button').click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared)).toEqual([`${SITE}/deal/deal-${DEAL}/`]);
+
+  await deal.locator('.product-page__report').click();
+  await expect(page.locator('[data-route="/report_deal_page"]')).toBeVisible();
+});
+
+test('comments show as threads in the chosen order; new ones stand out; a signed-out member is sent to sign in', async ({ page }, testInfo) => {
+  await openApp(page);
+  await openDeal(page, { dealId: DEAL });
+  const deal = page$(page);
+  await expect(deal.locator('.comment').first()).toBeVisible();
+  const mostVoted = await commentIds(page);
+  expect(mostVoted.slice(0, 4)).toEqual([880002, 880003, 880004, 880001]);
+  const indents = await deal
+    .locator('.comment')
+    .evaluateAll((rows) => rows.slice(0, 3).map((r) => (r.firstElementChild!.firstElementChild as HTMLElement).style.paddingLeft));
+  expect(indents).toEqual(['0px', '16px', '32px']);
+  await expect(deal.locator('[data-comment-id="880005"] .comment__content')).toHaveText('Neuester Kommentar <b>fett?</b>');
+  await expect(deal.locator('[data-comment-id="880002"] .comment__content a')).toHaveAttribute('href', 'https://shop.example.ch/x');
+
+  await deal.getByRole('button', { name: 'Neueste' }).click();
+  expect((await commentIds(page)).slice(0, 2)).toEqual([880005, 880002]);
+  await deal.getByRole('button', { name: 'Älteste' }).click();
+  expect((await commentIds(page)).slice(-1)).toEqual([880005]);
+
+  // First visit: nothing is new. A comment written after it is new on the next visit.
+  await expect(deal.locator('.comment[data-new="true"]')).toHaveCount(0);
+  await page.locator('[data-route="/product_page"] .app-bar .icon-button').first().click();
+  await expect(page.locator('[data-route="/product_page"]')).toHaveCount(0);
+  await fixture('comments', { id: 880050, dealId: DEAL, parent: 0, userId: 6, content: 'Ganz frisch geschrieben.', date: swiss(-1), votes: 0 });
+  await openDeal(page, { dealId: DEAL });
+  await expect(page$(page).locator('.comment[data-new="true"]')).toHaveCount(1);
+  await expect(page$(page).locator('.comment[data-new="true"]')).toHaveAttribute('data-comment-id', '880050');
+  await screenshot(page, testInfo, 'deal-page-comments-light');
+
+  await page$(page).locator('[data-comment-id="880001"] .comment__reply').click();
+  await expect(page.locator('[data-route="/signin_page"]')).toBeVisible();
+});
+
+test('a signed-in member writes comments and replies and votes; repeated taps send once; hold and spam answers', async ({ page }) => {
+  await openApp(page);
+  await signIn(page);
+  await openDeal(page, { dealId: DEAL });
+  const deal = page$(page);
+  await expect(deal.locator('.comment').first()).toBeVisible();
+  await devsite.clearRequests();
+
+  // A comment, sent once despite two taps.
+  await devsite.scenario({ path: '/wp-json/wp/v2/comments', method: 'POST', delayMs: 600 });
+  const top = deal.locator('.edit-comment--top');
+  await top.locator('textarea').click();
+  await top.locator('textarea').fill('Danke, gekauft!');
+  await top.locator('.button-widget').click();
+  await top.locator('.button-widget').click();
+  await expect(deal.locator('.comment__content', { hasText: 'Danke, gekauft!' })).toBeVisible();
+  let posts = (await devsite.requests()).filter((r) => r.path === '/wp-json/wp/v2/comments' && r.method === 'POST');
+  expect(posts).toHaveLength(1);
+  expect(JSON.parse(posts[0].body)).toEqual({ author: 2, content: 'Danke, gekauft!', post: DEAL, parent: '0' });
+  await expect(deal.locator('.comments__count')).toHaveText('18');
+  await devsite.clearScenarios();
+
+  // A reply under a comment.
+  await deal.locator('[data-comment-id="880001"] .comment__reply').click();
+  const reply = deal.locator('[data-comment-id="880001"] .edit-comment--reply textarea');
+  await expect(reply).toBeFocused();
+  await reply.fill('Stimmt genau.');
+  await deal.locator('[data-comment-id="880001"] .edit-comment--reply .button-widget').click();
+  await expect(deal.locator('.edit-comment--reply')).toHaveCount(0);
+  posts = (await devsite.requests()).filter((r) => r.path === '/wp-json/wp/v2/comments' && r.method === 'POST');
+  expect(JSON.parse(posts[1].body)).toMatchObject({ content: 'Stimmt genau.', post: DEAL, parent: '880001' });
+  const ids = await commentIds(page);
+  const replyRow = deal.locator('.comment').nth(ids.indexOf(880001) + 1);
+  await expect(replyRow).toContainText('Stimmt genau.');
+  expect(await replyRow.evaluate((r) => (r.firstElementChild!.firstElementChild as HTMLElement).style.paddingLeft)).toBe('16px');
+
+  // Held for review: the orange notice and still shown.
+  await top.locator('textarea').click();
+  await top.locator('textarea').fill('Bitte prüfen ob das stimmt');
+  await top.locator('.button-widget').click();
+  await expect(deal.locator('.snack-bar')).toHaveText('Danke! Dein Kommentar wird geprüft und danach freigeschaltet.');
+  await expect(deal.locator('.snack-bar')).toHaveCSS('background-color', 'rgb(254, 164, 68)');
+
+  // Spam: the red notice, nothing added, the text is kept.
+  await top.locator('textarea').click();
+  await top.locator('textarea').fill('Das ist spam');
+  await top.locator('.button-widget').click();
+  await expect(deal.locator('.snack-bar')).toHaveText('Dein Kommentar konnte nicht gespeichert werden.');
+  await expect(deal.locator('.snack-bar')).toHaveCSS('background-color', 'rgb(195, 29, 37)');
+  await expect(deal.locator('.comment__content', { hasText: 'Das ist spam' })).toHaveCount(0);
+  await expect(top.locator('textarea')).toHaveValue('Das ist spam');
+
+  // A comment vote, sent once despite two quick taps.
+  await devsite.clearRequests();
+  await devsite.scenario({ path: '/wp-json/flutter/v1/user-vote-comment/', method: 'POST', delayMs: 500 });
+  const voted = deal.locator('[data-comment-id="880001"]');
+  const before = Number(await voted.locator('.comment__vote-number').textContent());
+  await voted.locator('.comment__vote-up').click();
+  await voted.locator('.comment__vote-up').click();
+  await expect(voted.locator('.comment__vote-number')).toHaveText(String(before + 1));
+  const votes = (await devsite.requests()).filter((r) => r.path === '/wp-json/flutter/v1/user-vote-comment/');
+  expect(votes).toHaveLength(1);
+  expect(JSON.parse(votes[0].body)).toEqual({ commentId: 880001, voteType: 1 });
+});
+
+test('a notification opens the deal page scrolled to its comment', async ({ page }, testInfo) => {
+  await openApp(page);
+  await openDeal(page, { dealId: DEAL, commentId: 880111 });
+  const row = page$(page).locator('[data-comment-id="880111"]');
+  await expect(row).toBeVisible();
+  await expect
+    .poll(async () => {
+      const box = await row.boundingBox();
+      return box ? Math.abs(box.y + box.height / 2 - (56 + 56 + (844 - 56 - 56) / 2)) : 9999;
+    })
+    .toBeLessThan(60);
+  await screenshot(page, testInfo, 'deal-page-comment-from-notification');
+});
+
+test('a deal opened by id whose load fails shows the error with a way back', async ({ page }) => {
+  await openApp(page);
+  await devsite.scenario({ path: '/wp-json/wp/v2/posts/999999', status: 500, body: { code: 'boom', message: 'Fehler' } });
+  await openDeal(page, { dealId: 999999 });
+  await expect(page$(page).getByText('Dieser Deal konnte nicht geladen werden.', { exact: false })).toBeVisible();
+  await page$(page).getByRole('button', { name: 'ZURÜCK', exact: true }).click();
+  await expect(page.locator('[data-route="/product_page"]')).toHaveCount(0);
+});
+
+test('a hostile description renders without running any script', async ({ page }, testInfo) => {
+  await openApp(page);
+  await openDeal(page, { dealId: HOSTILE });
+  const description = page$(page).locator('.deal-description');
+  await expect(description.getByText('Harmloser Anfang')).toBeVisible();
+  await description.locator('.deal-description__toggle').click();
+  await description.getByText('Klick mich').hover();
+  await description.getByText('Klick mich').click();
+  await description.getByText('Böser Link').click();
+  await expect(description.getByText('<script>window.__pwned = "text"</script>')).toBeVisible();
+  await page.waitForTimeout(500);
+  const state = await page.evaluate(() => ({
+    pwned: (window as unknown as { __pwned?: string }).__pwned ?? null,
+    opened: (window as unknown as { __opened: string[] }).__opened,
+    scripts: document.querySelectorAll('.deal-description script, .deal-description iframe, .deal-description svg, .deal-description style').length,
+    handlers: [...document.querySelectorAll('.deal-description *')].filter((e) => [...e.attributes].some((a) => a.name.startsWith('on'))).length,
+    dataPictures: [...document.querySelectorAll('.deal-description img')].filter((i) => !/^https?:/.test(i.getAttribute('src') ?? '')).length,
+    bodyShown: getComputedStyle(document.body).display !== 'none',
+  }));
+  expect(state).toEqual({ pwned: null, opened: [], scripts: 0, handlers: 0, dataPictures: 0, bodyShown: true });
+  await screenshot(page, testInfo, 'deal-page-hostile');
+});
+
+test('dark mode: the deal page with description and comments', async ({ page }, testInfo) => {
+  await openApp(page);
+  await setDark(page);
+  await openDeal(page, { deal: true });
+  const deal = page$(page);
+  await expect(deal.locator('.comment').first()).toBeVisible();
+  await screenshot(page, testInfo, 'deal-page-top-dark');
+  await deal.locator('.deal-description__toggle').click();
+  await deal.locator('.comments__head').scrollIntoViewIfNeeded();
+  await screenshot(page, testInfo, 'deal-page-comments-dark');
+});

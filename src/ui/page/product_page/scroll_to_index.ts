@@ -1,0 +1,142 @@
+/**
+ * Animated scrolls over the deal page's one scroll container: to a row of the
+ * comment list by its index (rows register themselves) and to make an element
+ * visible at the end of the view. The viewport counts `insets` as covered.
+ */
+
+export interface Insets {
+  top: number;
+  bottom: number;
+}
+
+export type Curve = (t: number) => number;
+
+/** The cubic Bézier curve through (0,0), (x1,y1), (x2,y2), (1,1), as CSS timing functions draw it. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
+  const bezier = (a: number, b: number, t: number) => 3 * a * (1 - t) * (1 - t) * t + 3 * b * (1 - t) * t * t + t * t * t;
+  return (x) => {
+    if (x <= 0) return 0;
+    if (x >= 1) return 1;
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (lo + hi) / 2;
+      if (bezier(x1, x2, mid) < x) lo = mid;
+      else hi = mid;
+    }
+    return bezier(y1, y2, (lo + hi) / 2);
+  };
+}
+
+export const Curves = {
+  linear: ((t: number) => t) as Curve,
+  ease: cubicBezier(0.25, 0.1, 0.25, 1),
+};
+
+export type RowPosition = 'begin' | 'middle' | 'end';
+
+export class ScrollToIndexController {
+  container: HTMLElement | null = null;
+  private readonly rows = new Map<number, HTMLElement>();
+  private animation: { cancel: () => void } | null = null;
+  private disposed = false;
+
+  constructor(readonly insets: Insets = { top: 56, bottom: 0 }) {}
+
+  /** A row's element (null when it goes away). */
+  tag(index: number, element: HTMLElement | null): void {
+    if (element) this.rows.set(index, element);
+    else this.rows.delete(index);
+  }
+
+  hasRow(index: number): boolean {
+    return this.rows.has(index);
+  }
+
+  /** Scrolls the row with that index to the begin, middle or end of the view. */
+  scrollToIndex(index: number, { position = 'begin', duration = 250 }: { position?: RowPosition; duration?: number } = {}): Promise<void> {
+    const target = () => this.rowTarget(index, position);
+    const first = target();
+    if (first === null) return Promise.resolve();
+    // Pictures above that finish loading during the scroll move the row; the end is corrected.
+    return this.animateTo(first, duration, Curves.linear).then(() => {
+      const again = target();
+      if (again !== null && this.container && Math.abs(this.clamp(again) - this.container.scrollTop) > 2) {
+        return this.animateTo(again, 150, Curves.linear);
+      }
+    });
+  }
+
+  private rowTarget(index: number, position: RowPosition): number | null {
+    const container = this.container;
+    const row = this.rows.get(index);
+    if (!container || !row || this.disposed) return null;
+    const top = this.offsetIn(container, row);
+    const visible = container.clientHeight - this.insets.top - this.insets.bottom;
+    if (position === 'begin') return top - this.insets.top;
+    if (position === 'end') return top + row.offsetHeight - this.insets.top - visible;
+    return top - this.insets.top - (visible - row.offsetHeight) / 2;
+  }
+
+  private clamp(target: number): number {
+    const container = this.container!;
+    return Math.min(Math.max(0, target), Math.max(0, container.scrollHeight - container.clientHeight));
+  }
+
+  /**
+   * Brings the element's end to the end of the view when it lies below it
+   * (the view does not move back up for an element above).
+   */
+  ensureVisibleAtEnd(element: HTMLElement | null, { duration = 600, curve = Curves.ease }: { duration?: number; curve?: Curve } = {}): Promise<void> {
+    const container = this.container;
+    if (!container || !element) return Promise.resolve();
+    const target = this.offsetIn(container, element) + element.offsetHeight - container.clientHeight + this.insets.bottom;
+    if (target <= container.scrollTop) return Promise.resolve();
+    return this.animateTo(target, duration, curve);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.animation?.cancel();
+    this.rows.clear();
+    this.container = null;
+  }
+
+  private offsetIn(container: HTMLElement, element: HTMLElement): number {
+    return element.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop;
+  }
+
+  private animateTo(rawTarget: number, duration: number, curve: Curve): Promise<void> {
+    const container = this.container!;
+    const target = this.clamp(rawTarget);
+    this.animation?.cancel();
+    const start = container.scrollTop;
+    if (duration <= 0 || Math.abs(target - start) < 1) {
+      container.scrollTop = target;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => {
+      let frame = 0;
+      let begun: number | undefined;
+      const finish = () => {
+        this.animation = null;
+        resolve();
+      };
+      const step = (time: number) => {
+        if (this.disposed) return finish();
+        begun ??= time;
+        const t = Math.min(1, (time - begun) / duration);
+        container.scrollTop = start + (target - start) * curve(t);
+        if (t < 1) frame = requestAnimationFrame(step);
+        else finish();
+      };
+      this.animation = {
+        cancel: () => {
+          cancelAnimationFrame(frame);
+          finish();
+        },
+      };
+      frame = requestAnimationFrame(step);
+    });
+  }
+}
