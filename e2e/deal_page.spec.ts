@@ -211,8 +211,9 @@ test('a deal from a list shows at once and then its post: description, pictures,
   await openApp(page);
   await devsite.scenario({ path: POST_PATH, delayMs: 800 });
   await devsite.clearRequests();
-  await openDeal(page, { deal: true });
+  await page.locator('[data-route="/main_page"]').getByText('Kopfhörer mit Geräuschunterdrückung').first().click();
   const deal = page$(page);
+  await expect(deal).toBeVisible();
   await expect(deal.locator('.product-page__title')).toHaveText('Kopfhörer mit Geräuschunterdrückung');
   await expect(deal.locator('.product-page__comments-loading')).toBeVisible();
   await expect(deal.locator('.comment').first()).toBeVisible();
@@ -237,6 +238,8 @@ test('a deal from a list shows at once and then its post: description, pictures,
   const box = (await video.boundingBox())!;
   expect(Math.abs(box.width / box.height - 16 / 9)).toBeLessThan(0.02);
 
+  await page.waitForTimeout(600);
+  await description.locator('.update-box').evaluate((e) => e.scrollIntoView({ block: 'start' }));
   await screenshot(page, testInfo, 'deal-page-description-light');
 
   await description.getByText('Shop', { exact: true }).click();
@@ -289,6 +292,8 @@ test('comments show as threads in the chosen order; new ones stand out; a signed
   await openDeal(page, { dealId: DEAL });
   await expect(page$(page).locator('.comment[data-new="true"]')).toHaveCount(1);
   await expect(page$(page).locator('.comment[data-new="true"]')).toHaveAttribute('data-comment-id', '880050');
+  await page.waitForTimeout(400);
+  await page$(page).locator('.comments__head').evaluate((e) => e.scrollIntoView());
   await screenshot(page, testInfo, 'deal-page-comments-light');
 
   await page$(page).locator('[data-comment-id="880001"] .comment__reply').click();
@@ -414,6 +419,9 @@ test('dark mode: the deal page with description and comments', async ({ page }, 
   await expect(deal.locator('.comment').first()).toBeVisible();
   await screenshot(page, testInfo, 'deal-page-top-dark');
   await deal.locator('.deal-description__toggle').click();
-  await deal.locator('.comments__head').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(600);
+  await deal.locator('.update-box').evaluate((e) => e.scrollIntoView({ block: 'start' }));
+  await screenshot(page, testInfo, 'deal-page-description-dark');
+  await deal.locator('.comments__head').evaluate((e) => e.scrollIntoView());
   await screenshot(page, testInfo, 'deal-page-comments-dark');
 });
