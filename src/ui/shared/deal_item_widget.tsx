@@ -337,6 +337,7 @@ export function DealItemWidget({ deal, routeName, onWishlistTap, wishLoadingId }
     <article
       className="deal-item-widget"
       data-deal-id={deal.id ?? 'partner'}
+      data-author-id={deal.authorId ?? undefined}
       data-expired={deal.isExpired === true ? 'true' : undefined}
       style={{
         margin: 4,

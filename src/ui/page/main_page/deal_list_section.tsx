@@ -17,6 +17,8 @@ import { PullToRefresh } from './pull_to_refresh';
 
 /** A list asks for its next page when fewer than this many pixels are left below. */
 export const LOAD_MORE_DISTANCE = 300;
+/** Quiet time after the list's height changed before the end is looked at. */
+const SETTLE_MS = 150;
 
 /** Scroll positions of the lists, kept while the page lives (until the lists are reset). */
 const savedPositions = new Map<string, StateSnapshot>();
@@ -108,6 +110,7 @@ export function DealListSection({ sorting, category, scrollTopSignal, revision }
   const isDark = useRead(ThemeProvider).isDark;
   const scroller = useRef<HTMLElement | null>(null);
   const virtuoso = useRef<VirtuosoHandle>(null);
+  const measuredHeight = useRef(0);
   const positionKey = `${feed.listsGeneration}|${sorting}|${category}`;
 
   const list = feed.getDealListBySortingAndCategory(sorting, category);
@@ -126,7 +129,8 @@ export function DealListSection({ sorting, category, scrollTopSignal, revision }
 
   const loadMoreIfNear = useCallback(() => {
     const element = scroller.current;
-    if (!element) return;
+    // before the cards are measured the scroller looks as short as the screen
+    if (!element || measuredHeight.current === 0) return;
     if (remainingScroll(element) >= LOAD_MORE_DISTANCE) return;
     if (isLoading(feed.appStatus)) return;
     // a complete list or one whose last page failed waits for a pull or the retry button
@@ -134,11 +138,21 @@ export function DealListSection({ sorting, category, scrollTopSignal, revision }
     void feed.loadDealsFromBackendBySortingAndCategory(sorting, category).catch(logFailure);
   }, [feed, sorting, category]);
 
-  // a short list that does not fill the screen asks for more without a scroll
+  // a short list that does not fill the screen asks for more without a scroll, once its cards are measured
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const settleThenCheck = useCallback(() => {
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      settleTimer.current = null;
+      loadMoreIfNear();
+    }, SETTLE_MS);
+  }, [loadMoreIfNear]);
   useEffect(() => {
-    const frame = requestAnimationFrame(loadMoreIfNear);
-    return () => cancelAnimationFrame(frame);
-  }, [loadMoreIfNear, list.length, status]);
+    settleThenCheck();
+    return () => {
+      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    };
+  }, [settleThenCheck, list.length, status]);
 
   useEffect(() => {
     if (scrollTopSignal === 0) return;
@@ -185,7 +199,10 @@ export function DealListSection({ sorting, category, scrollTopSignal, revision }
             scroller.current = element instanceof HTMLElement ? element : null;
           }}
           onScroll={loadMoreIfNear}
-          totalListHeightChanged={loadMoreIfNear}
+          totalListHeightChanged={(height) => {
+            measuredHeight.current = height;
+            settleThenCheck();
+          }}
           isScrolling={(scrolling) => {
             if (!scrolling) virtuoso.current?.getState((snapshot) => savedPositions.set(positionKey, snapshot));
           }}
