@@ -1,0 +1,237 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useMemoryStore } from '../../database/testing';
+import { CurrentUserModel } from '../../model/current_user_model';
+import { DealModel } from '../../model/deal_model';
+import type { DealScreenArguments } from '../../navigation/navigation_arguments';
+import { AppNavigator } from '../../navigation/navigator';
+import { NavigatorView } from '../../navigation/navigator_view';
+import { dealPageProps } from '../../navigation/navigation_arguments';
+import { PageRoute } from '../../navigation/route/page_route';
+import { ApiServiceImpl } from '../../network/rest/api_service_impl';
+import { HttpResponse } from '../../platform/http';
+import { lifecyclePlatform } from '../../platform/lifecycle';
+import { FakeLifecycle } from '../../platform/lifecycle.fake';
+import { BlackFridayProvider } from '../../provider/black_friday_provider';
+import { ChangeNotifier } from '../../provider/change_notifier';
+import { CurrentUserProvider } from '../../provider/current_user_provider';
+import { DealProvider } from '../../provider/deal_provider';
+import { RegistryScope } from '../../provider/hooks';
+import { MainPageProvider } from '../../provider/main_page_provider';
+import { MessageProvider } from '../../provider/message_provider';
+import { NewCommentProvider } from '../../provider/new_comment_provider';
+import { NotificationProvider } from '../../provider/notification_provider';
+import type { NotificationTopicProvider } from '../../provider/notification_topic_provider';
+import { PartnersDealProvider } from '../../provider/partners_deal_provider';
+import type { PointsAccrualDateProvider } from '../../provider/points_accrual_date_provider';
+import { ProductPageFocusNodeProvider } from '../../provider/product_page_focus_node_provider';
+import { ProductPageProvider } from '../../provider/product_page_provider';
+import { ProviderRegistry } from '../../provider/registry';
+import type { SettingsPageProvider } from '../../provider/settings_page_provider';
+import { ThemeProvider } from '../../provider/theme_provider';
+import { VoteDealProvider } from '../../provider/vote_deal_provider';
+import { WishlistProvider } from '../../provider/wishlist_provider';
+import { serviceLocator } from '../../util/service_locator';
+import { setTranslationsForTest } from '../../util/translations';
+import { ProductPage } from './product_page';
+
+vi.mock('react-youtube', () => ({ default: () => <div data-testid="youtube" /> }));
+
+const api = {
+  token: null as string | null,
+  getSingleDeals: vi.fn<(id: number) => Promise<HttpResponse>>(),
+  postCommentDeal: vi.fn<() => Promise<HttpResponse>>(),
+  postVoteComment: vi.fn<() => Promise<HttpResponse>>(),
+};
+
+function wireComment(id: number, parent: number, votes: number, date: string) {
+  return {
+    comment_ID: String(id),
+    comment_author: `Autor ${id}`,
+    comment_date: date,
+    comment_content: `Text ${id}`,
+    comment_parent: String(parent),
+    user_id: '3',
+    comment_relative_date: 'vor 1 Stunde',
+    vote_number: votes,
+    points: 10,
+  };
+}
+
+function postReply(id: number, comments: unknown[] = []) {
+  return HttpResponse.fromText(
+    200,
+    JSON.stringify({
+      id,
+      link: `https://site.example/deal/${id}/`,
+      title: { rendered: `Geladener Deal ${id}` },
+      content: { rendered: '<p>Volle Beschreibung</p>', protected: false },
+      categories: [1],
+      dealstore: [7],
+      comments: String(comments.length),
+      comments_list: comments,
+      newest_coupons: [],
+    }),
+  );
+}
+
+let navigator: AppNavigator;
+let holder: ProductPageProvider;
+let lifecycle: FakeLifecycle;
+
+function mount(args: DealScreenArguments, { signedIn = false }: { signedIn?: boolean } = {}) {
+  const theme = new ThemeProvider();
+  theme.isDark = false;
+  const user = new CurrentUserProvider({} as NotificationTopicProvider);
+  if (signedIn) user.currentUser = new CurrentUserModel({ userId: 2, token: 'eyJ' });
+  const settings = { partnerDealShow: false, hideExpiredDeals: false } as unknown as SettingsPageProvider;
+  const feed = new DealProvider(new BlackFridayProvider(), new PartnersDealProvider(), settings);
+  const messages = new MessageProvider();
+  const points = { updateUserPoints: vi.fn(async () => {}) } as unknown as PointsAccrualDateProvider;
+  holder = new ProductPageProvider(messages, user, feed, points);
+  const notifications = Object.assign(new ChangeNotifier(), { openedStream: false }) as unknown as NotificationProvider;
+  const registry = new ProviderRegistry()
+    .provide(ThemeProvider, theme)
+    .provide(CurrentUserProvider, user)
+    .provide(DealProvider, feed)
+    .provide(MessageProvider, messages)
+    .provide(ProductPageProvider, holder)
+    .provide(NewCommentProvider, new NewCommentProvider())
+    .provide(ProductPageFocusNodeProvider, new ProductPageFocusNodeProvider())
+    .provide(WishlistProvider, new WishlistProvider())
+    .provide(VoteDealProvider, new VoteDealProvider(feed, points))
+    .provide(NotificationProvider, notifications)
+    .provide(MainPageProvider, new MainPageProvider(notifications));
+  navigator = new AppNavigator({ '/signin_page': () => null, '/profile_page': () => null, '/image_page': () => null });
+  navigator.push(new PageRoute({ settings: { name: '/main_page' }, builder: () => <div />, transition: 'none' }));
+  navigator.push(
+    new PageRoute({ settings: { name: '/product_page', arguments: args }, builder: () => <ProductPage {...dealPageProps(args)} />, transition: 'none' }),
+  );
+  render(
+    <RegistryScope registry={registry}>
+      <NavigatorView navigator={navigator} />
+    </RegistryScope>,
+  );
+}
+
+const handed = () =>
+  new DealModel({ id: 1001, title: 'Aus der Liste', price: 'CHF 10.00', website: 'https://shop.example.ch/p', wished: false, commentsAmount: '2' });
+
+beforeEach(() => {
+  useMemoryStore();
+  setTranslationsForTest({
+    'comments.reply': 'Antworten',
+    'comments.no_comments_yet': 'Noch keine Kommentare',
+    'deal_page.load_failed': 'Dieser Deal konnte nicht geladen werden.',
+    'deal_page.retry': 'Erneut versuchen',
+    'deal_page.back': 'Zurück',
+  });
+  serviceLocator.reset();
+  serviceLocator.registerLazySingleton(ApiServiceImpl, () => api as unknown as ApiServiceImpl);
+  lifecycle = new FakeLifecycle();
+  lifecyclePlatform.set(lifecycle);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  navigator.dispose();
+  serviceLocator.reset();
+  lifecyclePlatform.reset();
+  for (const fn of [api.getSingleDeals, api.postCommentDeal, api.postVoteComment]) fn.mockReset();
+});
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+describe('deal page opening', () => {
+  it('shows a handed deal at once with the bottom loader, then the loaded post and its comments', async () => {
+    let answer!: (r: HttpResponse) => void;
+    api.getSingleDeals.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    mount({ deal: handed(), showCommentSection: false });
+    expect(screen.getByText('Aus der Liste')).toBeTruthy();
+    expect(document.querySelector('.product-page__comments-loading')).not.toBeNull();
+    await act(async () => answer(postReply(1001, [wireComment(11, 0, 2, '2026-03-01 10:00:00')])));
+    await settle();
+    expect(screen.getByText('Geladener Deal 1001')).toBeTruthy();
+    expect(document.querySelectorAll('.comment')).toHaveLength(1);
+    expect(api.getSingleDeals).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened by id shows the loader; a failed load shows the error with retry and back', async () => {
+    api.getSingleDeals.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(postReply(5));
+    mount({ dealId: 5, showCommentSection: false });
+    expect(screen.getByTestId('loading-page')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('Dieser Deal konnte nicht geladen werden.')).toBeTruthy();
+    fireEvent.click(screen.getByText('ERNEUT VERSUCHEN'));
+    await settle();
+    expect(screen.getByText('Geladener Deal 5')).toBeTruthy();
+  });
+
+  it('the partner deal (no id) loads nothing and has no comment section', async () => {
+    mount({ deal: new DealModel({ id: null, title: 'Partner', isPartnerDeal: true }), showCommentSection: false });
+    await settle();
+    expect(api.getSingleDeals).not.toHaveBeenCalled();
+    expect(document.querySelector('.comments')).toBeNull();
+    expect(document.querySelector('.product-page__comments-loading')).toBeNull();
+    expect(screen.getByAltText('Partner-Deal')).toBeTruthy();
+  });
+});
+
+describe('reply boxes', () => {
+  async function withComments(signedIn: boolean) {
+    api.getSingleDeals.mockResolvedValue(
+      postReply(1001, [wireComment(11, 0, 2, '2026-03-01 10:00:00'), wireComment(12, 0, 1, '2026-03-01 11:00:00')]),
+    );
+    mount({ deal: handed(), showCommentSection: false }, { signedIn });
+    await settle();
+  }
+  const replyButton = (id: number) => document.querySelector(`[data-comment-id="${id}"] .comment__reply`)!;
+  const replyBox = (id: number) => document.querySelector<HTMLTextAreaElement>(`[data-comment-id="${id}"] .edit-comment--reply textarea`);
+
+  it('one box at a time: a second tap closes it, another comment moves it and empties the buffer', async () => {
+    await withComments(true);
+    fireEvent.click(replyButton(11));
+    expect(replyBox(11)).not.toBeNull();
+    fireEvent.change(replyBox(11)!, { target: { value: 'Antwort' } });
+    expect(holder.commentContent).toBe('Antwort');
+    fireEvent.click(replyButton(12));
+    expect(replyBox(11)).toBeNull();
+    expect(replyBox(12)?.value).toBe('');
+    expect(holder.commentContent).toBe('');
+    fireEvent.click(replyButton(12));
+    expect(replyBox(12)).toBeNull();
+  });
+
+  it('a tap into the top box closes the reply box and takes its own text into the buffer', async () => {
+    await withComments(true);
+    const top = document.querySelector<HTMLTextAreaElement>('.edit-comment--top textarea')!;
+    fireEvent.change(top, { target: { value: 'Oben' } });
+    fireEvent.click(replyButton(11));
+    expect(holder.commentContent).toBe('');
+    fireEvent.click(top);
+    expect(replyBox(11)).toBeNull();
+    expect(holder.commentContent).toBe('Oben');
+  });
+
+  it('after the app was inactive the first edit is dropped and the buffered text comes back', async () => {
+    await withComments(true);
+    const top = document.querySelector<HTMLTextAreaElement>('.edit-comment--top textarea')!;
+    fireEvent.change(top, { target: { value: 'Gepuffert' } });
+    act(() => lifecycle.emitPause());
+    fireEvent.change(top, { target: { value: 'Gepuffert?' } });
+    expect(top.value).toBe('Gepuffert');
+    fireEvent.change(top, { target: { value: 'Gepuffert!' } });
+    expect(holder.commentContent).toBe('Gepuffert!');
+  });
+
+  it('signed out, the boxes are read-only and the reply button leads to sign-in', async () => {
+    await withComments(false);
+    expect(document.querySelector<HTMLTextAreaElement>('.edit-comment--top textarea')!.readOnly).toBe(true);
+    fireEvent.click(replyButton(11));
+    expect(navigator.currentRoute?.name).toBe('/signin_page');
+  });
+});
