@@ -379,6 +379,24 @@ test('a notification opens the deal page scrolled to its comment', async ({ page
   await screenshot(page, testInfo, 'deal-page-comment-from-notification');
 });
 
+test('opened at its comments, the page brings the comment section into view once the post is there', async ({ page }) => {
+  await openApp(page);
+  await devsite.scenario({ path: POST_PATH, delayMs: 500 });
+  await openDeal(page, { deal: true, showCommentSection: true });
+  const head = page$(page).locator('.comments__head');
+  await expect(head).toBeVisible();
+  await expect
+    .poll(async () => {
+      const box = await head.boundingBox();
+      return box !== null && box.y > 56 && box.y + box.height <= 844 + 1;
+    })
+    .toBe(true);
+  // Once only: scrolling back up stays there.
+  await page$(page).locator('.product-page__scroll').evaluate((e) => (e.scrollTop = 0));
+  await page.waitForTimeout(700);
+  expect(await page$(page).locator('.product-page__scroll').evaluate((e) => e.scrollTop)).toBe(0);
+});
+
 test('a deal opened by id whose load fails shows the error with a way back', async ({ page }) => {
   await openApp(page);
   await devsite.scenario({ path: '/wp-json/wp/v2/posts/999999', status: 500, body: { code: 'boom', message: 'Fehler' } });
