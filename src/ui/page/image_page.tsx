@@ -7,7 +7,7 @@ import { ThemeProvider } from '../../provider/theme_provider';
 import { isSafePictureUrl } from '../../util/html_sanitizer';
 import { tr } from '../../util/translations';
 import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
-import { logoUrl } from './logo';
+import { AppBarLogo } from './product_page/app_bar_logo';
 
 /** One picture full screen, to zoom with two fingers and move by dragging ("/image_page"). */
 export function ImagePage({ url }: { url: string }) {
@@ -33,7 +33,7 @@ export function ImagePage({ url }: { url: string }) {
             navigator.popUntil((route) => route.name === '/main_page' || !navigator.canPop());
           }}
         >
-          <img src={logoUrl(isDark)} alt="" style={{ width: 36, height: 36, objectFit: 'contain' }} />
+          <AppBarLogo isDark={isDark} />
         </button>
         <span style={{ width: 48 }} />
       </header>

@@ -18,7 +18,7 @@ import { ExpandableDescription, type DescriptionActions } from '../shared/deal_d
 import { VideoControllers, VideoControllersContext } from '../shared/deal_description/video_player';
 import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
 import { LoadingPage } from './loading_page';
-import { logoUrl } from './logo';
+import { AppBarLogo } from './product_page/app_bar_logo';
 import { CommentsSection } from './product_page/comments_section';
 import { launchAsync } from './product_page/launch';
 import { MainContent } from './product_page/main_content';
@@ -82,7 +82,7 @@ function ProductAppBar({ isDark }: { isDark: boolean }) {
         }}
         style={{ marginLeft: 48 }}
       >
-        <img src={logoUrl(isDark)} alt="" style={{ width: 36, height: 36, objectFit: 'contain' }} />
+        <AppBarLogo isDark={isDark} />
       </button>
       <div style={{ display: 'flex' }}>
         <button type="button" className="icon-button" aria-label={tr('deal_page.search')} onClick={() => void navigator.pushNamed('/search_page')}>
