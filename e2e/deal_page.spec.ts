@@ -312,13 +312,16 @@ test('a signed-in member writes comments and replies and votes; repeated taps se
   await devsite.scenario({ path: '/wp-json/wp/v2/comments', method: 'POST', delayMs: 600 });
   const top = deal.locator('.edit-comment--top');
   await top.locator('textarea').click();
-  await top.locator('textarea').fill('Danke, gekauft!');
+  await top.locator('textarea').fill('Danke, <b>gekauft</b> & gut!');
   await top.locator('.button-widget').click();
   await top.locator('.button-widget').click();
-  await expect(deal.locator('.comment__content', { hasText: 'Danke, gekauft!' })).toBeVisible();
+  // The site answers with escaped markup in the rendered text: it shows as typed, never as markup.
+  const posted = deal.locator('.comment__content', { hasText: 'Danke, <b>gekauft</b> & gut!' });
+  await expect(posted).toBeVisible();
+  await expect(posted.locator('b')).toHaveCount(0);
   let posts = (await devsite.requests()).filter((r) => r.path === '/wp-json/wp/v2/comments' && r.method === 'POST');
   expect(posts).toHaveLength(1);
-  expect(JSON.parse(posts[0].body)).toEqual({ author: 2, content: 'Danke, gekauft!', post: DEAL, parent: '0' });
+  expect(JSON.parse(posts[0].body)).toEqual({ author: 2, content: 'Danke, <b>gekauft</b> & gut!', post: DEAL, parent: '0' });
   await expect(deal.locator('.comments__count')).toHaveText('18');
   await devsite.clearScenarios();
 

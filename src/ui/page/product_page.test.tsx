@@ -171,6 +171,24 @@ describe('deal page opening', () => {
     expect(screen.getByText('Geladener Deal 5')).toBeTruthy();
   });
 
+  it('back from a second deal page, the first shows its own deal again', async () => {
+    api.getSingleDeals.mockImplementation(async (id: number) => postReply(id));
+    mount({ deal: handed(), showCommentSection: false });
+    await settle();
+    const second: DealScreenArguments = { dealId: 2002, showCommentSection: false };
+    act(() => {
+      void navigator.push(
+        new PageRoute({ settings: { name: '/product_page', arguments: second }, builder: () => <ProductPage {...dealPageProps(second)} />, transition: 'none' }),
+      );
+    });
+    await settle();
+    expect(holder.currentDeal?.id).toBe(2002);
+    act(() => void navigator.pop());
+    await settle();
+    expect(holder.currentDeal?.id).toBe(1001);
+    expect(screen.getByText('Geladener Deal 1001')).toBeTruthy();
+  });
+
   it('the partner deal (no id) loads nothing and has no comment section', async () => {
     mount({ deal: new DealModel({ id: null, title: 'Partner', isPartnerDeal: true }), showCommentSection: false });
     await settle();

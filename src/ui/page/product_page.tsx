@@ -137,6 +137,8 @@ interface Opening {
 }
 
 const openings = new WeakMap<object, Opening>();
+/** The page whose deal the holder holds now. */
+let holderOwner: object | null = null;
 
 /** The deal page ("/product_page"). */
 export function ProductPage({ dealId, deal, showCommentSection, commentId }: DealPageProps) {
@@ -167,7 +169,12 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
       pendingComment: { current: commentId },
     };
     openings.set(key, opening);
-    holder.reset({ showCommentSection });
+    showDeal(key, showCommentSection);
+    return opening;
+  }
+  function showDeal(key: object, atComments: boolean): void {
+    holderOwner = key;
+    holder.reset({ showCommentSection: atComments });
     holder.currentDeal = deal ?? null;
     void holder.loadAdditionalData(dealId);
     holder.link = deal?.website ?? '';
@@ -176,8 +183,16 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
     if (visitId !== undefined && visitId !== null) {
       void visits.updateOpenDealDate(visitId).catch((error: unknown) => console.log('Deal visit not stored: ' + String(error)));
     }
-    return opening;
   }
+
+  // Back on top after another deal page used the one holder: this page's deal is shown again.
+  const [, setReopened] = useState(0);
+  useEffect(() => {
+    if (!isCurrent || holderOwner === route) return;
+    showDeal(route, false);
+    setReopened((n) => n + 1);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isCurrent, route]);
 
   useEffect(
     () => () => {
