@@ -400,6 +400,19 @@ test('opened at its comments, the page brings the comment section into view once
   expect(await page$(page).locator('.product-page__scroll').evaluate((e) => e.scrollTop)).toBe(0);
 });
 
+test('a late answer for a deal page that was left does not replace the deal shown', async ({ page }) => {
+  await openApp(page);
+  await devsite.scenario({ path: `/wp-json/wp/v2/posts/${HOSTILE}`, delayMs: 1500 });
+  await openDeal(page, { dealId: HOSTILE });
+  await page.locator('[data-route="/product_page"] .app-bar .icon-button').first().click();
+  await expect(page.locator('[data-route="/product_page"]')).toHaveCount(0);
+  await openDeal(page, { dealId: DEAL });
+  await expect(page$(page).locator('.product-page__title')).toHaveText('Kopfhörer mit Geräuschunterdrückung');
+  await page.waitForTimeout(1800);
+  await expect(page$(page).locator('.product-page__title')).toHaveText('Kopfhörer mit Geräuschunterdrückung');
+  await expect(page$(page).locator('.comment').first()).toBeVisible();
+});
+
 test('a deal opened by id whose load fails shows the error with a way back', async ({ page }) => {
   await openApp(page);
   await devsite.scenario({ path: '/wp-json/wp/v2/posts/999999', status: 500, body: { code: 'boom', message: 'Fehler' } });
