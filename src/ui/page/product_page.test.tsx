@@ -167,6 +167,7 @@ describe('deal page opening', () => {
     await settle();
     expect(screen.getByText('Dieser Deal konnte nicht geladen werden.')).toBeTruthy();
     fireEvent.click(screen.getByText('ERNEUT VERSUCHEN'));
+    expect(screen.getByTestId('loading-page')).toBeTruthy();
     await settle();
     expect(screen.getByText('Geladener Deal 5')).toBeTruthy();
   });

@@ -254,7 +254,9 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
         isDark={isDark}
         onRetry={() => {
           const id = dealId ?? deal?.id;
-          if (id != null) void holder.loadAdditionalData(id);
+          if (id == null) return;
+          void holder.loadAdditionalData(id);
+          setReopened((n) => n + 1);
         }}
       />
     );
