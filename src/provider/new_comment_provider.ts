@@ -39,10 +39,23 @@ export class NewCommentProvider extends ChangeNotifier {
    * A read that ends after another deal was opened does not mark that deal.
    */
   async updateOpenDealDate(dealId: number): Promise<void> {
+    await this._loadDealDate(dealId);
+    await this._updateDealDate(dealId, now());
+  }
+
+  /** The id of the deal whose previous visit is held. */
+  get dealId(): number | null {
+    return this.openedDealId;
+  }
+
+  private async _loadDealDate(dealId: number): Promise<void> {
     this.openedDealId = dealId;
     const previous = await this.repository.loadDealDate(dealId);
     if (this.openedDealId === dealId) this.openDealDateTime = previous;
-    await this.repository.upsertDealDate(dealId, now());
+  }
+
+  private _updateDealDate(dealId: number, date: Date): Promise<void> {
+    return this.repository.upsertDealDate(dealId, date);
   }
 
   /** True when `date` lies strictly after the previous visit. */
