@@ -64,6 +64,11 @@ describe('sanitizeHtml', () => {
     expect(root.textContent).toBe('Vorsicht: <script>alert(1)</script> & \u2013 fertig');
   });
 
+  it('drops every other class, so server markup cannot take on the app\u2019s own styles', () => {
+    const root = dom('<div class="navigator-page app-bar">x</div><span class="label-info big">y</span>');
+    expect(root.querySelector('[class]')).toBeNull();
+  });
+
   it('keeps the classes the render rules look at', () => {
     const root = dom('<div class="wpsm_update mobfont90"><span class="label-info">Update</span>Neu</div>');
     expect(root.querySelector('div')?.className).toBe('wpsm_update mobfont90');

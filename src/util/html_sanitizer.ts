@@ -17,6 +17,9 @@ const allowedTags = [
 
 const allowedAttributes = ['href', 'src', 'alt', 'title', 'class', 'colspan', 'rowspan', 'data-video-id'];
 
+/** Class attributes kept as they stand (the render rules compare them exactly). */
+const keptClasses = new Set(['label-info', 'compare-button-holder', 'wpsm_update mobfont90']);
+
 /** The attribute that carries a checked video id on a kept frame. */
 export const VIDEO_ID_ATTRIBUTE = 'data-video-id';
 
@@ -105,6 +108,9 @@ function createPurifier(): Purifier {
     if (node.hasAttribute('src') && (tag !== 'img' || !isSafePictureUrl(node.getAttribute('src')))) {
       node.removeAttribute('src');
     }
+    // The site's own class names mean nothing to the app except the few the render rules test;
+    // any other could pick up the app's own styles.
+    if (node.hasAttribute('class') && !keptClasses.has(node.getAttribute('class') ?? '')) node.removeAttribute('class');
     if (node.hasAttribute(VIDEO_ID_ATTRIBUTE) && (tag !== 'iframe' || !isVideoId(node.getAttribute(VIDEO_ID_ATTRIBUTE)))) {
       node.removeAttribute(VIDEO_ID_ATTRIBUTE);
     }
