@@ -254,3 +254,23 @@ describe('reply boxes', () => {
     expect(navigator.currentRoute?.name).toBe('/signin_page');
   });
 });
+
+describe('comment rows', () => {
+  it('show the vote colours, the default avatar, line breaks and bare links', async () => {
+    api.getSingleDeals.mockResolvedValue(
+      postReply(1001, [
+        { ...wireComment(11, 0, -2, '2026-03-01 10:00:00'), comment_content: 'Zeile 1\nZeile 2 https://shop.example.ch/a' },
+        wireComment(12, 0, 0, '2026-03-01 11:00:00'),
+      ]),
+    );
+    mount({ deal: handed(), showCommentSection: false });
+    await settle();
+    const row = (id: number) => document.querySelector<HTMLElement>(`[data-comment-id="${id}"]`)!;
+    expect(row(11).querySelector<HTMLElement>('.comment__vote-number')!.style.color).toBe('rgb(195, 29, 37)');
+    expect(row(12).querySelector<HTMLElement>('.comment__vote-number')!.style.color).toBe('rgb(78, 148, 36)');
+    expect(row(11).querySelector('img')!.getAttribute('src')).toMatch(/assets\/images\/avatar\.png$/);
+    const content = row(11).querySelector('.comment__content')!;
+    expect(content.querySelector('br')).not.toBeNull();
+    expect(content.querySelector('a')?.getAttribute('href')).toBe('https://shop.example.ch/a');
+  });
+});
