@@ -81,7 +81,8 @@ describe('Application', () => {
     shell.splash.loadData.mockImplementation(async () => {
       shell.splash.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
     });
-    const navigator = new AppNavigator(applicationRoutes);
+    // The main page itself needs the feed's holders; a stand-in page shows that the splash page made way for it.
+    const navigator = new AppNavigator({ ...applicationRoutes, '/main_page': () => <h1>Varnoki</h1> });
     render(<Application themeProvider={shell.themeProvider} registry={shell.registry} navigator={navigator} observers={[]} />);
     expect(await screen.findByRole('heading', { name: 'Varnoki' })).toBeTruthy();
     expect(navigator.stack.map((r) => r.name)).toEqual(['/main_page']);
