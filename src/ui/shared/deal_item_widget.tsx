@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DealModel } from '../../model/deal_model';
 import type { DealScreenArguments } from '../../navigation/navigation_arguments';
 import type { AppNavigator } from '../../navigation/navigator';
@@ -33,6 +33,8 @@ export interface DealItemWidgetProps {
 }
 
 const STAR = 0xfffea444;
+/** How long a picture may take before its loading animation shows. */
+const LOADER_DELAY_MS = 200;
 
 /** The child, greyed by luminance when the deal has expired (CSS grayscale uses the same 0.2126/0.7152/0.0722 matrix). */
 export function wrapImage(deal: DealModel, child: ReactNode): ReactNode {
@@ -62,6 +64,13 @@ function openLink(deal: DealModel): void {
 /** The small picture: the loading animation while it loads, the error icon when it fails. */
 function DealPicture({ deal, isDark }: { deal: DealModel; isDark: boolean }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // a picture that comes within a moment (from the cache) never shows the animation
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (state !== 'loading') return;
+    const timer = setTimeout(() => setSlow(true), LOADER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [state]);
   const src = deal.imageLowResolutionDealPath!;
   const box: CSSProperties = {
     position: 'relative',
@@ -96,7 +105,7 @@ function DealPicture({ deal, isDark }: { deal: DealModel; isDark: boolean }) {
           />,
         )
       )}
-      {state === 'loading' ? (
+      {state === 'loading' && slow ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <LoadingAnimatedWidget size={{ width: 80, height: 18 }} showText barWidth={3} barGap={6} textSize={10} />
         </div>
@@ -346,6 +355,8 @@ export function DealItemWidget({ deal, routeName, onWishlistTap, wishLoadingId }
         background: isDark ? '#000000' : 'var(--card-color)',
         overflow: 'hidden',
         boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+        // what happens inside a card is laid out and painted within it
+        contain: 'layout paint style',
       }}
     >
       {body}

@@ -83,21 +83,21 @@ export function DealSecondaryInfoWidget({ deal, onCommentTap }: { deal: DealMode
           onClick={onCommentTap}
           style={{ padding: '8px 4px', border: 'none', background: 'none', cursor: 'pointer', minWidth: 0, width: '100%', display: 'flex' }}
         >
-          <FitDown>
+          <FitDown fitKey={deal.commentsAmount ?? '0'}>
             <IconWithTextSection icon="chat_bubble" text={deal.commentsAmount ?? '0'} isDark={isDark} color={expired ? 0xffaabbbb : undefined} />
           </FitDown>
         </button>
       </Part>
       {deal.postCreationTimeAgo !== null ? (
         <Part flex={7} style={{ padding: '0 4px' }}>
-          <FitDown>
+          <FitDown fitKey={deal.postCreationTimeAgo}>
             <IconWithTextSection icon="access_time" text={deal.postCreationTimeAgo} isDark={isDark} />
           </FitDown>
         </Part>
       ) : null}
       <Part flex={6} style={{ justifyContent: 'flex-end' }}>
         {showRating ? (
-          <FitDown align="right">
+          <FitDown align="right" fitKey={`${deal.rating}|${deal.madeVote}|${deal.isExpired}`}>
             <RatingItemWidget deal={deal} />
           </FitDown>
         ) : null}

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
+import type { DealModel } from '../../../model/deal_model';
 import { Virtuoso, type StateSnapshot, type VirtuosoHandle } from 'react-virtuoso';
 import { AppStatus } from '../../../model/status/app_status';
 import { CategoryStatus } from '../../../model/status/category_status';
@@ -18,18 +19,13 @@ import { PullToRefresh } from './pull_to_refresh';
 /** A list asks for its next page when fewer than this many pixels are left below. */
 export const LOAD_MORE_DISTANCE = 300;
 /** Quiet time after the list's height changed before the end is looked at. */
-const SETTLE_MS = 150;
+const SETTLE_MS = 250;
 
 /** Scroll positions of the lists, kept while the page lives (until the lists are reset). */
 const savedPositions = new Map<string, StateSnapshot>();
 
 function logFailure(error: unknown): void {
   console.log(`Laden der Deals fehlgeschlagen: ${error instanceof Error ? error.message : String(error)}`);
-}
-
-/** The pixels left below the visible part (0 past the end). */
-export function remainingScroll(element: { scrollHeight: number; clientHeight: number; scrollTop: number }): number {
-  return Math.max(element.scrollHeight - element.clientHeight - element.scrollTop, 0);
 }
 
 function isLoading(status: AppStatus): boolean {
@@ -90,6 +86,44 @@ function Footer({ context }: { context?: FooterContext }) {
 
 const components = { Header, Footer };
 
+/** The empty card shown for a moment while a row's card is built. */
+function CardFrame() {
+  const isDark = useRead(ThemeProvider).isDark;
+  return (
+    <div style={{ padding: '4px 8px' }} aria-hidden="true">
+      <div
+        className="deal-item-widget-frame"
+        style={{ margin: 4, height: 198, borderRadius: 8, border: '1px solid rgba(255, 255, 255, 0.24)', background: isDark ? '#000000' : 'var(--card-color)', boxSizing: 'border-box' }}
+      />
+    </div>
+  );
+}
+
+/**
+ * One row. Built again only when the feed notified (`revision`), so scrolling
+ * builds just the cards that come into view.
+ */
+const DealRow = memo(function DealRow({ list, index, wishLoadingId }: { list: DealModel[]; index: number; revision: number; wishLoadingId: number | null }) {
+  const feed = useRead(DealProvider);
+  const wishlist = useRead(WishlistProvider);
+  const deal = list[index];
+  const onWishlistTap = useCallback(() => {
+    // the row's list and index, read when the star is tapped
+    const current = list[index];
+    if (current) void wishlist.toggleFavourite(current, feed).catch(logFailure);
+  }, [list, index, wishlist, feed]);
+  // a row coming into view first shows the card's frame; the card itself is built in the next idle moments,
+  // so that a fast scroll never waits for several cards at once
+  const built = useDeferredValue(true, false);
+  if (!deal) return null;
+  if (!built) return <CardFrame />;
+  return (
+    <div style={{ padding: '4px 8px' }}>
+      <DealItemWidget deal={deal} routeName="/main_page" onWishlistTap={onWishlistTap} wishLoadingId={wishLoadingId} />
+    </div>
+  );
+});
+
 export interface DealListSectionProps {
   sorting: SortingStatus;
   category: CategoryStatus;
@@ -127,14 +161,17 @@ export function DealListSection({ sorting, category, scrollTopSignal, revision }
     void feed.loadDealsFromBackendBySortingAndCategory(sorting, category).catch(logFailure);
   }, [feed, sorting, category]);
 
+  /** Whether the list reports fewer than 300 pixels left below the visible part. */
+  const nearEnd = useRef(false);
   const loadMoreIfNear = useCallback(() => {
     const element = scroller.current;
-    // before the cards are measured the scroller looks as short as the screen
+    // before the cards are measured the list looks as short as the screen
     if (!element || measuredHeight.current === 0) return;
-    if (remainingScroll(element) >= LOAD_MORE_DISTANCE) return;
     if (isLoading(feed.appStatus)) return;
     // a complete list or one whose last page failed waits for a pull or the retry button
     if (!feed.hasMorePages(sorting, category) || feed.lastLoadFailed(sorting, category)) return;
+    const remaining = Math.max(element.scrollHeight - element.clientHeight - element.scrollTop, 0);
+    if (remaining >= LOAD_MORE_DISTANCE) return;
     void feed.loadDealsFromBackendBySortingAndCategory(sorting, category).catch(logFailure);
   }, [feed, sorting, category]);
 
@@ -198,7 +235,14 @@ export function DealListSection({ sorting, category, scrollTopSignal, revision }
           scrollerRef={(element) => {
             scroller.current = element instanceof HTMLElement ? element : null;
           }}
-          onScroll={loadMoreIfNear}
+          atBottomThreshold={LOAD_MORE_DISTANCE - 1}
+          atBottomStateChange={(atBottom) => {
+            nearEnd.current = atBottom;
+            if (atBottom) loadMoreIfNear();
+          }}
+          onScroll={() => {
+            if (nearEnd.current) loadMoreIfNear();
+          }}
           totalListHeightChanged={(height) => {
             measuredHeight.current = height;
             settleThenCheck();
@@ -206,19 +250,7 @@ export function DealListSection({ sorting, category, scrollTopSignal, revision }
           isScrolling={(scrolling) => {
             if (!scrolling) virtuoso.current?.getState((snapshot) => savedPositions.set(positionKey, snapshot));
           }}
-          itemContent={(index) => (
-            <div style={{ padding: '4px 8px' }} data-revision={revision}>
-              <DealItemWidget
-                deal={list[index]}
-                routeName="/main_page"
-                onWishlistTap={() => {
-                  const current = list[index];
-                  if (current) void wishlist.toggleFavourite(current, feed).catch(logFailure);
-                }}
-                wishLoadingId={wishlist.wishLoadingId}
-              />
-            </div>
-          )}
+          itemContent={(index) => <DealRow list={list} index={index} revision={revision} wishLoadingId={wishlist.wishLoadingId} />}
         />
       </PullToRefresh>
     );

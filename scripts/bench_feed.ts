@@ -1,0 +1,270 @@
+// Feed benchmark (npm run bench:feed): in headless chromium with a 4x slower CPU,
+//  1. the time from navigation to the first page of deal cards painted, against a static HTML page holding the
+//     same 20 cards (the app's own markup and styles, captured from the app);
+//  2. the longest main-thread task while scrolling through 1,000 deals, page after page.
+// The app is a production build served from a temporary folder; the stand-in site runs in this process.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { execFileSync, execSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { startDevsite } from '../devsite/server';
+
+const HOST = '127.0.0.1';
+const SITE_PORT = Number(process.env.BENCH_SITE_PORT ?? 8837);
+const PUSH_PORT = Number(process.env.BENCH_PUSH_PORT ?? 8838);
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 5223);
+const CPU_SLOWDOWN = 4;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const TOTAL_DEALS = 1000;
+const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.json': 'application/json',
+};
+
+/** Serves the build; unknown paths get index.html; `extra` holds pages made here. */
+function serveFolder(root: string, extra: Map<string, string>): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const made = extra.get(path);
+    if (made !== undefined) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(made);
+      return;
+    }
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(APP_PORT, HOST, () => resolve(server)));
+}
+
+/** More deals for the site, older than the sample ones, so that the latest deals run to 1,000. */
+async function addDeals(siteOrigin: string, count: number): Promise<void> {
+  const deals = [];
+  const start = new Date('2026-01-01T12:00:00Z').getTime();
+  for (let i = 0; i < count; i++) {
+    const id = 20001 + i;
+    const date = new Date(start - i * 3600_000).toISOString().slice(0, 19);
+    deals.push({
+      id,
+      date,
+      date_gmt: date,
+      title: { rendered: `Bench-Deal ${id}: Angebot mit einem etwas längeren Titel` },
+      rehub_offer_product_price: `CHF ${(i % 300) + 9}.90`,
+      rehub_offer_product_price_old: `CHF ${(i % 300) + 29}.90`,
+      sale_proc: `-${(i % 60) + 5}%`,
+      post_hot_count: String((i * 7) % 120 - 10),
+      small_image_url: `${siteOrigin}/images/thumb-${id}.svg`,
+      large_image_url: `${siteOrigin}/images/deal-${id}.svg`,
+      rehub_offer_product_coupon: i % 4 === 0 ? `BENCH${i}` : '',
+      offer_coupon_date: i % 9 === 0 ? 'Abgelaufen' : '31.12.2026',
+      sponsored: i % 25 === 0,
+      comments: String(i % 13),
+    });
+  }
+  const response = await fetch(`${siteOrigin}/__devsite/fixtures/deals`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(deals),
+  });
+  if (!response.ok) throw new Error(`adding deals: ${response.status}`);
+}
+
+async function throttled(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // the frame after the first page's cards entered the document: their paint
+  // a plain text, so that no helper of the TypeScript runner ends up in the page
+  await page.addInitScript(`
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+    const check = () => {
+      if (window.__cardsPaintedAt !== undefined) return;
+      const section = document.querySelector('[data-route="/main_page"] .deal-list-section');
+      const loaded = section ? Number(section.getAttribute('data-count')) >= 20 : document.querySelectorAll('.deal-item-widget').length >= 1;
+      if (loaded && document.querySelector('.deal-item-widget')) {
+        requestAnimationFrame(() => setTimeout(() => { if (window.__cardsPaintedAt === undefined) window.__cardsPaintedAt = performance.now(); }, 0));
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  `);
+  return page;
+}
+
+async function cardsPaintedAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as unknown as { __cardsPaintedAt?: number }).__cardsPaintedAt !== undefined, null, { timeout: 60_000 });
+  return page.evaluate(() => (window as unknown as { __cardsPaintedAt: number }).__cardsPaintedAt);
+}
+
+async function freshApp(page: Page, appOrigin: string): Promise<void> {
+  await page.goto(`${appOrigin}/`);
+  await page.evaluate(async () => {
+    localStorage.clear();
+    const dbs = await indexedDB.databases();
+    await Promise.all(dbs.map((db) => new Promise((resolve) => {
+      const request = indexedDB.deleteDatabase(db.name!);
+      request.onsuccess = request.onerror = request.onblocked = () => resolve(null);
+    })));
+  });
+}
+
+/** The first 20 cards as the app paints them, with its stylesheets, as one static page. */
+async function captureStaticPage(browser: Browser, appOrigin: string): Promise<string> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await freshApp(page, appOrigin);
+  await page.goto(`${appOrigin}/`);
+  const welcome = page.locator('[data-route="/welcome_page"]');
+  await welcome.waitFor();
+  await welcome.locator('.app-bar .icon-button').first().click();
+  await page.locator('.deal-list-section[data-count="21"]').waitFor();
+  const cards = new Map<string, string>();
+  for (let i = 0; i < 40 && cards.size < 21; i++) {
+    for (const [id, html] of await page.$$eval('.deal-item-widget', (els) => els.map((e) => [e.getAttribute('data-deal-id') ?? '', e.parentElement!.outerHTML]))) {
+      if (!cards.has(id)) cards.set(id, html);
+    }
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(50);
+  }
+  const head = await page.evaluate(() =>
+    [...document.querySelectorAll('link[rel="stylesheet"], style')].map((e) => e.outerHTML).join('\n'),
+  );
+  const rootStyle = await page.evaluate(() => document.querySelector('.application')?.getAttribute('style') ?? '');
+  await context.close();
+  console.log(`static page: ${cards.size} cards captured`);
+  const body = [...cards.values()].slice(0, 21).join('\n');
+  return `<!doctype html><html lang="de"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${head}</head>
+<body style="margin:0"><div class="application" style="${rootStyle.replace(/"/g, '&quot;')}"><div style="padding-top:8px">${body}</div></div></body></html>`;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function main(): Promise<void> {
+  const siteOrigin = `http://${HOST}:${SITE_PORT}`;
+  const appOrigin = `http://${HOST}:${APP_PORT}`;
+  const out = mkdtempSync(join(tmpdir(), 'varnoki-bench-feed-'));
+  console.log('building the app …');
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_SITE_ORIGIN: siteOrigin, VITE_PUSH_ORIGIN: `http://${HOST}:${PUSH_PORT}` },
+  });
+  const site = await startDevsite({ host: HOST, sitePort: SITE_PORT, pushPort: PUSH_PORT });
+  const pages = new Map<string, string>();
+  const server = await serveFolder(out, pages);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: FLAGS });
+  try {
+    const sample = Number((await fetch(`${siteOrigin}/wp-json/wp/v2/posts?per_page=1`)).headers.get('x-wp-total'));
+    await addDeals(siteOrigin, TOTAL_DEALS - sample);
+    pages.set('/static-cards.html', await captureStaticPage(browser, appOrigin));
+
+    // 1. first cards painted
+    const app: number[] = [];
+    const statics: number[] = [];
+    for (let run = 0; run < RUNS || run < 1; run++) {
+      if (RUNS === 0) break;
+      const staticPage = await throttled(browser);
+      await staticPage.goto(`${appOrigin}/static-cards.html`);
+      statics.push(await cardsPaintedAt(staticPage));
+      await staticPage.context().close();
+
+      const appPage = await throttled(browser);
+      await freshApp(appPage, appOrigin);
+      await appPage.goto(`${appOrigin}/`);
+      app.push(await cardsPaintedAt(appPage));
+      await appPage.context().close();
+    }
+
+    // 2. scrolling through 1,000 deals
+    const page = await throttled(browser);
+    await freshApp(page, appOrigin);
+    await page.goto(`${appOrigin}/`);
+    const welcome = page.locator('[data-route="/welcome_page"]');
+    await welcome.waitFor();
+    await welcome.locator('.app-bar .icon-button').first().click();
+    await cardsPaintedAt(page);
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []));
+    await page.mouse.move(195, 600);
+    const profile = process.env.BENCH_PROFILE === '1' ? await page.context().newCDPSession(page) : null;
+    if (profile) {
+      await profile.send('Profiler.enable');
+      await profile.send('Profiler.start');
+    }
+    const started = Date.now();
+    let count = 0;
+    // a steady finger-like scroll: 120 pixels a frame (about 7,000 pixels a second)
+    let steps = 0;
+    while (Date.now() - started < 280_000) {
+      await page.mouse.wheel(0, 120);
+      await page.waitForTimeout(16);
+      if (++steps % 20 !== 0) continue;
+      count = Number(await page.locator('.deal-list-section').getAttribute('data-count'));
+      const atEnd = await page.evaluate(() => {
+        const el = document.querySelector('.deal-list-section__list') as HTMLElement | null;
+        return el !== null && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      });
+      if ((count >= TOTAL_DEALS && atEnd) || (profile && count >= 200)) break;
+    }
+    if (profile) {
+      const { profile: result } = (await profile.send('Profiler.stop')) as unknown as {
+        profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] };
+      };
+      const self = new Map<string, number>();
+      const byId = new Map(result.nodes.map((n) => [n.id, n]));
+      result.samples.forEach((id, i) => {
+        const f = byId.get(id)!.callFrame;
+        const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+        self.set(key, (self.get(key) ?? 0) + (result.timeDeltas[i] ?? 0) / 1000);
+      });
+      for (const [key, value] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`${value.toFixed(0).padStart(7)} ms  ${key}`);
+    }
+    const seconds = (Date.now() - started) / 1000;
+    const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+    await page.context().close();
+
+    const ms = (v: number) => `${v.toFixed(0)} ms`;
+    console.log('');
+    console.log(`CPU slowdown ${CPU_SLOWDOWN}x, viewport 390x844, ${RUNS} runs (median; all runs in brackets)`);
+    if (RUNS > 0) console.log(`first cards painted, app:          ${ms(median(app))}  [${app.map(ms).join(', ')}]`);
+    if (RUNS > 0) console.log(`first cards painted, static page:  ${ms(median(statics))}  [${statics.map(ms).join(', ')}]`);
+    if (RUNS > 0) console.log(`ratio app / static:                ${(median(app) / median(statics)).toFixed(2)} (aim: at most 1.5)`);
+    console.log(`scrolled through ${count} deals in ${seconds.toFixed(0)} s`);
+    console.log(`longest task while scrolling:      ${tasks.length === 0 ? 'none over 50 ms' : ms(Math.max(...tasks))}`);
+    console.log(`tasks over 50 ms while scrolling:  ${tasks.length} (aim: none)`);
+  } finally {
+    await browser.close();
+    server.close();
+    await site.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
