@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { DealModel } from '../../model/deal_model';
 import type { DialogModel } from '../../model/dialog_model';
 import type { JsonMap } from '../../model/json';
@@ -81,8 +81,13 @@ export function MainPage() {
   const chipRow = useRef<HTMLDivElement>(null);
   const snackBar = useSnackBar();
 
-  // opening: reset the page state and the feed, first pages, daily visit points
-  useState(() => {
+  // opening, once per page: reset the page state and the feed, first pages, daily visit points
+  // (in an effect: a render may be thrown away and run again, an effect runs once; before the first paint)
+  const [opened, setOpened] = useState(false);
+  const openedOnce = useRef(false);
+  useLayoutEffect(() => {
+    if (openedOnce.current) return;
+    openedOnce.current = true;
     main.reset();
     feed.reset();
     void feed.loadNewestDealsFromBackend({ categoryStatus: CategoryStatus.ALL }).catch(logError);
@@ -90,8 +95,8 @@ export function MainPage() {
     void (async () => {
       if (await points.checkIfPointsNeedToBeIncreased()) void points.increaseUserPointsForEnter();
     })().catch(logError);
-    return true;
-  });
+    setOpened(true);
+  }, [main, feed, points]);
 
   main.closeStream();
   const tabs = shownTabs(blackFriday.exists);
@@ -255,7 +260,9 @@ export function MainPage() {
         onBell={() => void navigator.pushNamed('/notification_page')}
       />
       <div className="main-page__body" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <DealListSection key={`${sorting}|${category}`} sorting={sorting} category={category} scrollTopSignal={scrollTopSignal} revision={feed.version} />
+        {opened ? (
+          <DealListSection key={`${sorting}|${category}`} sorting={sorting} category={category} scrollTopSignal={scrollTopSignal} revision={feed.version} />
+        ) : null}
       </div>
       <button
         type="button"
