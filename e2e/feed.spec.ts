@@ -310,3 +310,24 @@ test('dark mode look of the feed', async ({ page }, testInfo) => {
   await page.waitForTimeout(500);
   await screenshot(page, testInfo, 'feed_main_dark_scrolled');
 });
+
+test('card variants: promo code, sponsored band, expired deal, in light and dark mode', async ({ page }, testInfo) => {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await openAsGuest(page);
+    for (const [id, name] of [['1008', 'promo'], ['1015', 'sponsored'], ['1017', 'expired']] as const) {
+      const card = feed(page).locator(`[data-deal-id="${id}"]`);
+      await scrollUntilShown(page, card, 300);
+      await card.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await page.waitForTimeout(400);
+      await expect(card).toBeVisible();
+      await screenshot(page, testInfo, `feed_card_${name}_${scheme}`);
+      if (name === 'promo') await expect(card.locator('.promo-code-widget')).toHaveText('HALBTAX2');
+      if (name === 'sponsored') await expect(card.locator('.sponsored-banner__band')).toHaveText('Sponsored');
+      if (name === 'expired') {
+        await expect(card.locator('.deal-item-widget__expired')).toHaveText('ABGELAUFEN');
+        await expect(card.locator('.rating-item-widget__button')).toHaveCount(0);
+      }
+    }
+  }
+});

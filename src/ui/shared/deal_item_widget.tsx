@@ -354,7 +354,7 @@ export function DealItemWidget({ deal, routeName, onWishlistTap, wishLoadingId }
         border: `1px solid ${cssColor(withOpacity(0xffffffff, 0.24))}`,
         background: isDark ? '#000000' : 'var(--card-color)',
         overflow: 'hidden',
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+        boxShadow: isDark ? undefined : '0 1px 2px rgba(0, 0, 0, 0.16)',
         // what happens inside a card is laid out and painted within it
         contain: 'layout paint style',
       }}

@@ -103,7 +103,18 @@ function CardFrame() {
  * One row. Built again only when the feed notified (`revision`), so scrolling
  * builds just the cards that come into view.
  */
-const DealRow = memo(function DealRow({ list, index, wishLoadingId }: { list: DealModel[]; index: number; revision: number; wishLoadingId: number | null }) {
+const DealRow = memo(function DealRow({
+  list,
+  index,
+  wishLoadingId,
+  scrolling,
+}: {
+  list: DealModel[];
+  index: number;
+  revision: number;
+  wishLoadingId: number | null;
+  scrolling: { current: boolean };
+}) {
   const feed = useRead(DealProvider);
   const wishlist = useRead(WishlistProvider);
   const deal = list[index];
@@ -112,9 +123,9 @@ const DealRow = memo(function DealRow({ list, index, wishLoadingId }: { list: De
     const current = list[index];
     if (current) void wishlist.toggleFavourite(current, feed).catch(logFailure);
   }, [list, index, wishlist, feed]);
-  // a row coming into view first shows the card's frame; the card itself is built in the next idle moments,
-  // so that a fast scroll never waits for several cards at once
-  const built = useDeferredValue(true, false);
+  // a row that comes into view during a scroll first shows the card's frame and builds the card in the next
+  // idle moments, so that a fast scroll never waits for several cards at once
+  const built = useDeferredValue(true, !scrolling.current);
   if (!deal) return null;
   if (!built) return <CardFrame />;
   return (
@@ -145,6 +156,7 @@ export function DealListSection({ sorting, category, scrollTopSignal, revision }
   const scroller = useRef<HTMLElement | null>(null);
   const virtuoso = useRef<VirtuosoHandle>(null);
   const measuredHeight = useRef(0);
+  const scrolling = useRef(false);
   const positionKey = `${feed.listsGeneration}|${sorting}|${category}`;
 
   const list = feed.getDealListBySortingAndCategory(sorting, category);
@@ -247,10 +259,11 @@ export function DealListSection({ sorting, category, scrollTopSignal, revision }
             measuredHeight.current = height;
             settleThenCheck();
           }}
-          isScrolling={(scrolling) => {
-            if (!scrolling) virtuoso.current?.getState((snapshot) => savedPositions.set(positionKey, snapshot));
+          isScrolling={(now) => {
+            scrolling.current = now;
+            if (!now) virtuoso.current?.getState((snapshot) => savedPositions.set(positionKey, snapshot));
           }}
-          itemContent={(index) => <DealRow list={list} index={index} revision={revision} wishLoadingId={wishlist.wishLoadingId} />}
+          itemContent={(index) => <DealRow list={list} index={index} revision={revision} wishLoadingId={wishlist.wishLoadingId} scrolling={scrolling} />}
         />
       </PullToRefresh>
     );
