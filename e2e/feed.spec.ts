@@ -170,6 +170,30 @@ test('tabs and categories ask for their lists; pull-to-refresh reloads the shown
   expect(entries((await postRequests())[0])).toEqual([['page', '1'], ['per_page', '20'], ['source', 'flutter'], ['sortby', 'new']]);
   await expect(section(page)).toHaveAttribute('data-count', '21');
   await expect(page.locator('[data-route="/product_page"]')).toHaveCount(0);
+
+  // each tab keeps its scroll position
+  await list(page).hover();
+  await page.mouse.wheel(0, 900);
+  await page.waitForTimeout(600);
+  const kept = await list(page).evaluate((el) => el.scrollTop);
+  expect(kept).toBeGreaterThan(600);
+  await feed(page).locator('[data-tab="HOT"]').click();
+  await expect(section(page)).toHaveAttribute('data-sorting', 'HOT');
+  await feed(page).locator('[data-tab="LATEST_DEALS"]').click();
+  await expect(section(page)).toHaveAttribute('data-sorting', 'LATEST_DEALS');
+  await expect.poll(() => list(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(kept - 40);
+
+  // scrolled back to the top, a pull refreshes again
+  await list(page).hover();
+  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -600);
+  await expect.poll(() => list(page).evaluate((el) => el.scrollTop)).toBe(0);
+  await devsite.clearRequests();
+  const top = (await list(page).boundingBox())!;
+  await page.mouse.move(top.x + top.width / 2, top.y + 40);
+  await page.mouse.down();
+  for (let y = 40; y <= 260; y += 20) await page.mouse.move(top.x + top.width / 2, top.y + y);
+  await page.mouse.up();
+  await expect.poll(async () => (await postRequests()).length).toBe(1);
 });
 
 test('a failed first page shows the error with a retry; a failed later page is asked again', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { memo, useCallback, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
 import type { DealModel } from '../../../model/deal_model';
-import { Virtuoso, type StateSnapshot, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { AppStatus } from '../../../model/status/app_status';
 import { CategoryStatus } from '../../../model/status/category_status';
 import { SortingStatus } from '../../../model/status/sorting_status';
@@ -22,7 +22,7 @@ export const LOAD_MORE_DISTANCE = 300;
 const SETTLE_MS = 250;
 
 /** Scroll positions of the lists, kept while the page lives (until the lists are reset). */
-const savedPositions = new Map<string, StateSnapshot>();
+const savedPositions = new Map<string, number>();
 
 function logFailure(error: unknown): void {
   console.log(`Laden der Deals fehlgeschlagen: ${error instanceof Error ? error.message : String(error)}`);
@@ -243,7 +243,7 @@ export function DealListSection({ sorting, category, scrollTopSignal, revision }
           components={components}
           computeItemKey={(index) => `${list[index]?.id ?? 'partner'}-${index}`}
           increaseViewportBy={{ top: 200, bottom: 600 }}
-          restoreStateFrom={savedPositions.get(positionKey)}
+          initialScrollTop={savedPositions.get(positionKey) ?? 0}
           scrollerRef={(element) => {
             scroller.current = element instanceof HTMLElement ? element : null;
           }}
@@ -261,7 +261,7 @@ export function DealListSection({ sorting, category, scrollTopSignal, revision }
           }}
           isScrolling={(now) => {
             scrolling.current = now;
-            if (!now) virtuoso.current?.getState((snapshot) => savedPositions.set(positionKey, snapshot));
+            if (!now && scroller.current) savedPositions.set(positionKey, scroller.current.scrollTop);
           }}
           itemContent={(index) => <DealRow list={list} index={index} revision={revision} wishLoadingId={wishlist.wishLoadingId} scrolling={scrolling} />}
         />
