@@ -199,7 +199,11 @@ async function main(): Promise<void> {
       await appPage.context().close();
     }
 
-    // 2. scrolling through 1,000 deals
+    // 2. scrolling through 1,000 deals (BENCH_SCROLL=0 leaves it out)
+    if (process.env.BENCH_SCROLL === '0') {
+      console.log(`first cards painted, app: ${median(app).toFixed(0)} ms [${app.map((v) => v.toFixed(0)).join(', ')}], static: ${median(statics).toFixed(0)} ms [${statics.map((v) => v.toFixed(0)).join(', ')}]`);
+      return;
+    }
     const page = await throttled(browser);
     await freshApp(page, appOrigin);
     await page.goto(`${appOrigin}/`);
