@@ -6,6 +6,7 @@ import '@material-design-icons/font/filled.css';
 import { Application } from './application';
 import { createApplicationState } from './application_state';
 import { appNavigator } from './navigation/app_navigator';
+import { preloadMainPage } from './navigation/routes';
 import { AppThemeSettingsStatus } from './model/status/app_theme_settings_status';
 import { systemBarsPlatform } from './platform/status_bar';
 import { ThemeProvider } from './provider/theme_provider';
@@ -19,6 +20,8 @@ function errorText(error: unknown): string {
 
 /** Prepares the platform, the translations, the services and the theme, then starts the view tree. */
 export async function main(): Promise<void> {
+  // The main page follows the splash page: fetch its code while start-up runs.
+  void preloadMainPage().catch(() => {});
   const bars = systemBarsPlatform.get();
   await bars.showOnlyTopBar().catch((error: unknown) => console.log(`system bars: ${errorText(error)}`));
   await loadTranslations();

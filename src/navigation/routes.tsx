@@ -12,7 +12,21 @@ import {
 import type { RouteTable } from './navigator';
 
 // Pages off the start path load on first use.
-const MainPage = lazy(() => import('../ui/page/main_page'));
+let mainPageModule: typeof import('../ui/page/main_page') | undefined;
+
+/** Starts loading the main page's code; the splash page shows while it arrives. */
+export const preloadMainPage = () =>
+  import('../ui/page/main_page').then((module) => {
+    mainPageModule = module;
+    return module;
+  });
+const LazyMainPage = lazy(preloadMainPage);
+
+/** Once its code is in, the main page renders at once, without a suspended first frame. */
+function MainPage() {
+  const Loaded = mainPageModule?.default;
+  return Loaded ? <Loaded /> : <LazyMainPage />;
+}
 const PlaceholderPage = lazy(() => import('../ui/page/placeholder_page'));
 const ProductPage = lazy(() => import('../ui/page/product_page'));
 const ImagePage = lazy(() => import('../ui/page/image_page'));

@@ -9,11 +9,12 @@ let loaded = false;
 export const supportedLanguages = ['de'] as const;
 export const fallbackLanguage = 'de';
 
-const files = import.meta.glob<Record<string, string>>('../assets/i18n/de*.json', { import: 'default' });
+// Bundled with the start-up code: they are small, and the first page needs them.
+const files = import.meta.glob<Record<string, string>>('../assets/i18n/de*.json', { import: 'default', eager: true });
 
 export async function loadTranslations(): Promise<void> {
   const merged: Record<string, string> = {};
-  for (const path of Object.keys(files).sort()) Object.assign(merged, await files[path]());
+  for (const path of Object.keys(files).sort()) Object.assign(merged, files[path]);
   texts = merged;
   loaded = true;
 }
