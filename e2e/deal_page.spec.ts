@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { devsite, openFreshApp, screenshot } from './support';
+import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser } from './support';
 
 const SITE = devsite.origin;
 const DEAL = 777001;
@@ -150,19 +150,8 @@ async function openDeal(page: Page, args: Args): Promise<void> {
 }
 
 async function signIn(page: Page, username = 'anna', password = 'geheim123'): Promise<void> {
-  const response = await fetch(`${SITE}/wp-json/jwt-auth/v1/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password }),
-  });
-  const body = (await response.json()) as Record<string, unknown>;
-  await page.evaluate(async (json) => {
-    const w = window as unknown as {
-      __varnoki: { store: { currentUserRepository: { setCurrentUser(u: unknown): Promise<void> }; models: { CurrentUserModel: { fromJson(j: object): unknown } } } };
-    };
-    const user = w.__varnoki.store.models.CurrentUserModel.fromJson({ ...json, expired_date: new Date(Date.now() + 7 * 864e5).toISOString() });
-    await w.__varnoki.store.currentUserRepository.setCurrentUser(user);
-  }, body);
+  const body = await fetchSignIn(username, password);
+  await storeSignedInUser(page, body);
   await page.reload();
   await expect(page.locator('[data-route="/main_page"]').last()).toBeVisible();
 }

@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { devsite, openFreshApp, screenshot, type LoggedRequest } from './support';
+import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, type LoggedRequest } from './support';
 
-const SITE = devsite.origin;
 const POSTS = '/wp-json/wp/v2/posts';
 
 /** The query entries of a logged request, in the order sent. */
@@ -45,22 +44,11 @@ async function openAsGuest(page: Page): Promise<void> {
 }
 
 async function signIn(page: Page, username = 'anna', password = 'geheim123'): Promise<void> {
-  const response = await fetch(`${SITE}/wp-json/jwt-auth/v1/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password }),
-  });
-  const body = (await response.json()) as Record<string, unknown>;
+  const body = await fetchSignIn(username, password);
   // let the guest's first loads end before the log is cleared
   await expect(section(page)).toHaveAttribute('data-count', /^(20|21)$/);
   await page.waitForTimeout(300);
-  await page.evaluate(async (json) => {
-    const w = window as unknown as {
-      __varnoki: { store: { currentUserRepository: { setCurrentUser(u: unknown): Promise<void> }; models: { CurrentUserModel: { fromJson(j: object): unknown } } } };
-    };
-    const user = w.__varnoki.store.models.CurrentUserModel.fromJson({ ...json, expired_date: new Date(Date.now() + 7 * 864e5).toISOString() });
-    await w.__varnoki.store.currentUserRepository.setCurrentUser(user);
-  }, body);
+  await storeSignedInUser(page, body);
   await devsite.clearRequests();
   await page.reload();
   await expect(feed(page)).toBeVisible();

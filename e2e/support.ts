@@ -77,3 +77,28 @@ export async function screenshot(page: Page, testInfo: TestInfo, name: string): 
   await page.screenshot({ path: join(dir, `${name}.png`) });
   void testInfo;
 }
+
+/** A token from the stand-in's sign-in endpoint for a sample user. */
+export async function fetchSignIn(username = 'anna', password = 'geheim123'): Promise<Record<string, unknown>> {
+  const response = await fetch(`${e2eSite}/wp-json/jwt-auth/v1/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password }),
+  });
+  if (!response.ok) throw new Error(`sign-in of ${username} → ${response.status}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/**
+ * Stores the signed-in user (its session valid for a week) the way the app keeps it, so that the next start restores
+ * the session. Needs the dev build's `window.__varnoki` handle.
+ */
+export async function storeSignedInUser(page: Page, signIn: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (json) => {
+    const w = window as unknown as {
+      __varnoki: { store: { currentUserRepository: { setCurrentUser(u: unknown): Promise<void> }; models: { CurrentUserModel: { fromJson(j: object): unknown } } } };
+    };
+    const user = w.__varnoki.store.models.CurrentUserModel.fromJson({ ...json, expired_date: new Date(Date.now() + 7 * 864e5).toISOString() });
+    await w.__varnoki.store.currentUserRepository.setCurrentUser(user);
+  }, signIn);
+}
