@@ -13,10 +13,7 @@ import { ThemeProvider } from './provider/theme_provider';
 import { loadTranslations } from './util/translations';
 import { setUpLocator } from './util/set_up_locator';
 import { serviceLocator } from './util/service_locator';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from './util/error_text';
 
 /** Prepares the platform, the translations, the services and the theme, then starts the view tree. */
 export async function main(): Promise<void> {

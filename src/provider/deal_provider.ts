@@ -15,6 +15,7 @@ import { ChangeNotifier } from './change_notifier';
 import type { BlackFridayProvider } from './black_friday_provider';
 import type { PartnersDealProvider } from './partners_deal_provider';
 import type { SettingsPageProvider } from './settings_page_provider';
+import { errorText } from '../util/error_text';
 
 type CategoryLists = Map<CategoryStatus, DealModel[]>;
 type CategoryPages = Map<CategoryStatus, number>;
@@ -57,10 +58,6 @@ export function failureText(response: HttpResponse): string {
     // not JSON: fall back to the status
   }
   return `Fehler ${response.statusCode}`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const singleLists = new Set([SortingStatus.FREE, SortingStatus.VOUCHERS]);

@@ -5,10 +5,7 @@ import { clockPlatform, type TimerHandle } from '../platform/clock';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
 import type { MessageReceivingProvider } from './message_receiving_provider';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '../util/error_text';
 
 /** The member's private-message threads, refreshed every 60 seconds for the whole run. */
 export class DialogListProvider extends ChangeNotifier {

@@ -15,7 +15,6 @@ interface Entry {
  */
 export class ProviderRegistry {
   private readonly entries = new Map<HolderType<ChangeNotifier>, Entry>();
-  private readonly order: HolderType<ChangeNotifier>[] = [];
 
   provide<T extends ChangeNotifier>(type: HolderType<T>, instance: T): this {
     this.add(type, { instance });
@@ -49,12 +48,11 @@ export class ProviderRegistry {
 
   /** Registered types in registration order. */
   get types(): readonly HolderType<ChangeNotifier>[] {
-    return this.order;
+    return [...this.entries.keys()];
   }
 
   private add(type: HolderType<ChangeNotifier>, entry: Entry): void {
     if (this.entries.has(type)) throw new Error(`State holder ${type.name} registered twice`);
     this.entries.set(type, entry);
-    this.order.push(type);
   }
 }

@@ -9,10 +9,7 @@ import type { NotificationProvider } from './notification_provider';
 import type { PartnersDealProvider } from './partners_deal_provider';
 import type { SettingsPageProvider } from './settings_page_provider';
 import type { ShopProvider } from './shop_provider';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '../util/error_text';
 
 /** Start-up load run once by the splash page before the main page opens. */
 export class SplashPageProvider extends ChangeNotifier {

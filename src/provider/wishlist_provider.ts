@@ -4,10 +4,7 @@ import { NetworkResponse, Status } from '../network/rest/network_response';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
 import { failureText, readDealList, type DealProvider } from './deal_provider';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '../util/error_text';
 
 /** The member's favourites, and the id of the deal whose favourite toggle runs. */
 export class WishlistProvider extends ChangeNotifier {

@@ -1,40 +1,22 @@
 import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { useNavigator } from '../../navigation/navigator_view';
 import { useRead } from '../../provider/hooks';
-import { MainPageProvider } from '../../provider/main_page_provider';
 import { ThemeProvider } from '../../provider/theme_provider';
 import { isSafePictureUrl } from '../../util/html_sanitizer';
 import { tr } from '../../util/translations';
 import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
-import { AppBarLogo } from './product_page/app_bar_logo';
+import { AppBarBackButton, AppBarHomeButton } from './product_page/app_bar_logo';
 
 /** One picture full screen, to zoom with two fingers and move by dragging ("/image_page"). */
 export function ImagePage({ url }: { url: string }) {
-  const navigator = useNavigator();
-  const mainPage = useRead(MainPageProvider);
   const isDark = useRead(ThemeProvider).isDark;
   const [state, setState] = useState<'loading' | 'done' | 'failed'>('loading');
   const safe = isSafePictureUrl(url);
   return (
     <>
       <header className="app-bar" style={{ justifyContent: 'space-between' }}>
-        <button type="button" className="icon-button" aria-label={tr('shell.back')} onClick={() => navigator.pop()}>
-          <span className="material-icons" aria-hidden="true">
-            arrow_back
-          </span>
-        </button>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="Varnoki"
-          onClick={() => {
-            mainPage.setNeedToScrollTop(true);
-            navigator.popUntil((route) => route.name === '/main_page' || !navigator.canPop());
-          }}
-        >
-          <AppBarLogo isDark={isDark} />
-        </button>
+        <AppBarBackButton />
+        <AppBarHomeButton isDark={isDark} />
         <span style={{ width: 48 }} />
       </header>
       <main className="page-body image-page" data-state={safe ? state : 'failed'} style={{ background: '#000', overflow: 'hidden', position: 'relative' }}>

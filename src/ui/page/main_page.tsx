@@ -31,13 +31,14 @@ import { pushSignInPage } from '../shared/sign_in_route';
 import { DealListSection } from './main_page/deal_list_section';
 import { MainAppBar, shownTabs } from './main_page/main_app_bar';
 import { MainNavigationDrawer } from './main_page/main_navigation_drawer';
-import { SnackBar, useSnackBar } from './main_page/snack_bar';
+import { SnackBar, useSnackBar } from '../shared/snack_bar';
+import { errorText } from '../../util/error_text';
 
 /** A return to the foreground reloads the list when its last load is at least this old. */
 export const REFRESH_AFTER_MS = 10 * 60 * 1000;
 
 function logError(error: unknown): void {
-  console.log(error instanceof Error ? error.message : String(error));
+  console.log(errorText(error));
 }
 
 function postIdOf(data: Record<string, unknown> | undefined): number | null {

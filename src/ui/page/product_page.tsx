@@ -4,7 +4,6 @@ import type { DealPageProps } from '../../navigation/navigation_arguments';
 import { useIsCurrentRoute, useNavigator, useRoute } from '../../navigation/navigator_view';
 import { DealProvider } from '../../provider/deal_provider';
 import { useRead, useWatch } from '../../provider/hooks';
-import { MainPageProvider } from '../../provider/main_page_provider';
 import { MessageProvider } from '../../provider/message_provider';
 import { NewCommentProvider } from '../../provider/new_comment_provider';
 import { NotificationProvider } from '../../provider/notification_provider';
@@ -14,76 +13,25 @@ import { WishlistProvider } from '../../provider/wishlist_provider';
 import { cssColor, type Color } from '../../theme/theme';
 import { tr } from '../../util/translations';
 import { ButtonWidget } from '../shared/button_widget';
+import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { ExpandableDescription, type DescriptionActions } from '../shared/deal_description/deal_description';
 import { VideoControllers, VideoControllersContext } from '../shared/deal_description/video_player';
 import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
 import { LoadingPage } from './loading_page';
-import { AppBarLogo } from './product_page/app_bar_logo';
+import { AppBarBackButton, AppBarHomeButton } from './product_page/app_bar_logo';
 import { CommentsSection } from './product_page/comments_section';
 import { launchAsync } from './product_page/launch';
 import { MainContent } from './product_page/main_content';
 import { ScrollToIndexController, Curves } from './product_page/scroll_to_index';
 import { ShareSection } from './product_page/share_section';
 
-interface Snack {
-  text: string;
-  color: Color | undefined;
-  key: number;
-}
-
-/** A message at the foot of the page for a few seconds. */
-function SnackBar({ snack, isDark, onGone }: { snack: Snack; isDark: boolean; onGone: () => void }) {
-  useEffect(() => {
-    const timer = setTimeout(onGone, 4000);
-    return () => clearTimeout(timer);
-  }, [snack.key, onGone]);
-  const background = isDark ? '#171717' : snack.color !== undefined ? cssColor(snack.color) : '#323232';
-  return (
-    <div
-      role="status"
-      className="snack-bar"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        padding: '14px 16px',
-        paddingBottom: 'calc(14px + env(safe-area-inset-bottom, 0px))',
-        background,
-        color: '#ffffff',
-        fontSize: 14,
-        zIndex: 20,
-        boxShadow: '0 -1px 6px rgba(0,0,0,0.3)',
-      }}
-    >
-      {snack.text}
-    </div>
-  );
-}
-
 function ProductAppBar({ isDark }: { isDark: boolean }) {
   const navigator = useNavigator();
-  const mainPage = useRead(MainPageProvider);
   const notifications = useRead(NotificationProvider);
   return (
     <header className="app-bar" style={{ justifyContent: 'space-between' }}>
-      <button type="button" className="icon-button" aria-label={tr('shell.back')} onClick={() => navigator.pop()}>
-        <span className="material-icons" aria-hidden="true">
-          arrow_back
-        </span>
-      </button>
-      <button
-        type="button"
-        className="icon-button"
-        aria-label="Varnoki"
-        onClick={() => {
-          mainPage.setNeedToScrollTop(true, { reload: true });
-          navigator.popUntil((route) => route.name === '/main_page' || !navigator.canPop());
-        }}
-        style={{ marginLeft: 48 }}
-      >
-        <AppBarLogo isDark={isDark} />
-      </button>
+      <AppBarBackButton />
+      <AppBarHomeButton isDark={isDark} reload style={{ marginLeft: 48 }} />
       <div style={{ display: 'flex' }}>
         <button type="button" className="icon-button" aria-label={tr('deal_page.search')} onClick={() => void navigator.pushNamed('/search_page')}>
           <span className="material-icons" aria-hidden="true">
@@ -155,8 +103,14 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
   const scrollingToComment = useRef(false);
   const sectionRef = useRef<HTMLDivElement | null>(null);
   const pageRef = useRef<HTMLDivElement | null>(null);
-  const [snack, setSnack] = useState<Snack | null>(null);
-  const hideSnack = useCallback(() => setSnack(null), []);
+  const snackBar = useSnackBar();
+  const { show: showSnackBar } = snackBar;
+  // Messages of this page: the sender's colour in light mode, the dark bar in dark mode.
+  const showSnack = useCallback(
+    (text: string, color: Color | undefined) =>
+      showSnackBar(text, { background: isDark ? '#171717' : color !== undefined ? cssColor(color) : '#323232', color: '#ffffff' }),
+    [showSnackBar, isDark],
+  );
 
   // Opening: runs once per pushed page, before its first build sees the holder. A first
   // render that React throws away (a suspended or restarted mount) must not open it again.
@@ -234,9 +188,9 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
   // A message for this page shows once as a snack bar.
   useEffect(() => {
     if (!isCurrent || !messages.hasMessage() || messages.route !== PRODUCT_PAGE_ROUTE) return;
-    setSnack({ text: messages.message!, color: messages.color, key: Date.now() });
+    showSnack(messages.message!, messages.color ?? undefined);
     messages.reset();
-  }, [isCurrent, messages, messages.version]);
+  }, [isCurrent, messages, messages.version, showSnack]);
 
   const [actions] = useState<DescriptionActions>(() => ({
     launch: (url, options) => launchAsync(url, options),
@@ -273,7 +227,7 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
         <section className="product-page__description" style={{ background: isDark ? '#000' : '#fff', boxShadow: '0 0.5px 1px rgba(0,0,0,0.2)', marginTop: 8 }}>
           <ExpandableDescription html={current.descriptionHtml} isDark={isDark} actions={actions} />
         </section>
-        <ShareSection isDark={isDark} pageRef={pageRef} onCopied={() => setSnack({ text: tr('deal_page.link_copied'), color: undefined, key: Date.now() })} />
+        <ShareSection isDark={isDark} pageRef={pageRef} onCopied={() => showSnack(tr('deal_page.link_copied'), undefined)} />
         {current.id === null ? null : status === AppStatus.LOADING_BOTTOM ? (
           <div className="product-page__comments-loading" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
             <LoadingAnimatedWidget size={{ width: 100, height: 18 }} showText barWidth={3} barGap={6} textSize={10} />
@@ -291,7 +245,7 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
       <div ref={pageRef} className="product-page" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background, position: 'relative' }}>
         <ProductAppBar isDark={isDark} />
         {body}
-        {snack ? <SnackBar snack={snack} isDark={isDark} onGone={hideSnack} /> : null}
+        <SnackBar state={snackBar} />
       </div>
     </VideoControllersContext.Provider>
   );

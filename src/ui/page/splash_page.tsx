@@ -10,10 +10,7 @@ import { useTheme } from '../../theme/theme_context';
 import { Analytics } from '../../util/analytics';
 import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
 import { logoUrl } from './logo';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '../../util/error_text';
 
 /** Runs the start-up load; reports its failure and never fails itself. */
 export async function loadAsyncData(splash: SplashPageProvider): Promise<void> {

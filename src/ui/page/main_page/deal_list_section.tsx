@@ -15,6 +15,7 @@ import { LoadingAnimatedWidget } from '../../shared/loading_animated_widget';
 import { InfoType, NotFoundInfoWidget } from '../../shared/not_found_info_widget';
 import { LoadingPage } from '../loading_page';
 import { PullToRefresh } from './pull_to_refresh';
+import { errorText } from '../../../util/error_text';
 
 /** A list asks for its next page when fewer than this many pixels are left below. */
 export const LOAD_MORE_DISTANCE = 300;
@@ -25,7 +26,7 @@ const SETTLE_MS = 250;
 const savedPositions = new Map<string, number>();
 
 function logFailure(error: unknown): void {
-  console.log(`Laden der Deals fehlgeschlagen: ${error instanceof Error ? error.message : String(error)}`);
+  console.log(`Laden der Deals fehlgeschlagen: ${errorText(error)}`);
 }
 
 function isLoading(status: AppStatus): boolean {
