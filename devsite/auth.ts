@@ -9,13 +9,21 @@ function b64(text: string): string {
 }
 
 function sign(data: string): string {
-  return createHash('sha256').update(SECRET + data).digest('base64url');
+  return createHash('sha256')
+    .update(SECRET + data)
+    .digest('base64url');
 }
 
 export function issueToken(userId: number, now: Date): { token: string; expires: Date } {
   const expires = new Date(now.getTime() + LIFETIME_MS);
   const head = b64(JSON.stringify({ typ: 'JWT', alg: 'HS256' }));
-  const body = b64(JSON.stringify({ iat: Math.floor(now.getTime() / 1000), exp: Math.floor(expires.getTime() / 1000), data: { user: { id: String(userId) } } }));
+  const body = b64(
+    JSON.stringify({
+      iat: Math.floor(now.getTime() / 1000),
+      exp: Math.floor(expires.getTime() / 1000),
+      data: { user: { id: String(userId) } },
+    }),
+  );
   return { token: `${head}.${body}.${sign(`${head}.${body}`)}`, expires };
 }
 
@@ -24,10 +32,15 @@ export type TokenCheck = { ok: true; userId: number } | { ok: false; code: strin
 export function checkToken(token: string, now: Date): TokenCheck {
   const parts = token.split('.');
   if (parts.length !== 3) return { ok: false, code: 'jwt_auth_invalid_token', message: 'Wrong number of segments' };
-  if (sign(`${parts[0]}.${parts[1]}`) !== parts[2]) return { ok: false, code: 'jwt_auth_invalid_token', message: 'Signature verification failed' };
+  if (sign(`${parts[0]}.${parts[1]}`) !== parts[2])
+    return { ok: false, code: 'jwt_auth_invalid_token', message: 'Signature verification failed' };
   try {
-    const payload = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as { exp: number; data: { user: { id: string } } };
-    if (payload.exp * 1000 < now.getTime()) return { ok: false, code: 'jwt_auth_invalid_token', message: 'Expired token' };
+    const payload = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as {
+      exp: number;
+      data: { user: { id: string } };
+    };
+    if (payload.exp * 1000 < now.getTime())
+      return { ok: false, code: 'jwt_auth_invalid_token', message: 'Expired token' };
     return { ok: true, userId: Number(payload.data.user.id) };
   } catch {
     return { ok: false, code: 'jwt_auth_invalid_token', message: 'Malformed token' };

@@ -30,7 +30,10 @@ let api: ApiServiceImpl;
 const saved = { ...config };
 
 async function control(path: string, method = 'GET', body?: unknown): Promise<unknown> {
-  const reply = await fetch(`${site.siteOrigin}${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  const reply = await fetch(`${site.siteOrigin}${path}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return reply.status === 204 ? null : reply.json();
 }
 
@@ -173,7 +176,14 @@ describe('account, points and settings', () => {
     expect((await api.updateUserPoints(userId, 'visit_app', 1, 'Points für einen App-Besuch')).statusCode).toBe(200);
     expect((await api.setSettings(userId, [142], 20, 'velo', 0, 1, 'dark')).statusCode).toBe(200);
     const settings = settingsNetworkModelFromJson((await api.getSettings()).body);
-    expect(settings).toMatchObject({ categories: '142', temp: '20', keywords: 'velo', partnerDealShow: '0', partnerDealPush: '1', appTheme: 'dark' });
+    expect(settings).toMatchObject({
+      categories: '142',
+      temp: '20',
+      keywords: 'velo',
+      partnerDealShow: '0',
+      partnerDealPush: '1',
+      appTheme: 'dark',
+    });
     const state = (await control('/__devsite/state')) as { pointsLog: { entry: string }[] };
     expect(state.pointsLog[0].entry).toBe('Points für einen App-Besuch');
   });
@@ -187,11 +197,18 @@ describe('account, points and settings', () => {
 describe('notifications and messages', () => {
   it('site activity, marking it read, and the message summary', async () => {
     await signIn();
-    const activity = UserActivityNotificationNetworkModel.fromJson(decodeJsonObject((await api.getUserActivityNotifications()).body));
-    expect(new Set(activity.notifications!.map((n) => n.type))).toEqual(new Set(['like', 'comment', 'replied_comment', 'like_comment']));
+    const activity = UserActivityNotificationNetworkModel.fromJson(
+      decodeJsonObject((await api.getUserActivityNotifications()).body),
+    );
+    expect(new Set(activity.notifications!.map((n) => n.type))).toEqual(
+      new Set(['like', 'comment', 'replied_comment', 'like_comment']),
+    );
     expect((await api.markUserActivityAsRead()).statusCode).toBe(200);
     expect((await lastRequest()).body).toBe('null');
-    expect(UserActivityNotificationNetworkModel.fromJson(decodeJsonObject((await api.getUserActivityNotifications()).body)).notifications).toEqual([]);
+    expect(
+      UserActivityNotificationNetworkModel.fromJson(decodeJsonObject((await api.getUserActivityNotifications()).body))
+        .notifications,
+    ).toEqual([]);
 
     const summary = MessageNotification.fromJson(decodeJson((await api.getMessageNotifications()).body));
     expect(summary.total).toBeGreaterThan(0);
@@ -201,7 +218,11 @@ describe('notifications and messages', () => {
 
   it('threads: list, open, mark read, reply and start a new one', async () => {
     await signIn();
-    const threads = decodeJsonList((await api.getDialogList(null)).body) as { thread_ID: number; unread: boolean; group_chat: boolean }[];
+    const threads = decodeJsonList((await api.getDialogList(null)).body) as {
+      thread_ID: number;
+      unread: boolean;
+      group_chat: boolean;
+    }[];
     expect(threads.some((t) => t.group_chat)).toBe(true);
     const unread = threads.find((t) => t.unread)!;
     const chat = decodeJsonObject((await api.getChat(unread.thread_ID)).body);
@@ -210,7 +231,11 @@ describe('notifications and messages', () => {
     expect((await api.markAsUnread(unread.thread_ID)).statusCode).toBe(204);
     expect((await api.sendMessage({ id: unread.thread_ID, message: 'Merci!' })).statusCode).toBe(200);
     const created = await api.sendMessage({ subject: 'Hallo', message: 'Grüezi', recipientId: 4 });
-    const first = decodeJsonList(created.body)[0] as { id: number; subject: { rendered: string }; excerpt: { rendered: string } };
+    const first = decodeJsonList(created.body)[0] as {
+      id: number;
+      subject: { rendered: string };
+      excerpt: { rendered: string };
+    };
     expect([typeof first.id, first.subject.rendered]).toEqual(['number', 'Hallo']);
   });
 });
@@ -222,10 +247,14 @@ describe('push service', () => {
     const request = await lastRequest();
     expect(request.service).toBe('push');
     expect(request.headers.map(([name]) => name)).not.toContain('authorization');
-    expect(request.rawQuery).toBe('Access_Token=***&device_token=***&device_type=android&user_id=2&channels_id=1%2C4&active=1');
+    expect(request.rawQuery).toBe(
+      'Access_Token=***&device_token=***&device_type=android&user_id=2&channels_id=1%2C4&active=1',
+    );
     expect((await api.getTokenUnsubscribe('geraet-123', userId)).statusCode).toBe(200);
 
-    const archive = NotificationListNetworkModel.fromJson(decodeJsonObject((await api.getArchivedNotification(userId)).body));
+    const archive = NotificationListNetworkModel.fromJson(
+      decodeJsonObject((await api.getArchivedNotification(userId)).body),
+    );
     expect(archive.result!.some((r) => r.postType === 'partner_deal')).toBe(true);
     expect(archive.result!.some((r) => r.identifier === null)).toBe(true);
     const archiveRequest = await lastRequest();
@@ -248,11 +277,30 @@ describe('submission, report and shops', () => {
     const userId = await signIn();
     expect(userId).toBe(2);
     const picture = Buffer.alloc(2 * 1024 * 1024, 7).toString('base64');
-    const deal = await api.postAddNewDeal(null, 'Velo', '<p>Schnell</p>', [20606], ['velo'], null, null, null, null, [31], picture, 'velo.jpg');
+    const deal = await api.postAddNewDeal(
+      null,
+      'Velo',
+      '<p>Schnell</p>',
+      [20606],
+      ['velo'],
+      null,
+      null,
+      null,
+      null,
+      [31],
+      picture,
+      'velo.jpg',
+    );
     expect(deal.statusCode).toBe(200);
     expect(decodeJsonObject(deal.body).message).toBeTruthy();
 
-    const report = await api.postReportDeal({ postId: 1001, name: 'Anna', email: 'anna@example.ch', reportType: 'Deal abgelaufen', userMessage: 'Ausverkauft' });
+    const report = await api.postReportDeal({
+      postId: 1001,
+      name: 'Anna',
+      email: 'anna@example.ch',
+      reportType: 'Deal abgelaufen',
+      userMessage: 'Ausverkauft',
+    });
     expect(report.statusCode).toBe(200);
 
     const shops = await api.getShops();
@@ -270,7 +318,11 @@ describe('stand-in controls', () => {
     expect(broken.statusCode).toBe(200);
     expect(() => shopListNetworkModelFromJson(broken.body)).toThrow(SyntaxError);
 
-    await control('/__devsite/scenario', 'POST', { path: '/wp-json/flutter/v1/partners-deal/', status: 503, body: { message: 'Wartung' } });
+    await control('/__devsite/scenario', 'POST', {
+      path: '/wp-json/flutter/v1/partners-deal/',
+      status: 503,
+      body: { message: 'Wartung' },
+    });
     expect((await api.getPartnerDeal()).statusCode).toBe(503);
     await control('/__devsite/scenario', 'DELETE');
     expect((await api.getPartnerDeal()).statusCode).toBe(200);
@@ -281,7 +333,10 @@ describe('stand-in controls', () => {
     const clock = new FakeClock();
     clockPlatform.set(clock);
     try {
-      const outcome = api.getWishlist().then(() => 'answered', (e: unknown) => e);
+      const outcome = api.getWishlist().then(
+        () => 'answered',
+        (e: unknown) => e,
+      );
       await vi.waitFor(async () => expect((await lastRequest()).path).toBe('/wp-json/flutter/v1/get-wishlist/'));
       clock.advance(REQUEST_TIME_LIMIT_MS);
       expect(await outcome).toBeInstanceOf(HttpTransportError);
@@ -293,11 +348,17 @@ describe('stand-in controls', () => {
   it('answers CORS preflights for every header the client sends and masks secrets in the log', async () => {
     const preflight = await fetch(`${site.pushOrigin}/api/save_device/`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'access_token,authorization,content-type,device_token,per_page' },
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'access_token,authorization,content-type,device_token,per_page',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
-    expect(preflight.headers.get('access-control-allow-headers')).toBe('access_token,authorization,content-type,device_token,per_page');
+    expect(preflight.headers.get('access-control-allow-headers')).toBe(
+      'access_token,authorization,content-type,device_token,per_page',
+    );
     const list = await fetch(`${site.siteOrigin}/wp-json/wp/v2/posts`);
     expect(list.headers.get('access-control-expose-headers')).toContain('x-wp-totalpages');
 
@@ -311,13 +372,18 @@ describe('stand-in controls', () => {
   });
 
   it('fixtures replace and add deals, comments and users; reset brings the sample data back', async () => {
-    await control('/__devsite/fixtures/deals', 'POST', [{ id: 1001, title: { rendered: 'Geändert' }, post_hot_count: '500' }, { id: 4242, title: 'Neu', categories: [141] }]);
+    await control('/__devsite/fixtures/deals', 'POST', [
+      { id: 1001, title: { rendered: 'Geändert' }, post_hot_count: '500' },
+      { id: 4242, title: 'Neu', categories: [141] },
+    ]);
     await control('/__devsite/fixtures/comments', 'POST', { dealId: 4242, userId: 3, content: 'Erster!' });
     await control('/__devsite/fixtures/users', 'POST', { id: 77, username: 'test', password: 'pw' });
     const hottest = decodeJsonList((await api.getHottestDeals()).body).map((d) => DealNetworkModel.fromJson(d));
     expect([hottest[0].id, hottest[0].title?.rendered, hottest[0].postHotCount]).toEqual([1001, 'Geändert', '500']);
     const added = decodeJsonObject((await api.getSingleDeals(4242)).body);
-    expect((added.comments_list as unknown[]).map((c) => CommentDealNetworkModel.fromJson(c).commentContent)).toEqual(['Erster!']);
+    expect((added.comments_list as unknown[]).map((c) => CommentDealNetworkModel.fromJson(c).commentContent)).toEqual([
+      'Erster!',
+    ]);
     expect((await api.postLogIn('test', 'pw')).statusCode).toBe(200);
 
     await control('/__devsite/reset', 'POST');

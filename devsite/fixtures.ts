@@ -8,7 +8,15 @@
  *   POST /__devsite/fixtures/shops     a list of {id, title} (an empty list: no shops)
  *   POST /__devsite/fixtures/clear     {"deals": true, "comments": true, …}: empties those lists
  */
-import { DEFAULT_AVATAR, swissText, type CommentRecord, type Json, type JsonObject, type ShopRecord, type UserRecord } from './data';
+import {
+  DEFAULT_AVATAR,
+  swissText,
+  type CommentRecord,
+  type Json,
+  type JsonObject,
+  type ShopRecord,
+  type UserRecord,
+} from './data';
 import type { Context, IncomingCall, Reply } from './server';
 
 function list(value: unknown): Record<string, unknown>[] {
@@ -28,9 +36,17 @@ function mergeDeals(ctx: Context, items: Record<string, unknown>[]): Reply {
     if (existing) Object.assign(existing, item);
     else {
       const base = ctx.data.deals[0] ?? {};
-      ctx.data.deals.push({ ...base, categories: [], tags: [], dealstore: [], date: swissText(ctx.now()), ...(item as JsonObject) });
+      ctx.data.deals.push({
+        ...base,
+        categories: [],
+        tags: [],
+        dealstore: [],
+        date: swissText(ctx.now()),
+        ...(item as JsonObject),
+      });
     }
-    if (typeof item.post_hot_count === 'string' && /^-?\d+$/.test(item.post_hot_count)) ctx.data.hot.set(item.id, Number(item.post_hot_count));
+    if (typeof item.post_hot_count === 'string' && /^-?\d+$/.test(item.post_hot_count))
+      ctx.data.hot.set(item.id, Number(item.post_hot_count));
     else if (!ctx.data.hot.has(item.id)) ctx.data.hot.set(item.id, 0);
     ids.push(item.id);
   }
@@ -40,7 +56,8 @@ function mergeDeals(ctx: Context, items: Record<string, unknown>[]): Reply {
 function mergeComments(ctx: Context, items: Record<string, unknown>[]): Reply {
   const ids: number[] = [];
   for (const item of items) {
-    if (typeof item.dealId !== 'number' || typeof item.userId !== 'number' || typeof item.content !== 'string') return bad('ein Kommentar braucht "dealId", "userId" und "content"');
+    if (typeof item.dealId !== 'number' || typeof item.userId !== 'number' || typeof item.content !== 'string')
+      return bad('ein Kommentar braucht "dealId", "userId" und "content"');
     const id = typeof item.id === 'number' ? item.id : ctx.data.nextId++;
     const record: CommentRecord = {
       id,
@@ -67,7 +84,8 @@ function mergeUsers(ctx: Context, items: Record<string, unknown>[]): Reply {
     const existing = ctx.data.users.find((u) => u.id === item.id);
     if (existing) Object.assign(existing, item);
     else {
-      if (typeof item.username !== 'string' || typeof item.password !== 'string') return bad('ein neuer Benutzer braucht "username" und "password"');
+      if (typeof item.username !== 'string' || typeof item.password !== 'string')
+        return bad('ein neuer Benutzer braucht "username" und "password"');
       const user: UserRecord = {
         id: item.id,
         username: item.username,

@@ -3,7 +3,18 @@
  * picked from the name and a short label.
  */
 
-const palette = ['#e4572e', '#29335c', '#f3a712', '#669bbc', '#a8c686', '#8e5572', '#3d5a80', '#ee6c4d', '#2a9d8f', '#264653'];
+const palette = [
+  '#e4572e',
+  '#29335c',
+  '#f3a712',
+  '#669bbc',
+  '#a8c686',
+  '#8e5572',
+  '#3d5a80',
+  '#ee6c4d',
+  '#2a9d8f',
+  '#264653',
+];
 
 function hash(text: string): number {
   let h = 2166136261;
@@ -32,7 +43,8 @@ export function pictureFor(name: string): Picture | null {
   const accent = palette[(hash(name) >>> 8) % palette.length];
   const round = kind === 'avatar' || kind === 'badge';
   const size = kind === 'deal' || kind === 'partner' || kind === 'upload' ? 600 : kind === 'thumb' ? 200 : 120;
-  const label = kind === 'avatar' ? key.slice(0, 2).toUpperCase() : kind === 'shop' ? key.slice(0, 3).toUpperCase() : key;
+  const label =
+    kind === 'avatar' ? key.slice(0, 2).toUpperCase() : kind === 'shop' ? key.slice(0, 3).toUpperCase() : key;
   const fontSize = Math.round(size / (label.length > 4 ? 6 : 3.2));
   const shape = round
     ? `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${colour}"/>`

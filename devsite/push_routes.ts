@@ -21,7 +21,14 @@ function saveDevice(ctx: Context, call: IncomingCall): Reply {
   device.active = active;
   device.channels = q.get('channels_id') ?? device.channels;
   if (userId !== null) device.userId = userId;
-  return { status: 200, body: { respond: 1, message: active ? 'Gerät registriert' : 'Gerät abgemeldet', result: { active: active ? 1 : 0, channels_id: device.channels } } };
+  return {
+    status: 200,
+    body: {
+      respond: 1,
+      message: active ? 'Gerät registriert' : 'Gerät abgemeldet',
+      result: { active: active ? 1 : 0, channels_id: device.channels },
+    },
+  };
 }
 
 function listMessages(ctx: Context, call: IncomingCall): Reply {
@@ -30,7 +37,9 @@ function listMessages(ctx: Context, call: IncomingCall): Reply {
   const userId = userIdText !== null && /^\d+$/.test(userIdText) ? Number(userIdText) : null;
   const items = ctx.data.archive
     .filter((a) => a.userId === null || a.userId === userId)
-    .sort((a, b) => (q.get('order') === 'asc' ? a.createdAt.localeCompare(b.createdAt) : b.createdAt.localeCompare(a.createdAt)));
+    .sort((a, b) =>
+      q.get('order') === 'asc' ? a.createdAt.localeCompare(b.createdAt) : b.createdAt.localeCompare(a.createdAt),
+    );
   const result: JsonObject[] = items.map((a) => ({
     id: String(a.id),
     message: a.message,
@@ -44,7 +53,16 @@ function listMessages(ctx: Context, call: IncomingCall): Reply {
     status: 200,
     body: {
       respond: 1,
-      paging: { stillmore: 0, perpage: 50, callpage: 1, next: 0, previous: 0, pages: 1, result: result.length, page: 1 },
+      paging: {
+        stillmore: 0,
+        perpage: 50,
+        callpage: 1,
+        next: 0,
+        previous: 0,
+        pages: 1,
+        result: result.length,
+        page: 1,
+      },
       message: 'OK',
       result,
     },
@@ -54,7 +72,8 @@ function listMessages(ctx: Context, call: IncomingCall): Reply {
 /** Answers one call to the push service's port. */
 export function handlePush(ctx: Context, call: IncomingCall): Reply {
   const path = call.path.endsWith('/') ? call.path : `${call.path}/`;
-  if (path !== '/api/save_device/' && path !== '/api/list_messages/') return { status: 404, body: { respond: 0, message: 'Not found', result: [] } };
+  if (path !== '/api/save_device/' && path !== '/api/list_messages/')
+    return { status: 404, body: { respond: 0, message: 'Not found', result: [] } };
   if (call.method !== 'GET') return { status: 405, body: { respond: 0, message: 'Method not allowed', result: [] } };
   if (call.query.get('Access_Token') !== ctx.pushAccessToken) return refused();
   return path === '/api/save_device/' ? saveDevice(ctx, call) : listMessages(ctx, call);

@@ -98,7 +98,8 @@ function maskJson(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskJson);
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.has(k.toLowerCase()) && typeof v === 'string' ? '***' : maskJson(v);
+    for (const [k, v] of Object.entries(value))
+      out[k] = SECRET_KEYS.has(k.toLowerCase()) && typeof v === 'string' ? '***' : maskJson(v);
     return out;
   }
   return value;
@@ -216,12 +217,14 @@ class DevsiteState {
   scenarios = new Map<string, Scenario>();
   context: Context;
 
-  constructor(
-    siteOrigin: string,
-    pushOrigin: string,
-    pushAccessToken: string,
-  ) {
-    this.context = { data: buildSampleData(siteOrigin, new Date()), siteOrigin, pushOrigin, pushAccessToken, now: () => new Date() };
+  constructor(siteOrigin: string, pushOrigin: string, pushAccessToken: string) {
+    this.context = {
+      data: buildSampleData(siteOrigin, new Date()),
+      siteOrigin,
+      pushOrigin,
+      pushAccessToken,
+      now: () => new Date(),
+    };
   }
 
   reset(): void {
@@ -265,7 +268,8 @@ function makeHandler(state: DevsiteState, service: 'site' | 'push') {
 
       if (path.startsWith('/__devsite/')) {
         const control =
-          controlRoutes(state, call) ?? (service === 'site' && path.startsWith('/__devsite/fixtures/') ? fixtureRoute(state.context, call) : null);
+          controlRoutes(state, call) ??
+          (service === 'site' && path.startsWith('/__devsite/fixtures/') ? fixtureRoute(state.context, call) : null);
         send(req, res, control ?? { status: 404, body: { message: 'unbekannter Steuerpfad' } });
         return;
       }
@@ -289,7 +293,18 @@ function makeHandler(state: DevsiteState, service: 'site' | 'push') {
 
       if (method === 'GET' && path.startsWith('/images/')) {
         const picture = pictureFor(path.slice('/images/'.length));
-        send(req, res, picture ? { status: 200, rawBody: picture.body, contentType: picture.contentType, headers: { 'cache-control': 'max-age=3600' } } : { status: 404, rawBody: 'Not found', contentType: 'text/plain' });
+        send(
+          req,
+          res,
+          picture
+            ? {
+                status: 200,
+                rawBody: picture.body,
+                contentType: picture.contentType,
+                headers: { 'cache-control': 'max-age=3600' },
+              }
+            : { status: 404, rawBody: 'Not found', contentType: 'text/plain' },
+        );
         return;
       }
 
@@ -311,11 +326,15 @@ function makeHandler(state: DevsiteState, service: 'site' | 'push') {
       const reply = service === 'site' ? handleSite(state.context, call) : handlePush(state.context, call);
       send(req, res, reply);
     } catch (error) {
-      if (!res.headersSent) send(req, res, { status: 500, rawBody: `<html><body><h1>Interner Fehler</h1><p>${String(error).replace(/[<>&]/g, '')}</p></body></html>`, contentType: 'text/html; charset=UTF-8' });
+      if (!res.headersSent)
+        send(req, res, {
+          status: 500,
+          rawBody: `<html><body><h1>Interner Fehler</h1><p>${String(error).replace(/[<>&]/g, '')}</p></body></html>`,
+          contentType: 'text/html; charset=UTF-8',
+        });
     }
   };
 }
-
 
 /** Starts both services; port 0 picks free ports. */
 export async function startDevsite(options: DevsiteOptions = {}): Promise<Devsite> {
@@ -350,7 +369,12 @@ if (isMain) {
   const host = process.env.DEVSITE_HOST ?? '127.0.0.1';
   const sitePort = Number(process.env.DEVSITE_PORT ?? 8787);
   const pushPort = Number(process.env.DEVSITE_PUSH_PORT ?? 8788);
-  startDevsite({ host, sitePort, pushPort, pushAccessToken: process.env.DEVSITE_PUSH_ACCESS_TOKEN ?? DEFAULT_PUSH_ACCESS_TOKEN }).then(
+  startDevsite({
+    host,
+    sitePort,
+    pushPort,
+    pushAccessToken: process.env.DEVSITE_PUSH_ACCESS_TOKEN ?? DEFAULT_PUSH_ACCESS_TOKEN,
+  }).then(
     (devsite) => {
       console.log(`Stand-in site on ${devsite.siteOrigin}, push service on ${devsite.pushOrigin}`);
       const stop = () => void devsite.close().then(() => process.exit(0));

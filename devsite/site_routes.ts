@@ -152,22 +152,42 @@ function listPosts(ctx: Context, call: IncomingCall, viewer: UserRecord | null):
   const page = int(q.get('page') ?? '1');
   const perPage = int(q.get('per_page') ?? '10');
   if (page === null || page < 1) return error(400, 'rest_invalid_param', 'Ungültiger Parameter: page');
-  if (perPage === null || perPage < 1 || perPage > PER_PAGE_MAX) return error(400, 'rest_invalid_param', 'Ungültiger Parameter: per_page');
+  if (perPage === null || perPage < 1 || perPage > PER_PAGE_MAX)
+    return error(400, 'rest_invalid_param', 'Ungültiger Parameter: per_page');
   let deals = [...ctx.data.deals];
-  const categories = (q.get('categories') ?? '').split(',').map((c) => int(c)).filter((c): c is number => c !== null);
-  if (categories.length > 0) deals = deals.filter((d) => (d.categories as number[]).some((c) => categories.includes(c)));
-  const tags = (q.get('tags') ?? '').split(',').map((c) => int(c)).filter((c): c is number => c !== null);
+  const categories = (q.get('categories') ?? '')
+    .split(',')
+    .map((c) => int(c))
+    .filter((c): c is number => c !== null);
+  if (categories.length > 0)
+    deals = deals.filter((d) => (d.categories as number[]).some((c) => categories.includes(c)));
+  const tags = (q.get('tags') ?? '')
+    .split(',')
+    .map((c) => int(c))
+    .filter((c): c is number => c !== null);
   if (tags.length > 0) deals = deals.filter((d) => (d.tags as number[]).some((t) => tags.includes(t)));
   const search = (q.get('search') ?? '').trim().toLocaleLowerCase('de-CH');
   if (search !== '') {
-    deals = deals.filter((d) => `${titleText(d)} ${contentText(d)} ${d.rehub_offer_product_coupon ?? ''}`.toLocaleLowerCase('de-CH').includes(search));
+    deals = deals.filter((d) =>
+      `${titleText(d)} ${contentText(d)} ${d.rehub_offer_product_coupon ?? ''}`
+        .toLocaleLowerCase('de-CH')
+        .includes(search),
+    );
   }
-  if (q.get('sortby') === 'hot') deals.sort((a, b) => (ctx.data.hot.get(b.id as number) ?? 0) - (ctx.data.hot.get(a.id as number) ?? 0));
+  if (q.get('sortby') === 'hot')
+    deals.sort((a, b) => (ctx.data.hot.get(b.id as number) ?? 0) - (ctx.data.hot.get(a.id as number) ?? 0));
   else deals.sort((a, b) => String(b.date).localeCompare(String(a.date)));
   const total = deals.length;
   const pages = Math.ceil(total / perPage);
   if (page > Math.max(pages, 1)) {
-    return { ...error(400, 'rest_post_invalid_page_number', 'Die angefragte Seitenzahl ist grösser als die Anzahl verfügbarer Seiten.'), headers: { 'x-wp-total': String(total), 'x-wp-totalpages': String(pages) } };
+    return {
+      ...error(
+        400,
+        'rest_post_invalid_page_number',
+        'Die angefragte Seitenzahl ist grösser als die Anzahl verfügbarer Seiten.',
+      ),
+      headers: { 'x-wp-total': String(total), 'x-wp-totalpages': String(pages) },
+    };
   }
   const slice = deals.slice((page - 1) * perPage, page * perPage).map((d) => postFor(ctx, d, viewer));
   return { status: 200, body: slice, headers: { 'x-wp-total': String(total), 'x-wp-totalpages': String(pages) } };
@@ -198,26 +218,62 @@ function dealVote(ctx: Context, call: IncomingCall, viewer: UserRecord): Reply {
   const deal = ctx.data.deals.find((d) => d.id === dealId);
   if (!deal || dealId === null) return error(404, 'rest_post_invalid_id', 'Deal nicht gefunden.');
   if (vote !== 'hot' && vote !== 'cold') return error(400, 'rest_invalid_param', 'Ungültige Bewertung.');
-  if (deal.disable_voiting === true) return error(403, 'voting_disabled', 'Für diesen Deal ist die Bewertung geschlossen.');
+  if (deal.disable_voiting === true)
+    return error(403, 'voting_disabled', 'Für diesen Deal ist die Bewertung geschlossen.');
   const key = `${viewer.id}:${dealId}`;
-  if (ctx.data.dealVotes.has(key)) return { status: 200, body: { code: 409, message: 'Du hast diesen Deal bereits bewertet.', post_hot_count: String(ctx.data.hot.get(dealId) ?? 0) } };
+  if (ctx.data.dealVotes.has(key))
+    return {
+      status: 200,
+      body: {
+        code: 409,
+        message: 'Du hast diesen Deal bereits bewertet.',
+        post_hot_count: String(ctx.data.hot.get(dealId) ?? 0),
+      },
+    };
   ctx.data.dealVotes.set(key, vote);
   ctx.data.hot.set(dealId, (ctx.data.hot.get(dealId) ?? 0) + (vote === 'hot' ? 1 : -1));
-  return { status: 200, body: { code: 200, message: 'Danke für deine Bewertung!', post_hot_count: String(ctx.data.hot.get(dealId)) } };
+  return {
+    status: 200,
+    body: { code: 200, message: 'Danke für deine Bewertung!', post_hot_count: String(ctx.data.hot.get(dealId)) },
+  };
 }
 
 function writeComment(ctx: Context, call: IncomingCall, viewer: UserRecord | null): Reply {
-  if (!viewer) return error(401, 'rest_comment_login_required', 'Entschuldigung, du musst angemeldet sein, um Kommentare zu schreiben.');
+  if (!viewer)
+    return error(
+      401,
+      'rest_comment_login_required',
+      'Entschuldigung, du musst angemeldet sein, um Kommentare zu schreiben.',
+    );
   const body = obj(call.json);
   const dealId = int(body.post);
   const content = text(body.content) ?? '';
-  if (dealId === null || !ctx.data.deals.some((d) => d.id === dealId)) return error(403, 'rest_comment_invalid_post_id', 'Entschuldigung, du darfst keine Kommentare zu diesem Beitrag schreiben.');
+  if (dealId === null || !ctx.data.deals.some((d) => d.id === dealId))
+    return error(
+      403,
+      'rest_comment_invalid_post_id',
+      'Entschuldigung, du darfst keine Kommentare zu diesem Beitrag schreiben.',
+    );
   if (content.trim() === '') return error(400, 'rest_comment_content_invalid', 'Ungültiger Kommentarinhalt.');
   const parent = body.parent === undefined || body.parent === null ? 0 : int(body.parent);
-  if (parent === null || (parent !== 0 && !ctx.data.comments.some((c) => c.id === parent && c.dealId === dealId))) return error(400, 'rest_comment_invalid_parent', 'Ungültige ID des übergeordneten Kommentars.');
+  if (parent === null || (parent !== 0 && !ctx.data.comments.some((c) => c.id === parent && c.dealId === dealId)))
+    return error(400, 'rest_comment_invalid_parent', 'Ungültige ID des übergeordneten Kommentars.');
   const now = ctx.now();
-  const status: CommentRecord['status'] = /\bspam\b/i.test(content) ? 'spam' : /\bprüfen\b/i.test(content) ? 'hold' : 'approved';
-  const comment: CommentRecord = { id: ctx.data.nextId++, dealId, parent, userId: viewer.id, content: htmlEscape(content), date: swissText(now, ' '), votes: 0, status };
+  const status: CommentRecord['status'] = /\bspam\b/i.test(content)
+    ? 'spam'
+    : /\bprüfen\b/i.test(content)
+      ? 'hold'
+      : 'approved';
+  const comment: CommentRecord = {
+    id: ctx.data.nextId++,
+    dealId,
+    parent,
+    userId: viewer.id,
+    content: htmlEscape(content),
+    date: swissText(now, ' '),
+    votes: 0,
+    status,
+  };
   ctx.data.comments.push(comment);
   const avatar = viewer.avatar;
   return {
@@ -251,9 +307,20 @@ function voteComment(ctx: Context, call: IncomingCall, viewer: UserRecord): Repl
   if (!comment) return { status: 200, body: { code: 404, message: 'Kommentar nicht gefunden.' } };
   if (voteType !== 1 && voteType !== -1) return { status: 200, body: { code: 400, message: 'Ungültige Bewertung.' } };
   const key = `${viewer.id}:${comment.id}`;
-  if (ctx.data.commentVotes.has(key)) return { status: 200, body: { code: 409, message: 'Du hast diesen Kommentar bereits bewertet.', vote_number: commentVotes(ctx.data, comment) } };
+  if (ctx.data.commentVotes.has(key))
+    return {
+      status: 200,
+      body: {
+        code: 409,
+        message: 'Du hast diesen Kommentar bereits bewertet.',
+        vote_number: commentVotes(ctx.data, comment),
+      },
+    };
   ctx.data.commentVotes.set(key, voteType);
-  return { status: 200, body: { code: 200, message: 'Bewertung gespeichert.', vote_number: commentVotes(ctx.data, comment) } };
+  return {
+    status: 200,
+    body: { code: 200, message: 'Bewertung gespeichert.', vote_number: commentVotes(ctx.data, comment) },
+  };
 }
 
 function signIn(ctx: Context, call: IncomingCall): Reply {
@@ -261,8 +328,14 @@ function signIn(ctx: Context, call: IncomingCall): Reply {
   const name = (text(body.username) ?? '').trim().toLowerCase();
   const password = text(body.password) ?? '';
   const user = ctx.data.users.find((u) => u.username === name || u.email.toLowerCase() === name);
-  if (!user) return error(403, '[jwt_auth] invalid_username', 'Unbekannter Benutzername. Überprüfe ihn noch einmal oder versuche es mit deiner E-Mail-Adresse.');
-  if (user.password !== password) return error(403, '[jwt_auth] incorrect_password', 'Das Passwort, das du eingegeben hast, ist nicht korrekt.');
+  if (!user)
+    return error(
+      403,
+      '[jwt_auth] invalid_username',
+      'Unbekannter Benutzername. Überprüfe ihn noch einmal oder versuche es mit deiner E-Mail-Adresse.',
+    );
+  if (user.password !== password)
+    return error(403, '[jwt_auth] incorrect_password', 'Das Passwort, das du eingegeben hast, ist nicht korrekt.');
   if (!user.activated) return error(403, '[jwt_auth] not_activated', 'Dein Konto ist noch nicht aktiviert.');
   const { token, expires } = issueToken(user.id, ctx.now());
   return {
@@ -285,22 +358,52 @@ function register(ctx: Context, call: IncomingCall): Reply {
   const username = (text(body.username) ?? '').trim();
   const password = text(body.password) ?? '';
   const email = (text(body.email) ?? '').trim();
-  if (username === '' || password === '' || email === '') return { status: 400, body: { code: 400, message: 'Bitte fülle alle Felder aus.' } };
-  if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) return { status: 400, body: { code: 400, message: 'Ungültige E-Mail-Adresse.' } };
-  if (ctx.data.users.some((u) => u.email.toLowerCase() === email.toLowerCase())) return { status: 400, body: { code: 406, message: 'Email already exists' } };
-  if (ctx.data.users.some((u) => u.username === username.toLowerCase())) return { status: 400, body: { code: 406, message: 'Benutzername ist bereits vergeben.' } };
+  if (username === '' || password === '' || email === '')
+    return { status: 400, body: { code: 400, message: 'Bitte fülle alle Felder aus.' } };
+  if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email))
+    return { status: 400, body: { code: 400, message: 'Ungültige E-Mail-Adresse.' } };
+  if (ctx.data.users.some((u) => u.email.toLowerCase() === email.toLowerCase()))
+    return { status: 400, body: { code: 406, message: 'Email already exists' } };
+  if (ctx.data.users.some((u) => u.username === username.toLowerCase()))
+    return { status: 400, body: { code: 406, message: 'Benutzername ist bereits vergeben.' } };
   const id = ctx.data.nextId++;
-  ctx.data.users.push({ id, username: username.toLowerCase(), password, email, displayName: username, nicename: username.toLowerCase(), avatar: DEFAULT_AVATAR, points: 0, badges: [], likes: 0, friends: 0, rate: 0, lastActive: 'vorhin', appTheme: 'settings', activated: false });
+  ctx.data.users.push({
+    id,
+    username: username.toLowerCase(),
+    password,
+    email,
+    displayName: username,
+    nicename: username.toLowerCase(),
+    avatar: DEFAULT_AVATAR,
+    points: 0,
+    badges: [],
+    likes: 0,
+    friends: 0,
+    rate: 0,
+    lastActive: 'vorhin',
+    appTheme: 'settings',
+    activated: false,
+  });
   ctx.data.registrations.push({ user_id: id, username, email });
-  return { status: 200, body: { code: 200, message: 'Registrierung erfolgreich. Bitte bestätige deine E-Mail-Adresse.', user_id: id } };
+  return {
+    status: 200,
+    body: { code: 200, message: 'Registrierung erfolgreich. Bitte bestätige deine E-Mail-Adresse.', user_id: id },
+  };
 }
 
 function recoverPassword(ctx: Context, call: IncomingCall): Reply {
   const name = (text(obj(call.json).username) ?? '').trim().toLowerCase();
   const user = ctx.data.users.find((u) => u.username === name || u.email.toLowerCase() === name);
-  if (!user) return { status: 404, body: { code: 404, message: 'Es gibt kein Konto mit diesem Benutzernamen oder dieser E-Mail-Adresse.' } };
+  if (!user)
+    return {
+      status: 404,
+      body: { code: 404, message: 'Es gibt kein Konto mit diesem Benutzernamen oder dieser E-Mail-Adresse.' },
+    };
   ctx.data.recoveries.push(user.username);
-  return { status: 200, body: { code: 200, message: 'Wir haben dir eine E-Mail zum Zurücksetzen des Passworts gesendet.' } };
+  return {
+    status: 200,
+    body: { code: 200, message: 'Wir haben dir eine E-Mail zum Zurücksetzen des Passworts gesendet.' },
+  };
 }
 
 function userInfo(ctx: Context, call: IncomingCall): Reply {
@@ -390,14 +493,32 @@ function addPoints(ctx: Context, call: IncomingCall): Reply {
   if (!user) return { status: 404, body: { code: 404, message: 'Benutzer nicht gefunden.' } };
   if (amount === null) return { status: 400, body: { code: 400, message: 'Ungültige Punktzahl.' } };
   user.points += amount;
-  ctx.data.pointsLog.push({ userId: user.id, reference: text(body.reference) ?? '', entry: text(body.entry) ?? '', amount, time: ctx.now().toISOString() });
+  ctx.data.pointsLog.push({
+    userId: user.id,
+    reference: text(body.reference) ?? '',
+    entry: text(body.entry) ?? '',
+    amount,
+    time: ctx.now().toISOString(),
+  });
   return { status: 200, body: { code: 200, message: 'Punkte gutgeschrieben.', points: user.points } };
 }
 
 function getSettings(ctx: Context, viewer: UserRecord): Reply {
   const s = ctx.data.settings.get(viewer.id);
   if (!s) {
-    return { status: 200, body: { userid: String(viewer.id), keywords: '', categories: '', temp: '0', partner_deal_push: '0', partner_deal_show: '1', initial_settings: '0', app_theme: viewer.appTheme } };
+    return {
+      status: 200,
+      body: {
+        userid: String(viewer.id),
+        keywords: '',
+        categories: '',
+        temp: '0',
+        partner_deal_push: '0',
+        partner_deal_show: '1',
+        initial_settings: '0',
+        app_theme: viewer.appTheme,
+      },
+    };
   }
   return {
     status: 200,
@@ -416,7 +537,9 @@ function getSettings(ctx: Context, viewer: UserRecord): Reply {
 
 function saveSettings(ctx: Context, call: IncomingCall, viewer: UserRecord): Reply {
   const body = obj(call.json);
-  const categories = Array.isArray(body.categories) ? body.categories.map(int).filter((c): c is number => c !== null && c !== NO_CATEGORY_ID) : [];
+  const categories = Array.isArray(body.categories)
+    ? body.categories.map(int).filter((c): c is number => c !== null && c !== NO_CATEGORY_ID)
+    : [];
   const temp = body.temp === null || body.temp === undefined ? null : int(body.temp);
   ctx.data.settings.set(viewer.id, {
     keywords: text(body.keywords) ?? '',
@@ -466,7 +589,10 @@ function stripHtml(value: string): string {
 function dialogFor(ctx: Context, thread: ThreadRecord, viewer: UserRecord): JsonObject {
   const last = thread.messages[thread.messages.length - 1];
   const sender = userById(ctx.data, last?.senderId ?? 0);
-  const others = thread.memberIds.filter((id) => id !== viewer.id).map((id) => userById(ctx.data, id)).filter((u): u is UserRecord => u !== undefined);
+  const others = thread.memberIds
+    .filter((id) => id !== viewer.id)
+    .map((id) => userById(ctx.data, id))
+    .filter((u): u is UserRecord => u !== undefined);
   const count = unreadCount(thread, viewer);
   return {
     thread_ID: thread.id,
@@ -539,7 +665,9 @@ function messageSummary(ctx: Context, viewer: UserRecord): JsonObject {
       recipient_images: group
         ? Object.fromEntries((dialog.recipients as JsonObject[]).map((r) => [String(r.user_ID), r.user_avatar]))
         : dialog.recipient_images,
-      recipients: group ? Object.fromEntries((dialog.recipients as JsonObject[]).map((r) => [String(r.user_ID), r])) : dialog.recipients,
+      recipients: group
+        ? Object.fromEntries((dialog.recipients as JsonObject[]).map((r) => [String(r.user_ID), r]))
+        : dialog.recipients,
     });
   }
   return { notifications: entries, total };
@@ -548,7 +676,8 @@ function messageSummary(ctx: Context, viewer: UserRecord): JsonObject {
 function markThreadRead(ctx: Context, call: IncomingCall, viewer: UserRecord): Reply {
   const threadId = int(obj(call.json).thread_id);
   const thread = ctx.data.threads.find((t) => t.id === threadId);
-  if (!thread || !memberOf(thread, viewer)) return error(404, 'bp_messages_unknown_thread', 'Unterhaltung nicht gefunden.');
+  if (!thread || !memberOf(thread, viewer))
+    return error(404, 'bp_messages_unknown_thread', 'Unterhaltung nicht gefunden.');
   if (unreadCount(thread, viewer) === 0) return { status: 204 };
   thread.readUpTo[viewer.id] = thread.messages[thread.messages.length - 1].id;
   return { status: 200, body: { code: 200, message: 'Unterhaltung als gelesen markiert.' } };
@@ -557,20 +686,37 @@ function markThreadRead(ctx: Context, call: IncomingCall, viewer: UserRecord): R
 function sendMessage(ctx: Context, call: IncomingCall, viewer: UserRecord): Reply {
   const body = obj(call.json);
   const message = text(body.message);
-  if (message === null || message.trim() === '') return error(400, 'bp_rest_messages_missing_content', 'Bitte gib eine Nachricht ein.');
+  if (message === null || message.trim() === '')
+    return error(400, 'bp_rest_messages_missing_content', 'Bitte gib eine Nachricht ein.');
   const now = ctx.now();
   let thread: ThreadRecord | undefined;
   if (body.id !== undefined && body.id !== null) {
     const id = int(body.id);
     thread = ctx.data.threads.find((t) => t.id === id);
-    if (!thread || !memberOf(thread, viewer)) return error(404, 'bp_messages_unknown_thread', 'Unterhaltung nicht gefunden.');
+    if (!thread || !memberOf(thread, viewer))
+      return error(404, 'bp_messages_unknown_thread', 'Unterhaltung nicht gefunden.');
   } else {
-    const recipients = Array.isArray(body.recipients) ? body.recipients.map(int).filter((r): r is number => r !== null) : [];
-    if (recipients.length === 0 || recipients.some((r) => !userById(ctx.data, r))) return error(400, 'bp_rest_messages_missing_recipients', 'Bitte gib mindestens einen gültigen Empfänger an.');
-    thread = { id: ctx.data.nextId++, subject: text(body.subject) ?? 'Ohne Betreff', memberIds: [viewer.id, ...recipients.filter((r) => r !== viewer.id)], messages: [], readUpTo: {} };
+    const recipients = Array.isArray(body.recipients)
+      ? body.recipients.map(int).filter((r): r is number => r !== null)
+      : [];
+    if (recipients.length === 0 || recipients.some((r) => !userById(ctx.data, r)))
+      return error(400, 'bp_rest_messages_missing_recipients', 'Bitte gib mindestens einen gültigen Empfänger an.');
+    thread = {
+      id: ctx.data.nextId++,
+      subject: text(body.subject) ?? 'Ohne Betreff',
+      memberIds: [viewer.id, ...recipients.filter((r) => r !== viewer.id)],
+      messages: [],
+      readUpTo: {},
+    };
     ctx.data.threads.push(thread);
   }
-  const record = { id: ctx.data.nextId++, senderId: viewer.id, date: swissText(now, ' '), text: htmlEscape(message), deleted: 0 };
+  const record = {
+    id: ctx.data.nextId++,
+    senderId: viewer.id,
+    date: swissText(now, ' '),
+    text: htmlEscape(message),
+    deleted: 0,
+  };
   thread.messages.push(record);
   thread.readUpTo[viewer.id] = record.id;
   return {
@@ -585,7 +731,9 @@ function sendMessage(ctx: Context, call: IncomingCall, viewer: UserRecord): Repl
         date: record.date.replace(' ', 'T'),
         date_gmt: now.toISOString().slice(0, 19),
         unread_count: 0,
-        recipients: Object.fromEntries(thread.memberIds.map((id) => [String(id), { user_id: id, name: userById(ctx.data, id)?.displayName ?? '' }])),
+        recipients: Object.fromEntries(
+          thread.memberIds.map((id) => [String(id), { user_id: id, name: userById(ctx.data, id)?.displayName ?? '' }]),
+        ),
       },
     ],
   };
@@ -595,9 +743,22 @@ function createDeal(ctx: Context, call: IncomingCall, viewer: UserRecord): Reply
   const body = obj(call.json);
   const title = (text(body.title) ?? '').trim();
   if (title === '') return { status: 400, body: { code: 400, message: 'Bitte gib einen Titel ein.' } };
-  if (typeof body.description !== 'string' || body.description.trim() === '') return { status: 400, body: { code: 400, message: 'Bitte beschreibe den Deal.' } };
+  if (typeof body.description !== 'string' || body.description.trim() === '')
+    return { status: 400, body: { code: 400, message: 'Bitte beschreibe den Deal.' } };
   const record: JsonObject = { author_id: viewer.id, received: ctx.now().toISOString() };
-  for (const key of ['link_deal', 'title', 'categories', 'tags', 'deal_date', 'actual_price', 'old_price', 'coupon_code', 'shop', 'filename']) record[key] = (body[key] as Json) ?? null;
+  for (const key of [
+    'link_deal',
+    'title',
+    'categories',
+    'tags',
+    'deal_date',
+    'actual_price',
+    'old_price',
+    'coupon_code',
+    'shop',
+    'filename',
+  ])
+    record[key] = (body[key] as Json) ?? null;
   record.description_length = String(body.description).length;
   record.image_length = typeof body.image === 'string' ? body.image.length : null;
   ctx.data.submittedDeals.push(record);
@@ -607,10 +768,18 @@ function createDeal(ctx: Context, call: IncomingCall, viewer: UserRecord): Reply
 function reportDeal(ctx: Context, call: IncomingCall, viewer: UserRecord | null): Reply {
   const body = obj(call.json);
   const postId = int(body.post_id);
-  if (postId === null || !ctx.data.deals.some((d) => d.id === postId)) return { status: 400, body: { code: 400, message: 'Deal nicht gefunden.' } };
+  if (postId === null || !ctx.data.deals.some((d) => d.id === postId))
+    return { status: 400, body: { code: 400, message: 'Deal nicht gefunden.' } };
   const email = text(body.email) ?? viewer?.email ?? '';
   if (email === '') return { status: 400, body: { code: 400, message: 'Bitte gib deine E-Mail-Adresse an.' } };
-  ctx.data.reports.push({ post_id: postId, name: text(body.name), email, report_type: text(body.report_type), user_message: text(body.user_message), user_id: viewer?.id ?? null });
+  ctx.data.reports.push({
+    post_id: postId,
+    name: text(body.name),
+    email,
+    report_type: text(body.report_type),
+    user_message: text(body.user_message),
+    user_id: viewer?.id ?? null,
+  });
   return { status: 200, body: { code: 200, message: 'Danke für deine Meldung! Wir prüfen den Deal.' } };
 }
 
@@ -631,8 +800,10 @@ const page = (title: string, inner: string): Reply => ({
 /** Answers one call to the site's port. */
 export function handleSite(ctx: Context, call: IncomingCall): Reply {
   const { method, path } = call;
-  if (method === 'GET' && (path === '/' || path === '')) return page('Stand-in-Website', '<p>Die lokale Testumgebung läuft. Siehe devsite/README.md.</p>');
-  if (method === 'GET' && path.startsWith('/partner')) return page('Partner-Shop', '<p>Deal des Tages beim Partner-Shop.</p>');
+  if (method === 'GET' && (path === '/' || path === ''))
+    return page('Stand-in-Website', '<p>Die lokale Testumgebung läuft. Siehe devsite/README.md.</p>');
+  if (method === 'GET' && path.startsWith('/partner'))
+    return page('Partner-Shop', '<p>Deal des Tages beim Partner-Shop.</p>');
   if (method === 'GET' && path === '/activate') {
     // the link of the activation e-mail
     const login = (call.query.get('login') ?? '').toLowerCase();
@@ -641,8 +812,14 @@ export function handleSite(ctx: Context, call: IncomingCall): Reply {
     user.activated = true;
     return page('Aktivierung', '<p>Dein Konto ist aktiviert. Du kannst dich jetzt anmelden.</p>');
   }
-  if (method === 'GET' && path.startsWith('/deal/')) return page('Deal', `<p>Seite des Deals ${htmlEscape(path.slice(6).replace(/\/$/, ''))}.</p>`);
-  if (!path.startsWith('/wp-json/')) return { status: 404, contentType: 'text/html; charset=UTF-8', rawBody: '<html><body><h1>Seite nicht gefunden</h1></body></html>' };
+  if (method === 'GET' && path.startsWith('/deal/'))
+    return page('Deal', `<p>Seite des Deals ${htmlEscape(path.slice(6).replace(/\/$/, ''))}.</p>`);
+  if (!path.startsWith('/wp-json/'))
+    return {
+      status: 404,
+      contentType: 'text/html; charset=UTF-8',
+      rawBody: '<html><body><h1>Seite nicht gefunden</h1></body></html>',
+    };
 
   const viewerCheck = viewerOf(ctx, call);
   const needsToken = path !== '/wp-json/jwt-auth/v1/token' && path !== '/wp-json/flutter/v1/user-register';
@@ -662,22 +839,38 @@ export function handleSite(ctx: Context, call: IncomingCall): Reply {
     case 'POST /wp-json/flutter/v1/user-vote-comment/':
       return member((u) => voteComment(ctx, call, u));
     case 'GET /wp-json/flutter/v1/partners-deal/':
-      return { status: 200, body: ctx.data.partnerDeal ? { message: 'Deal des Tages', partners_deal: ctx.data.partnerDeal } : { message: 'Heute kein Partner-Deal' } };
+      return {
+        status: 200,
+        body: ctx.data.partnerDeal
+          ? { message: 'Deal des Tages', partners_deal: ctx.data.partnerDeal }
+          : { message: 'Heute kein Partner-Deal' },
+      };
     case 'POST /wp-json/flutter/v1/add-to-wishlist/':
       return member((u) => {
         const dealId = int(obj(call.json).post_id);
-        if (dealId === null || !ctx.data.deals.some((d) => d.id === dealId)) return error(404, 'rest_post_invalid_id', 'Deal nicht gefunden.');
+        if (dealId === null || !ctx.data.deals.some((d) => d.id === dealId))
+          return error(404, 'rest_post_invalid_id', 'Deal nicht gefunden.');
         const set = ctx.data.wishlists.get(u.id) ?? new Set<number>();
         ctx.data.wishlists.set(u.id, set);
         const wished = !set.has(dealId);
         if (wished) set.add(dealId);
         else set.delete(dealId);
-        return { status: 200, body: { code: 200, message: wished ? 'Zur Wunschliste hinzugefügt.' : 'Von der Wunschliste entfernt.', wished } };
+        return {
+          status: 200,
+          body: {
+            code: 200,
+            message: wished ? 'Zur Wunschliste hinzugefügt.' : 'Von der Wunschliste entfernt.',
+            wished,
+          },
+        };
       });
     case 'GET /wp-json/flutter/v1/get-wishlist/':
       return member((u) => {
         const ids = ctx.data.wishlists.get(u.id) ?? new Set<number>();
-        return { status: 200, body: ctx.data.deals.filter((d) => ids.has(d.id as number)).map((d) => postFor(ctx, d, u)) };
+        return {
+          status: 200,
+          body: ctx.data.deals.filter((d) => ids.has(d.id as number)).map((d) => postFor(ctx, d, u)),
+        };
       });
     case 'POST /wp-json/jwt-auth/v1/token':
       return signIn(ctx, call);
@@ -696,7 +889,10 @@ export function handleSite(ctx: Context, call: IncomingCall): Reply {
     case 'GET /wp-json/flutter/v1/get-notification/':
       return member((u) => {
         const unread = ctx.data.activities.filter((a) => a.ownerId === u.id && !a.read);
-        return { status: 200, body: { notifications: unread.map((a) => activityEntry(ctx, a, u)), undread: String(unread.length) } };
+        return {
+          status: 200,
+          body: { notifications: unread.map((a) => activityEntry(ctx, a, u)), undread: String(unread.length) },
+        };
       });
     case 'PUT /wp-json/flutter/v1/mark-notification-read/':
       return member((u) => {
@@ -711,14 +907,22 @@ export function handleSite(ctx: Context, call: IncomingCall): Reply {
         const pageNo = int(call.query.get('page') ?? '1') ?? 1;
         const threads = ctx.data.threads
           .filter((t) => memberOf(t, u))
-          .sort((a, b) => (b.messages[b.messages.length - 1]?.date ?? '').localeCompare(a.messages[a.messages.length - 1]?.date ?? ''));
-        return { status: 200, body: threads.slice((pageNo - 1) * perPage, pageNo * perPage).map((t) => dialogFor(ctx, t, u)) };
+          .sort((a, b) =>
+            (b.messages[b.messages.length - 1]?.date ?? '').localeCompare(
+              a.messages[a.messages.length - 1]?.date ?? '',
+            ),
+          );
+        return {
+          status: 200,
+          body: threads.slice((pageNo - 1) * perPage, pageNo * perPage).map((t) => dialogFor(ctx, t, u)),
+        };
       });
     case 'GET /wp-json/flutter/v1/get-chat/':
       return member((u) => {
         const threadId = int(call.query.get('thread_id'));
         const thread = ctx.data.threads.find((t) => t.id === threadId);
-        if (!thread || !memberOf(thread, u)) return error(404, 'bp_messages_unknown_thread', 'Unterhaltung nicht gefunden.');
+        if (!thread || !memberOf(thread, u))
+          return error(404, 'bp_messages_unknown_thread', 'Unterhaltung nicht gefunden.');
         return { status: 200, body: chatFor(ctx, thread, u) };
       });
     case 'PUT /wp-json/flutter/v1/mark-thread-read':
@@ -733,6 +937,10 @@ export function handleSite(ctx: Context, call: IncomingCall): Reply {
       return shops(ctx);
     default:
       if (method === 'GET' && single) return singlePost(ctx, Number(single[1]), viewer);
-      return error(404, 'rest_no_route', 'Es wurde keine Route gefunden, die mit der URL und der Request-Methode identisch ist.');
+      return error(
+        404,
+        'rest_no_route',
+        'Es wurde keine Route gefunden, die mit der URL und der Request-Methode identisch ist.',
+      );
   }
 }

@@ -83,16 +83,67 @@ async function fixture(kind: string, body: unknown): Promise<void> {
 }
 
 async function seed(): Promise<void> {
-  await fixture('deals', [post(DEAL, 'Kopfhörer mit Geräuschunterdrückung', DESCRIPTION), post(HOSTILE, 'Deal mit bösem Text', HOSTILE_DESCRIPTION)]);
+  await fixture('deals', [
+    post(DEAL, 'Kopfhörer mit Geräuschunterdrückung', DESCRIPTION),
+    post(HOSTILE, 'Deal mit bösem Text', HOSTILE_DESCRIPTION),
+  ]);
   await fixture('comments', [
-    { id: 880001, dealId: DEAL, parent: 0, userId: 4, content: 'Erster Kommentar, schon älter.', date: swiss(600), votes: 1 },
-    { id: 880002, dealId: DEAL, parent: 0, userId: 6, content: 'Beliebtester Kommentar mit Link https://shop.example.ch/x', date: swiss(500), votes: 7 },
-    { id: 880003, dealId: DEAL, parent: 880002, userId: 2, content: 'Antwort auf den beliebtesten.', date: swiss(400), votes: 0 },
-    { id: 880004, dealId: DEAL, parent: 880003, userId: 4, content: 'Antwort auf die Antwort.', date: swiss(300), votes: -2 },
-    { id: 880005, dealId: DEAL, parent: 0, userId: 5, content: 'Neuester Kommentar &lt;b&gt;fett?&lt;/b&gt;', date: swiss(30), votes: 0 },
+    {
+      id: 880001,
+      dealId: DEAL,
+      parent: 0,
+      userId: 4,
+      content: 'Erster Kommentar, schon älter.',
+      date: swiss(600),
+      votes: 1,
+    },
+    {
+      id: 880002,
+      dealId: DEAL,
+      parent: 0,
+      userId: 6,
+      content: 'Beliebtester Kommentar mit Link https://shop.example.ch/x',
+      date: swiss(500),
+      votes: 7,
+    },
+    {
+      id: 880003,
+      dealId: DEAL,
+      parent: 880002,
+      userId: 2,
+      content: 'Antwort auf den beliebtesten.',
+      date: swiss(400),
+      votes: 0,
+    },
+    {
+      id: 880004,
+      dealId: DEAL,
+      parent: 880003,
+      userId: 4,
+      content: 'Antwort auf die Antwort.',
+      date: swiss(300),
+      votes: -2,
+    },
+    {
+      id: 880005,
+      dealId: DEAL,
+      parent: 0,
+      userId: 5,
+      content: 'Neuester Kommentar &lt;b&gt;fett?&lt;/b&gt;',
+      date: swiss(30),
+      votes: 0,
+    },
   ]);
   for (let i = 0; i < 12; i++) {
-    await fixture('comments', { id: 880100 + i, dealId: DEAL, parent: 0, userId: 3, content: `Füllkommentar ${i + 1}`, date: swiss(900 + i), votes: -1 });
+    await fixture('comments', {
+      id: 880100 + i,
+      dealId: DEAL,
+      parent: 0,
+      userId: 3,
+      content: `Füllkommentar ${i + 1}`,
+      date: swiss(900 + i),
+      votes: -1,
+    });
   }
 }
 
@@ -120,7 +171,10 @@ async function openDeal(page: Page, args: Args): Promise<void> {
   await page.evaluate(
     ({ args, site, id }) => {
       const w = window as unknown as {
-        __varnoki: { navigator: { pushNamed(name: string, args: unknown): Promise<unknown> }; store: { models: { DealModel: new (f: object) => unknown } } };
+        __varnoki: {
+          navigator: { pushNamed(name: string, args: unknown): Promise<unknown> };
+          store: { models: { DealModel: new (f: object) => unknown } };
+        };
       };
       const deal = args.deal
         ? new w.__varnoki.store.models.DealModel({
@@ -169,17 +223,23 @@ async function dismissWelcome(page: Page): Promise<void> {
   } catch {
     return;
   }
-  await page.evaluate(() => (window as unknown as { __varnoki: { navigator: { pop(): boolean } } }).__varnoki.navigator.pop());
+  await page.evaluate(() =>
+    (window as unknown as { __varnoki: { navigator: { pop(): boolean } } }).__varnoki.navigator.pop(),
+  );
   await expect(welcome).toHaveCount(0);
 }
 
 const page$ = (page: Page) => page.locator('[data-route="/product_page"]').last();
 const commentIds = (page: Page) =>
-  page$(page).locator('.comment').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-comment-id'))));
+  page$(page)
+    .locator('.comment')
+    .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-comment-id'))));
 
 async function setDark(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const w = window as unknown as { __varnoki: { store: { themeRepository: { setAppTheme(c: string): Promise<void> } } } };
+    const w = window as unknown as {
+      __varnoki: { store: { themeRepository: { setAppTheme(c: string): Promise<void> } } };
+    };
     await w.__varnoki.store.themeRepository.setAppTheme('DARK_ONLY');
   });
   await page.reload();
@@ -196,7 +256,9 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test('a deal from a list shows at once and then its post: description, pictures, video, update box, share and report', async ({ page }, testInfo) => {
+test('a deal from a list shows at once and then its post: description, pictures, video, update box, share and report', async ({
+  page,
+}, testInfo) => {
   await openApp(page);
   await devsite.scenario({ path: POST_PATH, delayMs: 800 });
   await devsite.clearRequests();
@@ -234,27 +296,36 @@ test('a deal from a list shows at once and then its post: description, pictures,
   await description.getByText('Shop', { exact: true }).click();
   await description.locator('.description-image').nth(1).click();
   await video.locator('.video-player__cover').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
-    'https://shop.example.ch/info',
-    'https://shop.example.ch/bild-link',
-    'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+    .toEqual([
+      'https://shop.example.ch/info',
+      'https://shop.example.ch/bild-link',
+      'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
+    ]);
 
   await description.locator('.description-image').first().click();
   await expect(page.locator('[data-route="/image_page"]')).toBeVisible();
-  await expect(page.locator('[data-route="/image_page"] .image-page img')).toHaveAttribute('src', `${SITE}/images/deal-1001.svg`);
+  await expect(page.locator('[data-route="/image_page"] .image-page img')).toHaveAttribute(
+    'src',
+    `${SITE}/images/deal-1001.svg`,
+  );
   await screenshot(page, testInfo, 'image-page');
   await page.locator('[data-route="/image_page"] .app-bar .icon-button').first().click();
   await expect(page.locator('[data-route="/image_page"]')).toHaveCount(0);
 
   await deal.locator('.product-page__share-button').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared)).toEqual([`${SITE}/deal/deal-${DEAL}/`]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared))
+    .toEqual([`${SITE}/deal/deal-${DEAL}/`]);
 
   await deal.locator('.product-page__report').click();
   await expect(page.locator('[data-route="/report_deal_page"]')).toBeVisible();
 });
 
-test('comments show as threads in the chosen order; new ones stand out; a signed-out member is sent to sign in', async ({ page }, testInfo) => {
+test('comments show as threads in the chosen order; new ones stand out; a signed-out member is sent to sign in', async ({
+  page,
+}, testInfo) => {
   await openApp(page);
   await openDeal(page, { dealId: DEAL });
   const deal = page$(page);
@@ -263,10 +334,17 @@ test('comments show as threads in the chosen order; new ones stand out; a signed
   expect(mostVoted.slice(0, 4)).toEqual([880002, 880003, 880004, 880001]);
   const indents = await deal
     .locator('.comment')
-    .evaluateAll((rows) => rows.slice(0, 3).map((r) => (r.firstElementChild!.firstElementChild as HTMLElement).style.paddingLeft));
+    .evaluateAll((rows) =>
+      rows.slice(0, 3).map((r) => (r.firstElementChild!.firstElementChild as HTMLElement).style.paddingLeft),
+    );
   expect(indents).toEqual(['0px', '16px', '32px']);
-  await expect(deal.locator('[data-comment-id="880005"] .comment__content')).toHaveText('Neuester Kommentar <b>fett?</b>');
-  await expect(deal.locator('[data-comment-id="880002"] .comment__content a')).toHaveAttribute('href', 'https://shop.example.ch/x');
+  await expect(deal.locator('[data-comment-id="880005"] .comment__content')).toHaveText(
+    'Neuester Kommentar <b>fett?</b>',
+  );
+  await expect(deal.locator('[data-comment-id="880002"] .comment__content a')).toHaveAttribute(
+    'href',
+    'https://shop.example.ch/x',
+  );
 
   await deal.getByRole('button', { name: 'Neueste' }).click();
   expect((await commentIds(page)).slice(0, 2)).toEqual([880005, 880002]);
@@ -277,19 +355,31 @@ test('comments show as threads in the chosen order; new ones stand out; a signed
   await expect(deal.locator('.comment[data-new="true"]')).toHaveCount(0);
   await page.locator('[data-route="/product_page"] .app-bar .icon-button').first().click();
   await expect(page.locator('[data-route="/product_page"]')).toHaveCount(0);
-  await fixture('comments', { id: 880050, dealId: DEAL, parent: 0, userId: 6, content: 'Ganz frisch geschrieben.', date: swiss(-1), votes: 0 });
+  await fixture('comments', {
+    id: 880050,
+    dealId: DEAL,
+    parent: 0,
+    userId: 6,
+    content: 'Ganz frisch geschrieben.',
+    date: swiss(-1),
+    votes: 0,
+  });
   await openDeal(page, { dealId: DEAL });
   await expect(page$(page).locator('.comment[data-new="true"]')).toHaveCount(1);
   await expect(page$(page).locator('.comment[data-new="true"]')).toHaveAttribute('data-comment-id', '880050');
   await page.waitForTimeout(400);
-  await page$(page).locator('.comments__head').evaluate((e) => e.scrollIntoView());
+  await page$(page)
+    .locator('.comments__head')
+    .evaluate((e) => e.scrollIntoView());
   await screenshot(page, testInfo, 'deal-page-comments-light');
 
   await page$(page).locator('[data-comment-id="880001"] .comment__reply').click();
   await expect(page.locator('[data-route="/signin_page"]')).toBeVisible();
 });
 
-test('a signed-in member writes comments and replies and votes; repeated taps send once; hold and spam answers', async ({ page }) => {
+test('a signed-in member writes comments and replies and votes; repeated taps send once; hold and spam answers', async ({
+  page,
+}) => {
   await openApp(page);
   await signIn(page);
   await openDeal(page, { dealId: DEAL });
@@ -310,7 +400,12 @@ test('a signed-in member writes comments and replies and votes; repeated taps se
   await expect(posted.locator('b')).toHaveCount(0);
   let posts = (await devsite.requests()).filter((r) => r.path === '/wp-json/wp/v2/comments' && r.method === 'POST');
   expect(posts).toHaveLength(1);
-  expect(JSON.parse(posts[0].body)).toEqual({ author: 2, content: 'Danke, <b>gekauft</b> & gut!', post: DEAL, parent: '0' });
+  expect(JSON.parse(posts[0].body)).toEqual({
+    author: 2,
+    content: 'Danke, <b>gekauft</b> & gut!',
+    post: DEAL,
+    parent: '0',
+  });
   await expect(deal.locator('.comments__count')).toHaveText('18');
   await devsite.clearScenarios();
 
@@ -326,7 +421,9 @@ test('a signed-in member writes comments and replies and votes; repeated taps se
   const ids = await commentIds(page);
   const replyRow = deal.locator('.comment').nth(ids.indexOf(880001) + 1);
   await expect(replyRow).toContainText('Stimmt genau.');
-  expect(await replyRow.evaluate((r) => (r.firstElementChild!.firstElementChild as HTMLElement).style.paddingLeft)).toBe('16px');
+  expect(
+    await replyRow.evaluate((r) => (r.firstElementChild!.firstElementChild as HTMLElement).style.paddingLeft),
+  ).toBe('16px');
 
   // Held for review: the orange notice and still shown.
   await top.locator('textarea').click();
@@ -371,7 +468,9 @@ test('a notification opens the deal page scrolled to its comment', async ({ page
   await screenshot(page, testInfo, 'deal-page-comment-from-notification');
 });
 
-test('opened at its comments, the page brings the comment section into view once the post is there', async ({ page }) => {
+test('opened at its comments, the page brings the comment section into view once the post is there', async ({
+  page,
+}) => {
   await openApp(page);
   await devsite.scenario({ path: POST_PATH, delayMs: 500 });
   await openDeal(page, { deal: true, showCommentSection: true });
@@ -384,9 +483,15 @@ test('opened at its comments, the page brings the comment section into view once
     })
     .toBe(true);
   // Once only: scrolling back up stays there.
-  await page$(page).locator('.product-page__scroll').evaluate((e) => (e.scrollTop = 0));
+  await page$(page)
+    .locator('.product-page__scroll')
+    .evaluate((e) => (e.scrollTop = 0));
   await page.waitForTimeout(700);
-  expect(await page$(page).locator('.product-page__scroll').evaluate((e) => e.scrollTop)).toBe(0);
+  expect(
+    await page$(page)
+      .locator('.product-page__scroll')
+      .evaluate((e) => e.scrollTop),
+  ).toBe(0);
 });
 
 test('a late answer for a deal page that was left does not replace the deal shown', async ({ page }) => {
@@ -404,7 +509,11 @@ test('a late answer for a deal page that was left does not replace the deal show
 
 test('a deal opened by id whose load fails shows the error with a way back', async ({ page }) => {
   await openApp(page);
-  await devsite.scenario({ path: '/wp-json/wp/v2/posts/999999', status: 500, body: { code: 'boom', message: 'Fehler' } });
+  await devsite.scenario({
+    path: '/wp-json/wp/v2/posts/999999',
+    status: 500,
+    body: { code: 'boom', message: 'Fehler' },
+  });
   await openDeal(page, { dealId: 999999 });
   await expect(page$(page).getByText('Dieser Deal konnte nicht geladen werden.', { exact: false })).toBeVisible();
   await page$(page).getByRole('button', { name: 'ZURÜCK', exact: true }).click();
@@ -425,9 +534,15 @@ test('a hostile description renders without running any script', async ({ page }
   const state = await page.evaluate(() => ({
     pwned: (window as unknown as { __pwned?: string }).__pwned ?? null,
     opened: (window as unknown as { __opened: string[] }).__opened,
-    scripts: document.querySelectorAll('.deal-description script, .deal-description iframe, .deal-description svg, .deal-description style').length,
-    handlers: [...document.querySelectorAll('.deal-description *')].filter((e) => [...e.attributes].some((a) => a.name.startsWith('on'))).length,
-    dataPictures: [...document.querySelectorAll('.deal-description img')].filter((i) => !/^https?:/.test(i.getAttribute('src') ?? '')).length,
+    scripts: document.querySelectorAll(
+      '.deal-description script, .deal-description iframe, .deal-description svg, .deal-description style',
+    ).length,
+    handlers: [...document.querySelectorAll('.deal-description *')].filter((e) =>
+      [...e.attributes].some((a) => a.name.startsWith('on')),
+    ).length,
+    dataPictures: [...document.querySelectorAll('.deal-description img')].filter(
+      (i) => !/^https?:/.test(i.getAttribute('src') ?? ''),
+    ).length,
     bodyShown: getComputedStyle(document.body).display !== 'none',
   }));
   expect(state).toEqual({ pwned: null, opened: [], scripts: 0, handlers: 0, dataPictures: 0, bodyShown: true });

@@ -75,7 +75,9 @@ test.beforeEach(async () => {
   await devsite.reset();
 });
 
-test('first page, partner deal third, paging with the bottom loader, Black Friday tab from the next start', async ({ page }, testInfo) => {
+test('first page, partner deal third, paging with the bottom loader, Black Friday tab from the next start', async ({
+  page,
+}, testInfo) => {
   await openAsGuest(page);
   await expect(cards(page).first()).toBeVisible();
   await expect(cards(page).nth(2)).toHaveAttribute('data-deal-id', 'partner');
@@ -84,9 +86,22 @@ test('first page, partner deal third, paging with the bottom loader, Black Frida
   const opening = await postRequests();
   const latest = opening.filter((r) => query(r).source === 'flutter');
   expect(latest).toHaveLength(1);
-  expect(entries(latest[0])).toEqual([['page', '1'], ['per_page', '20'], ['source', 'flutter'], ['sortby', 'new']]);
+  expect(entries(latest[0])).toEqual([
+    ['page', '1'],
+    ['per_page', '20'],
+    ['source', 'flutter'],
+    ['sortby', 'new'],
+  ]);
   const friday = opening.filter((r) => query(r).source === 'friday');
-  expect(friday.map((r) => entries(r))).toEqual([[['page', '1'], ['per_page', '20'], ['source', 'friday'], ['sortby', 'hot'], ['tags', '1697']]]);
+  expect(friday.map((r) => entries(r))).toEqual([
+    [
+      ['page', '1'],
+      ['per_page', '20'],
+      ['source', 'friday'],
+      ['sortby', 'hot'],
+      ['tags', '1697'],
+    ],
+  ]);
   expect(header(latest[0], 'authorization')).toBeUndefined();
 
   // no tab yet: the flag read at this start was not set
@@ -134,11 +149,39 @@ test('tabs and categories ask for their lists; pull-to-refresh reloads the shown
 
   const asked = (await postRequests()).map((r) => entries(r));
   expect(asked).toEqual([
-    [['page', '1'], ['sortby', 'hot'], ['per_page', '20'], ['source', 'flutter']],
-    [['page', '1'], ['sortby', 'hot'], ['per_page', '20'], ['source', 'flutter'], ['categories', '137']],
-    [['page', '1'], ['categories', '469'], ['per_page', '20'], ['source', 'flutter']],
-    [['page', '1'], ['per_page', '20'], ['categories', '7756'], ['source', 'flutter'], ['search', '']],
-    [['page', '1'], ['per_page', '20'], ['categories', '7756'], ['source', 'flutter'], ['search', 'Manor']],
+    [
+      ['page', '1'],
+      ['sortby', 'hot'],
+      ['per_page', '20'],
+      ['source', 'flutter'],
+    ],
+    [
+      ['page', '1'],
+      ['sortby', 'hot'],
+      ['per_page', '20'],
+      ['source', 'flutter'],
+      ['categories', '137'],
+    ],
+    [
+      ['page', '1'],
+      ['categories', '469'],
+      ['per_page', '20'],
+      ['source', 'flutter'],
+    ],
+    [
+      ['page', '1'],
+      ['per_page', '20'],
+      ['categories', '7756'],
+      ['source', 'flutter'],
+      ['search', ''],
+    ],
+    [
+      ['page', '1'],
+      ['per_page', '20'],
+      ['categories', '7756'],
+      ['source', 'flutter'],
+      ['search', 'Manor'],
+    ],
   ]);
 
   // back to the latest deals: the list is kept, nothing is asked
@@ -155,7 +198,12 @@ test('tabs and categories ask for their lists; pull-to-refresh reloads the shown
   for (let y = 40; y <= 260; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
   await page.mouse.up();
   await expect.poll(async () => (await postRequests()).length).toBe(1);
-  expect(entries((await postRequests())[0])).toEqual([['page', '1'], ['per_page', '20'], ['source', 'flutter'], ['sortby', 'new']]);
+  expect(entries((await postRequests())[0])).toEqual([
+    ['page', '1'],
+    ['per_page', '20'],
+    ['source', 'flutter'],
+    ['sortby', 'new'],
+  ]);
   await expect(section(page)).toHaveAttribute('data-count', '21');
   await expect(page.locator('[data-route="/product_page"]')).toHaveCount(0);
 
@@ -203,7 +251,10 @@ test('a failed first page shows the error with a retry; a failed later page is a
   expect((await postRequests()).map((r) => query(r).page)).toEqual(['1', '1', '2', '2']);
 });
 
-test('signed out, a vote or a star opens the sign-in page; the promo code goes to the clipboard', async ({ page, context }) => {
+test('signed out, a vote or a star opens the sign-in page; the promo code goes to the clipboard', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openAsGuest(page);
   const first = cards(page).first();
@@ -214,7 +265,9 @@ test('signed out, a vote or a star opens the sign-in page; the promo code goes t
   await first.locator('.deal-item-widget__star').click();
   await expect(page.locator('[data-route="/signin_page"]')).toBeVisible();
   await page.locator('[data-route="/signin_page"] .app-bar .icon-button').first().click();
-  expect((await devsite.requests()).filter((r) => r.path.includes('/vote/') || r.path.includes('wishlist'))).toHaveLength(0);
+  expect(
+    (await devsite.requests()).filter((r) => r.path.includes('/vote/') || r.path.includes('wishlist')),
+  ).toHaveLength(0);
 
   const promo = feed(page).locator('.promo-code-widget').first();
   await scrollUntilShown(page, promo);
@@ -224,7 +277,9 @@ test('signed out, a vote or a star opens the sign-in page; the promo code goes t
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
 });
 
-test('signed in: a vote sends the bearer token, moves the rating in every list and awards the author, not oneself', async ({ page }, testInfo) => {
+test('signed in: a vote sends the bearer token, moves the rating in every list and awards the author, not oneself', async ({
+  page,
+}, testInfo) => {
   await openFreshApp(page);
   await signIn(page);
   const opening = (await postRequests()).find((r) => query(r).source === 'flutter')!;
@@ -264,7 +319,9 @@ test('signed in: a vote sends the bearer token, moves the rating in every list a
   ]);
   expect(votes.every((r) => header(r, 'authorization') === 'Bearer ***')).toBe(true);
   const awards = sent.filter((r) => r.path === '/wp-json/flutter/v1/add-user-points');
-  expect(awards.map((r) => JSON.parse(r.body))).toEqual([{ user_id: authorOfOther, reference: 'deal_voting', entry: 'Points für ein Like', amount: 4 }]);
+  expect(awards.map((r) => JSON.parse(r.body))).toEqual([
+    { user_id: authorOfOther, reference: 'deal_voting', entry: 'Points für ein Like', amount: 4 },
+  ]);
 
   // the hot list holds the same deal with the new rating, without a new request
   await devsite.clearRequests();
@@ -327,7 +384,11 @@ test('card variants: promo code, sponsored band, expired deal, in light and dark
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await openAsGuest(page);
-    for (const [id, name] of [['1008', 'promo'], ['1015', 'sponsored'], ['1017', 'expired']] as const) {
+    for (const [id, name] of [
+      ['1008', 'promo'],
+      ['1015', 'sponsored'],
+      ['1017', 'expired'],
+    ] as const) {
       const card = feed(page).locator(`[data-deal-id="${id}"]`);
       await scrollUntilShown(page, card, 300);
       await card.evaluate((el) => el.scrollIntoView({ block: 'start' }));

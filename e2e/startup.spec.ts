@@ -20,7 +20,9 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
-test('a fresh start shows the splash page, then the main page; the partner deal comes before settings and shops', async ({ page }, testInfo) => {
+test('a fresh start shows the splash page, then the main page; the partner deal comes before settings and shops', async ({
+  page,
+}, testInfo) => {
   await devsite.scenario({ path: '/wp-json/flutter/v1/partners-deal/', delayMs: 1500 });
   await page.goto('/');
   const splash = page.locator('[data-route="/"]');
@@ -47,7 +49,9 @@ test('a fresh start shows the splash page, then the main page; the partner deal 
 test('a stored dark choice shows dark from the first page', async ({ page }, testInfo) => {
   await openFreshApp(page);
   await page.evaluate(async () => {
-    const w = window as unknown as { __varnoki: { store: { themeRepository: { setAppTheme(c: string): Promise<void> } } } };
+    const w = window as unknown as {
+      __varnoki: { store: { themeRepository: { setAppTheme(c: string): Promise<void> } } };
+    };
     await w.__varnoki.store.themeRepository.setAppTheme('DARK_ONLY');
   });
   await devsite.scenario({ path: '/wp-json/flutter/v1/partners-deal/', delayMs: 1500 });
@@ -72,7 +76,9 @@ test('a stored dark choice shows dark from the first page', async ({ page }, tes
 
 test('with every start-up request answered 500 the app still reaches the main page', async ({ page }) => {
   const lines = consoleLines(page);
-  await devsite.scenario(startupPaths.map((path) => ({ path, status: 500, body: { code: 'error', message: 'Serverfehler' } })) as never);
+  await devsite.scenario(
+    startupPaths.map((path) => ({ path, status: 500, body: { code: 'error', message: 'Serverfehler' } })) as never,
+  );
   await openFreshApp(page);
   await expect(page.locator('[data-route="/main_page"]')).toBeVisible();
   // a refusal is no failure of a stage
@@ -87,7 +93,9 @@ test('an unreadable partner deal is logged as stage 3 and start-up goes on', asy
   expect(lines.filter((l) => l.startsWith('3 >>> '))).toHaveLength(1);
 });
 
-test('with the partner deal hanging, the request time limit lets start-up reach the main page and log stage 3', async ({ page }) => {
+test('with the partner deal hanging, the request time limit lets start-up reach the main page and log stage 3', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const lines = consoleLines(page);
   await devsite.scenario(startupPaths.map((path) => ({ path, hang: true })) as never);

@@ -97,10 +97,20 @@ test('stored values survive a restart of the app; tokens are never kept in clear
       await s.notificationTokenDao.save(pushToken);
       const deal = (id: number) => new DealModel({ id, title: `Deal ${id}` });
       await s.notificationRepository.saveNotification(
-        new NotificationModel({ title: 'Älter', type: 'like', deal: deal(1), savingDateTime: new Date('2026-12-20T10:00:00.000Z') }),
+        new NotificationModel({
+          title: 'Älter',
+          type: 'like',
+          deal: deal(1),
+          savingDateTime: new Date('2026-12-20T10:00:00.000Z'),
+        }),
       );
       await s.notificationRepository.saveNotification(
-        new NotificationModel({ title: 'Neuer', type: 'comment', deal: deal(2), savingDateTime: new Date('2026-12-21T10:00:00.000Z') }),
+        new NotificationModel({
+          title: 'Neuer',
+          type: 'comment',
+          deal: deal(2),
+          savingDateTime: new Date('2026-12-21T10:00:00.000Z'),
+        }),
       );
     },
     { token: TOKEN, pushToken: PUSH_TOKEN },
@@ -116,18 +126,29 @@ test('stored values survive a restart of the app; tokens are never kept in clear
     const list = await (await s.notificationRepository.getNotificationModel()).first();
     return {
       theme: await s.themeRepository.getCurrentThemeStatus(),
-      user: user && { id: user.userId, name: user.userDisplayName, token: user.token, expires: user.expiredDate?.toISOString() },
+      user: user && {
+        id: user.userId,
+        name: user.userDisplayName,
+        token: user.token,
+        expires: user.expiredDate?.toISOString(),
+      },
       hideExpired: await s.expiredDealRepository.getExpiredDealHiding(),
       blackFriday: await s.blackFridayRepository.getBlackFridayDealsExistence(),
       refresh: (await s.refreshDateRepository.getRefreshDate())?.getTime(),
       points: (await s.pointsAccrualDateRepository.getPointsAccrualDate())?.getTime(),
       notificationDate: (await s.notificationRepository.getNotificationDate())?.toISOString(),
-      opened: [(await s.dealRepository.loadDealDate(1234))?.toISOString(), (await s.dealRepository.loadDealDate(99))?.toISOString()],
+      opened: [
+        (await s.dealRepository.loadDealDate(1234))?.toISOString(),
+        (await s.dealRepository.loadDealDate(99))?.toISOString(),
+      ],
       pushToken: await s.notificationTokenDao.loadFirst(),
       notifications: list.map((n) => n.title),
       file: await s.readDatabaseFile(),
       localStorage: JSON.stringify({ ...localStorage }),
-      expected: { refresh: new Date(2026, 11, 21, 9, 30, 0, 250).getTime(), points: new Date(2026, 11, 20, 8, 0, 0, 0).getTime() },
+      expected: {
+        refresh: new Date(2026, 11, 21, 9, 30, 0, 250).getTime(),
+        points: new Date(2026, 11, 20, 8, 0, 0, 0).getTime(),
+      },
     };
   });
 

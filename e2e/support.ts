@@ -41,7 +41,8 @@ export const devsite = {
     await call('DELETE', '/__devsite/requests');
   },
   async requests(): Promise<LoggedRequest[]> {
-    const data = (await (await call('GET', '/__devsite/requests')).json()) as LoggedRequest[] | { requests: LoggedRequest[] };
+    const data = (await (await call('GET', '/__devsite/requests')).json()) as
+      LoggedRequest[] | { requests: LoggedRequest[] };
     return Array.isArray(data) ? data : data.requests;
   },
   async clearRequests(): Promise<void> {
@@ -61,10 +62,15 @@ export async function openFreshApp(page: Page, route = '/main_page'): Promise<vo
   await page.evaluate(async () => {
     localStorage.clear();
     const dbs = await indexedDB.databases();
-    await Promise.all(dbs.map((db) => new Promise((resolve) => {
-      const request = indexedDB.deleteDatabase(db.name!);
-      request.onsuccess = request.onerror = request.onblocked = () => resolve(null);
-    })));
+    await Promise.all(
+      dbs.map(
+        (db) =>
+          new Promise((resolve) => {
+            const request = indexedDB.deleteDatabase(db.name!);
+            request.onsuccess = request.onerror = request.onblocked = () => resolve(null);
+          }),
+      ),
+    );
   });
   await page.goto('/');
   await expect(page.locator(`[data-route="${route}"]`).last()).toBeVisible();
@@ -96,9 +102,17 @@ export async function fetchSignIn(username = 'anna', password = 'geheim123'): Pr
 export async function storeSignedInUser(page: Page, signIn: Record<string, unknown>): Promise<void> {
   await page.evaluate(async (json) => {
     const w = window as unknown as {
-      __varnoki: { store: { currentUserRepository: { setCurrentUser(u: unknown): Promise<void> }; models: { CurrentUserModel: { fromJson(j: object): unknown } } } };
+      __varnoki: {
+        store: {
+          currentUserRepository: { setCurrentUser(u: unknown): Promise<void> };
+          models: { CurrentUserModel: { fromJson(j: object): unknown } };
+        };
+      };
     };
-    const user = w.__varnoki.store.models.CurrentUserModel.fromJson({ ...json, expired_date: new Date(Date.now() + 7 * 864e5).toISOString() });
+    const user = w.__varnoki.store.models.CurrentUserModel.fromJson({
+      ...json,
+      expired_date: new Date(Date.now() + 7 * 864e5).toISOString(),
+    });
     await w.__varnoki.store.currentUserRepository.setCurrentUser(user);
   }, signIn);
 }

@@ -21,7 +21,10 @@ const TOTAL_DEALS = 1000;
 const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
 function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  return (
+    process.env.CHROMIUM_PATH ??
+    execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+  );
 }
 
 const types: Record<string, string> = {
@@ -47,7 +50,10 @@ function serveFolder(root: string, extra: Map<string, string>): Promise<Server> 
     }
     let file = normalize(join(root, path));
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    res.writeHead(200, {
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => server.listen(APP_PORT, HOST, () => resolve(server)));
@@ -68,7 +74,7 @@ async function addDeals(siteOrigin: string, count: number): Promise<void> {
       rehub_offer_product_price: `CHF ${(i % 300) + 9}.90`,
       rehub_offer_product_price_old: `CHF ${(i % 300) + 29}.90`,
       sale_proc: `-${(i % 60) + 5}%`,
-      post_hot_count: String((i * 7) % 120 - 10),
+      post_hot_count: String(((i * 7) % 120) - 10),
       small_image_url: `${siteOrigin}/images/thumb-${id}.svg`,
       large_image_url: `${siteOrigin}/images/deal-${id}.svg`,
       rehub_offer_product_coupon: i % 4 === 0 ? `BENCH${i}` : '',
@@ -113,7 +119,11 @@ async function throttled(browser: Browser): Promise<Page> {
 }
 
 async function cardsPaintedAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __cardsPaintedAt?: number }).__cardsPaintedAt !== undefined, null, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { __cardsPaintedAt?: number }).__cardsPaintedAt !== undefined,
+    null,
+    { timeout: 60_000 },
+  );
   return page.evaluate(() => (window as unknown as { __cardsPaintedAt: number }).__cardsPaintedAt);
 }
 
@@ -122,10 +132,15 @@ async function freshApp(page: Page, appOrigin: string): Promise<void> {
   await page.evaluate(async () => {
     localStorage.clear();
     const dbs = await indexedDB.databases();
-    await Promise.all(dbs.map((db) => new Promise((resolve) => {
-      const request = indexedDB.deleteDatabase(db.name!);
-      request.onsuccess = request.onerror = request.onblocked = () => resolve(null);
-    })));
+    await Promise.all(
+      dbs.map(
+        (db) =>
+          new Promise((resolve) => {
+            const request = indexedDB.deleteDatabase(db.name!);
+            request.onsuccess = request.onerror = request.onblocked = () => resolve(null);
+          }),
+      ),
+    );
   });
 }
 
@@ -141,7 +156,9 @@ async function captureStaticPage(browser: Browser, appOrigin: string): Promise<s
   await page.locator('.deal-list-section[data-count="21"]').waitFor();
   const cards = new Map<string, string>();
   for (let i = 0; i < 40 && cards.size < 21; i++) {
-    for (const [id, html] of await page.$$eval('.deal-item-widget', (els) => els.map((e) => [e.getAttribute('data-deal-id') ?? '', e.parentElement!.outerHTML]))) {
+    for (const [id, html] of await page.$$eval('.deal-item-widget', (els) =>
+      els.map((e) => [e.getAttribute('data-deal-id') ?? '', e.parentElement!.outerHTML]),
+    )) {
       if (!cards.has(id)) cards.set(id, html);
     }
     await page.mouse.move(195, 500);
@@ -169,10 +186,14 @@ async function main(): Promise<void> {
   const appOrigin = `http://${HOST}:${APP_PORT}`;
   const out = mkdtempSync(join(tmpdir(), 'varnoki-bench-feed-'));
   console.log('building the app …');
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_SITE_ORIGIN: siteOrigin, VITE_PUSH_ORIGIN: `http://${HOST}:${PUSH_PORT}` },
-  });
+  execFileSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_SITE_ORIGIN: siteOrigin, VITE_PUSH_ORIGIN: `http://${HOST}:${PUSH_PORT}` },
+    },
+  );
   const site = await startDevsite({ host: HOST, sitePort: SITE_PORT, pushPort: PUSH_PORT });
   const pages = new Map<string, string>();
   const server = await serveFolder(out, pages);
@@ -201,7 +222,9 @@ async function main(): Promise<void> {
 
     // 2. scrolling through 1,000 deals (BENCH_SCROLL=0 leaves it out)
     if (process.env.BENCH_SCROLL === '0') {
-      console.log(`first cards painted, app: ${median(app).toFixed(0)} ms [${app.map((v) => v.toFixed(0)).join(', ')}], static: ${median(statics).toFixed(0)} ms [${statics.map((v) => v.toFixed(0)).join(', ')}]`);
+      console.log(
+        `first cards painted, app: ${median(app).toFixed(0)} ms [${app.map((v) => v.toFixed(0)).join(', ')}], static: ${median(statics).toFixed(0)} ms [${statics.map((v) => v.toFixed(0)).join(', ')}]`,
+      );
       return;
     }
     const page = await throttled(browser);
@@ -236,7 +259,11 @@ async function main(): Promise<void> {
     }
     if (profile) {
       const { profile: result } = (await profile.send('Profiler.stop')) as unknown as {
-        profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] };
+        profile: {
+          nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+          samples: number[];
+          timeDeltas: number[];
+        };
       };
       const self = new Map<string, number>();
       const byId = new Map(result.nodes.map((n) => [n.id, n]));
@@ -245,7 +272,8 @@ async function main(): Promise<void> {
         const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
         self.set(key, (self.get(key) ?? 0) + (result.timeDeltas[i] ?? 0) / 1000);
       });
-      for (const [key, value] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`${value.toFixed(0).padStart(7)} ms  ${key}`);
+      for (const [key, value] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30))
+        console.log(`${value.toFixed(0).padStart(7)} ms  ${key}`);
     }
     const seconds = (Date.now() - started) / 1000;
     const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
@@ -255,10 +283,16 @@ async function main(): Promise<void> {
     console.log('');
     console.log(`CPU slowdown ${CPU_SLOWDOWN}x, viewport 390x844, ${RUNS} runs (median; all runs in brackets)`);
     if (RUNS > 0) console.log(`first cards painted, app:          ${ms(median(app))}  [${app.map(ms).join(', ')}]`);
-    if (RUNS > 0) console.log(`first cards painted, static page:  ${ms(median(statics))}  [${statics.map(ms).join(', ')}]`);
-    if (RUNS > 0) console.log(`ratio app / static:                ${(median(app) / median(statics)).toFixed(2)} (aim: at most 1.5)`);
+    if (RUNS > 0)
+      console.log(`first cards painted, static page:  ${ms(median(statics))}  [${statics.map(ms).join(', ')}]`);
+    if (RUNS > 0)
+      console.log(
+        `ratio app / static:                ${(median(app) / median(statics)).toFixed(2)} (aim: at most 1.5)`,
+      );
     console.log(`scrolled through ${count} deals in ${seconds.toFixed(0)} s`);
-    console.log(`longest task while scrolling:      ${tasks.length === 0 ? 'none over 50 ms' : ms(Math.max(...tasks))}`);
+    console.log(
+      `longest task while scrolling:      ${tasks.length === 0 ? 'none over 50 ms' : ms(Math.max(...tasks))}`,
+    );
     console.log(`tasks over 50 ms while scrolling:  ${tasks.length} (aim: none)`);
   } finally {
     await browser.close();

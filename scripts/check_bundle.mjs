@@ -9,7 +9,9 @@ import { root } from './lib.mjs';
 const budgetKiB = 150;
 const dist = join(root, 'dist');
 const manifestHtml = readFileSync(join(dist, 'index.html'), 'utf8');
-const entries = [...manifestHtml.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+const entries = [
+  ...manifestHtml.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g),
+].map((m) => m[1]);
 
 const seen = new Set();
 const queue = [...entries];

@@ -47,7 +47,9 @@ export function ensureChromium() {
   if (process.getuid?.() === 0 && which('apt-get')) {
     log('Installing Debian chromium …');
     run('apt-get', ['update', '-qq']);
-    const status = run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    const status = run('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     if (status !== 0) throw new Error('apt-get install chromium failed');
     found = which('chromium');
   }

@@ -9,6 +9,7 @@ const chromium = ensureChromium();
 const steps = [
   ['Type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['Lint', bin('eslint'), ['.', '--max-warnings=0']],
+  ['Format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   ['Unit and component tests', bin('vitest'), ['run']],
   ['Build', bin('vite'), ['build', '--logLevel', 'warn']],
   ['Start-up bundle size', 'node', ['scripts/check_bundle.mjs']],

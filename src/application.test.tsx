@@ -42,16 +42,19 @@ describe('Application', () => {
     [AppThemeSettingsStatus.LIGHT_ONLY, true, 'light', false],
     [AppThemeSettingsStatus.BALANCED, false, 'light', false],
     [AppThemeSettingsStatus.BALANCED, true, 'dark', true],
-  ] as const)('choice %s with a dark system %s shows the %s data; isDark becomes %s', async (choice, dark, shown, flag) => {
-    const app = mount(choice, dark);
-    await act(async () => {});
-    expect(app.root().dataset.theme).toBe(shown);
-    const data = shown === 'dark' ? ApplicationThemes.darkTheme : ApplicationThemes.lightTheme;
-    expect(app.root().style.getPropertyValue('--page-background')).toBe(
-      data === ApplicationThemes.darkTheme ? '#171717' : '#fafafa',
-    );
-    expect(app.themeProvider.isDark).toBe(flag);
-  });
+  ] as const)(
+    'choice %s with a dark system %s shows the %s data; isDark becomes %s',
+    async (choice, dark, shown, flag) => {
+      const app = mount(choice, dark);
+      await act(async () => {});
+      expect(app.root().dataset.theme).toBe(shown);
+      const data = shown === 'dark' ? ApplicationThemes.darkTheme : ApplicationThemes.lightTheme;
+      expect(app.root().style.getPropertyValue('--page-background')).toBe(
+        data === ApplicationThemes.darkTheme ? '#171717' : '#fafafa',
+      );
+      expect(app.themeProvider.isDark).toBe(flag);
+    },
+  );
 
   it('follows a live system change under BALANCED, the flag one render later', async () => {
     const app = mount(AppThemeSettingsStatus.BALANCED, false);
@@ -83,7 +86,14 @@ describe('Application', () => {
     });
     // The main page itself needs the feed's holders; a stand-in page shows that the splash page made way for it.
     const navigator = new AppNavigator({ ...applicationRoutes, '/main_page': () => <h1>Varnoki</h1> });
-    render(<Application themeProvider={shell.themeProvider} registry={shell.registry} navigator={navigator} observers={[]} />);
+    render(
+      <Application
+        themeProvider={shell.themeProvider}
+        registry={shell.registry}
+        navigator={navigator}
+        observers={[]}
+      />,
+    );
     expect(await screen.findByRole('heading', { name: 'Varnoki' })).toBeTruthy();
     expect(navigator.stack.map((r) => r.name)).toEqual(['/main_page']);
     expect(navigator.currentRoute?.transition).toBe('none');

@@ -37,7 +37,10 @@ describe('application state', () => {
   });
 
   function theme(): ThemeProvider {
-    const provider = new ThemeProvider({ getCurrentThemeStatus: async () => AppThemeSettingsStatus.DARK_ONLY, setAppTheme: async () => {} });
+    const provider = new ThemeProvider({
+      getCurrentThemeStatus: async () => AppThemeSettingsStatus.DARK_ONLY,
+      setAppTheme: async () => {},
+    });
     provider.themeSettings = AppThemeSettingsStatus.DARK_ONLY;
     return provider;
   }

@@ -115,7 +115,13 @@ export function createApplicationState(themeProvider: ThemeProvider): Applicatio
     .lazy(VoteDealProvider, () => new VoteDealProvider(dealProvider, pointsAccrualDateProvider))
     .lazy(
       SignInPageProvider,
-      () => new SignInPageProvider(notificationTopicProvider, settingsPageProvider, currentUserProvider, notificationProvider),
+      () =>
+        new SignInPageProvider(
+          notificationTopicProvider,
+          settingsPageProvider,
+          currentUserProvider,
+          notificationProvider,
+        ),
     )
     .lazy(ReportDealPageProvider, () => new ReportDealPageProvider(messageProvider))
     .lazy(CreateChatProvider, () => new CreateChatProvider(currentUserProvider))

@@ -37,9 +37,16 @@ export async function main(): Promise<void> {
   const state = createApplicationState(themeProvider);
   if (import.meta.env.DEV) {
     const store = await import('./database/debug_handle').catch(() => null);
-    (window as unknown as Record<string, unknown>).__varnoki = { ...state, serviceLocator, store, navigator: appNavigator() };
+    (window as unknown as Record<string, unknown>).__varnoki = {
+      ...state,
+      serviceLocator,
+      store,
+      navigator: appNavigator(),
+    };
   }
-  createRoot(document.getElementById('root')!).render(<Application themeProvider={themeProvider} registry={state.registry} />);
+  createRoot(document.getElementById('root')!).render(
+    <Application themeProvider={themeProvider} registry={state.registry} />,
+  );
 }
 
 void main();

@@ -16,8 +16,12 @@ describe('AppDatabase', () => {
   it('opens the file once for accesses started together; they complete in the order started', async () => {
     const readBytes = vi.spyOn(files, 'readBytes');
     const order: string[] = [];
-    const a = AppDatabase.instance.database.then((db) => db.add(themeStore, { value: 'dark' })).then(() => order.push('add'));
-    const b = AppDatabase.instance.database.then((db) => db.find(themeStore)).then((r) => order.push(`find ${r.length}`));
+    const a = AppDatabase.instance.database
+      .then((db) => db.add(themeStore, { value: 'dark' }))
+      .then(() => order.push('add'));
+    const b = AppDatabase.instance.database
+      .then((db) => db.find(themeStore))
+      .then((r) => order.push(`find ${r.length}`));
     await Promise.all([a, b]);
     expect(readBytes).toHaveBeenCalledTimes(1);
     expect(order).toEqual(['add', 'find 1']);

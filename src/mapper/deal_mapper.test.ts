@@ -171,7 +171,13 @@ describe('DealMapper.mapPartnerDealToDealModel', () => {
 
   it('maps the partner deal without id and without decoding the title', () => {
     const deal = DealMapper.mapPartnerDealToDealModel({
-      partnersDeal: { title: 'A &amp; B', imageUrl: 'https://p/i.jpg', dealPrice: '49.-', dealLink: 'https://p/deal', description: '<p>d</p>' },
+      partnersDeal: {
+        title: 'A &amp; B',
+        imageUrl: 'https://p/i.jpg',
+        dealPrice: '49.-',
+        dealLink: 'https://p/deal',
+        description: '<p>d</p>',
+      },
     });
     expect(deal).not.toBeNull();
     expect({ ...deal! }).toMatchObject({

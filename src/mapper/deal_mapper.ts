@@ -63,7 +63,10 @@ export function formatWireDate(text: string | null | undefined): string | null {
   const m = wireDate.exec(text.trim());
   if (!m) return null;
   const [, y, mo, d, h, mi, s, zone] = m;
-  if (zone === undefined) return formatDayMonth(new Date(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0)));
+  if (zone === undefined)
+    return formatDayMonth(
+      new Date(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0)),
+    );
   const instant = new Date(text.trim().replace(' ', 'T'));
   if (Number.isNaN(instant.getTime())) return null;
   return `${String(instant.getUTCDate()).padStart(2, '0')} ${months[instant.getUTCMonth()]}`;

@@ -14,7 +14,16 @@ describe('NotificationMapper', () => {
       notification: { title: 'Neuer Deal', body: 'Kaffee' },
       data: { postId: 123, postType: 'post', notificationType: 'deal_alarm' },
     });
-    expect(n).toMatchObject({ title: 'Neuer Deal', body: 'Kaffee', postId: 123, type: 'post', notificationType: 'deal_alarm', total: 0, deal: null, commentId: null });
+    expect(n).toMatchObject({
+      title: 'Neuer Deal',
+      body: 'Kaffee',
+      postId: 123,
+      type: 'post',
+      notificationType: 'deal_alarm',
+      total: 0,
+      deal: null,
+      commentId: null,
+    });
     expect(n.date?.toISOString()).toBe('2026-06-15T10:00:00.000Z');
   });
 
@@ -28,12 +37,29 @@ describe('NotificationMapper', () => {
     const append = (marker: string) => {
       trace += marker;
     };
-    const payload = { postId: 5, postType: 'partner_deal', notificationType: 'partner_deal', aps: { alert: { title: 'T', body: 'B' } } };
+    const payload = {
+      postId: 5,
+      postType: 'partner_deal',
+      notificationType: 'partner_deal',
+      aps: { alert: { title: 'T', body: 'B' } },
+    };
     const n = NotificationMapper.mapIOSNotificationToNotificationModel(payload, append);
     NotificationMapper.mapIOSNotificationToNotificationModel({}, append);
-    expect(n).toMatchObject({ title: 'T', body: 'B', postId: 5, type: 'partner_deal', notificationType: 'partner_deal', total: 0 });
-    expect(trace).toBe('No Messages\n mapIOSNotificationToNotificationModel \n\n mapIOSNotificationToNotificationModel \n');
-    expect(NotificationMapper.mapIOSNotificationToNotificationModel({ aps: {} })).toMatchObject({ title: null, body: null });
+    expect(n).toMatchObject({
+      title: 'T',
+      body: 'B',
+      postId: 5,
+      type: 'partner_deal',
+      notificationType: 'partner_deal',
+      total: 0,
+    });
+    expect(trace).toBe(
+      'No Messages\n mapIOSNotificationToNotificationModel \n\n mapIOSNotificationToNotificationModel \n',
+    );
+    expect(NotificationMapper.mapIOSNotificationToNotificationModel({ aps: {} })).toMatchObject({
+      title: null,
+      body: null,
+    });
   });
 });
 
@@ -42,10 +68,26 @@ describe('DialogMapper.mapFromNotification', () => {
     const pictures = ['https://x/a.png', 'https://x/b.png'];
     const recipients = [new Recipients(1, 'Anna', 'https://x/a.png')];
     const d = DialogMapper.mapFromNotification({
-      threadId: 8, messageSubject: 'S', messageExcerpt: 'E', messageDate: '2026-06-15 12:00:00', members: 2, groupChat: false, senderName: 'Anna',
-      recipientImages: pictures, recipients,
+      threadId: 8,
+      messageSubject: 'S',
+      messageExcerpt: 'E',
+      messageDate: '2026-06-15 12:00:00',
+      members: 2,
+      groupChat: false,
+      senderName: 'Anna',
+      recipientImages: pictures,
+      recipients,
     });
-    expect(d).toMatchObject({ threadId: 8, unread: false, unreadCount: 0, senderId: 0, senderName: 'Anna', threadImage: 'https://x/a.png', members: 2, groupChat: false });
+    expect(d).toMatchObject({
+      threadId: 8,
+      unread: false,
+      unreadCount: 0,
+      senderId: 0,
+      senderName: 'Anna',
+      threadImage: 'https://x/a.png',
+      members: 2,
+      groupChat: false,
+    });
     expect(d.recipientImages).toBe(pictures);
     expect(d.recipients).toBe(recipients);
   });

@@ -33,7 +33,10 @@ export class NotificationMapper {
   }
 
   /** Appends its marker to the push service's trace first (`trace` is that trace's append). */
-  static mapIOSNotificationToNotificationModel(model: IosNotificationSource, trace: TraceSink = () => {}): NotificationModel {
+  static mapIOSNotificationToNotificationModel(
+    model: IosNotificationSource,
+    trace: TraceSink = () => {},
+  ): NotificationModel {
     trace('\n mapIOSNotificationToNotificationModel \n');
     return new NotificationModel({
       title: model.aps?.alert?.title ?? null,

@@ -15,7 +15,16 @@ import { SimpleDealModel } from '../model/simple_deal_model';
 // The mappers read the wire models as the service client decodes them.
 describe('from decoded replies to domain records', () => {
   const list = [
-    { id: 1, title: { rendered: 'A &amp; B' }, content: { rendered: '<p>x</p>', protected: false }, categories: [136], dealstore: [], post_hot_count: '20', date: '2026-03-05T10:00:00', wishlist_count: '2' },
+    {
+      id: 1,
+      title: { rendered: 'A &amp; B' },
+      content: { rendered: '<p>x</p>', protected: false },
+      categories: [136],
+      dealstore: [],
+      post_hot_count: '20',
+      date: '2026-03-05T10:00:00',
+      wishlist_count: '2',
+    },
     { id: 2, categories: [], dealstore: [], offer_coupon_date: 'Abgelaufen' },
   ];
 
@@ -33,13 +42,22 @@ describe('from decoded replies to domain records', () => {
 
   it('maps comments, short deals and the partner deal', () => {
     const comment = CommentDealModel.map(
-      CommentDealNetworkModel.fromJson({ comment_ID: '9', comment_parent: '0', user_id: 42, comment_date: '2026-07-01 12:00:00', vote_number: 1, points: 3 }),
+      CommentDealNetworkModel.fromJson({
+        comment_ID: '9',
+        comment_parent: '0',
+        user_id: 42,
+        comment_date: '2026-07-01 12:00:00',
+        vote_number: 1,
+        points: 3,
+      }),
     );
     expect(comment).toMatchObject({ id: 9, parentId: 0, authorId: 42 });
     expect(comment.date?.toISOString()).toBe('2026-07-01T10:00:00.000Z');
     const simple = SimpleDealModel.map(SimpleDealNetworkModel.fromJson({ ID: 3, title: 't', sale_proc: '-10%' }));
     expect(simple).toMatchObject({ id: 3, title: 't', discount: '-10%' });
-    const partner = DealMapper.mapPartnerDealToDealModel(partnersDealNetworkModelFromJson('{"partners_deal":{"title":"P","image_url":"i"}}'));
+    const partner = DealMapper.mapPartnerDealToDealModel(
+      partnersDealNetworkModelFromJson('{"partners_deal":{"title":"P","image_url":"i"}}'),
+    );
     expect(partner).toMatchObject({ id: null, title: 'P', imageDealPath: 'i', isPartnerDeal: true });
     expect(DealMapper.mapPartnerDealToDealModel(partnersDealNetworkModelFromJson('{"message":"none"}'))).toBeNull();
   });
@@ -53,7 +71,10 @@ describe('from decoded replies to domain records', () => {
     const append = (m: string) => {
       trace += m;
     };
-    const ios = NotificationMapper.mapIOSNotificationToNotificationModel(IosNotificationModel.fromJson({ post_id: 5, aps: { alert: { title: 'I' } } }, append), append);
+    const ios = NotificationMapper.mapIOSNotificationToNotificationModel(
+      IosNotificationModel.fromJson({ post_id: 5, aps: { alert: { title: 'I' } } }, append),
+      append,
+    );
     expect(ios).toMatchObject({ title: 'I', postId: 5 });
     expect(trace.endsWith('\n mapIOSNotificationToNotificationModel \n')).toBe(true);
     const summary = MessageNotification.fromJson({

@@ -39,10 +39,33 @@ describe('DealModel JSON', () => {
     const empty = new DealModel();
     const json = empty.toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'title', 'imageDealPath', 'imageLowResolutionDealPath', 'price', 'oldPrice', 'discount', 'promoCode',
-      'imageUserPath', 'username', 'commentsAmount', 'date', 'rating', 'website', 'imageShopPath', 'descriptionHtml',
-      'postCreationTimeAgo', 'offerCouponDate', 'madeVote', 'isPartnerDeal', 'isExpired', 'hasFireLabel', 'sponsored',
-      'authorId', 'wished', 'disableVoiting', 'wishlistCount',
+      'id',
+      'title',
+      'imageDealPath',
+      'imageLowResolutionDealPath',
+      'price',
+      'oldPrice',
+      'discount',
+      'promoCode',
+      'imageUserPath',
+      'username',
+      'commentsAmount',
+      'date',
+      'rating',
+      'website',
+      'imageShopPath',
+      'descriptionHtml',
+      'postCreationTimeAgo',
+      'offerCouponDate',
+      'madeVote',
+      'isPartnerDeal',
+      'isExpired',
+      'hasFireLabel',
+      'sponsored',
+      'authorId',
+      'wished',
+      'disableVoiting',
+      'wishlistCount',
     ]);
     expect(Object.values(json).every((v) => v === null)).toBe(true);
     expect({ ...DealModel.fromJson(json) }).toEqual({ ...empty });
@@ -121,27 +144,49 @@ const wireComment = {
 describe('CommentDealModel.map', () => {
   it('parses ids and copies the badges', () => {
     const comment = CommentDealModel.map(wireComment);
-    expect(comment).toMatchObject({ id: 512, parentId: 0, authorId: null, voteNumber: 3, points: 120, authorName: 'Beni' });
+    expect(comment).toMatchObject({
+      id: 512,
+      parentId: 0,
+      authorId: null,
+      voteNumber: 3,
+      points: 120,
+      authorName: 'Beni',
+    });
     expect(comment.badges).toEqual(['Neu']);
     expect(comment.badges).not.toBe(wireComment.badges);
-    expect(CommentDealModel.map({ ...wireComment, userId: '42', badges: null })).toMatchObject({ authorId: 42, badges: null });
+    expect(CommentDealModel.map({ ...wireComment, userId: '42', badges: null })).toMatchObject({
+      authorId: 42,
+      badges: null,
+    });
   });
 
-  it.each([
-    { commentId: null },
-    { commentId: 'abc' },
-    { commentParent: '' },
-    { userId: '4x' },
-  ])('fails on a bad number %j', (patch) => {
-    expect(() => CommentDealModel.map({ ...wireComment, ...patch })).toThrow(SyntaxError);
-  });
+  it.each([{ commentId: null }, { commentId: 'abc' }, { commentParent: '' }, { userId: '4x' }])(
+    'fails on a bad number %j',
+    (patch) => {
+      expect(() => CommentDealModel.map({ ...wireComment, ...patch })).toThrow(SyntaxError);
+    },
+  );
 });
 
 describe('SimpleDealModel.map', () => {
   it('takes the wire fields unchanged', () => {
     const deal = SimpleDealModel.map({
-      id: 3, title: 't', rehubOfferProductPrice: '1', rehubOfferProductPriceOld: '2', saleProc: '-50%', smallImageUrl: 's', largeImageUrl: 'l',
+      id: 3,
+      title: 't',
+      rehubOfferProductPrice: '1',
+      rehubOfferProductPriceOld: '2',
+      saleProc: '-50%',
+      smallImageUrl: 's',
+      largeImageUrl: 'l',
     });
-    expect({ ...deal }).toEqual({ id: 3, title: 't', price: '1', oldPrice: '2', discount: '-50%', smallImageUrl: 's', largeImageUrl: 'l' });
+    expect({ ...deal }).toEqual({
+      id: 3,
+      title: 't',
+      price: '1',
+      oldPrice: '2',
+      discount: '-50%',
+      smallImageUrl: 's',
+      largeImageUrl: 'l',
+    });
   });
 });

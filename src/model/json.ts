@@ -76,12 +76,14 @@ export function readIntList(json: JsonMap, key: string): number[] | null {
 
 /** A new list of objects, each read by `read`; null when the key is absent. */
 export function readObjectList<T>(json: JsonMap, key: string, read: (item: JsonMap) => T): T[] | null {
-  return readTypedList<JsonMap>(
-    json,
-    key,
-    'an object',
-    (item) => typeof item === 'object' && item !== null && !Array.isArray(item),
-  )?.map(read) ?? null;
+  return (
+    readTypedList<JsonMap>(
+      json,
+      key,
+      'an object',
+      (item) => typeof item === 'object' && item !== null && !Array.isArray(item),
+    )?.map(read) ?? null
+  );
 }
 
 /** An ISO-8601 date text; a text that does not parse fails the read. */

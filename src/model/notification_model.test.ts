@@ -41,7 +41,18 @@ describe('NotificationModel', () => {
     const n = sample();
     const json = n.toJson();
     expect(Object.keys(json)).toEqual([
-      'title', 'body', 'date', 'type', 'post_id', 'deal', 'notification_type', 'saving_date_time', 'comment', 'comment_id', 'total', 'parent_comment_id',
+      'title',
+      'body',
+      'date',
+      'type',
+      'post_id',
+      'deal',
+      'notification_type',
+      'saving_date_time',
+      'comment',
+      'comment_id',
+      'total',
+      'parent_comment_id',
     ]);
     expect(json.saving_date_time).toBe('2026-03-05T09:01:00.123Z');
     const back = NotificationModel.fromJson(JSON.parse(JSON.stringify(json)));

@@ -105,7 +105,13 @@ export class NotificationModel implements NotificationModelFields {
 
   toString(): string {
     const text = (value: unknown): string =>
-      value === null || value === undefined ? 'null' : value instanceof Date ? value.toISOString() : value instanceof DealModel ? `DealModel(${value.id})` : String(value);
+      value === null || value === undefined
+        ? 'null'
+        : value instanceof Date
+          ? value.toISOString()
+          : value instanceof DealModel
+            ? `DealModel(${value.id})`
+            : String(value);
     return (
       `NotificationModel{title: ${text(this.title)}, body: ${text(this.body)}, date: ${text(this.date)}, ` +
       `type: ${text(this.type)}, notificationType: ${text(this.notificationType)}, postId: ${text(this.postId)}, ` +
@@ -129,7 +135,9 @@ export function getContentByType(entry: ActivityEntry): string {
     case 'like':
       return few ? ' gefällt dein Deal' : `und ${total} anderen gefällt dein Deal `;
     case 'comment':
-      return few ? 'hat einen Kommentar zu deinem Deal geschrieben' : `und ${(total ?? 0) - 1} andere haben einen Kommentar zu deinem Deal geschrieben`;
+      return few
+        ? 'hat einen Kommentar zu deinem Deal geschrieben'
+        : `und ${(total ?? 0) - 1} andere haben einen Kommentar zu deinem Deal geschrieben`;
     case 'replied_comment':
       return 'antwortete auf deinen Kommentar';
     case 'like_comment':

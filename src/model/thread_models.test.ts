@@ -29,7 +29,10 @@ describe('DialogModel', () => {
   });
 
   it('reads recipients in order and rejects wrong types', () => {
-    const d = DialogModel.fromJson({ ...entry, recipients: [{ user_ID: 1, user_name: 'a', user_avatar: null }, { user_ID: 2 }] });
+    const d = DialogModel.fromJson({
+      ...entry,
+      recipients: [{ user_ID: 1, user_name: 'a', user_avatar: null }, { user_ID: 2 }],
+    });
     expect(d.recipients?.map((r) => r.userId)).toEqual([1, 2]);
     expect(d.recipients?.[0]).toBeInstanceOf(ListRecipients);
     expect(() => DialogModel.fromJson({ ...entry, recipient_images: [1] })).toThrow(TypeError);
@@ -47,7 +50,15 @@ describe('ChatModel and Messages', () => {
     const m = Messages.fromJson({ ID: 1, 'sent-by-me': true, is_deleted: 1 });
     expect(m.isDeleted).toBe(1);
     expect(m.message).toBeNull();
-    expect(Object.keys(m.toJson())).toEqual(['ID', 'message_date', 'sender_ID', 'sent-by-me', 'is_deleted', 'sender_name', 'sender_img']);
+    expect(Object.keys(m.toJson())).toEqual([
+      'ID',
+      'message_date',
+      'sender_ID',
+      'sent-by-me',
+      'is_deleted',
+      'sender_name',
+      'sender_img',
+    ]);
   });
 
   it('round-trips a thread with recipients and messages in key order', () => {
@@ -58,7 +69,16 @@ describe('ChatModel and Messages', () => {
       recipients: [{ user_id: 1, user_name: 'a', user_image: 'i' }],
       members: 3,
       messages: [
-        { ID: 1, message_date: 'd', sender_ID: 1, 'sent-by-me': false, message: { simple: 'hi', rendered: '<p>hi</p>' }, is_deleted: 0, sender_name: 'a', sender_img: 'i' },
+        {
+          ID: 1,
+          message_date: 'd',
+          sender_ID: 1,
+          'sent-by-me': false,
+          message: { simple: 'hi', rendered: '<p>hi</p>' },
+          is_deleted: 0,
+          sender_name: 'a',
+          sender_img: 'i',
+        },
       ],
     };
     const chat = ChatModel.fromJson(json);

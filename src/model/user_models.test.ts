@@ -21,11 +21,25 @@ describe('CurrentUserModel', () => {
     expect(user.expiredDate?.toISOString()).toBe('2026-12-31T10:00:00.000Z');
     const json = user.toJson();
     expect(json.avatar).toBeNull();
-    expect(Object.keys(json)).toEqual(['user_id', 'user_email', 'user_nicename', 'user_display_name', 'avatar', 'token', 'expired_date', 'app_theme']);
+    expect(Object.keys(json)).toEqual([
+      'user_id',
+      'user_email',
+      'user_nicename',
+      'user_display_name',
+      'avatar',
+      'token',
+      'expired_date',
+      'app_theme',
+    ]);
   });
 
   it('keeps another avatar and writes the theme without an expiry date', () => {
-    const user = CurrentUserModel.fromJson({ ...reply, avatar: 'https://site.ch/me.png', expired_date: null, app_theme: 'dark' });
+    const user = CurrentUserModel.fromJson({
+      ...reply,
+      avatar: 'https://site.ch/me.png',
+      expired_date: null,
+      app_theme: 'dark',
+    });
     expect(user.avatar).toBe('https://site.ch/me.png');
     expect(user.toJson()).toMatchObject({ expired_date: null, app_theme: 'dark', avatar: 'https://site.ch/me.png' });
     expect({ ...CurrentUserModel.fromJson(user.toJson()) }).toEqual({ ...user });
@@ -40,7 +54,14 @@ describe('CurrentUserModel', () => {
 describe('UserActivity', () => {
   it('reads lists into copies and writes all 35 keys', () => {
     const categories = [136, 137];
-    const a = UserActivity.fromJson({ type: 'post', id: 3, title: 'T', categories, tags: ['x', 1], date: '2026-03-05T10:00:00' });
+    const a = UserActivity.fromJson({
+      type: 'post',
+      id: 3,
+      title: 'T',
+      categories,
+      tags: ['x', 1],
+      date: '2026-03-05T10:00:00',
+    });
     expect(a.categories).toEqual(categories);
     expect(a.categories).not.toBe(categories);
     expect(a.date?.getDate()).toBe(5);

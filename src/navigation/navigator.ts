@@ -114,7 +114,11 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** A route of the table, opened with the themes' transition. */
-  namedRoute<T = unknown>(name: string, args?: unknown, transition: PageTransition = this.namedRouteTransition): PageRoute<T> {
+  namedRoute<T = unknown>(
+    name: string,
+    args?: unknown,
+    transition: PageTransition = this.namedRouteTransition,
+  ): PageRoute<T> {
     if (!this.hasRoute(name)) throw unknownRoute(name);
     const builder = this.routes[name];
     return new PageRoute<T>({
@@ -186,13 +190,19 @@ export class AppNavigator extends ChangeNotifier {
     this.notifyListeners();
     this.emit((o) => o.didPush(route, previous ?? null));
     for (const entry of removed) {
-      const below = this.history().filter((e) => e.route !== route).pop()?.route;
+      const below = this.history()
+        .filter((e) => e.route !== route)
+        .pop()?.route;
       this.emit((o) => o.didRemove(entry.route, below ?? null));
     }
     return pushed;
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: RoutePredicate, args?: unknown): Promise<T | undefined> {
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    predicate: RoutePredicate,
+    args?: unknown,
+  ): Promise<T | undefined> {
     return this.pushAndRemoveUntil(this.namedRoute<T>(name, args), predicate);
   }
 

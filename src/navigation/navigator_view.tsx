@@ -168,7 +168,9 @@ function PageFrame({ navigator, entry, isTop, above, covered, index }: FrameProp
   const mounted = useRef(false);
   const { route, phase } = entry;
   const aboveSlides =
-    above !== undefined && above.route.transition === 'cupertino' && (above.phase === 'entering' || above.phase === 'present');
+    above !== undefined &&
+    above.route.transition === 'cupertino' &&
+    (above.phase === 'entering' || above.phase === 'present');
   const target = phase === 'popping' ? 'translateX(100%)' : aboveSlides ? 'translateX(-33.333%)' : 'translateX(0px)';
 
   useLayoutEffect(() => {
@@ -185,7 +187,8 @@ function PageFrame({ navigator, entry, isTop, above, covered, index }: FrameProp
       return;
     }
     if (phase === 'popping') el.style.transition = transitionOf(route, true, route.reverseTransitionDuration);
-    else if (above) el.style.transition = transitionOf(above.route, above.phase === 'popping', above.route.transitionDuration);
+    else if (above)
+      el.style.transition = transitionOf(above.route, above.phase === 'popping', above.route.transitionDuration);
     el.style.transform = target;
   }, [target, phase, route, above]);
 
@@ -206,7 +209,9 @@ function PageFrame({ navigator, entry, isTop, above, covered, index }: FrameProp
       inert={inactive ? true : undefined}
       style={style}
     >
-      {isTop && route.transition === 'cupertino' && navigator.canPop() ? <EdgeSwipe navigator={navigator} frame={ref} /> : null}
+      {isTop && route.transition === 'cupertino' && navigator.canPop() ? (
+        <EdgeSwipe navigator={navigator} frame={ref} />
+      ) : null}
       <RouteContext.Provider value={route}>
         <PageErrorBoundary>
           <Suspense fallback={null}>

@@ -26,10 +26,27 @@ describe('applicationRoutes', () => {
   it('holds the 21 routes of the app', () => {
     expect(Object.keys(applicationRoutes).sort()).toEqual(
       [
-        '/main_page', '/product_page', '/', '/welcome_page', '/login_page', '/search_page', '/new_deal_page',
-        '/new_deal_content_page', '/shop_search_page', '/password_recovery_page', '/notification_page',
-        '/report_deal_page', '/settings_page', '/image_page', '/success_sending_deal_page', '/dev_page',
-        '/profile_page', '/wishlist_page', '/dialog_page', '/chat_page', '/create_chat_page',
+        '/main_page',
+        '/product_page',
+        '/',
+        '/welcome_page',
+        '/login_page',
+        '/search_page',
+        '/new_deal_page',
+        '/new_deal_content_page',
+        '/shop_search_page',
+        '/password_recovery_page',
+        '/notification_page',
+        '/report_deal_page',
+        '/settings_page',
+        '/image_page',
+        '/success_sending_deal_page',
+        '/dev_page',
+        '/profile_page',
+        '/wishlist_page',
+        '/dialog_page',
+        '/chat_page',
+        '/create_chat_page',
       ].sort(),
     );
   });

@@ -31,7 +31,8 @@ function charsetOf(contentType: string | undefined): { charset: string | null; j
   let charset: string | null = null;
   for (const param of params) {
     const [name, value] = param.split('=');
-    if (name?.trim().toLowerCase() === 'charset' && value !== undefined) charset = value.trim().replace(/^"(.*)"$/, '$1');
+    if (name?.trim().toLowerCase() === 'charset' && value !== undefined)
+      charset = value.trim().replace(/^"(.*)"$/, '$1');
   }
   return { charset, json: JSON_TYPE.test(type.trim()) };
 }
@@ -64,7 +65,11 @@ export class HttpResponse {
     readonly bodyBytes: Uint8Array,
   ) {}
 
-  static fromText(statusCode: number, body: string, headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' }): HttpResponse {
+  static fromText(
+    statusCode: number,
+    body: string,
+    headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' },
+  ): HttpResponse {
     const lower: Record<string, string> = {};
     for (const [name, value] of Object.entries(headers)) lower[name.toLowerCase()] = value;
     return new HttpResponse(statusCode, lower, new TextEncoder().encode(body));
@@ -90,7 +95,11 @@ export interface HttpClient {
 function describe(error: unknown): string {
   if (error instanceof Error) {
     const code = (error.cause as { code?: unknown } | undefined)?.code;
-    return typeof code === 'string' ? `${error.name} (${code})` : error.name === 'AbortError' ? 'abgebrochen' : error.name;
+    return typeof code === 'string'
+      ? `${error.name} (${code})`
+      : error.name === 'AbortError'
+        ? 'abgebrochen'
+        : error.name;
   }
   return 'unbekannter Fehler';
 }
@@ -175,4 +184,6 @@ export class CapacitorHttpClient implements HttpClient {
   }
 }
 
-export const httpPlatform = new PlatformSlot<HttpClient>(() => (isNativePlatform() ? new CapacitorHttpClient() : new FetchHttpClient()));
+export const httpPlatform = new PlatformSlot<HttpClient>(() =>
+  isNativePlatform() ? new CapacitorHttpClient() : new FetchHttpClient(),
+);

@@ -79,10 +79,12 @@ export class WebCryptoSecureStorage implements SecureStorage {
     if (!this.keyPromise) {
       this.keyPromise = (async () => {
         const existing = (await request((await this.objectStore(KEY_STORE, 'readonly')).get(MASTER_KEY))) as
-          | CryptoKey
-          | undefined;
+          CryptoKey | undefined;
         if (existing) return existing;
-        const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
         const store = await this.objectStore(KEY_STORE, 'readwrite');
         // add() fails when another tab stored a key first; then that one is used.
         try {
@@ -98,15 +100,24 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   async get(key: string): Promise<string | null> {
-    const entry = (await request((await this.objectStore(ENTRY_STORE, 'readonly')).get(key))) as SealedEntry | undefined;
+    const entry = (await request((await this.objectStore(ENTRY_STORE, 'readonly')).get(key))) as
+      SealedEntry | undefined;
     if (!entry) return null;
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: entry.iv as BufferSource }, await this.key(), entry.data);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: entry.iv as BufferSource },
+      await this.key(),
+      entry.data,
+    );
     return new TextDecoder().decode(plain);
   }
 
   async set(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.key(),
+      new TextEncoder().encode(value),
+    );
     const entry: SealedEntry = { iv, data };
     await request((await this.objectStore(ENTRY_STORE, 'readwrite')).put(entry, key));
   }

@@ -81,11 +81,36 @@ describe('DealProvider after construction or reset', () => {
 describe('DealProvider paging', () => {
   it('asks each tab for its own list, in the order of the query keys', async () => {
     const cases: [SortingStatus, CategoryStatus, string, Record<string, string>][] = [
-      [SortingStatus.LATEST_DEALS, CategoryStatus.ALL, '/wp-json/wp/v2/posts', { page: '1', per_page: '20', source: 'flutter', sortby: 'new' }],
-      [SortingStatus.LATEST_DEALS, CategoryStatus.FOOD, '/wp-json/wp/v2/posts', { page: '1', per_page: '20', source: 'flutter', sortby: 'new', categories: '138' }],
-      [SortingStatus.LATEST_DEALS, CategoryStatus.BLACK_FRIDAY, '/wp-json/wp/v2/posts', { page: '1', per_page: '20', source: 'friday', sortby: 'new', tags: '1697' }],
-      [SortingStatus.HOT, CategoryStatus.FASHION, '/wp-json/wp/v2/posts', { page: '1', sortby: 'hot', per_page: '20', source: 'flutter', categories: '137' }],
-      [SortingStatus.FREE, CategoryStatus.FOOD, '/wp-json/wp/v2/posts', { page: '1', categories: '469', per_page: '20', source: 'flutter' }],
+      [
+        SortingStatus.LATEST_DEALS,
+        CategoryStatus.ALL,
+        '/wp-json/wp/v2/posts',
+        { page: '1', per_page: '20', source: 'flutter', sortby: 'new' },
+      ],
+      [
+        SortingStatus.LATEST_DEALS,
+        CategoryStatus.FOOD,
+        '/wp-json/wp/v2/posts',
+        { page: '1', per_page: '20', source: 'flutter', sortby: 'new', categories: '138' },
+      ],
+      [
+        SortingStatus.LATEST_DEALS,
+        CategoryStatus.BLACK_FRIDAY,
+        '/wp-json/wp/v2/posts',
+        { page: '1', per_page: '20', source: 'friday', sortby: 'new', tags: '1697' },
+      ],
+      [
+        SortingStatus.HOT,
+        CategoryStatus.FASHION,
+        '/wp-json/wp/v2/posts',
+        { page: '1', sortby: 'hot', per_page: '20', source: 'flutter', categories: '137' },
+      ],
+      [
+        SortingStatus.FREE,
+        CategoryStatus.FOOD,
+        '/wp-json/wp/v2/posts',
+        { page: '1', categories: '469', per_page: '20', source: 'flutter' },
+      ],
     ];
     for (const [sorting, category, path, expected] of cases) {
       reply([1]);
@@ -104,7 +129,8 @@ describe('DealProvider paging', () => {
     reply([1, 2, 3], 3);
     reply([3, 4, 4, 5], 3);
     reply([6], 3);
-    for (let i = 0; i < 3; i++) await feed.loadDealsFromBackendBySortingAndCategory(SortingStatus.HOT, CategoryStatus.ALL);
+    for (let i = 0; i < 3; i++)
+      await feed.loadDealsFromBackendBySortingAndCategory(SortingStatus.HOT, CategoryStatus.ALL);
     expect(http.requests.map((r) => query(r).page)).toEqual(['1', '2', '3']);
     const list = feed.getDealListBySortingAndCategory(SortingStatus.HOT, CategoryStatus.ALL);
     expect(list.map((d) => d.id)).toEqual([1, 2, 3, 4, 5, 6]);
@@ -113,11 +139,18 @@ describe('DealProvider paging', () => {
     clockPlatform.set(new FakeClock('2026-11-20T11:00:00Z'));
     expect(await feed.loadDealsFromBackendBySortingAndCategory(SortingStatus.HOT, CategoryStatus.ALL)).toBe('complete');
     expect(http.requests).toHaveLength(3);
-    await vi.waitFor(async () => expect((await new RefreshDateRepository().getRefreshDate())?.toISOString()).toBe('2026-11-20T11:00:00.000Z'));
+    await vi.waitFor(async () =>
+      expect((await new RefreshDateRepository().getRefreshDate())?.toISOString()).toBe('2026-11-20T11:00:00.000Z'),
+    );
   });
 
   it('reads the page count as a whole number only', async () => {
-    for (const [header, expected] of [['4', 4], ['0', 0], ['vier', null], [null, null]] as const) {
+    for (const [header, expected] of [
+      ['4', 4],
+      ['0', 0],
+      ['vier', null],
+      [null, null],
+    ] as const) {
       feed.reset();
       const p = page([1], null);
       if (header !== null) p.headers['x-wp-totalpages'] = header;
@@ -189,7 +222,9 @@ describe('DealProvider failures', () => {
     ['a body that is not JSON', (h: FakeHttpClient) => h.reply(200, '<html>', { 'x-wp-totalpages': '2' })],
   ])('%s fails the load, ends the loading status and keeps the page', async (_, answer) => {
     answer(http);
-    await expect(feed.loadDealsFromBackendBySortingAndCategory(SortingStatus.LATEST_DEALS, CategoryStatus.ALL)).rejects.toThrow();
+    await expect(
+      feed.loadDealsFromBackendBySortingAndCategory(SortingStatus.LATEST_DEALS, CategoryStatus.ALL),
+    ).rejects.toThrow();
     expect(feed.appStatus).toBe(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
     expect(feed.lastLoadFailed(SortingStatus.LATEST_DEALS, CategoryStatus.ALL)).toBe(true);
     expect(feed.getNextPage(SortingStatus.LATEST_DEALS, CategoryStatus.ALL)).toBe(1);
@@ -300,7 +335,12 @@ describe('DealProvider partner deal', () => {
 
 describe('DealProvider list updates', () => {
   async function fill(): Promise<void> {
-    for (const sorting of [SortingStatus.LATEST_DEALS, SortingStatus.HOT, SortingStatus.BLACK_FRIDAY, SortingStatus.FREE]) {
+    for (const sorting of [
+      SortingStatus.LATEST_DEALS,
+      SortingStatus.HOT,
+      SortingStatus.BLACK_FRIDAY,
+      SortingStatus.FREE,
+    ]) {
       reply([1, 2]);
       await feed.loadDealsFromBackendBySortingAndCategory(sorting, CategoryStatus.ALL);
     }
@@ -322,7 +362,12 @@ describe('DealProvider list updates', () => {
   it('sets the favourite flag in every list, Black Friday included', async () => {
     await fill();
     feed.updateWishStatusInLists(2, true);
-    for (const sorting of [SortingStatus.LATEST_DEALS, SortingStatus.HOT, SortingStatus.BLACK_FRIDAY, SortingStatus.FREE]) {
+    for (const sorting of [
+      SortingStatus.LATEST_DEALS,
+      SortingStatus.HOT,
+      SortingStatus.BLACK_FRIDAY,
+      SortingStatus.FREE,
+    ]) {
       expect(feed.getDealListBySortingAndCategory(sorting, CategoryStatus.ALL)[1].wished).toBe(true);
     }
   });

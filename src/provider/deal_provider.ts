@@ -264,13 +264,18 @@ export class DealProvider extends ChangeNotifier {
   }
 
   private generationOf(sortingStatus: SortingStatus): string {
-    return sortingStatus === SortingStatus.VOUCHERS ? `${this.generation}.${this.voucherGeneration}` : String(this.generation);
+    return sortingStatus === SortingStatus.VOUCHERS
+      ? `${this.generation}.${this.voucherGeneration}`
+      : String(this.generation);
   }
 
   // loaders
 
   /** Every load from the main page and the settings page: records the refresh time, then loads the tab's next page. */
-  loadDealsFromBackendBySortingAndCategory(sortingStatus: SortingStatus, categoryStatus: CategoryStatus): Promise<LoadOutcome> {
+  loadDealsFromBackendBySortingAndCategory(
+    sortingStatus: SortingStatus,
+    categoryStatus: CategoryStatus,
+  ): Promise<LoadOutcome> {
     void this.refreshDateRepository.setRefreshDate(now()).catch((error: unknown) => console.log(errorText(error)));
     switch (sortingStatus) {
       case SortingStatus.LATEST_DEALS:
@@ -286,15 +291,21 @@ export class DealProvider extends ChangeNotifier {
     }
   }
 
-  loadNewestDealsFromBackend({ categoryStatus = CategoryStatus.ALL }: { categoryStatus?: CategoryStatus } = {}): Promise<LoadOutcome> {
+  loadNewestDealsFromBackend({
+    categoryStatus = CategoryStatus.ALL,
+  }: { categoryStatus?: CategoryStatus } = {}): Promise<LoadOutcome> {
     return this.loadNextPage(SortingStatus.LATEST_DEALS, categoryStatus);
   }
 
-  loadHottestDealsFromBackend({ categoryStatus = CategoryStatus.ALL }: { categoryStatus?: CategoryStatus } = {}): Promise<LoadOutcome> {
+  loadHottestDealsFromBackend({
+    categoryStatus = CategoryStatus.ALL,
+  }: { categoryStatus?: CategoryStatus } = {}): Promise<LoadOutcome> {
     return this.loadNextPage(SortingStatus.HOT, categoryStatus);
   }
 
-  loadBlackFridayDealsFromBackend({ categoryStatus = CategoryStatus.ALL }: { categoryStatus?: CategoryStatus } = {}): Promise<LoadOutcome> {
+  loadBlackFridayDealsFromBackend({
+    categoryStatus = CategoryStatus.ALL,
+  }: { categoryStatus?: CategoryStatus } = {}): Promise<LoadOutcome> {
     return this.loadNextPage(SortingStatus.BLACK_FRIDAY, categoryStatus);
   }
 
@@ -375,7 +386,8 @@ export class DealProvider extends ChangeNotifier {
     sortingStatus?: SortingStatus;
   }): Promise<{ deals: DealModel[]; total: number | null } | null> {
     if (page === 1) {
-      if (this._appStatus !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND) this.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
+      if (this._appStatus !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND)
+        this.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
     } else {
       this.appStatus = AppStatus.LOADING_BOTTOM;
     }
@@ -454,7 +466,8 @@ export class DealProvider extends ChangeNotifier {
   updateDealInLists(deal: DealModel): void {
     const lists = [this.freeDeals, this.voucherDeals, ...this.newestDeals.values(), ...this.hottestDeals.values()];
     for (const list of lists) {
-      for (const element of list) if (element !== deal && element.id !== null && element.id === deal.id) element.multiUpdate(deal);
+      for (const element of list)
+        if (element !== deal && element.id !== null && element.id === deal.id) element.multiUpdate(deal);
     }
     this.notifyListeners();
   }
@@ -509,7 +522,8 @@ export class DealProvider extends ChangeNotifier {
     let result: NetworkResponse<boolean>;
     try {
       const response = await this.api.addToWishlist(dealId);
-      result = response.statusCode === 200 ? NetworkResponse.completed(true) : NetworkResponse.error(failureText(response));
+      result =
+        response.statusCode === 200 ? NetworkResponse.completed(true) : NetworkResponse.error(failureText(response));
     } catch (error) {
       result = NetworkResponse.error(errorText(error));
     } finally {

@@ -41,7 +41,8 @@ export class DialogListProvider extends ChangeNotifier {
     const wasUnread = this.dialogList.length > 0 && this.dialogList[0].unread === true;
     await this.loadDialogList();
     const first = this.dialogList[0];
-    if (first && !wasUnread && first.unread === true) this.messageReceivingProvider.setNewMessage({ dialogModel: first });
+    if (first && !wasUnread && first.unread === true)
+      this.messageReceivingProvider.setNewMessage({ dialogModel: first });
   }
 
   private async fetch(perPage: number): Promise<NetworkResponse<DialogModel[]>> {

@@ -59,20 +59,23 @@ describe('VoteDealProvider', () => {
   it.each([
     [VoteStatus.HOT, 6, 4, 'Points für ein Like'],
     [VoteStatus.COLD, 4, -2, 'Dislike eines Deals'],
-  ])('%s on another member\'s deal moves the rating in every list and awards the author', async (status, rating, amount, entry) => {
-    const shown = feed.newestDeals.get(CategoryStatus.ALL)![0];
-    http.reply(200, '{"status":"ok"}');
-    const listener = vi.fn();
-    votes.addListener(listener);
-    expect(await votes.vote(2, shown, status)).toBe(true);
-    expect(JSON.parse(http.last.body!)).toEqual({ post_id: 1001, user_id: 2, hot_count: status.toLowerCase() });
-    expect(shown).toMatchObject({ rating, madeVote: true });
-    expect(feed.hottestDeals.get(CategoryStatus.ALL)![0]).toMatchObject({ rating, madeVote: true });
-    expect(points.updateUserPoints).toHaveBeenCalledWith(3, 'deal_voting', amount, entry);
-    expect(listener).toHaveBeenCalled();
-  });
+  ])(
+    "%s on another member's deal moves the rating in every list and awards the author",
+    async (status, rating, amount, entry) => {
+      const shown = feed.newestDeals.get(CategoryStatus.ALL)![0];
+      http.reply(200, '{"status":"ok"}');
+      const listener = vi.fn();
+      votes.addListener(listener);
+      expect(await votes.vote(2, shown, status)).toBe(true);
+      expect(JSON.parse(http.last.body!)).toEqual({ post_id: 1001, user_id: 2, hot_count: status.toLowerCase() });
+      expect(shown).toMatchObject({ rating, madeVote: true });
+      expect(feed.hottestDeals.get(CategoryStatus.ALL)![0]).toMatchObject({ rating, madeVote: true });
+      expect(points.updateUserPoints).toHaveBeenCalledWith(3, 'deal_voting', amount, entry);
+      expect(listener).toHaveBeenCalled();
+    },
+  );
 
-  it('awards nothing for a vote on one\'s own deal', async () => {
+  it("awards nothing for a vote on one's own deal", async () => {
     http.reply(200, 'ok');
     expect(await votes.vote(3, feed.newestDeals.get(CategoryStatus.ALL)![0], VoteStatus.HOT)).toBe(true);
     expect(points.updateUserPoints).not.toHaveBeenCalled();
@@ -183,14 +186,25 @@ describe('WishlistProvider', () => {
 describe('PartnersDealProvider', () => {
   const answer = JSON.stringify({
     message: 'ok',
-    partners_deal: { title: 'Tagesdeal', image_url: 'https://x/p.png', deal_price: 'CHF 9.90', deal_link: 'https://partner.example/d', description: '<p>x</p>' },
+    partners_deal: {
+      title: 'Tagesdeal',
+      image_url: 'https://x/p.png',
+      deal_price: 'CHF 9.90',
+      deal_link: 'https://partner.example/d',
+      description: '<p>x</p>',
+    },
   });
 
   it('keeps the deal of a 200 answer, null for one without a deal, and the old one after a refused answer', async () => {
     const partner = new PartnersDealProvider();
     http.reply(200, answer);
     await partner.loadPartnerDeal();
-    expect(partner.partnerDeal).toMatchObject({ id: null, title: 'Tagesdeal', isPartnerDeal: true, disableVoiting: true });
+    expect(partner.partnerDeal).toMatchObject({
+      id: null,
+      title: 'Tagesdeal',
+      isPartnerDeal: true,
+      disableVoiting: true,
+    });
     expect(partner.partnerDealLoadTime?.toISOString()).toBe('2026-11-20T10:00:00.000Z');
     clockPlatform.set(new FakeClock('2026-11-21T10:00:00Z'));
     http.reply(500, '');

@@ -14,7 +14,11 @@ export function post(id: number, extra: Record<string, unknown> = {}): Record<st
   };
 }
 
-export function page(ids: number[], totalPages: number | null = 3, extra: (id: number) => Record<string, unknown> = () => ({})) {
+export function page(
+  ids: number[],
+  totalPages: number | null = 3,
+  extra: (id: number) => Record<string, unknown> = () => ({}),
+) {
   const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
   if (totalPages !== null) headers['x-wp-totalpages'] = String(totalPages);
   return { body: JSON.stringify(ids.map((id) => post(id, extra(id)))), headers };

@@ -17,7 +17,11 @@ export function useRegistry(): ProviderRegistry {
 /** Reads a holder and re-renders the calling view whenever it notifies. */
 export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
   const holder = useRegistry().get(type);
-  useSyncExternalStore(holder.onChange, () => holder.version, () => holder.version);
+  useSyncExternalStore(
+    holder.onChange,
+    () => holder.version,
+    () => holder.version,
+  );
   return holder;
 }
 

@@ -27,7 +27,12 @@ describe('MessageProvider', () => {
     expect(box.data).toBeUndefined();
 
     box.setMessage(null, null, null, MessageShowingType.PAGE, null, { post_id: 7 });
-    expect(box).toMatchObject({ message: undefined, color: undefined, route: undefined, showingType: MessageShowingType.PAGE });
+    expect(box).toMatchObject({
+      message: undefined,
+      color: undefined,
+      route: undefined,
+      showingType: MessageShowingType.PAGE,
+    });
     expect(box.data).toEqual({ post_id: 7 });
     expect(box.hasMessage()).toBe(false);
   });
@@ -58,7 +63,13 @@ describe('MessageProvider', () => {
     box.addListener(listener);
     box.reset();
     expect(listener).not.toHaveBeenCalled();
-    expect(box).toMatchObject({ message: undefined, color: undefined, route: undefined, title: undefined, showingType: undefined });
+    expect(box).toMatchObject({
+      message: undefined,
+      color: undefined,
+      route: undefined,
+      title: undefined,
+      showingType: undefined,
+    });
     expect(box.data).toEqual({});
     expect(box.hasMessage()).toBe(false);
   });

@@ -21,7 +21,9 @@ export class PointsAccrualDateProvider extends ChangeNotifier {
     if (!last) return true;
     const today = now();
     return (
-      last.getFullYear() !== today.getFullYear() || last.getMonth() !== today.getMonth() || last.getDate() !== today.getDate()
+      last.getFullYear() !== today.getFullYear() ||
+      last.getMonth() !== today.getMonth() ||
+      last.getDate() !== today.getDate()
     );
   }
 

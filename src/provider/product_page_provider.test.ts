@@ -33,7 +33,8 @@ function deferred<T>() {
 
 const api = {
   getSingleDeals: vi.fn<(id: number) => Reply>(),
-  postCommentDeal: vi.fn<(userId: number, text: string, dealId: number, o: { parentCommentId?: number | null }) => Reply>(),
+  postCommentDeal:
+    vi.fn<(userId: number, text: string, dealId: number, o: { parentCommentId?: number | null }) => Reply>(),
   postVoteComment: vi.fn<(commentId: number, value: number) => Reply>(),
 };
 
@@ -188,7 +189,12 @@ describe('loading the post', () => {
   it('shows the handed deal while loading, then the post with its comments and link', async () => {
     holder.currentDeal = new DealModel({ id: 1001, title: 'Aus der Liste' });
     api.getSingleDeals.mockReturnValue(
-      json(200, post(1001, { comments_list: [wireComment(11, 0, 1, '2026-03-01 10:00:00'), wireComment(12, 11, 0, '2026-03-01 11:00:00')] })),
+      json(
+        200,
+        post(1001, {
+          comments_list: [wireComment(11, 0, 1, '2026-03-01 10:00:00'), wireComment(12, 11, 0, '2026-03-01 11:00:00')],
+        }),
+      ),
     );
     const loading = holder.loadAdditionalData(1001);
     expect(holder.additionalAppStatus).toBe(AppStatus.LOADING_BOTTOM);
@@ -345,7 +351,13 @@ describe('comment votes', () => {
 
   it.each([
     ['an up vote on another member', 1, 7, 4, [7, 'comments_voting', 1, 'Points für eine Bewertung deines Kommentars']],
-    ['a down vote on another member', -1, 7, 2, [7, 'comments_voting', -1, 'Points für eine Bewertung deines Kommentars']],
+    [
+      'a down vote on another member',
+      -1,
+      7,
+      2,
+      [7, 'comments_voting', -1, 'Points für eine Bewertung deines Kommentars'],
+    ],
     ['an up vote on one\u2019s own comment', 1, 2, 4, null],
   ] as const)('%s', async (_name, value, authorId, expected, award) => {
     api.postVoteComment.mockReturnValue(json(200, { code: 200 }));

@@ -241,7 +241,11 @@ export class ProductPageProvider extends ChangeNotifier {
         return 'refused';
       }
       if (status === 'hold') {
-        this.messageProvider.setMessage(tr('your_comment_has_been_submitted_for_approval'), noticeColor, PRODUCT_PAGE_ROUTE);
+        this.messageProvider.setMessage(
+          tr('your_comment_has_been_submitted_for_approval'),
+          noticeColor,
+          PRODUCT_PAGE_ROUTE,
+        );
       } else {
         void this.pointsAccrualDateProvider.updateUserPoints(userId, 'write_comment', 2, 'Points für einen Kommentar');
       }
@@ -325,7 +329,11 @@ export class ProductPageProvider extends ChangeNotifier {
         return 'refused';
       }
       if (status === 'hold') {
-        this.messageProvider.setMessage(tr('your_comment_has_been_submitted_for_approval'), noticeColor, PRODUCT_PAGE_ROUTE);
+        this.messageProvider.setMessage(
+          tr('your_comment_has_been_submitted_for_approval'),
+          noticeColor,
+          PRODUCT_PAGE_ROUTE,
+        );
         return 'held';
       }
       const userId = this.currentUserProvider.currentUser?.userId;

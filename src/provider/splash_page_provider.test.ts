@@ -42,14 +42,25 @@ function makeHolders(calls: Calls, options: { storedUser?: CurrentUserModel | nu
       clearNotifications: asyncStep('clearNotifications'),
     },
     partners: { loadPartnerDeal: asyncStep('loadPartnerDeal') },
-    settings: { loadSettingsFromService: asyncStep('loadSettingsFromService'), loadExpiredDealHidingFromDB: asyncStep('loadExpiredDealHidingFromDB') },
+    settings: {
+      loadSettingsFromService: asyncStep('loadSettingsFromService'),
+      loadExpiredDealHidingFromDB: asyncStep('loadExpiredDealHidingFromDB'),
+    },
     blackFriday: { init: asyncStep('blackFriday.init') },
   };
 }
 
 function makeProvider(h: ReturnType<typeof makeHolders>): SplashPageProvider {
   const p = (x: unknown) => x as never;
-  return new SplashPageProvider(p(h.currentUser), p(h.deal), p(h.shop), p(h.notification), p(h.partners), p(h.settings), p(h.blackFriday));
+  return new SplashPageProvider(
+    p(h.currentUser),
+    p(h.deal),
+    p(h.shop),
+    p(h.notification),
+    p(h.partners),
+    p(h.settings),
+    p(h.blackFriday),
+  );
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -64,7 +75,8 @@ describe('SplashPageProvider.loadData', () => {
   });
   afterEach(() => clockPlatform.reset());
 
-  const user = (expiry: string | null) => new CurrentUserModel({ userId: 7, token: 'secret', expiredDate: expiry ? new Date(expiry) : null });
+  const user = (expiry: string | null) =>
+    new CurrentUserModel({ userId: 7, token: 'secret', expiredDate: expiry ? new Date(expiry) : null });
 
   it('restores a session whose expiry lies after now, then loads the partner deal and the background data', async () => {
     const calls: Calls = [];
@@ -119,7 +131,14 @@ describe('SplashPageProvider.loadData', () => {
     expect(lines).toContain('2 >>> clearCachedUserData failed');
     expect(lines).toContain('3 >>> loadPartnerDeal failed');
     // the expired session is cleared although the Black Friday read failed
-    expect(calls).toEqual(expect.arrayContaining(['deleteNotificationSubscription', 'clearNotifications', 'loadShops', 'updatePartnerDeal']));
+    expect(calls).toEqual(
+      expect.arrayContaining([
+        'deleteNotificationSubscription',
+        'clearNotifications',
+        'loadShops',
+        'updatePartnerDeal',
+      ]),
+    );
     expect(provider.appStatus).toBe(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
   });
 

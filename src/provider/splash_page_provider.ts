@@ -104,7 +104,9 @@ export class SplashPageProvider extends ChangeNotifier {
       // The stored hide-expired flag and the shop list do not depend on the answer.
       console.log(`loadSettingsFromService ${errorText(error)}`);
     }
-    void this.settingsPageProvider.loadExpiredDealHidingFromDB().catch((error: unknown) => console.log(errorText(error)));
+    void this.settingsPageProvider
+      .loadExpiredDealHidingFromDB()
+      .catch((error: unknown) => console.log(errorText(error)));
     this.dealProvider.updatePartnerDeal();
     void this.shopProvider.loadShops().catch((error: unknown) => console.log(errorText(error)));
   }

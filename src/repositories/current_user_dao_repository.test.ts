@@ -73,8 +73,12 @@ describe('CurrentUserDaoRepository', () => {
   });
 
   it('an obsolete line of an earlier build with a clear token is gone after the next start', async () => {
-    const old = '{"key":42,"store":"current_user_store","value":{"user_id":42,"token":"old-clear-token","expired_date":null}}\n';
-    await files.write(DB_PATH, '{"version":1,"format":1}\n' + old + '{"key":42,"deleted":true,"store":"current_user_store"}\n');
+    const old =
+      '{"key":42,"store":"current_user_store","value":{"user_id":42,"token":"old-clear-token","expired_date":null}}\n';
+    await files.write(
+      DB_PATH,
+      '{"version":1,"format":1}\n' + old + '{"key":42,"deleted":true,"store":"current_user_store"}\n',
+    );
     await AppDatabase.instance.database;
     expect(files.text(DB_PATH)).toBe('{"version":1,"format":1}\n');
   });

@@ -24,7 +24,9 @@ describe('DealRepository', () => {
     expect(await deals.loadDealDate(5)).toBeNull();
     await deals.upsertDealDate(5, new Date('2026-12-01T10:00:00.123Z'));
     await deals.upsertDealDate(5, new Date('2026-12-02T10:00:00.456Z'));
-    expect(await (await db()).find(openedStore)).toEqual([{ key: 5, value: { timestamp: Date.parse('2026-12-02T10:00:00.456Z') } }]);
+    expect(await (await db()).find(openedStore)).toEqual([
+      { key: 5, value: { timestamp: Date.parse('2026-12-02T10:00:00.456Z') } },
+    ]);
     expect((await deals.loadDealDate(5))?.toISOString()).toBe('2026-12-02T10:00:00.456Z');
   });
 

@@ -35,13 +35,18 @@ describe('saving', () => {
   it('stores an equal notification once; the second save answers false', async () => {
     const repo = new NotificationDaoRepository();
     expect(await repo.saveNotification(note({ dealId: 1, body: 'a' }))).toBe(true);
-    expect(await repo.saveNotification(note({ dealId: 1, body: 'b', savingDateTime: at('2026-01-01T00:00:00Z') }))).toBe(false);
+    expect(
+      await repo.saveNotification(note({ dealId: 1, body: 'b', savingDateTime: at('2026-01-01T00:00:00Z') })),
+    ).toBe(false);
     expect(await stored()).toHaveLength(1);
   });
 
   it('two equal saves started together store one record', async () => {
     const repo = new NotificationDaoRepository();
-    const results = await Promise.all([repo.saveNotification(note({ dealId: 1 })), repo.saveNotification(note({ dealId: 1 }))]);
+    const results = await Promise.all([
+      repo.saveNotification(note({ dealId: 1 })),
+      repo.saveNotification(note({ dealId: 1 })),
+    ]);
     expect(results).toEqual([true, false]);
     expect(await stored()).toHaveLength(1);
   });
@@ -75,8 +80,14 @@ describe('the live list', () => {
 
   it('shows twins stored by earlier builds once', async () => {
     const db = await AppDatabase.instance.database;
-    await db.add(notificationsStore, note({ dealId: 1, body: 'first', savingDateTime: at('2026-12-01T00:00:00Z') }).toJson());
-    await db.add(notificationsStore, note({ dealId: 1, body: 'second', savingDateTime: at('2026-12-02T00:00:00Z') }).toJson());
+    await db.add(
+      notificationsStore,
+      note({ dealId: 1, body: 'first', savingDateTime: at('2026-12-01T00:00:00Z') }).toJson(),
+    );
+    await db.add(
+      notificationsStore,
+      note({ dealId: 1, body: 'second', savingDateTime: at('2026-12-02T00:00:00Z') }).toJson(),
+    );
     const list = await (await new NotificationDaoRepository().getNotificationModel()).first();
     expect(list.map((n) => n.body)).toEqual(['second']);
   });
@@ -90,14 +101,27 @@ describe('the live list', () => {
 
 describe('replacing similar notifications', () => {
   it.each([
-    ['a like removes the like on the same deal only', [note({ dealId: 10 }), note({ dealId: 11, title: 'b' })], note({ dealId: 10, title: 'x' }), [11]],
+    [
+      'a like removes the like on the same deal only',
+      [note({ dealId: 10 }), note({ dealId: 11, title: 'b' })],
+      note({ dealId: 10, title: 'x' }),
+      [11],
+    ],
     [
       'a comment like removes every record of that type on the deal',
-      [note({ type: 'like_comment', dealId: 10, commentId: 1 }), note({ type: 'like_comment', dealId: 10, commentId: 2, title: 'b' })],
+      [
+        note({ type: 'like_comment', dealId: 10, commentId: 1 }),
+        note({ type: 'like_comment', dealId: 10, commentId: 2, title: 'b' }),
+      ],
       note({ type: 'like_comment', dealId: 10, commentId: 1, title: 'x' }),
       [],
     ],
-    ['a like without a deal stays', [note({ title: 'no deal' }), note({ dealId: 10, title: 'b' })], note({ dealId: 10 }), [null]],
+    [
+      'a like without a deal stays',
+      [note({ title: 'no deal' }), note({ dealId: 10, title: 'b' })],
+      note({ dealId: 10 }),
+      [null],
+    ],
     ['a comment does not remove a like', [note({ dealId: 10 })], note({ type: 'comment', dealId: 10 }), [10]],
   ])('%s', async (_, existing, target, remainingDeals) => {
     const repo = new NotificationDaoRepository();

@@ -7,10 +7,7 @@ import type { DataStream } from '../database/engine/stream';
 export function isSimilarNotification(stored: NotificationModel, target: NotificationModel): boolean {
   if (stored.type === 'like' || stored.type === 'comment') {
     return (
-      target.type === stored.type &&
-      stored.deal !== null &&
-      target.deal !== null &&
-      stored.deal.id === target.deal.id
+      target.type === stored.type && stored.deal !== null && target.deal !== null && stored.deal.id === target.deal.id
     );
   }
   return target.type === stored.type && stored.commentId === target.commentId;

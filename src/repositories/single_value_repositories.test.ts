@@ -127,9 +127,24 @@ describe('flags and dates', () => {
   });
 
   it.each([
-    ['a flag that is not a boolean', 'expired_deal_store', { value: 'yes' }, () => new ExpiredDealRepository().getExpiredDealHiding()],
-    ['a date that is not ISO-8601', 'refresh_date_store', { value: 'gestern' }, () => new RefreshDateRepository().getRefreshDate()],
-    ['a token that is not a text', 'notification_token_store', { value: 5 }, () => new NotificationTokenDao().loadFirst()],
+    [
+      'a flag that is not a boolean',
+      'expired_deal_store',
+      { value: 'yes' },
+      () => new ExpiredDealRepository().getExpiredDealHiding(),
+    ],
+    [
+      'a date that is not ISO-8601',
+      'refresh_date_store',
+      { value: 'gestern' },
+      () => new RefreshDateRepository().getRefreshDate(),
+    ],
+    [
+      'a token that is not a text',
+      'notification_token_store',
+      { value: 5 },
+      () => new NotificationTokenDao().loadFirst(),
+    ],
   ])('%s fails the read', async (_, store, value, read) => {
     await (await db()).add(StoreRef.int(store), value);
     await expect(read()).rejects.toThrow();
@@ -169,7 +184,9 @@ describe('push token store', () => {
     const dao = new NotificationTokenDao();
     await dao.save('device-token-1');
     expect(await files.readText(DB_PATH)).not.toContain('device-token-1');
-    await (await db()).transaction(async (ops) => {
+    await (
+      await db()
+    ).transaction(async (ops) => {
       await ops.delete(StoreRef.int('notification_token_store'));
       await ops.add(StoreRef.int('notification_token_store'), { value: 'legacy-clear-token' });
     });

@@ -23,7 +23,11 @@ describe('colours', () => {
   });
 
   it('has the two themes', () => {
-    expect(ApplicationThemes.lightTheme).toMatchObject({ brightness: 'light', primaryColor: 0xff2a65b7, accentColor: 0xff2a65b7 });
+    expect(ApplicationThemes.lightTheme).toMatchObject({
+      brightness: 'light',
+      primaryColor: 0xff2a65b7,
+      accentColor: 0xff2a65b7,
+    });
     expect(ApplicationThemes.darkTheme).toMatchObject({
       brightness: 'dark',
       primaryColor: 0xff000000,
@@ -78,7 +82,11 @@ describe('TextStyles', () => {
       lineHeight: 1.56,
       color: '#26303d',
     });
-    expect(TextStyles.selectedItemDrawerTextStyle(true)).toMatchObject({ fontSize: 20, fontWeight: 500, color: '#fea444' });
+    expect(TextStyles.selectedItemDrawerTextStyle(true)).toMatchObject({
+      fontSize: 20,
+      fontWeight: 500,
+      color: '#fea444',
+    });
     expect(TextStyles.logOutItemDrawerTextStyle).toEqual({
       ...TextStyles.unselectedItemDrawerTextStyle(false),
       fontSize: 16,

@@ -21,10 +21,22 @@ describe('Analytics events', () => {
     ['logSearch', () => Analytics.logSearch('kaffee'), { name: 'search', params: { search_term: 'kaffee' } }],
     ['logSignUp', () => Analytics.logSignUp(), { name: 'sign_up', params: { method: 'email' } }],
     ['logLogin', () => Analytics.logLogin(), { name: 'login', params: { method: 'email' } }],
-    ['logShare', () => Analytics.logShare('Deal https://a.ch'), { name: 'share', params: { content_type: 'URL', item_id: 'Deal https://a.ch', method: 'unknown' } }],
-    ['logPromoCopied', () => Analytics.logPromoCopied(42, 'SALE'), { name: 'promo_copied', params: { deal_id: '42', promo_code: 'SALE' } }],
+    [
+      'logShare',
+      () => Analytics.logShare('Deal https://a.ch'),
+      { name: 'share', params: { content_type: 'URL', item_id: 'Deal https://a.ch', method: 'unknown' } },
+    ],
+    [
+      'logPromoCopied',
+      () => Analytics.logPromoCopied(42, 'SALE'),
+      { name: 'promo_copied', params: { deal_id: '42', promo_code: 'SALE' } },
+    ],
     ['logAddNewDeal', () => Analytics.logAddNewDeal(), { name: 'new_deal_added' }],
-    ['logLaunchUrl', () => Analytics.logLaunchUrl('https://p.ch'), { name: 'zum_deal', params: { launched_url: 'https://p.ch' } }],
+    [
+      'logLaunchUrl',
+      () => Analytics.logLaunchUrl('https://p.ch'),
+      { name: 'zum_deal', params: { launched_url: 'https://p.ch' } },
+    ],
     [
       'logDealOpen without website',
       () => Analytics.logDealOpen(new DealModel({ id: 7, title: 'Kaffee' })),
@@ -48,14 +60,29 @@ describe('Analytics events', () => {
     [
       'logNotificationOpen of a partner deal without post id',
       () => Analytics.logNotificationOpen(null, 'Tagesdeal', true, 'launch'),
-      { name: 'notification_click', params: { partner_deal: 'yes', open_type: 'launch', notification_post_id: 'data_missed', deal_name: 'Tagesdeal' } },
+      {
+        name: 'notification_click',
+        params: {
+          partner_deal: 'yes',
+          open_type: 'launch',
+          notification_post_id: 'data_missed',
+          deal_name: 'Tagesdeal',
+        },
+      },
     ],
     [
       'logNotificationOpen with unknown partner flag',
       () => Analytics.logNotificationOpen(5, null, null, 'foreground'),
-      { name: 'notification_click', params: { partner_deal: 'no', open_type: 'foreground', notification_post_id: '5' } },
+      {
+        name: 'notification_click',
+        params: { partner_deal: 'no', open_type: 'foreground', notification_post_id: '5' },
+      },
     ],
-    ['logSplashPageCrash', () => Analytics.logSplashPageCrash(new Error('kaputt')), { name: 'splash_page_crash', params: { splash_page_error: 'Error: kaputt' } }],
+    [
+      'logSplashPageCrash',
+      () => Analytics.logSplashPageCrash(new Error('kaputt')),
+      { name: 'splash_page_crash', params: { splash_page_error: 'Error: kaputt' } },
+    ],
   ])('%s', async (_name, call, expected) => {
     await call();
     expect(recorder.events).toEqual([expected]);
@@ -63,7 +90,12 @@ describe('Analytics events', () => {
 
   it('keeps parameter order of the notification click', async () => {
     await Analytics.logNotificationOpen(null, 'X', true, 'launch');
-    expect(Object.keys(recorder.events[0].params ?? {})).toEqual(['partner_deal', 'open_type', 'notification_post_id', 'deal_name']);
+    expect(Object.keys(recorder.events[0].params ?? {})).toEqual([
+      'partner_deal',
+      'open_type',
+      'notification_post_id',
+      'deal_name',
+    ]);
   });
 
   it.each([

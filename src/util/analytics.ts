@@ -37,7 +37,9 @@ export class AnalyticsRouteObserver implements RouteObserver {
     const name = route?.name;
     if (!name) return;
     try {
-      this.backend().setCurrentScreen(name).catch(() => {});
+      this.backend()
+        .setCurrentScreen(name)
+        .catch(() => {});
     } catch {
       // A failed screen report changes nothing.
     }

@@ -10,9 +10,52 @@ import DOMPurify, { type Config } from 'dompurify';
  */
 
 const allowedTags = [
-  'a', 'abbr', 'b', 'blockquote', 'br', 'caption', 'cite', 'code', 'del', 'div', 'em', 'figcaption', 'figure',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'iframe', 'img', 'ins', 'li', 'mark', 'ol', 'p', 'pre', 'q', 's',
-  'small', 'span', 'strike', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
+  'a',
+  'abbr',
+  'b',
+  'blockquote',
+  'br',
+  'caption',
+  'cite',
+  'code',
+  'del',
+  'div',
+  'em',
+  'figcaption',
+  'figure',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'iframe',
+  'img',
+  'ins',
+  'li',
+  'mark',
+  'ol',
+  'p',
+  'pre',
+  'q',
+  's',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
 ];
 
 const allowedAttributes = ['href', 'src', 'alt', 'title', 'class', 'colspan', 'rowspan', 'data-video-id'];
@@ -111,7 +154,10 @@ function createPurifier(): Purifier {
     // The site's own class names mean nothing to the app except the few the render rules test;
     // any other could pick up the app's own styles.
     if (node.hasAttribute('class') && !keptClasses.has(node.getAttribute('class') ?? '')) node.removeAttribute('class');
-    if (node.hasAttribute(VIDEO_ID_ATTRIBUTE) && (tag !== 'iframe' || !isVideoId(node.getAttribute(VIDEO_ID_ATTRIBUTE)))) {
+    if (
+      node.hasAttribute(VIDEO_ID_ATTRIBUTE) &&
+      (tag !== 'iframe' || !isVideoId(node.getAttribute(VIDEO_ID_ATTRIBUTE)))
+    ) {
       node.removeAttribute(VIDEO_ID_ATTRIBUTE);
     }
   });
@@ -126,7 +172,20 @@ const purifyConfig: Config = {
   ALLOW_UNKNOWN_PROTOCOLS: false,
   ALLOWED_URI_REGEXP: /^(?:https?:|mailto:)/i,
   ADD_URI_SAFE_ATTR: [VIDEO_ID_ATTRIBUTE, 'colspan', 'rowspan'],
-  FORBID_TAGS: ['script', 'style', 'svg', 'math', 'object', 'embed', 'form', 'template', 'noscript', 'base', 'link', 'meta'],
+  FORBID_TAGS: [
+    'script',
+    'style',
+    'svg',
+    'math',
+    'object',
+    'embed',
+    'form',
+    'template',
+    'noscript',
+    'base',
+    'link',
+    'meta',
+  ],
   FORBID_ATTR: ['style', 'srcdoc', 'srcset', 'action', 'formaction', 'xlink:href'],
   WHOLE_DOCUMENT: false,
   RETURN_TRUSTED_TYPE: false,

@@ -28,8 +28,11 @@ describe('updateLinks', () => {
   });
 
   it.each([
-    ["https://a.ch/'onmouseover='alert(1)", "<a href='https://a.ch/&#39;onmouseover=&#39;alert(1'>https://a.ch/&#39;onmouseover=&#39;alert(1</a>)"],
-    ['https://a.ch/"><script>x', '<a href=\'https://a.ch/&quot;&gt;\'>https://a.ch/&quot;&gt;</a><script>x'],
+    [
+      "https://a.ch/'onmouseover='alert(1)",
+      "<a href='https://a.ch/&#39;onmouseover=&#39;alert(1'>https://a.ch/&#39;onmouseover=&#39;alert(1</a>)",
+    ],
+    ['https://a.ch/"><script>x', "<a href='https://a.ch/&quot;&gt;'>https://a.ch/&quot;&gt;</a><script>x"],
     ['https://a.ch/&x=1', "<a href='https://a.ch/&amp;x=1'>https://a.ch/&amp;x=1</a>"],
   ])('escapes hostile address %j', (input, output) => {
     const result = LinkTextWrapper.updateLinks(input);

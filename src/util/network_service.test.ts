@@ -16,13 +16,17 @@ describe('launchURL', () => {
     expect(launcher.opened).toEqual([url]);
   });
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x', 'youtube://watch?v=1', 'nicht eine adresse', 'data:text/html,x'])(
-    'refuses %s like an address that cannot be opened',
-    async (url) => {
-      await expect(new NetworkService().launchURL(url)).rejects.toThrow('Could not launch ' + url);
-      expect(launcher.opened).toEqual([]);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'intent://x',
+    'youtube://watch?v=1',
+    'nicht eine adresse',
+    'data:text/html,x',
+  ])('refuses %s like an address that cannot be opened', async (url) => {
+    await expect(new NetworkService().launchURL(url)).rejects.toThrow('Could not launch ' + url);
+    expect(launcher.opened).toEqual([]);
+  });
 
   it('opens the video app only where asked', async () => {
     await new NetworkService().launchURL('youtube://watch?v=1', { allowVideoApp: true });

@@ -12,7 +12,13 @@ export function setUpLocator(): void {
   serviceLocator.registerLazySingleton(ApiServiceImpl, () => new ApiServiceImpl(new API()));
   serviceLocator.registerLazySingleton(NetworkService, () => new NetworkService());
   serviceLocator.registerLazySingleton(ImageService, () => new ImageService());
-  serviceLocator.registerLazySingleton(HtmlParserService, () => new HtmlParserService(serviceLocator.get(ImageService)));
-  serviceLocator.registerLazySingleton(FirebaseNotificationService, () => new FirebaseNotificationService(undefined, 'No Messages'));
+  serviceLocator.registerLazySingleton(
+    HtmlParserService,
+    () => new HtmlParserService(serviceLocator.get(ImageService)),
+  );
+  serviceLocator.registerLazySingleton(
+    FirebaseNotificationService,
+    () => new FirebaseNotificationService(undefined, 'No Messages'),
+  );
   serviceLocator.registerLazySingleton(TimeService, () => new TimeService());
 }

@@ -38,7 +38,15 @@ export class TimeService {
     const m = localDateTime.exec(text.trim());
     if (!m) throw new RangeError(`Invalid date format "${text}"`);
     const [, y, mo, d, h, mi, s, ms] = m;
-    if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31 || Number(h ?? 0) > 23 || Number(mi ?? 0) > 59 || Number(s ?? 0) > 59) {
+    if (
+      Number(mo) < 1 ||
+      Number(mo) > 12 ||
+      Number(d) < 1 ||
+      Number(d) > 31 ||
+      Number(h ?? 0) > 23 ||
+      Number(mi ?? 0) > 59 ||
+      Number(s ?? 0) > 59
+    ) {
       throw new RangeError(`Invalid date "${text}"`);
     }
     const date = new TZDate(

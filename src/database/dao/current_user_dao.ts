@@ -52,7 +52,11 @@ export class CurrentUserDao {
       for (const record of records) {
         if (!('token' in record.value)) continue;
         const clearToken = record.value.token;
-        if (typeof clearToken === 'string' && clearToken !== '' && (await secure.get(tokenEntryName(record.key))) === null) {
+        if (
+          typeof clearToken === 'string' &&
+          clearToken !== '' &&
+          (await secure.get(tokenEntryName(record.key))) === null
+        ) {
           await secure.set(tokenEntryName(record.key), clearToken);
         }
         const withoutToken: RecordValue = { ...record.value };

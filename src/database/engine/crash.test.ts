@@ -69,7 +69,10 @@ describe.each(backends)('crash safety over $name', ({ make }) => {
       // The file is whole again: a further change survives the next start.
       await reopened.put(store, 4, { n: 4 });
       const third = await DocumentDatabase.open(fs, path);
-      expect((await third.find(store)).map((r) => r.key), `cut at ${at}`).toEqual([1, 2, 4]);
+      expect(
+        (await third.find(store)).map((r) => r.key),
+        `cut at ${at}`,
+      ).toEqual([1, 2, 4]);
     }
   });
 
@@ -83,7 +86,14 @@ describe.each(backends)('crash safety over $name', ({ make }) => {
     probe.log.length = 0;
     await db.compact();
     const steps = probe.log.slice();
-    expect(steps).toEqual(['exists app_database_release.db', 'exists ~app_database_release.db', 'write ~app_database_release.db', 'append ~app_database_release.db', 'delete app_database_release.db', 'rename ~app_database_release.db']);
+    expect(steps).toEqual([
+      'exists app_database_release.db',
+      'exists ~app_database_release.db',
+      'write ~app_database_release.db',
+      'append ~app_database_release.db',
+      'delete app_database_release.db',
+      'rename ~app_database_release.db',
+    ]);
 
     const cases: { op: FileOperation; skip: number; cut?: number }[] = steps.map((step, i) => ({
       op: step.split(' ')[0] as FileOperation,
@@ -103,7 +113,10 @@ describe.each(backends)('crash safety over $name', ({ make }) => {
       expect(await everything(reopened), JSON.stringify(c)).toEqual(expected);
       await reopened.put(store, 9, { n: 9 });
       const third = await DocumentDatabase.open(fs, path);
-      expect((await third.find(store)).map((r) => r.key), JSON.stringify(c)).toEqual([1, 9]);
+      expect(
+        (await third.find(store)).map((r) => r.key),
+        JSON.stringify(c),
+      ).toEqual([1, 9]);
     }
   });
 
@@ -170,7 +183,12 @@ describe.each(backends)('damaged files over $name', ({ make }) => {
   it.each([
     ['CRLF line ends', enc.encode(`${META}\r\n${one}\r\n${two}\r\n`), [1, 2], false],
     ['a last line cut in a character', enc.encode(`${META}\n${one}\n${two}\n${one}`).slice(0, -8), [1, 2], true],
-    ['bytes that are not UTF-8', new Uint8Array([...enc.encode(`${META}\n${one}\n`), 0xc3, 0x28, 10, ...enc.encode(`${two}\n`)]), [1, 2], true],
+    [
+      'bytes that are not UTF-8',
+      new Uint8Array([...enc.encode(`${META}\n${one}\n`), 0xc3, 0x28, 10, ...enc.encode(`${two}\n`)]),
+      [1, 2],
+      true,
+    ],
   ])('%s: the complete records are read, the rest dropped', async (_, bytes, keys, rewritten) => {
     const { inner, path } = await make();
     await inner.writeBytes(path, bytes);

@@ -92,7 +92,10 @@ describe('file layout', () => {
 
   it.each([
     ['a cut last line', `${META}\n{"key":1,"store":"ints","value":{"v":1}}\n{"key":2,"sto`],
-    ['a complete last line without its line end', `${META}\n{"key":1,"store":"ints","value":{"v":1}}\n{"key":2,"store":"ints","value":{"v":2}}`],
+    [
+      'a complete last line without its line end',
+      `${META}\n{"key":1,"store":"ints","value":{"v":1}}\n{"key":2,"store":"ints","value":{"v":2}}`,
+    ],
     ['an empty line', `${META}\n\n{"key":1,"store":"ints","value":{"v":1}}\n`],
     ['a line that is not JSON', `${META}\nnot json\n{"key":1,"store":"ints","value":{"v":1}}\n`],
     ['a JSON object with neither key nor version', `${META}\n{"x":1}\n{"key":1,"store":"ints","value":{"v":1}}\n`],
@@ -110,7 +113,12 @@ describe('file layout', () => {
 
   it('bytes that are not UTF-8: the lines that are valid stay, the others are dropped', async () => {
     const enc = new TextEncoder();
-    const bad = new Uint8Array([...enc.encode('{"key":2,"store":"ints","value":{"v":"'), 0xff, 0xfe, ...enc.encode('"}}')]);
+    const bad = new Uint8Array([
+      ...enc.encode('{"key":2,"store":"ints","value":{"v":"'),
+      0xff,
+      0xfe,
+      ...enc.encode('"}}'),
+    ]);
     await files.writeBytes(
       PATH,
       new Uint8Array([
@@ -125,7 +133,11 @@ describe('file layout', () => {
       { key: 1, value: { v: 'ü' } },
       { key: 3, value: { v: 3 } },
     ]);
-    expect(lines()).toEqual([META, '{"key":1,"store":"ints","value":{"v":"ü"}}', '{"key":3,"store":"ints","value":{"v":3}}']);
+    expect(lines()).toEqual([
+      META,
+      '{"key":1,"store":"ints","value":{"v":"ü"}}',
+      '{"key":3,"store":"ints","value":{"v":3}}',
+    ]);
   });
 });
 
@@ -152,7 +164,8 @@ describe('rewrite', () => {
 
   it('an open of a file over the threshold rewrites it; integer keys resume from the largest present', async () => {
     const body = [META];
-    for (let i = 1; i <= 7; i++) body.push(`{"key":${i},"store":"ints","value":{}}`, `{"key":${i},"deleted":true,"store":"ints"}`);
+    for (let i = 1; i <= 7; i++)
+      body.push(`{"key":${i},"store":"ints","value":{}}`, `{"key":${i},"deleted":true,"store":"ints"}`);
     body.push('{"key":3,"store":"ints","value":{}}');
     await write(body.join('\n') + '\n');
     const db = await open();
@@ -210,7 +223,12 @@ describe('operations', () => {
     const c = db.delete(ints).then((n) => seen.push(['delete', n]));
     const d = db.find(ints).then((r) => seen.push(['find', r.length]));
     await Promise.all([a, b, c, d]);
-    expect(seen).toEqual([['add', 1], ['find', 1], ['delete', 1], ['find', 0]]);
+    expect(seen).toEqual([
+      ['add', 1],
+      ['find', 1],
+      ['delete', 1],
+      ['find', 0],
+    ]);
   });
 
   it('nothing runs between the steps of a transaction', async () => {

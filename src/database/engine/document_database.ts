@@ -290,7 +290,11 @@ export class DocumentDatabase implements StoreOperations {
     await this.change([{ store: store.name, key, value: copy(value) }]);
   }
 
-  private async updateNow<K extends RecordKey>(store: StoreRef<K>, fields: RecordValue, finder?: Finder): Promise<number> {
+  private async updateNow<K extends RecordKey>(
+    store: StoreRef<K>,
+    fields: RecordValue,
+    finder?: Finder,
+  ): Promise<number> {
     const matches = this.findNow(store, finder);
     const fieldsCopy = copy(fields);
     await this.change(matches.map((r) => ({ store: store.name, key: r.key, value: { ...r.value, ...fieldsCopy } })));

@@ -9,7 +9,10 @@ export const SWISS_TIME_ZONE = 'Europe/Zurich';
  * date, so summer dates stay right in winter. A text with its own offset keeps it.
  */
 export function parseSwissDate(text: string, path = '$'): Date {
-  const match = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/.exec(text.trim());
+  const match =
+    /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/.exec(
+      text.trim(),
+    );
   if (!match) throw new WireFormatError(path, `not a date: ${JSON.stringify(text)}`);
   const [, y, mo, d, h, mi, s, frac, zone] = match;
   const ms = frac ? Math.round(Number(`0.${frac}`) * 1000) : 0;

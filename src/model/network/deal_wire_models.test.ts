@@ -6,21 +6,45 @@ import { partnersDealNetworkModelFromJson } from './partners_deal_network_model'
 import { SimpleDealNetworkModel } from './simple_deal_network_model';
 import { WireFormatError } from './wire_json';
 
-const post = (extra: Record<string, unknown> = {}) => ({ id: 7, categories: [136], dealstore: [31], title: { rendered: 'Käse &amp; Brot' }, ...extra });
+const post = (extra: Record<string, unknown> = {}) => ({
+  id: 7,
+  categories: [136],
+  dealstore: [31],
+  title: { rendered: 'Käse &amp; Brot' },
+  ...extra,
+});
 const defaultAvatar = `https://${config.avatarHost}/avatar/abc?s=96&d=mm`;
 
 describe('DealNetworkModel', () => {
   it('reads a full post', () => {
     const m = DealNetworkModel.fromJson(
-      post({ content: { rendered: '<p>x</p>', protected: false }, post_hot_count: '20', liked_disliked: true, author_id: 3, wishlist_count: '7', rehub_offer_product_price: 'CHF 9.90' }),
+      post({
+        content: { rendered: '<p>x</p>', protected: false },
+        post_hot_count: '20',
+        liked_disliked: true,
+        author_id: 3,
+        wishlist_count: '7',
+        rehub_offer_product_price: 'CHF 9.90',
+      }),
     );
-    expect(m).toMatchObject({ id: 7, categories: [136], dealstore: [31], postHotCount: '20', likedDisliked: true, authorId: 3, wishlistCount: 7, rehubOfferProductPrice: 'CHF 9.90' });
+    expect(m).toMatchObject({
+      id: 7,
+      categories: [136],
+      dealstore: [31],
+      postHotCount: '20',
+      likedDisliked: true,
+      authorId: 3,
+      wishlistCount: 7,
+      rehubOfferProductPrice: 'CHF 9.90',
+    });
     expect(m.title!.rendered).toBe('Käse &amp; Brot');
     expect(m.content!.toJson()).toEqual({ rendered: '<p>x</p>', protected: false });
   });
 
   it('reads a title given as text or as object to the same title', () => {
-    expect(DealNetworkModel.fromJson(post({ title: 'Abc' })).title).toEqual(DealNetworkModel.fromJson(post({ title: { rendered: 'Abc' } })).title);
+    expect(DealNetworkModel.fromJson(post({ title: 'Abc' })).title).toEqual(
+      DealNetworkModel.fromJson(post({ title: { rendered: 'Abc' } })).title,
+    );
     expect(DealNetworkModel.fromJson(post({ title: null })).title).toBeNull();
   });
 
@@ -46,20 +70,39 @@ describe('DealNetworkModel', () => {
     ['a text as id', { id: '7' }, '$.id'],
     ['a text as a category', { categories: ['136'] }, '$.categories[0]'],
   ])('fails on %s', (_, extra, path) => {
-    expect(() => DealNetworkModel.fromJson(post(extra), '$')).toThrow(new RegExp(`^${path.replace(/[$.[\]]/g, '\\$&')}`));
+    expect(() => DealNetworkModel.fromJson(post(extra), '$')).toThrow(
+      new RegExp(`^${path.replace(/[$.[\]]/g, '\\$&')}`),
+    );
   });
 });
 
 describe('CommentDealNetworkModel', () => {
   const entry = (extra: Record<string, unknown> = {}) => ({
-    comment_ID: '5', comment_author: 'Anna', comment_author_email: 'a@example.ch', comment_date: '2020-07-01 12:00:00',
-    comment_content: 'A &amp; B', comment_parent: '0', user_id: 42, comment_relative_date: 'vor 1 Tag',
-    author_avatar_url: 'http://x/a.svg', vote_number: 3, points: 10, badges: ['b.svg'], ...extra,
+    comment_ID: '5',
+    comment_author: 'Anna',
+    comment_author_email: 'a@example.ch',
+    comment_date: '2020-07-01 12:00:00',
+    comment_content: 'A &amp; B',
+    comment_parent: '0',
+    user_id: 42,
+    comment_relative_date: 'vor 1 Tag',
+    author_avatar_url: 'http://x/a.svg',
+    vote_number: 3,
+    points: 10,
+    badges: ['b.svg'],
+    ...extra,
   });
 
   it('reads a comments_list entry with entities left as sent', () => {
     const m = CommentDealNetworkModel.fromJson(entry());
-    expect(m).toMatchObject({ commentId: '5', commentContent: 'A &amp; B', userId: '42', voteNumber: 3, badges: ['b.svg'], commentRelativeDate: 'vor 1 Tag' });
+    expect(m).toMatchObject({
+      commentId: '5',
+      commentContent: 'A &amp; B',
+      userId: '42',
+      voteNumber: 3,
+      badges: ['b.svg'],
+      commentRelativeDate: 'vor 1 Tag',
+    });
     expect(m.commentDate!.toISOString()).toBe('2020-07-01T10:00:00.000Z');
   });
 
@@ -84,26 +127,49 @@ describe('CommentDealNetworkModel', () => {
   });
 
   const created = (extra: Record<string, unknown> = {}) => ({
-    id: 512, author_name: 'Anna', date: '2026-01-15T08:30:00', content: { rendered: '<p>&lt;script&gt;alert(1)&lt;/script&gt; &amp;</p>' },
-    parent: 77, author: 2, author_avatar_urls: { '24': 's', '48': 'http://x/48.svg' }, points: 5, ...extra,
+    id: 512,
+    author_name: 'Anna',
+    date: '2026-01-15T08:30:00',
+    content: { rendered: '<p>&lt;script&gt;alert(1)&lt;/script&gt; &amp;</p>' },
+    parent: 77,
+    author: 2,
+    author_avatar_urls: { '24': 's', '48': 'http://x/48.svg' },
+    points: 5,
+    ...extra,
   });
 
   it('reads the comment the site answers on creation', () => {
     const m = CommentDealNetworkModel.fromSingleJson(created());
-    expect(m).toMatchObject({ commentId: '512', commentParent: '77', userId: '2', voteNumber: 0, commentAuthorEmail: null, authorAvatarUrl: 'http://x/48.svg', points: 5 });
+    expect(m).toMatchObject({
+      commentId: '512',
+      commentParent: '77',
+      userId: '2',
+      voteNumber: 0,
+      commentAuthorEmail: null,
+      authorAvatarUrl: 'http://x/48.svg',
+      points: 5,
+    });
     // escaped markup stays escaped: the renderer sanitises the HTML, nothing turns text into tags here
     expect(m.commentContent).toBe('<p>&lt;script&gt;alert(1)&lt;/script&gt; &amp;</p>');
     expect(m.commentDate!.toISOString()).toBe('2026-01-15T07:30:00.000Z');
   });
 
   it.each([[''], [null], [undefined]])('a relative date of %j reads as "vorhin"', (value) => {
-    expect(CommentDealNetworkModel.fromSingleJson(created({ comment_relative_date: value })).commentRelativeDate).toBe('vorhin');
+    expect(CommentDealNetworkModel.fromSingleJson(created({ comment_relative_date: value })).commentRelativeDate).toBe(
+      'vorhin',
+    );
   });
 
   it('needs the 48 entry when avatars are sent, and leaves the avatar unset without them', () => {
-    expect(() => CommentDealNetworkModel.fromSingleJson(created({ author_avatar_urls: { '24': 'x' } }))).toThrow('$.author_avatar_urls.48');
-    expect(CommentDealNetworkModel.fromSingleJson(created({ author_avatar_urls: undefined })).authorAvatarUrl).toBeNull();
-    expect(CommentDealNetworkModel.fromSingleJson(created({ author_avatar_urls: { '48': defaultAvatar } })).authorAvatarUrl).toBeNull();
+    expect(() => CommentDealNetworkModel.fromSingleJson(created({ author_avatar_urls: { '24': 'x' } }))).toThrow(
+      '$.author_avatar_urls.48',
+    );
+    expect(
+      CommentDealNetworkModel.fromSingleJson(created({ author_avatar_urls: undefined })).authorAvatarUrl,
+    ).toBeNull();
+    expect(
+      CommentDealNetworkModel.fromSingleJson(created({ author_avatar_urls: { '48': defaultAvatar } })).authorAvatarUrl,
+    ).toBeNull();
   });
 });
 
@@ -128,12 +194,22 @@ describe('parseSwissDate', () => {
 describe('small deals and the partner deal', () => {
   it('writes a small deal back in its key order', () => {
     const m = SimpleDealNetworkModel.fromJson({ ID: 3, title: 'T', sale_proc: '-5%', large_image_url: 'l' });
-    expect(Object.keys(m.toJson())).toEqual(['ID', 'title', 'rehub_offer_product_price', 'small_image_url', 'large_image_url', 'rehub_offer_product_price_old', 'sale_proc']);
+    expect(Object.keys(m.toJson())).toEqual([
+      'ID',
+      'title',
+      'rehub_offer_product_price',
+      'small_image_url',
+      'large_image_url',
+      'rehub_offer_product_price_old',
+      'sale_proc',
+    ]);
     expect(m.toJson().rehub_offer_product_price).toBeNull();
   });
 
   it('reads the partner deal answer with and without a deal', () => {
-    const m = partnersDealNetworkModelFromJson('{"message":"ok","partners_deal":{"title":"Kaffee","deal_price":"CHF 1","deal_link":"http://p"}}');
+    const m = partnersDealNetworkModelFromJson(
+      '{"message":"ok","partners_deal":{"title":"Kaffee","deal_price":"CHF 1","deal_link":"http://p"}}',
+    );
     expect(m.partnersDeal).toMatchObject({ title: 'Kaffee', dealPrice: 'CHF 1', dealLink: 'http://p', imageUrl: null });
     expect(partnersDealNetworkModelFromJson('{"message":"keiner"}').partnersDeal).toBeNull();
     expect(() => partnersDealNetworkModelFromJson('[]')).toThrow(WireFormatError);

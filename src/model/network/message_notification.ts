@@ -44,7 +44,8 @@ export class Notifications {
     else if (Array.isArray(images)) m.recipientImages = r.textList('recipient_images');
     else if (isObject(images)) {
       m.recipientImages = orderedEntries(images).map(([key, value]) => {
-        if (typeof value !== 'string') throw new WireFormatError(`${r.at('recipient_images')}.${key}`, 'expected a text');
+        if (typeof value !== 'string')
+          throw new WireFormatError(`${r.at('recipient_images')}.${key}`, 'expected a text');
         return value;
       });
     } else m.recipientImages = null;
@@ -52,8 +53,11 @@ export class Notifications {
     const recipients = r.raw('recipients');
     if (recipients !== null) {
       m.recipients = [];
-      if (Array.isArray(recipients)) recipients.forEach((item, i) => m.recipients!.push(readRecipient(item, `${r.at('recipients')}[${i}]`)));
-      else if (isObject(recipients)) for (const [key, item] of orderedEntries(recipients)) m.recipients.push(readRecipient(item, `${r.at('recipients')}.${key}`));
+      if (Array.isArray(recipients))
+        recipients.forEach((item, i) => m.recipients!.push(readRecipient(item, `${r.at('recipients')}[${i}]`)));
+      else if (isObject(recipients))
+        for (const [key, item] of orderedEntries(recipients))
+          m.recipients.push(readRecipient(item, `${r.at('recipients')}.${key}`));
     }
     m.senderName = r.text('sender_name');
     return m;

@@ -26,7 +26,16 @@ export class Paging {
   }
 
   toJson(): JsonObject {
-    return { stillmore: this.stillmore, perpage: this.perpage, callpage: this.callpage, next: this.next, previous: this.previous, pages: this.pages, result: this.result, page: this.page };
+    return {
+      stillmore: this.stillmore,
+      perpage: this.perpage,
+      callpage: this.callpage,
+      next: this.next,
+      previous: this.previous,
+      pages: this.pages,
+      result: this.result,
+      page: this.page,
+    };
   }
 }
 
@@ -35,17 +44,28 @@ export class Paging {
  * device-local time.
  */
 export function parseIsoDateTime(text: string, path = '$'): Date {
-  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i.exec(text.trim());
+  const match =
+    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i.exec(
+      text.trim(),
+    );
   if (!match) throw new WireFormatError(path, `not a date: ${JSON.stringify(text)}`);
   const [, y, mo, d, h = '00', mi = '00', s = '00', frac, zone] = match;
   const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
   let date: Date;
   if (zone) {
-    const offset = zone.toUpperCase() === 'Z' ? 'Z' : zone.length === 3 ? `${zone}:00` : zone.length === 5 ? `${zone.slice(0, 3)}:${zone.slice(3)}` : zone;
+    const offset =
+      zone.toUpperCase() === 'Z'
+        ? 'Z'
+        : zone.length === 3
+          ? `${zone}:00`
+          : zone.length === 5
+            ? `${zone.slice(0, 3)}:${zone.slice(3)}`
+            : zone;
     date = new Date(`${y}-${mo}-${d}T${h}:${mi}:${s}.${String(ms).padStart(3, '0')}${offset}`);
   } else {
     date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
-    if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) throw new WireFormatError(path, `not a date: ${JSON.stringify(text)}`);
+    if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d))
+      throw new WireFormatError(path, `not a date: ${JSON.stringify(text)}`);
   }
   if (Number.isNaN(date.getTime())) throw new WireFormatError(path, `not a date: ${JSON.stringify(text)}`);
   return date;

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { MessageNotification, Notifications as ThreadEntry } from './message_notification';
 import { NotificationListNetworkModel, Result, Paging } from './notification_list_network_model';
-import { Notifications as ActivityEntry, UserActivityNotificationNetworkModel } from './user_activity_notification_network_model';
+import {
+  Notifications as ActivityEntry,
+  UserActivityNotificationNetworkModel,
+} from './user_activity_notification_network_model';
 import { decodeJson, WireFormatError } from './wire_json';
 
 describe('push archive', () => {
@@ -10,12 +13,16 @@ describe('push archive', () => {
       respond: 1,
       paging: { stillmore: 0, perpage: 50, result: true, page: 1 },
       message: 'OK',
-      result: [{ id: '1', title: 'Deal-Alarm', identifier: '4711', post_type: 'post', created_at: '2026-12-21 08:00:00' }],
+      result: [
+        { id: '1', title: 'Deal-Alarm', identifier: '4711', post_type: 'post', created_at: '2026-12-21 08:00:00' },
+      ],
     });
     expect(m.paging!.result).toBe('true');
     expect(m.result![0]).toMatchObject({ identifier: '4711', postType: 'post' });
     const created = m.result![0].createdAt!;
-    expect([created.getFullYear(), created.getMonth(), created.getDate(), created.getHours()]).toEqual([2026, 11, 21, 8]);
+    expect([created.getFullYear(), created.getMonth(), created.getDate(), created.getHours()]).toEqual([
+      2026, 11, 21, 8,
+    ]);
   });
 
   it.each([
@@ -39,14 +46,44 @@ describe('push archive', () => {
 });
 
 describe('site activity', () => {
-  const entry = { ID: '701', type: 'like', user_ID: '3', post: { id: 1001, categories: [], dealstore: [] }, comment_ID: '15', comment_parent_ID: '', total: '3', comment_vote_number: 2 };
+  const entry = {
+    ID: '701',
+    type: 'like',
+    user_ID: '3',
+    post: { id: 1001, categories: [], dealstore: [] },
+    comment_ID: '15',
+    comment_parent_ID: '',
+    total: '3',
+    comment_vote_number: 2,
+  };
 
   it('reads an entry, parsing the ids held in texts', () => {
     const m = ActivityEntry.fromJson(entry);
-    expect(m).toMatchObject({ id: '701', type: 'like', commentId: 15, commentParentId: null, total: 3, commentVoteNumber: 2 });
+    expect(m).toMatchObject({
+      id: '701',
+      type: 'like',
+      commentId: 15,
+      commentParentId: null,
+      total: 3,
+      commentVoteNumber: 2,
+    });
     expect(m.post!.id).toBe(1001);
     expect(m.toJson().post).toBeNull();
-    expect(Object.keys(m.toJson())).toEqual(['ID', 'date', 'date_formated', 'user_ID', 'user_name', 'user_avatar_url', 'type', 'post', 'comment_vote_number', 'comment_ID', 'comment_parent_ID', 'total', 'comment_content']);
+    expect(Object.keys(m.toJson())).toEqual([
+      'ID',
+      'date',
+      'date_formated',
+      'user_ID',
+      'user_name',
+      'user_avatar_url',
+      'type',
+      'post',
+      'comment_vote_number',
+      'comment_ID',
+      'comment_parent_ID',
+      'total',
+      'comment_content',
+    ]);
   });
 
   it.each([

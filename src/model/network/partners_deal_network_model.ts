@@ -20,7 +20,13 @@ export class PartnersDeal {
   }
 
   toJson(): JsonObject {
-    return { title: this.title, image_url: this.imageUrl, deal_price: this.dealPrice, deal_link: this.dealLink, description: this.description };
+    return {
+      title: this.title,
+      image_url: this.imageUrl,
+      deal_price: this.dealPrice,
+      deal_link: this.dealLink,
+      description: this.description,
+    };
   }
 }
 

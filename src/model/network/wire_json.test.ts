@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, decodeJsonObject, orderedEntries, parseWholeNumber, WireFormatError, WireReader } from './wire_json';
+import {
+  decodeJson,
+  decodeJsonObject,
+  orderedEntries,
+  parseWholeNumber,
+  WireFormatError,
+  WireReader,
+} from './wire_json';
 
 describe('decodeJson', () => {
   it('keeps the order of keys as sent, integer-like ones included', () => {
@@ -19,12 +26,18 @@ describe('decodeJson', () => {
 
   it('a repeated key keeps its first place and the later value', () => {
     const value = decodeJson('{"a":1,"b":2,"a":3}') as Record<string, unknown>;
-    expect(orderedEntries(value)).toEqual([['a', 3], ['b', 2]]);
+    expect(orderedEntries(value)).toEqual([
+      ['a', 3],
+      ['b', 2],
+    ]);
   });
 
-  it.each(['', '{', '{"a":1,}', '[1 2]', "{'a':1}", '"\t"', 'nul', '{"a":1} x', '01'])('refuses malformed JSON %j', (text) => {
-    expect(() => decodeJson(text)).toThrow(SyntaxError);
-  });
+  it.each(['', '{', '{"a":1,}', '[1 2]', "{'a':1}", '"\t"', 'nul', '{"a":1} x', '01'])(
+    'refuses malformed JSON %j',
+    (text) => {
+      expect(() => decodeJson(text)).toThrow(SyntaxError);
+    },
+  );
 
   it('decodeJsonObject refuses a list', () => {
     expect(() => decodeJsonObject('[]')).toThrow(WireFormatError);
@@ -35,7 +48,13 @@ describe('WireReader', () => {
   const r = new WireReader({ t: 'x', i: 3, f: 2.5, b: false, n: null, l: ['a', 2], o: { deep: 1 } }, '$.root');
 
   it('reads missing keys and null as null', () => {
-    expect([r.text('missing'), r.int('n'), r.bool('n'), r.object('n'), r.list('missing')]).toEqual([null, null, null, null, null]);
+    expect([r.text('missing'), r.int('n'), r.bool('n'), r.object('n'), r.list('missing')]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('names the path of a field of the wrong type', () => {

@@ -1,7 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CategoryStatus, categoryStatusValues, getCategoryID, getCategoryListIds, getDisplayTextCategoryStatus } from './category_status';
+import {
+  CategoryStatus,
+  categoryStatusValues,
+  getCategoryID,
+  getCategoryListIds,
+  getDisplayTextCategoryStatus,
+} from './category_status';
 import { TemperatureStatus, getIndexByStatus, getTemperatureStatus } from './temperature_status';
-import { AppThemeSettingsStatus, decodeAppThemeSettingsStatus, encodeAppThemeSettingsStatus } from './app_theme_settings_status';
+import {
+  AppThemeSettingsStatus,
+  decodeAppThemeSettingsStatus,
+  encodeAppThemeSettingsStatus,
+} from './app_theme_settings_status';
 import { VoteStatus, encodeVoteStatus } from './vote_status';
 import { SortingStatus, getDisplayTextSortingStatus, sortingStatusValues } from './sorting_status';
 import { setTranslationsForTest } from '../../util/translations';
@@ -13,7 +23,11 @@ describe('status enumerations', () => {
     expect(categoryStatusValues[18]).toBe(CategoryStatus.UNCATEGORIZED);
     expect(getCategoryID(CategoryStatus.SMARTPHONES_ETC)).toBe(20560);
     expect(getCategoryID(null)).toBeNull();
-    expect(getCategoryListIds([CategoryStatus.ALL, CategoryStatus.FASHION, CategoryStatus.BLACK_FRIDAY])).toEqual([null, 137, null]);
+    expect(getCategoryListIds([CategoryStatus.ALL, CategoryStatus.FASHION, CategoryStatus.BLACK_FRIDAY])).toEqual([
+      null,
+      137,
+      null,
+    ]);
   });
 
   it('labels categories and tabs by literal or by key', () => {

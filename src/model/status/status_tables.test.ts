@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { AppStatus } from './app_status';
-import { CategoryStatus, categoryStatusValues, getCategoryById, getCategoryID, getDisplayTextCategoryStatus } from './category_status';
+import {
+  CategoryStatus,
+  categoryStatusValues,
+  getCategoryById,
+  getCategoryID,
+  getDisplayTextCategoryStatus,
+} from './category_status';
 import { CommentsSortingStatus, getDisplayTextSortingStatus } from './comments_sorting_status';
 import { MessageShowingType } from './message_showing_type';
 import { getIndexByStatus, getTemperatureStep, temperatureStatusValues } from './temperature_status';
@@ -44,7 +50,25 @@ describe('category table', () => {
 
   it('keeps the declaration order', () => {
     expect(categoryStatusValues.map((c) => getCategoryID(c))).toEqual([
-      null, null, 136, 20560, 20605, 20585, 137, 134, 469, 7756, 138, 20583, 142, 20608, 140, 20606, 1355, 20609, 141,
+      null,
+      null,
+      136,
+      20560,
+      20605,
+      20585,
+      137,
+      134,
+      469,
+      7756,
+      138,
+      20583,
+      142,
+      20608,
+      140,
+      20606,
+      1355,
+      20609,
+      141,
     ]);
   });
 });
@@ -52,7 +76,12 @@ describe('category table', () => {
 describe('orders of the enumerations', () => {
   it('declares each set in its order', () => {
     expect(Object.values(AppStatus)).toEqual([
-      'INITIAL', 'LOADING_WHOLE_PAGE_FOREGROUND', 'LOADING_BOTTOM', 'LOADING_WIDGET', 'FETCH_BACKEND_DATA', 'FETCH_BACKEND_DATA_WITH_ERROR',
+      'INITIAL',
+      'LOADING_WHOLE_PAGE_FOREGROUND',
+      'LOADING_BOTTOM',
+      'LOADING_WIDGET',
+      'FETCH_BACKEND_DATA',
+      'FETCH_BACKEND_DATA_WITH_ERROR',
     ]);
     expect(Object.values(MessageShowingType)).toEqual(['SNACK_BAR', 'POPUP', 'NOTIFICATION', 'PAGE']);
     expect(Object.values(VoteStatus)).toEqual(['COLD', 'HOT']);

@@ -1,6 +1,12 @@
 import { config } from '../../config';
 import { clockPlatform } from '../../platform/clock';
-import { httpPlatform, HttpTransportError, type HttpClient, type HttpMethod, type HttpResponse } from '../../platform/http';
+import {
+  httpPlatform,
+  HttpTransportError,
+  type HttpClient,
+  type HttpMethod,
+  type HttpResponse,
+} from '../../platform/http';
 
 /** Every request fails like a lost connection when no answer came within this time. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
@@ -39,25 +45,55 @@ export class API {
   }
 
   /** The header entries of one request, in order. */
-  getUpdatedArgs({ subArgs = null, token = null }: { subArgs?: Args | null; token?: string | null } = {}): [string, string][] {
+  getUpdatedArgs({ subArgs = null, token = null }: { subArgs?: Args | null; token?: string | null } = {}): [
+    string,
+    string,
+  ][] {
     const headers = new Map<string, string>([['content-type', 'application/json; charset=utf-8']]);
     if (token !== null && token !== undefined) headers.set('authorization', `Bearer ${token}`);
     if (subArgs) for (const [key, value] of Object.entries(subArgs)) headers.set(key, value);
     return [...headers].map(([name, value]) => [name, headerValue(value)]);
   }
 
-  get(urlPart: string, { args = null, endpoint = null, token = null }: { args?: Args | null; endpoint?: string | null; token?: string | null } = {}): Promise<HttpResponse> {
+  get(
+    urlPart: string,
+    {
+      args = null,
+      endpoint = null,
+      token = null,
+    }: { args?: Args | null; endpoint?: string | null; token?: string | null } = {},
+  ): Promise<HttpResponse> {
     const origin = endpoint ?? config.siteOrigin;
     const query = args === null ? '' : `?${buildQuery(args)}`;
     return this.send('GET', `${origin}${urlPart}${query}`, this.getUpdatedArgs({ subArgs: args, token }));
   }
 
-  post(urlPart: string, { args = null, jsonBody = null, token = null }: { args?: Args | null; jsonBody?: unknown; token?: string | null } = {}): Promise<HttpResponse> {
-    return this.send('POST', `${config.siteOrigin}${urlPart}`, this.getUpdatedArgs({ subArgs: args, token }), JSON.stringify(jsonBody ?? null));
+  post(
+    urlPart: string,
+    {
+      args = null,
+      jsonBody = null,
+      token = null,
+    }: { args?: Args | null; jsonBody?: unknown; token?: string | null } = {},
+  ): Promise<HttpResponse> {
+    return this.send(
+      'POST',
+      `${config.siteOrigin}${urlPart}`,
+      this.getUpdatedArgs({ subArgs: args, token }),
+      JSON.stringify(jsonBody ?? null),
+    );
   }
 
-  put(urlPart: string, { jsonBody = null, token = null }: { jsonBody?: unknown; token?: string | null } = {}): Promise<HttpResponse> {
-    return this.send('PUT', `${config.siteOrigin}${urlPart}`, this.getUpdatedArgs({ token }), JSON.stringify(jsonBody ?? null));
+  put(
+    urlPart: string,
+    { jsonBody = null, token = null }: { jsonBody?: unknown; token?: string | null } = {},
+  ): Promise<HttpResponse> {
+    return this.send(
+      'PUT',
+      `${config.siteOrigin}${urlPart}`,
+      this.getUpdatedArgs({ token }),
+      JSON.stringify(jsonBody ?? null),
+    );
   }
 
   private send(method: HttpMethod, url: string, headers: [string, string][], body?: string): Promise<HttpResponse> {
@@ -70,7 +106,14 @@ export class API {
       }, REQUEST_TIME_LIMIT_MS);
       let sending: Promise<HttpResponse>;
       try {
-        sending = this.http.send({ method, url, headers, body, signal: abort.signal, timeoutMs: REQUEST_TIME_LIMIT_MS });
+        sending = this.http.send({
+          method,
+          url,
+          headers,
+          body,
+          signal: abort.signal,
+          timeoutMs: REQUEST_TIME_LIMIT_MS,
+        });
       } catch (error) {
         sending = Promise.reject(error);
       }
@@ -81,7 +124,11 @@ export class API {
         },
         (error: unknown) => {
           clock.clearTimeout(timer);
-          reject(error instanceof HttpTransportError ? error : new HttpTransportError(`Keine Verbindung: ${method} ${new URL(url).pathname}`));
+          reject(
+            error instanceof HttpTransportError
+              ? error
+              : new HttpTransportError(`Keine Verbindung: ${method} ${new URL(url).pathname}`),
+          );
         },
       );
     });

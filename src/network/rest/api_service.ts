@@ -39,7 +39,12 @@ export interface ApiService {
   getSearchDeals(search: string, page: number): Promise<HttpResponse>;
   getSingleDeals(dealId: number): Promise<HttpResponse>;
   postVoteDeals(dealId: number, userId: number, vote: VoteStatus): Promise<HttpResponse>;
-  postCommentDeal(userId: number, text: string, dealId: number, options?: { parentCommentId?: number | null }): Promise<HttpResponse>;
+  postCommentDeal(
+    userId: number,
+    text: string,
+    dealId: number,
+    options?: { parentCommentId?: number | null },
+  ): Promise<HttpResponse>;
   postVoteComment(commentId: number, voteValue: number): Promise<HttpResponse>;
   getPartnerDeal(): Promise<HttpResponse>;
   addToWishlist(dealId: number): Promise<HttpResponse>;

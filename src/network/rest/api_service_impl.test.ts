@@ -44,47 +44,316 @@ function query(url: string): [string, string][] {
 }
 
 const cases: [string, Call, Expected][] = [
-  ['getNewestDeals()', (s) => s.getNewestDeals(), { method: 'GET', url: `${SITE}/wp-json/wp/v2/posts?page=1&per_page=20&source=flutter&sortby=new`, asHeaders: true }],
-  ['getNewestDeals(136, 2)', (s) => s.getNewestDeals({ categoryID: 136, page: 2 }), { method: 'GET', url: `${SITE}/wp-json/wp/v2/posts?page=2&per_page=20&source=flutter&sortby=new&categories=136`, asHeaders: true }],
-  ['getHottestDeals(136, 3)', (s) => s.getHottestDeals({ categoryID: 136, page: 3 }), { method: 'GET', url: `${SITE}/wp-json/wp/v2/posts?page=3&sortby=hot&per_page=20&source=flutter&categories=136`, asHeaders: true }],
-  ['getFreeDeals()', (s) => s.getFreeDeals(), { method: 'GET', url: `${SITE}/wp-json/wp/v2/posts?page=1&categories=469&per_page=20&source=flutter`, asHeaders: true }],
-  ['getSearchVouchers("", 1)', (s) => s.getSearchVouchers('', 1), { method: 'GET', url: `${SITE}/wp-json/wp/v2/posts?page=1&per_page=20&categories=7756&source=flutter&search`, asHeaders: true }],
-  ['getBlackFridayCategoryDeals(2)', (s) => s.getBlackFridayCategoryDeals({ page: 2 }), { method: 'GET', url: `${SITE}/wp-json/wp/v2/posts?page=2&per_page=20&source=friday&sortby=new&tags=1697`, asHeaders: true }],
-  ['getBlackFridayTabDeals(142)', (s) => s.getBlackFridayTabDeals({ categoryID: 142 }), { method: 'GET', url: `${SITE}/wp-json/wp/v2/posts?page=1&per_page=20&source=friday&sortby=hot&tags=1697&categories=142`, asHeaders: true }],
-  ['getSearchDeals("tv box", 4)', (s) => s.getSearchDeals('tv box', 4), { method: 'GET', url: `${SITE}/wp-json/wp/v2/posts?page=4&per_page=20&source=flutter&search=tv+box`, asHeaders: true }],
-  ['getSingleDeals(12345)', (s) => s.getSingleDeals(12345), { method: 'GET', url: `${SITE}/wp-json/wp/v2/posts/12345?source=flutter`, asHeaders: true }],
-  ['postVoteDeals(cold)', (s) => s.postVoteDeals(7, 42, VoteStatus.COLD), { method: 'POST', url: `${SITE}/wp-json/flutter/v1/vote/`, body: '{"post_id":7,"user_id":42,"hot_count":"cold"}' }],
-  ['postVoteDeals(hot)', (s) => s.postVoteDeals(7, 42, VoteStatus.HOT), { method: 'POST', url: `${SITE}/wp-json/flutter/v1/vote/`, body: '{"post_id":7,"user_id":42,"hot_count":"hot"}' }],
-  ['postCommentDeal()', (s) => s.postCommentDeal(42, 'Super!', 7), { method: 'POST', url: `${SITE}/wp-json/wp/v2/comments`, extraHeaders: [['source', 'flutter']], body: '{"author":42,"content":"Super!","post":7}' }],
-  ['postCommentDeal(parent 77)', (s) => s.postCommentDeal(42, 'Danke', 7, { parentCommentId: 77 }), { method: 'POST', url: `${SITE}/wp-json/wp/v2/comments`, extraHeaders: [['source', 'flutter']], body: '{"author":42,"content":"Danke","post":7,"parent":"77"}' }],
-  ['postVoteComment', (s) => s.postVoteComment(5001, -1), { method: 'POST', url: `${SITE}/wp-json/flutter/v1/user-vote-comment/`, extraHeaders: [['source', 'flutter']], body: '{"commentId":5001,"voteType":-1}' }],
+  [
+    'getNewestDeals()',
+    (s) => s.getNewestDeals(),
+    { method: 'GET', url: `${SITE}/wp-json/wp/v2/posts?page=1&per_page=20&source=flutter&sortby=new`, asHeaders: true },
+  ],
+  [
+    'getNewestDeals(136, 2)',
+    (s) => s.getNewestDeals({ categoryID: 136, page: 2 }),
+    {
+      method: 'GET',
+      url: `${SITE}/wp-json/wp/v2/posts?page=2&per_page=20&source=flutter&sortby=new&categories=136`,
+      asHeaders: true,
+    },
+  ],
+  [
+    'getHottestDeals(136, 3)',
+    (s) => s.getHottestDeals({ categoryID: 136, page: 3 }),
+    {
+      method: 'GET',
+      url: `${SITE}/wp-json/wp/v2/posts?page=3&sortby=hot&per_page=20&source=flutter&categories=136`,
+      asHeaders: true,
+    },
+  ],
+  [
+    'getFreeDeals()',
+    (s) => s.getFreeDeals(),
+    {
+      method: 'GET',
+      url: `${SITE}/wp-json/wp/v2/posts?page=1&categories=469&per_page=20&source=flutter`,
+      asHeaders: true,
+    },
+  ],
+  [
+    'getSearchVouchers("", 1)',
+    (s) => s.getSearchVouchers('', 1),
+    {
+      method: 'GET',
+      url: `${SITE}/wp-json/wp/v2/posts?page=1&per_page=20&categories=7756&source=flutter&search`,
+      asHeaders: true,
+    },
+  ],
+  [
+    'getBlackFridayCategoryDeals(2)',
+    (s) => s.getBlackFridayCategoryDeals({ page: 2 }),
+    {
+      method: 'GET',
+      url: `${SITE}/wp-json/wp/v2/posts?page=2&per_page=20&source=friday&sortby=new&tags=1697`,
+      asHeaders: true,
+    },
+  ],
+  [
+    'getBlackFridayTabDeals(142)',
+    (s) => s.getBlackFridayTabDeals({ categoryID: 142 }),
+    {
+      method: 'GET',
+      url: `${SITE}/wp-json/wp/v2/posts?page=1&per_page=20&source=friday&sortby=hot&tags=1697&categories=142`,
+      asHeaders: true,
+    },
+  ],
+  [
+    'getSearchDeals("tv box", 4)',
+    (s) => s.getSearchDeals('tv box', 4),
+    {
+      method: 'GET',
+      url: `${SITE}/wp-json/wp/v2/posts?page=4&per_page=20&source=flutter&search=tv+box`,
+      asHeaders: true,
+    },
+  ],
+  [
+    'getSingleDeals(12345)',
+    (s) => s.getSingleDeals(12345),
+    { method: 'GET', url: `${SITE}/wp-json/wp/v2/posts/12345?source=flutter`, asHeaders: true },
+  ],
+  [
+    'postVoteDeals(cold)',
+    (s) => s.postVoteDeals(7, 42, VoteStatus.COLD),
+    { method: 'POST', url: `${SITE}/wp-json/flutter/v1/vote/`, body: '{"post_id":7,"user_id":42,"hot_count":"cold"}' },
+  ],
+  [
+    'postVoteDeals(hot)',
+    (s) => s.postVoteDeals(7, 42, VoteStatus.HOT),
+    { method: 'POST', url: `${SITE}/wp-json/flutter/v1/vote/`, body: '{"post_id":7,"user_id":42,"hot_count":"hot"}' },
+  ],
+  [
+    'postCommentDeal()',
+    (s) => s.postCommentDeal(42, 'Super!', 7),
+    {
+      method: 'POST',
+      url: `${SITE}/wp-json/wp/v2/comments`,
+      extraHeaders: [['source', 'flutter']],
+      body: '{"author":42,"content":"Super!","post":7}',
+    },
+  ],
+  [
+    'postCommentDeal(parent 77)',
+    (s) => s.postCommentDeal(42, 'Danke', 7, { parentCommentId: 77 }),
+    {
+      method: 'POST',
+      url: `${SITE}/wp-json/wp/v2/comments`,
+      extraHeaders: [['source', 'flutter']],
+      body: '{"author":42,"content":"Danke","post":7,"parent":"77"}',
+    },
+  ],
+  [
+    'postVoteComment',
+    (s) => s.postVoteComment(5001, -1),
+    {
+      method: 'POST',
+      url: `${SITE}/wp-json/flutter/v1/user-vote-comment/`,
+      extraHeaders: [['source', 'flutter']],
+      body: '{"commentId":5001,"voteType":-1}',
+    },
+  ],
   ['getPartnerDeal', (s) => s.getPartnerDeal(), { method: 'GET', url: `${SITE}/wp-json/flutter/v1/partners-deal/` }],
-  ['addToWishlist', (s) => s.addToWishlist(7), { method: 'POST', url: `${SITE}/wp-json/flutter/v1/add-to-wishlist/`, body: '{"post_id":7}' }],
+  [
+    'addToWishlist',
+    (s) => s.addToWishlist(7),
+    { method: 'POST', url: `${SITE}/wp-json/flutter/v1/add-to-wishlist/`, body: '{"post_id":7}' },
+  ],
   ['getWishlist', (s) => s.getWishlist(), { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-wishlist/` }],
-  ['postLogIn', (s) => s.postLogIn('anna', 'geheim123'), { method: 'POST', url: `${SITE}/wp-json/jwt-auth/v1/token`, body: '{"username":"anna","password":"geheim123"}', bearer: false }],
-  ['postRegistry', (s) => s.postRegistry('neu', 'pw', 'neu@example.ch'), { method: 'POST', url: `${SITE}/wp-json/flutter/v1/user-register`, body: '{"username":"neu","password":"pw","email":"neu@example.ch"}', bearer: false }],
-  ['postRestorePassword', (s) => s.postRestorePassword('anna'), { method: 'POST', url: `${SITE}/wp-json/flutter/v1/user-forgot-password/`, body: '{"username":"anna"}' }],
-  ['getUserData(42)', (s) => s.getUserData(42), { method: 'GET', url: `${SITE}/wp-json/flutter/v1/user-get-info?user_id=42&per_page=10&page=1`, asHeaders: true }],
-  ['updateUserPoints', (s) => s.updateUserPoints(42, 'visit_app', 1, 'Points für einen App-Besuch'), { method: 'POST', url: `${SITE}/wp-json/flutter/v1/add-user-points`, body: '{"user_id":42,"reference":"visit_app","entry":"Points für einen App-Besuch","amount":1}' }],
+  [
+    'postLogIn',
+    (s) => s.postLogIn('anna', 'geheim123'),
+    {
+      method: 'POST',
+      url: `${SITE}/wp-json/jwt-auth/v1/token`,
+      body: '{"username":"anna","password":"geheim123"}',
+      bearer: false,
+    },
+  ],
+  [
+    'postRegistry',
+    (s) => s.postRegistry('neu', 'pw', 'neu@example.ch'),
+    {
+      method: 'POST',
+      url: `${SITE}/wp-json/flutter/v1/user-register`,
+      body: '{"username":"neu","password":"pw","email":"neu@example.ch"}',
+      bearer: false,
+    },
+  ],
+  [
+    'postRestorePassword',
+    (s) => s.postRestorePassword('anna'),
+    { method: 'POST', url: `${SITE}/wp-json/flutter/v1/user-forgot-password/`, body: '{"username":"anna"}' },
+  ],
+  [
+    'getUserData(42)',
+    (s) => s.getUserData(42),
+    { method: 'GET', url: `${SITE}/wp-json/flutter/v1/user-get-info?user_id=42&per_page=10&page=1`, asHeaders: true },
+  ],
+  [
+    'updateUserPoints',
+    (s) => s.updateUserPoints(42, 'visit_app', 1, 'Points für einen App-Besuch'),
+    {
+      method: 'POST',
+      url: `${SITE}/wp-json/flutter/v1/add-user-points`,
+      body: '{"user_id":42,"reference":"visit_app","entry":"Points für einen App-Besuch","amount":1}',
+    },
+  ],
   ['getSettings', (s) => s.getSettings(), { method: 'GET', url: `${SITE}/wp-json/flutter/v1/user-get-settings/` }],
-  ['setSettings', (s) => s.setSettings(42, [136, 138], 10, 'tv,käse', 1, 0, 'dark'), { method: 'POST', url: `${SITE}/wp-json/flutter/v1/user-save-subscription/`, body: '{"user_id":42,"categories":[136,138],"temp":10,"keywords":"tv,käse","partner_deal_show":1,"partner_deal_push":0,"app_theme":"dark"}' }],
-  ['getUserActivityNotifications', (s) => s.getUserActivityNotifications(), { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-notification/` }],
-  ['markUserActivityAsRead', (s) => s.markUserActivityAsRead(), { method: 'PUT', url: `${SITE}/wp-json/flutter/v1/mark-notification-read/`, body: 'null' }],
-  ['getMessageNotifications', (s) => s.getMessageNotifications(), { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-messages-notifications/` }],
-  ['getDialogList(x)', (s) => s.getDialogList('egal'), { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-messages/?per_page=30&page=1`, asHeaders: true }],
-  ['getDialogList(x, 100)', (s) => s.getDialogList(null, 100), { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-messages/?per_page=100&page=1`, asHeaders: true }],
-  ['getChat(512)', (s) => s.getChat(512), { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-chat/?thread_id=512`, asHeaders: true }],
-  ['markAsUnread(512)', (s) => s.markAsUnread(512), { method: 'PUT', url: `${SITE}/wp-json/flutter/v1/mark-thread-read`, body: '{"thread_id":512}' }],
-  ['sendMessage(reply)', (s) => s.sendMessage({ id: 301, message: 'Hallo' }), { method: 'POST', url: `${SITE}/wp-json/buddypress/v1/messages`, body: '{"message":"Hallo","id":301}' }],
-  ['sendMessage(new thread)', (s) => s.sendMessage({ subject: 'Frage', message: 'Hoi', recipientId: 3, senderId: 2 }), { method: 'POST', url: `${SITE}/wp-json/buddypress/v1/messages`, body: '{"message":"Hoi","subject":"Frage","recipients":[3]}' }],
-  ['sendMessage({})', (s) => s.sendMessage({}), { method: 'POST', url: `${SITE}/wp-json/buddypress/v1/messages`, body: '{"message":null}' }],
-  ['getTokenSubscription', (s) => s.getTokenSubscription('dev-tok', 42, '1'), { method: 'GET', url: `${PUSH}/api/save_device/?Access_Token=${KEY}&device_token=dev-tok&device_type=android&user_id=42&channels_id=1&active=1`, asHeaders: true, bearer: false }],
-  ['getTokenUnsubscribe', (s) => s.getTokenUnsubscribe('dev-tok', 42), { method: 'GET', url: `${PUSH}/api/save_device/?Access_Token=${KEY}&device_token=dev-tok&device_type=android&channels_id=1%2C4&active=0`, asHeaders: true, bearer: false }],
-  ['getArchivedNotification', (s) => s.getArchivedNotification(42), { method: 'GET', url: `${PUSH}/api/list_messages/?Access_Token=${KEY}&orderby=date&order=desc&user_id=42&platforms=%7B%220%22%3A%22android%22%7D`, asHeaders: true, bearer: false }],
-  ['postAddNewDeal(empty optionals)', (s) => s.postAddNewDeal(null, 'Titel', '<p>x</p>', [136], ['tv'], null, null, null, null, null, null, null), { method: 'POST', url: `${SITE}/wp-json/flutter/v1/create-deal/`, body: '{"link_deal":null,"title":"Titel","description":"<p>x</p>","categories":[136],"tags":["tv"],"deal_date":null,"actual_price":null,"old_price":null,"coupon_code":null,"shop":null,"image":null,"filename":null}' }],
-  ['postAddNewDeal(full)', (s) => s.postAddNewDeal('https://x', 'T', 'D', [136, 142], [], '2026-12-31', 'CHF 9', 'CHF 19', 'CODE', [31], 'aGk=', 'bild.jpg'), { method: 'POST', url: `${SITE}/wp-json/flutter/v1/create-deal/`, body: '{"link_deal":"https://x","title":"T","description":"D","categories":[136,142],"tags":[],"deal_date":"2026-12-31","actual_price":"CHF 9","old_price":"CHF 19","coupon_code":"CODE","shop":[31],"image":"aGk=","filename":"bild.jpg"}' }],
-  ['postReportDeal()', (s) => s.postReportDeal(), { method: 'POST', url: `${SITE}/wp-json/flutter/v1/report-deal/`, body: '{"post_id":null,"name":null,"email":null,"report_type":null,"user_message":null}' }],
-  ['postReportDeal(full)', (s) => s.postReportDeal({ postId: 7, name: 'Anna', email: 'a@example.ch', reportType: 'Abgelaufen', userMessage: 'Weg' }), { method: 'POST', url: `${SITE}/wp-json/flutter/v1/report-deal/`, body: '{"post_id":7,"name":"Anna","email":"a@example.ch","report_type":"Abgelaufen","user_message":"Weg"}' }],
+  [
+    'setSettings',
+    (s) => s.setSettings(42, [136, 138], 10, 'tv,käse', 1, 0, 'dark'),
+    {
+      method: 'POST',
+      url: `${SITE}/wp-json/flutter/v1/user-save-subscription/`,
+      body: '{"user_id":42,"categories":[136,138],"temp":10,"keywords":"tv,käse","partner_deal_show":1,"partner_deal_push":0,"app_theme":"dark"}',
+    },
+  ],
+  [
+    'getUserActivityNotifications',
+    (s) => s.getUserActivityNotifications(),
+    { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-notification/` },
+  ],
+  [
+    'markUserActivityAsRead',
+    (s) => s.markUserActivityAsRead(),
+    { method: 'PUT', url: `${SITE}/wp-json/flutter/v1/mark-notification-read/`, body: 'null' },
+  ],
+  [
+    'getMessageNotifications',
+    (s) => s.getMessageNotifications(),
+    { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-messages-notifications/` },
+  ],
+  [
+    'getDialogList(x)',
+    (s) => s.getDialogList('egal'),
+    { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-messages/?per_page=30&page=1`, asHeaders: true },
+  ],
+  [
+    'getDialogList(x, 100)',
+    (s) => s.getDialogList(null, 100),
+    { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-messages/?per_page=100&page=1`, asHeaders: true },
+  ],
+  [
+    'getChat(512)',
+    (s) => s.getChat(512),
+    { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-chat/?thread_id=512`, asHeaders: true },
+  ],
+  [
+    'markAsUnread(512)',
+    (s) => s.markAsUnread(512),
+    { method: 'PUT', url: `${SITE}/wp-json/flutter/v1/mark-thread-read`, body: '{"thread_id":512}' },
+  ],
+  [
+    'sendMessage(reply)',
+    (s) => s.sendMessage({ id: 301, message: 'Hallo' }),
+    { method: 'POST', url: `${SITE}/wp-json/buddypress/v1/messages`, body: '{"message":"Hallo","id":301}' },
+  ],
+  [
+    'sendMessage(new thread)',
+    (s) => s.sendMessage({ subject: 'Frage', message: 'Hoi', recipientId: 3, senderId: 2 }),
+    {
+      method: 'POST',
+      url: `${SITE}/wp-json/buddypress/v1/messages`,
+      body: '{"message":"Hoi","subject":"Frage","recipients":[3]}',
+    },
+  ],
+  [
+    'sendMessage({})',
+    (s) => s.sendMessage({}),
+    { method: 'POST', url: `${SITE}/wp-json/buddypress/v1/messages`, body: '{"message":null}' },
+  ],
+  [
+    'getTokenSubscription',
+    (s) => s.getTokenSubscription('dev-tok', 42, '1'),
+    {
+      method: 'GET',
+      url: `${PUSH}/api/save_device/?Access_Token=${KEY}&device_token=dev-tok&device_type=android&user_id=42&channels_id=1&active=1`,
+      asHeaders: true,
+      bearer: false,
+    },
+  ],
+  [
+    'getTokenUnsubscribe',
+    (s) => s.getTokenUnsubscribe('dev-tok', 42),
+    {
+      method: 'GET',
+      url: `${PUSH}/api/save_device/?Access_Token=${KEY}&device_token=dev-tok&device_type=android&channels_id=1%2C4&active=0`,
+      asHeaders: true,
+      bearer: false,
+    },
+  ],
+  [
+    'getArchivedNotification',
+    (s) => s.getArchivedNotification(42),
+    {
+      method: 'GET',
+      url: `${PUSH}/api/list_messages/?Access_Token=${KEY}&orderby=date&order=desc&user_id=42&platforms=%7B%220%22%3A%22android%22%7D`,
+      asHeaders: true,
+      bearer: false,
+    },
+  ],
+  [
+    'postAddNewDeal(empty optionals)',
+    (s) => s.postAddNewDeal(null, 'Titel', '<p>x</p>', [136], ['tv'], null, null, null, null, null, null, null),
+    {
+      method: 'POST',
+      url: `${SITE}/wp-json/flutter/v1/create-deal/`,
+      body: '{"link_deal":null,"title":"Titel","description":"<p>x</p>","categories":[136],"tags":["tv"],"deal_date":null,"actual_price":null,"old_price":null,"coupon_code":null,"shop":null,"image":null,"filename":null}',
+    },
+  ],
+  [
+    'postAddNewDeal(full)',
+    (s) =>
+      s.postAddNewDeal(
+        'https://x',
+        'T',
+        'D',
+        [136, 142],
+        [],
+        '2026-12-31',
+        'CHF 9',
+        'CHF 19',
+        'CODE',
+        [31],
+        'aGk=',
+        'bild.jpg',
+      ),
+    {
+      method: 'POST',
+      url: `${SITE}/wp-json/flutter/v1/create-deal/`,
+      body: '{"link_deal":"https://x","title":"T","description":"D","categories":[136,142],"tags":[],"deal_date":"2026-12-31","actual_price":"CHF 9","old_price":"CHF 19","coupon_code":"CODE","shop":[31],"image":"aGk=","filename":"bild.jpg"}',
+    },
+  ],
+  [
+    'postReportDeal()',
+    (s) => s.postReportDeal(),
+    {
+      method: 'POST',
+      url: `${SITE}/wp-json/flutter/v1/report-deal/`,
+      body: '{"post_id":null,"name":null,"email":null,"report_type":null,"user_message":null}',
+    },
+  ],
+  [
+    'postReportDeal(full)',
+    (s) =>
+      s.postReportDeal({
+        postId: 7,
+        name: 'Anna',
+        email: 'a@example.ch',
+        reportType: 'Abgelaufen',
+        userMessage: 'Weg',
+      }),
+    {
+      method: 'POST',
+      url: `${SITE}/wp-json/flutter/v1/report-deal/`,
+      body: '{"post_id":7,"name":"Anna","email":"a@example.ch","report_type":"Abgelaufen","user_message":"Weg"}',
+    },
+  ],
   ['getShops', (s) => s.getShops(), { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-shops/?` }],
 ];
 
@@ -119,7 +388,10 @@ describe('ApiServiceImpl requests', () => {
     service.token = 'second';
     await pending;
     await service.getWishlist();
-    expect(http.requests.map((r) => r.headers.find(([n]) => n === 'authorization')?.[1])).toEqual(['Bearer first', 'Bearer second']);
+    expect(http.requests.map((r) => r.headers.find(([n]) => n === 'authorization')?.[1])).toEqual([
+      'Bearer first',
+      'Bearer second',
+    ]);
   });
 });
 
@@ -169,7 +441,9 @@ describe('API', () => {
 
   it('sends a search with umlauts unchanged in the query and percent-encoded in its header', async () => {
     await service.getSearchDeals('Käse 😊', 1);
-    expect(http.last.url).toBe(`${SITE}/wp-json/wp/v2/posts?page=1&per_page=20&source=flutter&search=K%C3%A4se+%F0%9F%98%8A`);
+    expect(http.last.url).toBe(
+      `${SITE}/wp-json/wp/v2/posts?page=1&per_page=20&source=flutter&search=K%C3%A4se+%F0%9F%98%8A`,
+    );
     expect(new URLSearchParams(http.last.url.split('?')[1]).get('search')).toBe('Käse 😊');
     expect(http.last.headers.find(([n]) => n === 'search')).toEqual(['search', 'K%C3%A4se%20%F0%9F%98%8A']);
     expect(http.last.headers.every(([, v]) => /^[\x20-\x7e]*$/.test(v))).toBe(true);
@@ -186,7 +460,10 @@ describe('API', () => {
     clockPlatform.set(clock);
     http.hang();
     const pending = service.getPartnerDeal();
-    const outcome = pending.then(() => 'answered', (error: unknown) => error);
+    const outcome = pending.then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
     clock.advance(REQUEST_TIME_LIMIT_MS - 1);
     await Promise.resolve();
     clock.advance(1);
@@ -219,7 +496,9 @@ describe('HttpResponse body', () => {
   });
 
   it('fails to read bytes that are not valid in the named character set', () => {
-    expect(() => new HttpResponse(200, { 'content-type': 'application/json; charset=utf-8' }, bytes(0x4b, 0xe4)).body).toThrow();
+    expect(
+      () => new HttpResponse(200, { 'content-type': 'application/json; charset=utf-8' }, bytes(0x4b, 0xe4)).body,
+    ).toThrow();
   });
 });
 

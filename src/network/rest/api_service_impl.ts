@@ -46,24 +46,39 @@ export class ApiServiceImpl implements ApiService {
   }
 
   getFreeDeals({ page = 1 }: { page?: number } = {}): Promise<HttpResponse> {
-    return this.api.get(POSTS, { args: { page: String(page), categories: FREE_CATEGORY, per_page: '20', source: 'flutter' }, token: this.token });
+    return this.api.get(POSTS, {
+      args: { page: String(page), categories: FREE_CATEGORY, per_page: '20', source: 'flutter' },
+      token: this.token,
+    });
   }
 
   getSearchVouchers(search: string, page: number): Promise<HttpResponse> {
-    return this.api.get(POSTS, { args: { page: String(page), per_page: '20', categories: VOUCHER_CATEGORY, source: 'flutter', search }, token: this.token });
+    return this.api.get(POSTS, {
+      args: { page: String(page), per_page: '20', categories: VOUCHER_CATEGORY, source: 'flutter', search },
+      token: this.token,
+    });
   }
 
   getBlackFridayCategoryDeals({ page = 1 }: { page?: number } = {}): Promise<HttpResponse> {
-    return this.api.get(POSTS, { args: { page: String(page), per_page: '20', source: 'friday', sortby: 'new', tags: BLACK_FRIDAY_TAG }, token: this.token });
+    return this.api.get(POSTS, {
+      args: { page: String(page), per_page: '20', source: 'friday', sortby: 'new', tags: BLACK_FRIDAY_TAG },
+      token: this.token,
+    });
   }
 
   getBlackFridayTabDeals({ categoryID = null, page = 1 }: DealListOptions = {}): Promise<HttpResponse> {
-    const args = withCategory({ page: String(page), per_page: '20', source: 'friday', sortby: 'hot', tags: BLACK_FRIDAY_TAG }, categoryID);
+    const args = withCategory(
+      { page: String(page), per_page: '20', source: 'friday', sortby: 'hot', tags: BLACK_FRIDAY_TAG },
+      categoryID,
+    );
     return this.api.get(POSTS, { args, token: this.token });
   }
 
   getSearchDeals(search: string, page: number): Promise<HttpResponse> {
-    return this.api.get(POSTS, { args: { page: String(page), per_page: '20', source: 'flutter', search }, token: this.token });
+    return this.api.get(POSTS, {
+      args: { page: String(page), per_page: '20', source: 'flutter', search },
+      token: this.token,
+    });
   }
 
   getSingleDeals(dealId: number): Promise<HttpResponse> {
@@ -71,17 +86,29 @@ export class ApiServiceImpl implements ApiService {
   }
 
   postVoteDeals(dealId: number, userId: number, vote: VoteStatus): Promise<HttpResponse> {
-    return this.api.post(`${FLUTTER}/vote/`, { jsonBody: { post_id: dealId, user_id: userId, hot_count: encodeVoteStatus(vote).toLowerCase() }, token: this.token });
+    return this.api.post(`${FLUTTER}/vote/`, {
+      jsonBody: { post_id: dealId, user_id: userId, hot_count: encodeVoteStatus(vote).toLowerCase() },
+      token: this.token,
+    });
   }
 
-  postCommentDeal(userId: number, text: string, dealId: number, { parentCommentId = null }: { parentCommentId?: number | null } = {}): Promise<HttpResponse> {
+  postCommentDeal(
+    userId: number,
+    text: string,
+    dealId: number,
+    { parentCommentId = null }: { parentCommentId?: number | null } = {},
+  ): Promise<HttpResponse> {
     const body: Record<string, unknown> = { author: userId, content: text, post: dealId };
     if (parentCommentId !== null && parentCommentId !== undefined) body.parent = String(parentCommentId);
     return this.api.post('/wp-json/wp/v2/comments', { args: { source: 'flutter' }, jsonBody: body, token: this.token });
   }
 
   postVoteComment(commentId: number, voteValue: number): Promise<HttpResponse> {
-    return this.api.post(`${FLUTTER}/user-vote-comment/`, { args: { source: 'flutter' }, jsonBody: { commentId, voteType: voteValue }, token: this.token });
+    return this.api.post(`${FLUTTER}/user-vote-comment/`, {
+      args: { source: 'flutter' },
+      jsonBody: { commentId, voteType: voteValue },
+      token: this.token,
+    });
   }
 
   getPartnerDeal(): Promise<HttpResponse> {
@@ -111,11 +138,17 @@ export class ApiServiceImpl implements ApiService {
   }
 
   getUserData(userId: number, page = 1, perPage = 10): Promise<HttpResponse> {
-    return this.api.get(`${FLUTTER}/user-get-info`, { args: { user_id: String(userId), per_page: String(perPage), page: String(page) }, token: this.token });
+    return this.api.get(`${FLUTTER}/user-get-info`, {
+      args: { user_id: String(userId), per_page: String(perPage), page: String(page) },
+      token: this.token,
+    });
   }
 
   updateUserPoints(userId: number, reference: string, amount: number, entry: string): Promise<HttpResponse> {
-    return this.api.post(`${FLUTTER}/add-user-points`, { jsonBody: { user_id: userId, reference, entry, amount }, token: this.token });
+    return this.api.post(`${FLUTTER}/add-user-points`, {
+      jsonBody: { user_id: userId, reference, entry, amount },
+      token: this.token,
+    });
   }
 
   getSettings(): Promise<HttpResponse> {
@@ -132,7 +165,8 @@ export class ApiServiceImpl implements ApiService {
     appTheme: string | null,
   ): Promise<HttpResponse> {
     const chosen = [...categories];
-    if (chosen.length === 0 && (keywords === null || keywords === undefined || keywords === '')) chosen.push(NO_CATEGORY_ID);
+    if (chosen.length === 0 && (keywords === null || keywords === undefined || keywords === ''))
+      chosen.push(NO_CATEGORY_ID);
     const body = {
       user_id: userId,
       categories: chosen,
@@ -161,7 +195,10 @@ export class ApiServiceImpl implements ApiService {
 
   /** Always the first page; the search text is not sent. */
   getDialogList(_search: string | null, perPage = 30): Promise<HttpResponse> {
-    return this.api.get(`${FLUTTER}/get-messages/`, { args: { per_page: String(perPage), page: '1' }, token: this.token });
+    return this.api.get(`${FLUTTER}/get-messages/`, {
+      args: { per_page: String(perPage), page: '1' },
+      token: this.token,
+    });
   }
 
   getChat(threadId: number): Promise<HttpResponse> {
@@ -173,7 +210,12 @@ export class ApiServiceImpl implements ApiService {
     return this.api.put(`${FLUTTER}/mark-thread-read`, { jsonBody: { thread_id: threadId }, token: this.token });
   }
 
-  sendMessage({ id = null, message = null, recipientId = null, subject = null }: SendMessageOptions): Promise<HttpResponse> {
+  sendMessage({
+    id = null,
+    message = null,
+    recipientId = null,
+    subject = null,
+  }: SendMessageOptions): Promise<HttpResponse> {
     const body: Record<string, unknown> = { message };
     if (id !== null && id !== undefined) body.id = id;
     if (subject !== null && subject !== undefined) body.subject = subject;
@@ -184,7 +226,8 @@ export class ApiServiceImpl implements ApiService {
   // push service: its own access token, never the member's bearer token
 
   async getTokenSubscription(deviceToken: string | null, userId: number, channels: string): Promise<HttpResponse> {
-    if (deviceToken === null || deviceToken === undefined) throw new Error('Kein Push-Token für die Anmeldung beim Push-Dienst');
+    if (deviceToken === null || deviceToken === undefined)
+      throw new Error('Kein Push-Token für die Anmeldung beim Push-Dienst');
     const args: Args = {
       Access_Token: config.pushAccessToken,
       device_token: deviceToken,
@@ -198,13 +241,26 @@ export class ApiServiceImpl implements ApiService {
   }
 
   async getTokenUnsubscribe(deviceToken: string | null, _userId: number): Promise<HttpResponse> {
-    if (deviceToken === null || deviceToken === undefined) throw new Error('Kein Push-Token für die Abmeldung beim Push-Dienst');
-    const args: Args = { Access_Token: config.pushAccessToken, device_token: deviceToken, device_type: 'android', channels_id: '1,4', active: '0' };
+    if (deviceToken === null || deviceToken === undefined)
+      throw new Error('Kein Push-Token für die Abmeldung beim Push-Dienst');
+    const args: Args = {
+      Access_Token: config.pushAccessToken,
+      device_token: deviceToken,
+      device_type: 'android',
+      channels_id: '1,4',
+      active: '0',
+    };
     return this.api.get('/api/save_device/', { args, endpoint: config.pushOrigin });
   }
 
   getArchivedNotification(userId: number): Promise<HttpResponse> {
-    const args: Args = { Access_Token: config.pushAccessToken, orderby: 'date', order: 'desc', user_id: String(userId), platforms: JSON.stringify({ '0': 'android' }) };
+    const args: Args = {
+      Access_Token: config.pushAccessToken,
+      orderby: 'date',
+      order: 'desc',
+      user_id: String(userId),
+      platforms: JSON.stringify({ '0': 'android' }),
+    };
     return this.api.get('/api/list_messages/', { args, endpoint: config.pushOrigin });
   }
 
@@ -241,7 +297,13 @@ export class ApiServiceImpl implements ApiService {
     return this.api.post(`${FLUTTER}/create-deal/`, { jsonBody: body, token: this.token });
   }
 
-  postReportDeal({ email = null, name = null, postId = null, reportType = null, userMessage = null }: ReportDealOptions = {}): Promise<HttpResponse> {
+  postReportDeal({
+    email = null,
+    name = null,
+    postId = null,
+    reportType = null,
+    userMessage = null,
+  }: ReportDealOptions = {}): Promise<HttpResponse> {
     const body = { post_id: postId, name, email, report_type: reportType, user_message: userMessage };
     return this.api.post(`${FLUTTER}/report-deal/`, { jsonBody: body, token: this.token });
   }

@@ -19,10 +19,17 @@ export function ImagePage({ url }: { url: string }) {
         <AppBarHomeButton isDark={isDark} />
         <span style={{ width: 48 }} />
       </header>
-      <main className="page-body image-page" data-state={safe ? state : 'failed'} style={{ background: '#000', overflow: 'hidden', position: 'relative' }}>
+      <main
+        className="page-body image-page"
+        data-state={safe ? state : 'failed'}
+        style={{ background: '#000', overflow: 'hidden', position: 'relative' }}
+      >
         {safe && state !== 'failed' ? (
           <TransformWrapper minScale={1} maxScale={6} centerOnInit doubleClick={{ mode: 'toggle' }}>
-            <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
+            <TransformComponent
+              wrapperStyle={{ width: '100%', height: '100%' }}
+              contentStyle={{ width: '100%', height: '100%' }}
+            >
               <img
                 src={url}
                 alt=""
@@ -33,15 +40,36 @@ export function ImagePage({ url }: { url: string }) {
             </TransformComponent>
           </TransformWrapper>
         ) : (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <span className="material-icons" aria-label={tr('deal_page.image_failed')} style={{ color: 'rgba(255,255,255,0.54)', fontSize: 48 }}>
+          <div
+            style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <span
+              className="material-icons"
+              aria-label={tr('deal_page.image_failed')}
+              style={{ color: 'rgba(255,255,255,0.54)', fontSize: 48 }}
+            >
               broken_image
             </span>
           </div>
         )}
         {safe && state === 'loading' ? (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-            <LoadingAnimatedWidget size={{ width: 100, height: 100 }} showText barWidth={12} barGap={26} textSize={26} />
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              pointerEvents: 'none',
+            }}
+          >
+            <LoadingAnimatedWidget
+              size={{ width: 100, height: 100 }}
+              showText
+              barWidth={12}
+              barGap={26}
+              textSize={26}
+            />
           </div>
         ) : null}
       </main>

@@ -37,7 +37,13 @@ export function LoadingPage() {
             mask,
           }}
         />
-        <LoadingAnimatedWidget size={{ width: 50, height: 50 }} showText={false} barWidth={8} barGap={14} textSize={14} />
+        <LoadingAnimatedWidget
+          size={{ width: 50, height: 50 }}
+          showText={false}
+          barWidth={8}
+          barGap={14}
+          textSize={14}
+        />
       </div>
     </div>
   );

@@ -93,7 +93,9 @@ function mountMainPage() {
     .provide(BellCounterProvider, new BellCounterProvider())
     .provide(VoteDealProvider, new VoteDealProvider(feed, points));
   const navigator = new AppNavigator({ '/welcome_page': () => <p>Willkommen</p>, '/product_page': () => <p>Deal</p> });
-  navigator.push(new PageRoute({ settings: { name: '/main_page' }, builder: () => <MainPage />, transition: 'none', opaque: true }));
+  navigator.push(
+    new PageRoute({ settings: { name: '/main_page' }, builder: () => <MainPage />, transition: 'none', opaque: true }),
+  );
   render(
     <RegistryScope registry={registry}>
       <NavigatorView navigator={navigator} />
@@ -149,7 +151,9 @@ describe('MainPage', () => {
     const { messages, navigator } = mountMainPage();
     await settle();
     navigator.pop();
-    act(() => messages.setMessage('Neuer Deal', null, null, MessageShowingType.NOTIFICATION, 'Deal-Alarm', { post_id: 1001 }));
+    act(() =>
+      messages.setMessage('Neuer Deal', null, null, MessageShowingType.NOTIFICATION, 'Deal-Alarm', { post_id: 1001 }),
+    );
     await settle();
     expect(shownInAppBanners()).toHaveLength(1);
     expect(screen.getByText('Deal-Alarm')).toBeTruthy();

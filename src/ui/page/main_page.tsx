@@ -127,7 +127,9 @@ export function MainPage() {
       const empty = feed.getDealListBySortingAndCategory(tab, CategoryStatus.ALL).length === 0;
       main.setCurrentSortingStatus(tab, { reload: !main.updatedFromNavigationDrawer });
       if (empty) {
-        requestAnimationFrame(() => void feed.loadDealsFromBackendBySortingAndCategory(tab, CategoryStatus.ALL).catch(logError));
+        requestAnimationFrame(
+          () => void feed.loadDealsFromBackendBySortingAndCategory(tab, CategoryStatus.ALL).catch(logError),
+        );
       }
       if (chipRow.current) chipRow.current.scrollLeft = 0;
       main.updatedFromNavigationDrawer = false;
@@ -153,7 +155,11 @@ export function MainPage() {
 
   // the message box and the new-message flag, after every build
   useEffect(() => {
-    if (messages.hasMessage() && messages.route === '/main_page' && messages.showingType === MessageShowingType.SNACK_BAR) {
+    if (
+      messages.hasMessage() &&
+      messages.route === '/main_page' &&
+      messages.showingType === MessageShowingType.SNACK_BAR
+    ) {
       snackBar.show(messages.message ?? '');
       messages.reset();
     } else if (messages.showingType === MessageShowingType.NOTIFICATION) {
@@ -181,7 +187,9 @@ export function MainPage() {
     }
     if (main.needToOpenWelcomeScreen) {
       main.setNeedToOpenWelcomeScreen(false);
-      void navigator.push(new SlideLeftRoute({ name: '/welcome_page' }, navigator.namedRoute('/welcome_page').buildPage()));
+      void navigator.push(
+        new SlideLeftRoute({ name: '/welcome_page' }, navigator.namedRoute('/welcome_page').buildPage()),
+      );
     }
   });
 
@@ -197,20 +205,54 @@ export function MainPage() {
     })().catch(logError);
   }, [resumed, feed, main, refreshList]);
 
-  function showDealNotification(title: string | null, text: string | null, postId: number | null, deal: DealModel | null): void {
+  function showDealNotification(
+    title: string | null,
+    text: string | null,
+    postId: number | null,
+    deal: DealModel | null,
+  ): void {
     showInAppBanner({
       isDark,
-      icon: <img src={assetUrl(isDark ? 'assets/images/dark_mode_circle_logo.png' : 'assets/images/circle_logo.png')} alt="" width={40} height={40} />,
+      icon: (
+        <img
+          src={assetUrl(isDark ? 'assets/images/dark_mode_circle_logo.png' : 'assets/images/circle_logo.png')}
+          alt=""
+          width={40}
+          height={40}
+        />
+      ),
       title:
         title === null ? undefined : (
           <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
-            <span style={{ ...TextStyles.notificationTitleTextStyle(isDark), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
-            <span style={{ ...TextStyles.notificationBodyTextStyle(isDark), fontSize: 12, marginLeft: 12 }}>{format(now(), 'kk:mm')}</span>
+            <span
+              style={{
+                ...TextStyles.notificationTitleTextStyle(isDark),
+                flex: 1,
+                minWidth: 0,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {title}
+            </span>
+            <span style={{ ...TextStyles.notificationBodyTextStyle(isDark), fontSize: 12, marginLeft: 12 }}>
+              {format(now(), 'kk:mm')}
+            </span>
           </div>
         ),
       message:
         text === null ? undefined : (
-          <div style={{ ...TextStyles.notificationBodyTextStyle(isDark), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</div>
+          <div
+            style={{
+              ...TextStyles.notificationBodyTextStyle(isDark),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {text}
+          </div>
         ),
       onTap: () => {
         openDealPage(navigator, deal, postId);
@@ -224,17 +266,35 @@ export function MainPage() {
     showInAppBanner({
       isDark,
       icon: (
-        <span className="material-icons" aria-hidden="true" style={{ fontSize: 40, marginLeft: group ? 8 : 0, color: isDark ? '#ffffff' : cssColor(0xff2a65b7) }}>
+        <span
+          className="material-icons"
+          aria-hidden="true"
+          style={{ fontSize: 40, marginLeft: group ? 8 : 0, color: isDark ? '#ffffff' : cssColor(0xff2a65b7) }}
+        >
           {group ? 'group' : 'account_circle'}
         </span>
       ),
       title: (
-        <div style={{ ...TextStyles.notificationTitleTextStyle(isDark), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div
+          style={{
+            ...TextStyles.notificationTitleTextStyle(isDark),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {group ? 'Group chat' : (dialog.senderName ?? '')}
         </div>
       ),
       message: (
-        <div style={{ ...TextStyles.notificationBodyTextStyle(isDark), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div
+          style={{
+            ...TextStyles.notificationBodyTextStyle(isDark),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {dialog.messageExcerpt ?? ''}
         </div>
       ),
@@ -246,7 +306,17 @@ export function MainPage() {
   }
 
   return (
-    <div className="main-page" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: isDark ? '#000000' : 'var(--page-background)' }}>
+    <div
+      className="main-page"
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        background: isDark ? '#000000' : 'var(--page-background)',
+      }}
+    >
       <MainAppBar
         isDark={isDark}
         tabs={tabs}
@@ -262,7 +332,13 @@ export function MainPage() {
       />
       <div className="main-page__body" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {opened ? (
-          <DealListSection key={`${sorting}|${category}`} sorting={sorting} category={category} scrollTopSignal={scrollTopSignal} revision={feed.version} />
+          <DealListSection
+            key={`${sorting}|${category}`}
+            sorting={sorting}
+            category={category}
+            scrollTopSignal={scrollTopSignal}
+            revision={feed.version}
+          />
         ) : null}
       </div>
       <button

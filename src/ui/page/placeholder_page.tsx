@@ -3,7 +3,15 @@ import { useNavigator } from '../../navigation/navigator_view';
 import { tr } from '../../util/translations';
 
 /** The bar at the top of a simple page: a back arrow and the title. */
-export function PageAppBar({ title, showBack = true, actions }: { title: string; showBack?: boolean; actions?: ReactNode }) {
+export function PageAppBar({
+  title,
+  showBack = true,
+  actions,
+}: {
+  title: string;
+  showBack?: boolean;
+  actions?: ReactNode;
+}) {
   const navigator = useNavigator();
   return (
     <header className="app-bar">

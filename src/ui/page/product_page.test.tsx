@@ -105,7 +105,11 @@ function mount(args: DealScreenArguments, { signedIn = false }: { signedIn?: boo
   navigator = new AppNavigator({ '/signin_page': () => null, '/profile_page': () => null, '/image_page': () => null });
   navigator.push(new PageRoute({ settings: { name: '/main_page' }, builder: () => <div />, transition: 'none' }));
   navigator.push(
-    new PageRoute({ settings: { name: '/product_page', arguments: args }, builder: () => <ProductPage {...dealPageProps(args)} />, transition: 'none' }),
+    new PageRoute({
+      settings: { name: '/product_page', arguments: args },
+      builder: () => <ProductPage {...dealPageProps(args)} />,
+      transition: 'none',
+    }),
   );
   render(
     <RegistryScope registry={registry}>
@@ -115,7 +119,14 @@ function mount(args: DealScreenArguments, { signedIn = false }: { signedIn?: boo
 }
 
 const handed = () =>
-  new DealModel({ id: 1001, title: 'Aus der Liste', price: 'CHF 10.00', website: 'https://shop.example.ch/p', wished: false, commentsAmount: '2' });
+  new DealModel({
+    id: 1001,
+    title: 'Aus der Liste',
+    price: 'CHF 10.00',
+    website: 'https://shop.example.ch/p',
+    wished: false,
+    commentsAmount: '2',
+  });
 
 beforeEach(() => {
   useMemoryStore();
@@ -179,7 +190,11 @@ describe('deal page opening', () => {
     const second: DealScreenArguments = { dealId: 2002, showCommentSection: false };
     act(() => {
       void navigator.push(
-        new PageRoute({ settings: { name: '/product_page', arguments: second }, builder: () => <ProductPage {...dealPageProps(second)} />, transition: 'none' }),
+        new PageRoute({
+          settings: { name: '/product_page', arguments: second },
+          builder: () => <ProductPage {...dealPageProps(second)} />,
+          transition: 'none',
+        }),
       );
     });
     await settle();
@@ -209,7 +224,8 @@ describe('reply boxes', () => {
     await settle();
   }
   const replyButton = (id: number) => document.querySelector(`[data-comment-id="${id}"] .comment__reply`)!;
-  const replyBox = (id: number) => document.querySelector<HTMLTextAreaElement>(`[data-comment-id="${id}"] .edit-comment--reply textarea`);
+  const replyBox = (id: number) =>
+    document.querySelector<HTMLTextAreaElement>(`[data-comment-id="${id}"] .edit-comment--reply textarea`);
 
   it('one box at a time: a second tap closes it, another comment moves it and empties the buffer', async () => {
     await withComments(true);
@@ -259,7 +275,10 @@ describe('comment rows', () => {
   it('show the vote colours, the default avatar, line breaks and bare links', async () => {
     api.getSingleDeals.mockResolvedValue(
       postReply(1001, [
-        { ...wireComment(11, 0, -2, '2026-03-01 10:00:00'), comment_content: 'Zeile 1\nZeile 2 https://shop.example.ch/a' },
+        {
+          ...wireComment(11, 0, -2, '2026-03-01 10:00:00'),
+          comment_content: 'Zeile 1\nZeile 2 https://shop.example.ch/a',
+        },
         wireComment(12, 0, 0, '2026-03-01 11:00:00'),
       ]),
     );

@@ -33,7 +33,12 @@ function ProductAppBar({ isDark }: { isDark: boolean }) {
       <AppBarBackButton />
       <AppBarHomeButton isDark={isDark} reload style={{ marginLeft: 48 }} />
       <div style={{ display: 'flex' }}>
-        <button type="button" className="icon-button" aria-label={tr('deal_page.search')} onClick={() => void navigator.pushNamed('/search_page')}>
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={tr('deal_page.search')}
+          onClick={() => void navigator.pushNamed('/search_page')}
+        >
           <span className="material-icons" aria-hidden="true">
             search
           </span>
@@ -63,12 +68,27 @@ function LoadFailed({ isDark, onRetry }: { isDark: boolean; onRetry: () => void 
   return (
     <main
       className="page-body product-page__failed"
-      style={{ background: isDark ? '#000' : undefined, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16, textAlign: 'center' }}
+      style={{
+        background: isDark ? '#000' : undefined,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 32,
+        gap: 16,
+        textAlign: 'center',
+      }}
     >
-      <span className="material-icons" aria-hidden="true" style={{ fontSize: 48, color: isDark ? 'rgba(255,255,255,0.54)' : 'rgba(38,48,61,0.54)' }}>
+      <span
+        className="material-icons"
+        aria-hidden="true"
+        style={{ fontSize: 48, color: isDark ? 'rgba(255,255,255,0.54)' : 'rgba(38,48,61,0.54)' }}
+      >
         cloud_off
       </span>
-      <p style={{ margin: 0, fontSize: 16, color: isDark ? 'rgba(255,255,255,0.87)' : undefined }}>{tr('deal_page.load_failed')}</p>
+      <p style={{ margin: 0, fontSize: 16, color: isDark ? 'rgba(255,255,255,0.87)' : undefined }}>
+        {tr('deal_page.load_failed')}
+      </p>
       <div style={{ width: '100%', maxWidth: 320, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <ButtonWidget text={tr('deal_page.retry').toUpperCase()} onPressed={onRetry} />
         <ButtonWidget text={tr('deal_page.back').toUpperCase()} outlinedInDark onPressed={() => navigator.pop()} />
@@ -108,7 +128,10 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
   // Messages of this page: the sender's colour in light mode, the dark bar in dark mode.
   const showSnack = useCallback(
     (text: string, color: Color | undefined) =>
-      showSnackBar(text, { background: isDark ? '#171717' : color !== undefined ? cssColor(color) : '#323232', color: '#ffffff' }),
+      showSnackBar(text, {
+        background: isDark ? '#171717' : color !== undefined ? cssColor(color) : '#323232',
+        color: '#ffffff',
+      }),
     [showSnackBar, isDark],
   );
 
@@ -135,7 +158,9 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
     visits.reset();
     const visitId = dealId ?? deal?.id ?? undefined;
     if (visitId !== undefined && visitId !== null) {
-      void visits.updateOpenDealDate(visitId).catch((error: unknown) => console.log('Deal visit not stored: ' + String(error)));
+      void visits
+        .updateOpenDealDate(visitId)
+        .catch((error: unknown) => console.log('Deal visit not stored: ' + String(error)));
     }
   }
 
@@ -224,12 +249,22 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
         style={{ background, overflowY: 'scroll', position: 'relative' }}
       >
         <MainContent deal={current} handedDeal={deal ?? null} isDark={isDark} />
-        <section className="product-page__description" style={{ background: isDark ? '#000' : '#fff', boxShadow: '0 0.5px 1px rgba(0,0,0,0.2)', marginTop: 8 }}>
+        <section
+          className="product-page__description"
+          style={{ background: isDark ? '#000' : '#fff', boxShadow: '0 0.5px 1px rgba(0,0,0,0.2)', marginTop: 8 }}
+        >
           <ExpandableDescription html={current.descriptionHtml} isDark={isDark} actions={actions} />
         </section>
-        <ShareSection isDark={isDark} pageRef={pageRef} onCopied={() => showSnack(tr('deal_page.link_copied'), undefined)} />
+        <ShareSection
+          isDark={isDark}
+          pageRef={pageRef}
+          onCopied={() => showSnack(tr('deal_page.link_copied'), undefined)}
+        />
         {current.id === null ? null : status === AppStatus.LOADING_BOTTOM ? (
-          <div className="product-page__comments-loading" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+          <div
+            className="product-page__comments-loading"
+            style={{ display: 'flex', justifyContent: 'center', padding: 16 }}
+          >
             <LoadingAnimatedWidget size={{ width: 100, height: 18 }} showText barWidth={3} barGap={6} textSize={10} />
           </div>
         ) : (
@@ -242,7 +277,11 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
 
   return (
     <VideoControllersContext.Provider value={videoControllers}>
-      <div ref={pageRef} className="product-page" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background, position: 'relative' }}>
+      <div
+        ref={pageRef}
+        className="product-page"
+        style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background, position: 'relative' }}
+      >
         <ProductAppBar isDark={isDark} />
         {body}
         <SnackBar state={snackBar} />

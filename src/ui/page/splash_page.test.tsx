@@ -95,7 +95,9 @@ describe('loadAsyncData', () => {
 
   it('sends any other error to analytics first, then to the console', async () => {
     const order: string[] = [];
-    vi.spyOn(Analytics, 'logSplashPageCrash').mockImplementation(async (text) => void order.push(`crash ${String(text)}`));
+    vi.spyOn(Analytics, 'logSplashPageCrash').mockImplementation(
+      async (text) => void order.push(`crash ${String(text)}`),
+    );
     vi.spyOn(console, 'log').mockImplementation((line: string) => void order.push(line));
     const splash = new FakeSplashProvider();
     splash.loadData.mockRejectedValue(new TypeError('x is null'));

@@ -62,8 +62,18 @@ export function SplashPage() {
       }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <img src={logoUrl(isDark)} alt="Varnoki" style={{ width: '50vw', height: '50vw', marginBottom: 20, objectFit: 'contain' }} />
-        <LoadingAnimatedWidget size={{ width: 50, height: 50 }} showText={false} barWidth={8} barGap={14} textSize={14} />
+        <img
+          src={logoUrl(isDark)}
+          alt="Varnoki"
+          style={{ width: '50vw', height: '50vw', marginBottom: 20, objectFit: 'contain' }}
+        />
+        <LoadingAnimatedWidget
+          size={{ width: 50, height: 50 }}
+          showText={false}
+          barWidth={8}
+          barGap={14}
+          textSize={14}
+        />
       </div>
     </div>
   );

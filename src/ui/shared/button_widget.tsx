@@ -24,7 +24,13 @@ export interface ButtonWidgetProps {
 }
 
 /** The app's standard wide text button. */
-export function ButtonWidget({ text, onPressed, isEnabled = true, verticalPadding = 14, outlinedInDark = false }: ButtonWidgetProps) {
+export function ButtonWidget({
+  text,
+  onPressed,
+  isEnabled = true,
+  verticalPadding = 14,
+  outlinedInDark = false,
+}: ButtonWidgetProps) {
   const isDark = useRead(ThemeProvider).isDark;
   const outlined = isDark && outlinedInDark;
 
@@ -67,7 +73,9 @@ export function ButtonWidget({ text, onPressed, isEnabled = true, verticalPaddin
       onClick={isEnabled ? onPressed : undefined}
       style={style}
     >
-      <span style={{ ...TextStyles.darkButtonTextStyle, display: 'inline-block', padding: 6, color: label }}>{text}</span>
+      <span style={{ ...TextStyles.darkButtonTextStyle, display: 'inline-block', padding: 6, color: label }}>
+        {text}
+      </span>
     </button>
   );
 }

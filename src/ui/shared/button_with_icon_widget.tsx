@@ -35,7 +35,14 @@ export interface ButtonWithIconWidgetProps {
 }
 
 /** A wide flat button with an "open" icon at its right edge (links to an offer). */
-export function ButtonWithIconWidget({ text, iconPath, onPressed, color, textColor, iconColor }: ButtonWithIconWidgetProps) {
+export function ButtonWithIconWidget({
+  text,
+  iconPath,
+  onPressed,
+  color,
+  textColor,
+  iconColor,
+}: ButtonWithIconWidgetProps) {
   const isDark = useRead(ThemeProvider).isDark;
   const enabled = onPressed !== undefined;
   const tint = isDark ? toCss(iconColor, cssColor(0xffffffff)) : cssColor(0xffffffff);

@@ -81,7 +81,12 @@ export function CommentWidget({ comment, indent, highlight, onReplyOpened }: Com
   const secondary = cssColor(commentColors.secondary(isDark));
   const votes = comment.voteNumber ?? 0;
   return (
-    <div className="comment" data-comment-id={comment.id ?? ''} data-new={highlight} style={{ background: isDark ? '#000' : '#fff' }}>
+    <div
+      className="comment"
+      data-comment-id={comment.id ?? ''}
+      data-new={highlight}
+      style={{ background: isDark ? '#000' : '#fff' }}
+    >
       <div style={{ background: highlight ? commentColors.highlight(isDark) : undefined, padding: '8px 16px' }}>
         <div style={{ paddingLeft: indent }}>
           <div className="comment__header" style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
@@ -94,7 +99,14 @@ export function CommentWidget({ comment, indent, highlight, onReplyOpened }: Com
                   const img = event.currentTarget;
                   if (!img.src.endsWith('assets/images/avatar.png')) img.src = assetUrl('assets/images/avatar.png');
                 }}
-                style={{ width: 48, height: 48, borderRadius: '50%', objectFit: 'cover', flex: 'none', cursor: 'pointer' }}
+                style={{
+                  width: 48,
+                  height: 48,
+                  borderRadius: '50%',
+                  objectFit: 'cover',
+                  flex: 'none',
+                  cursor: 'pointer',
+                }}
               />
               <div style={{ minWidth: 0 }}>
                 <div
@@ -145,7 +157,13 @@ export function CommentWidget({ comment, indent, highlight, onReplyOpened }: Com
           />
           {isReply ? (
             <div style={{ height: 3, display: 'flex', alignItems: 'center' }}>
-              <div style={{ height: 1, flex: 1, background: cssColor(isDark ? withOpacity(white, 0.54) : withOpacity(grey, 0.54)) }} />
+              <div
+                style={{
+                  height: 1,
+                  flex: 1,
+                  background: cssColor(isDark ? withOpacity(white, 0.54) : withOpacity(grey, 0.54)),
+                }}
+              />
             </div>
           ) : null}
           <div className="comment__votes" style={{ display: 'flex', alignItems: 'center' }}>
@@ -158,7 +176,10 @@ export function CommentWidget({ comment, indent, highlight, onReplyOpened }: Com
             >
               <span className="material-icons">keyboard_arrow_up</span>
             </button>
-            <span className="comment__vote-number" style={{ fontSize: 12, fontWeight: 500, color: cssColor(commentColors.vote(votes, isDark)) }}>
+            <span
+              className="comment__vote-number"
+              style={{ fontSize: 12, fontWeight: 500, color: cssColor(commentColors.vote(votes, isDark)) }}
+            >
               {votes}
             </span>
             <button
@@ -294,7 +315,10 @@ export function EditCommentWidget({ isTopComment, focusNode }: { isTopComment: b
     marginBottom: 8,
   };
   return (
-    <div className={isTopComment ? 'edit-comment edit-comment--top' : 'edit-comment edit-comment--reply'} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginTop: 8 }}>
+    <div
+      className={isTopComment ? 'edit-comment edit-comment--top' : 'edit-comment edit-comment--reply'}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginTop: 8 }}
+    >
       <div style={{ ...box, alignSelf: 'stretch' }}>
         <textarea
           ref={(el) => {

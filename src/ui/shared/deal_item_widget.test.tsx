@@ -56,7 +56,12 @@ beforeEach(() => {
   Analytics.resetForTest();
   clipboard = new FakeClipboard();
   clipboardPlatform.set(clipboard);
-  setTranslationsForTest({ expired: 'Abgelaufen', to_the_deal: 'Zum Deal', read_more: 'Weiterlesen', promo_code_copied: 'Code kopiert' });
+  setTranslationsForTest({
+    expired: 'Abgelaufen',
+    to_the_deal: 'Zum Deal',
+    read_more: 'Weiterlesen',
+    promo_code_copied: 'Code kopiert',
+  });
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -69,7 +74,10 @@ interface Harness {
   points: { updateUserPoints: ReturnType<typeof vi.fn> };
 }
 
-function mount(view: ReactNode, { isDark = false, signedIn = false }: { isDark?: boolean; signedIn?: boolean } = {}): Harness {
+function mount(
+  view: ReactNode,
+  { isDark = false, signedIn = false }: { isDark?: boolean; signedIn?: boolean } = {},
+): Harness {
   const theme = new ThemeProvider();
   theme.isDark = isDark;
   const user = new CurrentUserProvider({} as NotificationTopicProvider);
@@ -86,7 +94,9 @@ function mount(view: ReactNode, { isDark = false, signedIn = false }: { isDark?:
     .provide(MessageProvider, messages)
     .provide(VoteDealProvider, votes);
   const navigator = new AppNavigator({ '/product_page': () => null, '/profile_page': () => null });
-  navigator.push(new PageRoute({ settings: { name: '/main_page' }, builder: () => view, transition: 'none', opaque: true }));
+  navigator.push(
+    new PageRoute({ settings: { name: '/main_page' }, builder: () => view, transition: 'none', opaque: true }),
+  );
   render(
     <RegistryScope registry={registry}>
       <NavigatorView navigator={navigator} />
@@ -138,7 +148,11 @@ describe('title and prices', () => {
 
   it.each([
     ['no price information: no price row', { price: null, oldPrice: '', discount: null }, null],
-    ['only a discount: two empty texts, then it', { price: null, oldPrice: null, discount: '-10%' }, ['', '', ' -10% ']],
+    [
+      'only a discount: two empty texts, then it',
+      { price: null, oldPrice: null, discount: '-10%' },
+      ['', '', ' -10% '],
+    ],
   ])('%s', (_, fields, texts) => {
     mount(card(deal(fields)));
     const row = document.querySelector('.deal-item-widget__prices');
@@ -263,7 +277,7 @@ describe('rating control', () => {
 });
 
 describe('promo code', () => {
-  it('shows the first 8 characters, copies the whole code and leaves the notice for the card\'s page', async () => {
+  it("shows the first 8 characters, copies the whole code and leaves the notice for the card's page", async () => {
     const h = mount(card(deal({ promoCode: 'SOMMER2026XL' })));
     const box = document.querySelector('.promo-code-widget') as HTMLElement;
     expect(box.textContent).toBe('SOMMER20');
@@ -271,7 +285,10 @@ describe('promo code', () => {
     await waitFor(() => expect(h.messages.message).toBe('Code kopiert'));
     expect(clipboard.text).toBe('SOMMER2026XL');
     expect(h.messages.route).toBe('/main_page');
-    expect(analytics.events).toContainEqual({ name: 'promo_copied', params: { deal_id: '7', promo_code: 'SOMMER2026XL' } });
+    expect(analytics.events).toContainEqual({
+      name: 'promo_copied',
+      params: { deal_id: '7', promo_code: 'SOMMER2026XL' },
+    });
   });
 
   it('a refused clipboard leaves neither notice nor event', async () => {
@@ -300,6 +317,11 @@ describe('sponsored band', () => {
     const band = document.querySelector('.sponsored-banner__band') as HTMLElement;
     expect(band.style.background).toBe(col(colour));
     expect(band.style.transform).toBe('rotate(315deg)');
-    expect([band.style.left, band.style.top, band.style.width, band.style.height]).toEqual(['-25px', '22px', '110px', '16px']);
+    expect([band.style.left, band.style.top, band.style.width, band.style.height]).toEqual([
+      '-25px',
+      '22px',
+      '110px',
+      '16px',
+    ]);
   });
 });

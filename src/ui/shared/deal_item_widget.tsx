@@ -88,7 +88,11 @@ function DealPicture({ deal, isDark }: { deal: DealModel; isDark: boolean }) {
   return (
     <div className="deal-item-widget__picture" data-state={state} style={box}>
       {state === 'failed' ? (
-        <span className="material-icons" aria-label="Bild nicht verfügbar" style={{ color: isDark ? '#444444' : undefined }}>
+        <span
+          className="material-icons"
+          aria-label="Bild nicht verfügbar"
+          style={{ color: isDark ? '#444444' : undefined }}
+        >
           error
         </span>
       ) : (
@@ -101,17 +105,32 @@ function DealPicture({ deal, isDark }: { deal: DealModel; isDark: boolean }) {
             decoding="async"
             onLoad={() => setState('loaded')}
             onError={() => setState('failed')}
-            style={{ width: 72, height: 72, objectFit: 'contain', display: 'block', opacity: state === 'loaded' ? 1 : 0 }}
+            style={{
+              width: 72,
+              height: 72,
+              objectFit: 'contain',
+              display: 'block',
+              opacity: state === 'loaded' ? 1 : 0,
+            }}
           />,
         )
       )}
       {state === 'loading' && slow ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <LoadingAnimatedWidget size={{ width: 80, height: 18 }} showText barWidth={3} barGap={6} textSize={10} />
         </div>
       ) : null}
       {deal.isExpired === true && isDark ? (
-        <div style={{ position: 'absolute', inset: 0, borderRadius: 4, background: cssColor(withOpacity(0xff444444, 0.5)) }} />
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: 4,
+            background: cssColor(withOpacity(0xff444444, 0.5)),
+          }}
+        />
       ) : null}
     </div>
   );
@@ -149,10 +168,27 @@ export function TitleLine({ deal, isDark }: { deal: DealModel; isDark: boolean }
       ) : null}
       {fire ? (
         <span style={{ display: 'inline-block', marginRight: 4, verticalAlign: 'top' }}>
-          {wrapImage(deal, <img className="deal-item-widget__fire" src={assetUrl('assets/images/fire.png')} alt="" width={16} height={16} style={{ objectFit: 'contain' }} />)}
+          {wrapImage(
+            deal,
+            <img
+              className="deal-item-widget__fire"
+              src={assetUrl('assets/images/fire.png')}
+              alt=""
+              width={16}
+              height={16}
+              style={{ objectFit: 'contain' }}
+            />,
+          )}
         </span>
       ) : null}
-      <span style={{ ...(expired ? TextStyles.expiredTitleDealWidgetTextStyle(isDark) : TextStyles.titleDealWidgetTextStyle(isDark)), lineHeight: 1.19 }}>
+      <span
+        style={{
+          ...(expired
+            ? TextStyles.expiredTitleDealWidgetTextStyle(isDark)
+            : TextStyles.titleDealWidgetTextStyle(isDark)),
+          lineHeight: 1.19,
+        }}
+      >
         {title}
       </span>
     </span>
@@ -164,28 +200,58 @@ export function PriceLine({ deal, isDark }: { deal: DealModel; isDark: boolean }
   const expired = deal.isExpired === true;
   const discount = deal.discount && !expired ? ` ${deal.discount} ` : '';
   return (
-    <div className="deal-item-widget__prices" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', marginTop: 12 }}>
+    <div
+      className="deal-item-widget__prices"
+      style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', marginTop: 12 }}
+    >
       <span
         className="deal-item-widget__price"
-        style={{ ...(expired ? TextStyles.expiredPriceDealWidgetTextStyle(isDark) : TextStyles.actualPriceDealWidgetTextStyle(isDark)), marginRight: 8 }}
+        style={{
+          ...(expired
+            ? TextStyles.expiredPriceDealWidgetTextStyle(isDark)
+            : TextStyles.actualPriceDealWidgetTextStyle(isDark)),
+          marginRight: 8,
+        }}
       >
         {deal.price ?? ''}
       </span>
-      <span className="deal-item-widget__old-price" style={{ ...TextStyles.oldPriceDealWidgetTextStyle(isDark), marginRight: 8 }}>
+      <span
+        className="deal-item-widget__old-price"
+        style={{ ...TextStyles.oldPriceDealWidgetTextStyle(isDark), marginRight: 8 }}
+      >
         {deal.oldPrice ?? ''}
       </span>
-      <span className="deal-item-widget__discount" style={{ ...TextStyles.discountDealWidgetTextStyle(isDark), whiteSpace: 'pre' }}>
+      <span
+        className="deal-item-widget__discount"
+        style={{ ...TextStyles.discountDealWidgetTextStyle(isDark), whiteSpace: 'pre' }}
+      >
         {discount}
       </span>
     </div>
   );
 }
 
-function StarSlot({ deal, wishLoadingId, onWishlistTap }: { deal: DealModel; wishLoadingId: number | null; onWishlistTap: () => void }) {
+function StarSlot({
+  deal,
+  wishLoadingId,
+  onWishlistTap,
+}: {
+  deal: DealModel;
+  wishLoadingId: number | null;
+  onWishlistTap: () => void;
+}) {
   const feed = useRead(DealProvider);
   const signedIn = useRead(CurrentUserProvider).currentUser !== null;
   const navigator = useNavigator();
-  const slot: CSSProperties = { width: 36, height: 36, flex: 'none', borderRadius: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+  const slot: CSSProperties = {
+    width: 36,
+    height: 36,
+    flex: 'none',
+    borderRadius: 24,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
   if (deal.isPartnerDeal === true) return <div style={slot} />;
   const loading = feed.addWishlistResponse.status === Status.loading && deal.id !== null && deal.id === wishLoadingId;
   return (
@@ -202,7 +268,11 @@ function StarSlot({ deal, wishLoadingId, onWishlistTap }: { deal: DealModel; wis
       style={{ ...slot, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
     >
       {loading ? (
-        <span className="progress-ring" role="progressbar" style={{ width: 18, height: 18, margin: 8, borderColor: cssColor(STAR), borderTopColor: 'transparent' }} />
+        <span
+          className="progress-ring"
+          role="progressbar"
+          style={{ width: 18, height: 18, margin: 8, borderColor: cssColor(STAR), borderTopColor: 'transparent' }}
+        />
       ) : (
         <span className="material-icons" aria-hidden="true" style={{ fontSize: 24, color: cssColor(STAR) }}>
           {deal.wished === true ? 'star' : 'star_border'}
@@ -245,7 +315,17 @@ function LinkButton({ deal, isDark, partner }: { deal: DealModel; isDark: boolea
   );
 }
 
-function Tap({ onTap, children, style, label }: { onTap: () => void; children: ReactNode; style?: CSSProperties; label?: string }) {
+function Tap({
+  onTap,
+  children,
+  style,
+  label,
+}: {
+  onTap: () => void;
+  children: ReactNode;
+  style?: CSSProperties;
+  label?: string;
+}) {
   return (
     <div
       role="button"
@@ -262,7 +342,17 @@ function Tap({ onTap, children, style, label }: { onTap: () => void; children: R
   );
 }
 
-function UsualDealItem({ deal, routeName, isDark, star }: { deal: DealModel; routeName: string; isDark: boolean; star: ReactNode }) {
+function UsualDealItem({
+  deal,
+  routeName,
+  isDark,
+  star,
+}: {
+  deal: DealModel;
+  routeName: string;
+  isDark: boolean;
+  star: ReactNode;
+}) {
   const navigator = useNavigator();
   const promoCode = deal.promoCode !== null && deal.promoCode.trim() !== '' ? deal.promoCode : null;
   return (
@@ -280,7 +370,14 @@ function UsualDealItem({ deal, routeName, isDark, star }: { deal: DealModel; rou
       <div style={{ display: 'flex', padding: 12, alignItems: 'center' }}>
         {promoCode !== null ? (
           <div style={{ flex: '1 1 0', minWidth: 0, marginRight: 8 }}>
-            <PromoCodeWidget textAlign="left" promoCode={promoCode} isExpired={deal.isExpired === true} dealId={deal.id} shorten routeName={routeName} />
+            <PromoCodeWidget
+              textAlign="left"
+              promoCode={promoCode}
+              isExpired={deal.isExpired === true}
+              dealId={deal.id}
+              shorten
+              routeName={routeName}
+            />
           </div>
         ) : null}
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
@@ -301,10 +398,27 @@ function PartnerDealItem({ deal, isDark }: { deal: DealModel; isDark: boolean })
   const navigator = useNavigator();
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ padding: '12px 12px 0 12px', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <span style={TextStyles.headerPartnerDealWidgetTextStyle(isDark)}>{tr('partners_deal.current_daily_offer_from_our_partner')}</span>
-        <span style={{ background: '#ffffff', padding: '2px 4px', maxWidth: 48, maxHeight: 19, boxSizing: 'border-box', display: 'flex' }}>
-          <img src={assetUrl('assets/images/partner_deal.png')} alt="" style={{ maxWidth: 40, maxHeight: 15, objectFit: 'contain' }} />
+      <div
+        style={{ padding: '12px 12px 0 12px', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
+      >
+        <span style={TextStyles.headerPartnerDealWidgetTextStyle(isDark)}>
+          {tr('partners_deal.current_daily_offer_from_our_partner')}
+        </span>
+        <span
+          style={{
+            background: '#ffffff',
+            padding: '2px 4px',
+            maxWidth: 48,
+            maxHeight: 19,
+            boxSizing: 'border-box',
+            display: 'flex',
+          }}
+        >
+          <img
+            src={assetUrl('assets/images/partner_deal.png')}
+            alt=""
+            style={{ maxWidth: 40, maxHeight: 15, objectFit: 'contain' }}
+          />
         </span>
       </div>
       <Tap style={{ padding: '10px 12px 12px 12px' }} onTap={() => openLink(deal)}>
@@ -363,4 +477,3 @@ export function DealItemWidget({ deal, routeName, onWishlistTap, wishLoadingId }
     </article>
   );
 }
-

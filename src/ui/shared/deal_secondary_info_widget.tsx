@@ -15,7 +15,16 @@ export function footerTextColor(isDark: boolean): Color {
 }
 
 /** A 12-pixel icon with a 12-pixel text, 4 apart. */
-export function IconWithTextSection({ icon, text, isDark }: { icon: string; text: string; isDark: boolean; color?: Color }) {
+export function IconWithTextSection({
+  icon,
+  text,
+  isDark,
+}: {
+  icon: string;
+  text: string;
+  isDark: boolean;
+  color?: Color;
+}) {
   // The footer hands expired deals a colour of their own; the section keeps the footer colour,
   // so that the comment count reads like the rest of the line.
   const color = cssColor(footerTextColor(isDark));
@@ -30,7 +39,9 @@ export function IconWithTextSection({ icon, text, isDark }: { icon: string; text
 }
 
 function Part({ flex, children, style }: { flex: number; children?: ReactNode; style?: CSSProperties }) {
-  return <div style={{ flex: `${flex} 1 0`, minWidth: 0, display: 'flex', alignItems: 'center', ...style }}>{children}</div>;
+  return (
+    <div style={{ flex: `${flex} 1 0`, minWidth: 0, display: 'flex', alignItems: 'center', ...style }}>{children}</div>
+  );
 }
 
 /** The card's footer: author, comment count, age and the rating control. */
@@ -48,14 +59,29 @@ export function DealSecondaryInfoWidget({ deal, onCommentTap }: { deal: DealMode
   return (
     <div
       className="deal-secondary-info-widget"
-      style={{ background: isDark ? '#000000' : cssColor(0xfffafafa), padding: '0 12px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+      style={{
+        background: isDark ? '#000000' : cssColor(0xfffafafa),
+        padding: '0 12px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
     >
       <Part flex={10}>
         <button
           type="button"
           className="deal-secondary-info-widget__author"
           onClick={openProfile}
-          style={{ display: 'flex', alignItems: 'center', minWidth: 0, maxWidth: '100%', padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            minWidth: 0,
+            maxWidth: '100%',
+            padding: 0,
+            border: 'none',
+            background: 'none',
+            cursor: 'pointer',
+          }}
         >
           <img
             src={deal.imageUserPath ?? assetUrl('assets/images/avatar.png')}
@@ -67,10 +93,29 @@ export function DealSecondaryInfoWidget({ deal, onCommentTap }: { deal: DealMode
               const fallback = assetUrl('assets/images/avatar.png');
               if (!e.currentTarget.src.endsWith(fallback)) e.currentTarget.src = fallback;
             }}
-            style={{ width: 18, height: 18, borderRadius: 9, objectFit: 'fill', margin: '12px 0', flex: 'none', filter: expired ? 'grayscale(1)' : undefined }}
+            style={{
+              width: 18,
+              height: 18,
+              borderRadius: 9,
+              objectFit: 'fill',
+              margin: '12px 0',
+              flex: 'none',
+              filter: expired ? 'grayscale(1)' : undefined,
+            }}
           />
           {deal.username !== null ? (
-            <span style={{ fontSize: 12, color: textColor, margin: '0 8px', textAlign: 'left', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+            <span
+              style={{
+                fontSize: 12,
+                color: textColor,
+                margin: '0 8px',
+                textAlign: 'left',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                minWidth: 0,
+              }}
+            >
               {deal.username}
             </span>
           ) : null}
@@ -81,10 +126,23 @@ export function DealSecondaryInfoWidget({ deal, onCommentTap }: { deal: DealMode
           type="button"
           className="deal-secondary-info-widget__comments"
           onClick={onCommentTap}
-          style={{ padding: '8px 4px', border: 'none', background: 'none', cursor: 'pointer', minWidth: 0, width: '100%', display: 'flex' }}
+          style={{
+            padding: '8px 4px',
+            border: 'none',
+            background: 'none',
+            cursor: 'pointer',
+            minWidth: 0,
+            width: '100%',
+            display: 'flex',
+          }}
         >
           <FitDown fitKey={deal.commentsAmount ?? '0'}>
-            <IconWithTextSection icon="chat_bubble" text={deal.commentsAmount ?? '0'} isDark={isDark} color={expired ? 0xffaabbbb : undefined} />
+            <IconWithTextSection
+              icon="chat_bubble"
+              text={deal.commentsAmount ?? '0'}
+              isDark={isDark}
+              color={expired ? 0xffaabbbb : undefined}
+            />
           </FitDown>
         </button>
       </Part>

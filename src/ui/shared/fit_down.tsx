@@ -5,7 +5,15 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
  * narrower. `fitKey` names what the child shows: the size is measured again
  * when it changes or the box is resized.
  */
-export function FitDown({ children, align = 'left', fitKey }: { children: ReactNode; align?: 'left' | 'right'; fitKey: string }) {
+export function FitDown({
+  children,
+  align = 'left',
+  fitKey,
+}: {
+  children: ReactNode;
+  align?: 'left' | 'right';
+  fitKey: string;
+}) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const width = useRef(-1);
@@ -31,8 +39,20 @@ export function FitDown({ children, align = 'left', fitKey }: { children: ReactN
     return () => observer.disconnect();
   }, [fitKey]);
   return (
-    <span ref={outer} style={{ display: 'flex', justifyContent: align === 'right' ? 'flex-end' : 'flex-start', width: '100%', minWidth: 0, overflow: 'hidden' }}>
-      <span ref={inner} style={{ display: 'inline-flex', flex: 'none', whiteSpace: 'nowrap', transformOrigin: `${align} center` }}>
+    <span
+      ref={outer}
+      style={{
+        display: 'flex',
+        justifyContent: align === 'right' ? 'flex-end' : 'flex-start',
+        width: '100%',
+        minWidth: 0,
+        overflow: 'hidden',
+      }}
+    >
+      <span
+        ref={inner}
+        style={{ display: 'inline-flex', flex: 'none', whiteSpace: 'nowrap', transformOrigin: `${align} center` }}
+      >
         {children}
       </span>
     </span>

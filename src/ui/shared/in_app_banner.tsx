@@ -58,7 +58,10 @@ export function InAppBannerHost() {
   const shown = useSyncExternalStore(subscribe, () => banners);
   if (shown.length === 0) return null;
   return createPortal(
-    <div className="in-app-banner-host" style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 1000, pointerEvents: 'none' }}>
+    <div
+      className="in-app-banner-host"
+      style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 1000, pointerEvents: 'none' }}
+    >
       {shown.map((b) => (
         <div
           key={b.id}

@@ -36,7 +36,13 @@ describe('loading views', () => {
     shell.themeProvider.isDark = isDark;
     const view = render(
       <RegistryScope registry={shell.registry}>
-        <LoadingAnimatedWidget size={{ width: 50, height: 50 }} showText={showText} barWidth={8} barGap={14} textSize={14} />
+        <LoadingAnimatedWidget
+          size={{ width: 50, height: 50 }}
+          showText={showText}
+          barWidth={8}
+          barGap={14}
+          textSize={14}
+        />
       </RegistryScope>,
     );
     return { ...shell, view };
@@ -45,7 +51,9 @@ describe('loading views', () => {
   it('animates the bars in a 2 s cycle and stops when removed', () => {
     const { view } = mount(true, false);
     const heights = () =>
-      [...view.container.querySelectorAll('line')].map((l) => Number(l.getAttribute('y2')) - Number(l.getAttribute('y1')));
+      [...view.container.querySelectorAll('line')].map(
+        (l) => Number(l.getAttribute('y2')) - Number(l.getAttribute('y1')),
+      );
     runFrame(1000);
     // t = 0: the outer bars are halfway, the centre bar (delay 0.6) trails.
     expect(heights()[3]).toBeCloseTo(18.75);

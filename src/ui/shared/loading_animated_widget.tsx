@@ -64,7 +64,11 @@ export function LoadingAnimatedWidget({
     color,
   );
   return (
-    <div role="progressbar" aria-label={tr('shell.loading')} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      role="progressbar"
+      aria-label={tr('shell.loading')}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
       <svg width={size.width} height={size.height} viewBox={`0 0 ${size.width} ${size.height}`} overflow="visible">
         {painter.bars(size.width, size.height).map((bar, i) => (
           <line

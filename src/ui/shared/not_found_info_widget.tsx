@@ -18,7 +18,10 @@ const texts: Readonly<Record<InfoType, { title: string; subtitle: string }>> = {
     title: 'shop.unfortunately_no_shop_found',
     subtitle: 'shop.We_are_constantly_adding_new_shops_to_our_list_you_can',
   },
-  [InfoType.NOTIFICATION]: { title: 'notifications.no_notifications_found', subtitle: 'notifications.set_notifications_in_the_app' },
+  [InfoType.NOTIFICATION]: {
+    title: 'notifications.no_notifications_found',
+    subtitle: 'notifications.set_notifications_in_the_app',
+  },
   [InfoType.BLACK_FRIDAY]: {
     title: 'Noch keine Black Friday Deals...',
     subtitle: 'In Kürze werden wir dir hier die besten Black Friday Deals der Schweiz anzeigen.',
@@ -31,13 +34,37 @@ export function NotFoundInfoWidget({ infoType }: { infoType: InfoType }) {
   const { title, subtitle } = texts[infoType];
   const picture = isDark ? 'assets/images/dark_not_found.png' : 'assets/images/not_found.png';
   return (
-    <div className="not-found-info-widget" data-info-type={infoType} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
+    <div
+      className="not-found-info-widget"
+      data-info-type={infoType}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}
+    >
       <div style={{ position: 'relative', display: 'inline-block', maxWidth: '100%' }}>
         <img src={assetUrl(picture)} alt="" style={{ display: 'block', maxWidth: '100%' }} />
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <div style={{ ...TextStyles.informingContentDealPageTextStyle(isDark), textAlign: 'center' }}>{tr(title)}</div>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          <div style={{ ...TextStyles.informingContentDealPageTextStyle(isDark), textAlign: 'center' }}>
+            {tr(title)}
+          </div>
           <div style={{ height: 8 }} />
-          <div style={{ padding: '0 46px', textAlign: 'center', ...TextStyles.secondaryInformingContentDealPageTextStyle(isDark) }}>{tr(subtitle)}</div>
+          <div
+            style={{
+              padding: '0 46px',
+              textAlign: 'center',
+              ...TextStyles.secondaryInformingContentDealPageTextStyle(isDark),
+            }}
+          >
+            {tr(subtitle)}
+          </div>
         </div>
       </div>
     </div>

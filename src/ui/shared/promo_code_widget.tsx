@@ -56,10 +56,32 @@ export function PromoCodeWidget({ textAlign, promoCode, isExpired, dealId, short
       className="promo-code-widget"
       data-promo-code={promoCode}
       onClick={() => void copy()}
-      style={{ position: 'relative', display: 'block', width: '100%', padding: 0, border: 'none', background: 'none', cursor: 'pointer', minWidth: 0 }}
+      style={{
+        position: 'relative',
+        display: 'block',
+        width: '100%',
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        cursor: 'pointer',
+        minWidth: 0,
+      }}
     >
-      <svg aria-hidden="true" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', overflow: 'visible' }}>
-        <rect x="0.5" y="0.5" style={{ width: "calc(100% - 1px)", height: "calc(100% - 1px)" }} rx="6" ry="6" fill="none" stroke={outline} strokeWidth="1" strokeDasharray="2 2" />
+      <svg
+        aria-hidden="true"
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', overflow: 'visible' }}
+      >
+        <rect
+          x="0.5"
+          y="0.5"
+          style={{ width: 'calc(100% - 1px)', height: 'calc(100% - 1px)' }}
+          rx="6"
+          ry="6"
+          fill="none"
+          stroke={outline}
+          strokeWidth="1"
+          strokeDasharray="2 2"
+        />
       </svg>
       <span style={textStyle}>{shownPromoCode(promoCode, shorten)}</span>
       <img

@@ -107,9 +107,16 @@ export function RatingItemWidget({ deal }: { deal: DealModel }) {
     );
 
   return (
-    <div className="rating-item-widget" data-voting={votes.isVoting(deal) ? 'true' : undefined} style={{ display: 'inline-flex', alignItems: 'center' }}>
+    <div
+      className="rating-item-widget"
+      data-voting={votes.isVoting(deal) ? 'true' : undefined}
+      style={{ display: 'inline-flex', alignItems: 'center' }}
+    >
       {button(false)}
-      <span className="rating-item-widget__value" style={{ ...TextStyles.ratingItemTextStyle, color: textColor, marginLeft: 8, marginRight: 2 }}>
+      <span
+        className="rating-item-widget__value"
+        style={{ ...TextStyles.ratingItemTextStyle, color: textColor, marginLeft: 8, marginRight: 2 }}
+      >
         {String(rating)}
       </span>
       <span className="material-icons" aria-hidden="true" style={{ fontSize: 14, color: textColor, marginRight: 6 }}>

@@ -37,7 +37,16 @@ describe('ButtonWidget', () => {
     ['dark outlined', true, true, 'transparent', col(0xff619bed)],
   ])('%s: enabled colours, and a tap runs the action', (_name, isDark, outlinedInDark, fill, label) => {
     const onPressed = vi.fn();
-    renderIn(isDark, <ButtonWidget text="Anmelden" onPressed={onPressed} isEnabled verticalPadding={20} outlinedInDark={outlinedInDark} />);
+    renderIn(
+      isDark,
+      <ButtonWidget
+        text="Anmelden"
+        onPressed={onPressed}
+        isEnabled
+        verticalPadding={20}
+        outlinedInDark={outlinedInDark}
+      />,
+    );
     const button = screen.getByRole('button', { name: 'Anmelden' });
     expect(button.style.background).toBe(fill);
     expect(button.style.padding).toBe('20px 0px');
@@ -73,7 +82,14 @@ describe('ButtonWithIconWidget', () => {
     const onPressed = vi.fn();
     renderIn(
       isDark,
-      <ButtonWithIconWidget text="Zum Deal" iconPath="assets/images/open_in_new.png" onPressed={onPressed} color={0xff4e9424} textColor={0xffffffff} iconColor={0xff619bed} />,
+      <ButtonWithIconWidget
+        text="Zum Deal"
+        iconPath="assets/images/open_in_new.png"
+        onPressed={onPressed}
+        color={0xff4e9424}
+        textColor={0xffffffff}
+        iconColor={0xff619bed}
+      />,
     );
     const button = screen.getByRole('button', { name: 'Zum Deal' });
     expect(button.style.background).toBe(isDark ? col(0xff000000) : col(0xff4e9424));
@@ -94,7 +110,10 @@ describe('ButtonWithIconWidget', () => {
 
 describe('TextFieldWithBorder', () => {
   it.each(themes)('%s: border, fill, cursor and hint', (_name, isDark) => {
-    const { container } = renderIn(isDark, <TextFieldWithBorder hintText="E-Mail" keyboardType="emailAddress" textInputAction="next" />);
+    const { container } = renderIn(
+      isDark,
+      <TextFieldWithBorder hintText="E-Mail" keyboardType="emailAddress" textInputAction="next" />,
+    );
     const box = container.querySelector<HTMLElement>('.text-field-with-border')!;
     expect(box.style.border).toBe(isDark ? `1px solid ${col(0x3dffffff)}` : `1px solid ${col(0x3d26303d)}`);
     expect(box.style.borderRadius).toBe('4px');
@@ -123,7 +142,16 @@ describe('TextFieldWithBorder', () => {
   });
 
   it('a multi-line field is a text area', () => {
-    renderIn(false, <TextFieldWithBorder maxLines={5} minLines={3} initialValue="x" hintText="Beschreibung" textCapitalization="sentences" />);
+    renderIn(
+      false,
+      <TextFieldWithBorder
+        maxLines={5}
+        minLines={3}
+        initialValue="x"
+        hintText="Beschreibung"
+        textCapitalization="sentences"
+      />,
+    );
     const field = screen.getByPlaceholderText<HTMLTextAreaElement>('Beschreibung');
     expect(field.tagName).toBe('TEXTAREA');
     expect(field.rows).toBe(3);
@@ -133,7 +161,10 @@ describe('TextFieldWithBorder', () => {
 
   it.each(themes)('%s: the suffix icon runs its action, and does nothing without one', (_name, isDark) => {
     const onSuffixPressed = vi.fn();
-    const { unmount } = renderIn(isDark, <TextFieldWithBorder suffixIcon="visibility" onSuffixPressed={onSuffixPressed} initialValue="geheim" />);
+    const { unmount } = renderIn(
+      isDark,
+      <TextFieldWithBorder suffixIcon="visibility" onSuffixPressed={onSuffixPressed} initialValue="geheim" />,
+    );
     const suffix = screen.getByRole('button');
     expect(suffix.style.color).toBe(isDark ? col(0x8affffff) : col(0x8a26303d));
     fireEvent.click(suffix);
@@ -164,9 +195,16 @@ describe('NotFoundInfoWidget', () => {
     [InfoType.DEAL, 'Keine Deals', 'Bald mehr'],
     [InfoType.SHOP, 'shop.unfortunately_no_shop_found', 'shop.We_are_constantly_adding_new_shops_to_our_list_you_can'],
     [InfoType.NOTIFICATION, 'notifications.no_notifications_found', 'notifications.set_notifications_in_the_app'],
-    [InfoType.BLACK_FRIDAY, 'Noch keine Black Friday Deals...', 'In Kürze werden wir dir hier die besten Black Friday Deals der Schweiz anzeigen.'],
+    [
+      InfoType.BLACK_FRIDAY,
+      'Noch keine Black Friday Deals...',
+      'In Kürze werden wir dir hier die besten Black Friday Deals der Schweiz anzeigen.',
+    ],
   ])('%s shows its title and subtitle', (type, title, subtitle) => {
-    setTranslationsForTest({ 'not_found.no_deals_found': 'Keine Deals', 'not_found.we_hope_that_we_will_be_able_to_display': 'Bald mehr' });
+    setTranslationsForTest({
+      'not_found.no_deals_found': 'Keine Deals',
+      'not_found.we_hope_that_we_will_be_able_to_display': 'Bald mehr',
+    });
     renderIn(false, <NotFoundInfoWidget infoType={type} />);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(subtitle).style.padding).toBe('0px 46px');

@@ -27,7 +27,8 @@ export class DataNetworkModel {
     const postId = r.text('post_id');
     if (postId !== null) {
       m.postId = parseWholeNumber(postId);
-      if (m.postId === null) throw new WireFormatError(r.at('post_id'), `not a whole number: ${JSON.stringify(postId)}`);
+      if (m.postId === null)
+        throw new WireFormatError(r.at('post_id'), `not a whole number: ${JSON.stringify(postId)}`);
     }
     m.postType = r.text('post_type');
     m.message = r.text('message');

@@ -62,7 +62,8 @@ export class IosNotificationModel {
       else {
         const text = r.text('post_id')!;
         m.postId = parseWholeNumber(text);
-        if (m.postId === null) throw new WireFormatError(r.at('post_id'), `not a whole number: ${JSON.stringify(text)}`);
+        if (m.postId === null)
+          throw new WireFormatError(r.at('post_id'), `not a whole number: ${JSON.stringify(text)}`);
       }
     }
     m.notificationType = r.text('notification_type');

@@ -41,7 +41,15 @@ export function LoadErrorView({ onRetry, compact = false }: { onRetry: () => voi
     <div
       className="deal-list-section__error"
       role="alert"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: compact ? '16px 24px' : '48px 24px', textAlign: 'center', color }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: compact ? '16px 24px' : '48px 24px',
+        textAlign: 'center',
+        color,
+      }}
     >
       {compact ? null : (
         <span className="material-icons" aria-hidden="true" style={{ fontSize: 48, opacity: 0.54, marginBottom: 12 }}>
@@ -54,7 +62,16 @@ export function LoadErrorView({ onRetry, compact = false }: { onRetry: () => voi
         type="button"
         className="text-button"
         onClick={onRetry}
-        style={{ marginTop: 12, color: cssColor(isDark ? 0xff619bed : 0xff2a65b7), fontWeight: 500, fontSize: 14, background: 'none', border: 'none', cursor: 'pointer', padding: 8 }}
+        style={{
+          marginTop: 12,
+          color: cssColor(isDark ? 0xff619bed : 0xff2a65b7),
+          fontWeight: 500,
+          fontSize: 14,
+          background: 'none',
+          border: 'none',
+          cursor: 'pointer',
+          padding: 8,
+        }}
       >
         {tr('feed.retry').toUpperCase()}
       </button>
@@ -76,7 +93,10 @@ function Footer({ context }: { context?: FooterContext }) {
   if (!context) return null;
   if (context.status === AppStatus.LOADING_BOTTOM) {
     return (
-      <div className="deal-list-section__bottom-loader" style={{ padding: '16px 0', display: 'flex', justifyContent: 'center' }}>
+      <div
+        className="deal-list-section__bottom-loader"
+        style={{ padding: '16px 0', display: 'flex', justifyContent: 'center' }}
+      >
         <LoadingAnimatedWidget size={{ width: 100, height: 18 }} showText barWidth={3} barGap={6} textSize={10} />
       </div>
     );
@@ -94,7 +114,14 @@ function CardFrame() {
     <div style={{ padding: '4px 8px' }} aria-hidden="true">
       <div
         className="deal-item-widget-frame"
-        style={{ margin: 4, height: 198, borderRadius: 8, border: '1px solid rgba(255, 255, 255, 0.24)', background: isDark ? '#000000' : 'var(--card-color)', boxSizing: 'border-box' }}
+        style={{
+          margin: 4,
+          height: 198,
+          borderRadius: 8,
+          border: '1px solid rgba(255, 255, 255, 0.24)',
+          background: isDark ? '#000000' : 'var(--card-color)',
+          boxSizing: 'border-box',
+        }}
       />
     </div>
   );
@@ -264,13 +291,27 @@ export function DealListSection({ sorting, category, scrollTopSignal, revision }
             scrolling.current = now;
             if (!now && scroller.current) savedPositions.set(positionKey, scroller.current.scrollTop);
           }}
-          itemContent={(index) => <DealRow list={list} index={index} revision={revision} wishLoadingId={wishlist.wishLoadingId} scrolling={scrolling} />}
+          itemContent={(index) => (
+            <DealRow
+              list={list}
+              index={index}
+              revision={revision}
+              wishLoadingId={wishlist.wishLoadingId}
+              scrolling={scrolling}
+            />
+          )}
         />
       </PullToRefresh>
     );
   }
   return (
-    <section className="deal-list-section" data-sorting={sorting} data-category={category} data-count={list.length} style={{ height: '100%' }}>
+    <section
+      className="deal-list-section"
+      data-sorting={sorting}
+      data-category={category}
+      data-count={list.length}
+      style={{ height: '100%' }}
+    >
       {content}
     </section>
   );

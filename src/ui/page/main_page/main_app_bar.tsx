@@ -1,5 +1,9 @@
 import { useRef, type CSSProperties, type RefObject } from 'react';
-import { CategoryStatus, categoryStatusValues, getDisplayTextCategoryStatus } from '../../../model/status/category_status';
+import {
+  CategoryStatus,
+  categoryStatusValues,
+  getDisplayTextCategoryStatus,
+} from '../../../model/status/category_status';
 import { SortingStatus, getDisplayTextSortingStatus } from '../../../model/status/sorting_status';
 import { BellCounterProvider } from '../../../provider/bell_counter_provider';
 import { BlackFridayProvider } from '../../../provider/black_friday_provider';
@@ -13,13 +17,21 @@ import { assetUrl } from '../../shared/button_with_icon_widget';
 
 /** The tabs offered: Black Friday only in a season found at the last start. */
 export function shownTabs(blackFridayExists: boolean): SortingStatus[] {
-  const tabs = [SortingStatus.LATEST_DEALS, SortingStatus.BLACK_FRIDAY, SortingStatus.HOT, SortingStatus.FREE, SortingStatus.VOUCHERS];
+  const tabs = [
+    SortingStatus.LATEST_DEALS,
+    SortingStatus.BLACK_FRIDAY,
+    SortingStatus.HOT,
+    SortingStatus.FREE,
+    SortingStatus.VOUCHERS,
+  ];
   return blackFridayExists ? tabs : tabs.filter((t) => t !== SortingStatus.BLACK_FRIDAY);
 }
 
 /** The chips of a row: every category, Black Friday only on the latest deals in a season. */
 export function shownCategories(showBlackFridayCategory: boolean, blackFridayExists: boolean): CategoryStatus[] {
-  return categoryStatusValues.filter((c) => c !== CategoryStatus.BLACK_FRIDAY || (showBlackFridayCategory && blackFridayExists));
+  return categoryStatusValues.filter(
+    (c) => c !== CategoryStatus.BLACK_FRIDAY || (showBlackFridayCategory && blackFridayExists),
+  );
 }
 
 /** Height of the block under the toolbar (tabs, divider, chips, voucher search). */
@@ -41,7 +53,17 @@ function chipStyle(selected: boolean, isDark: boolean): CSSProperties {
 }
 
 /** One category pill. */
-export function CategoryFilterChip({ onTap, selected, label, isDark }: { onTap: () => void; selected: boolean; label: string; isDark: boolean }) {
+export function CategoryFilterChip({
+  onTap,
+  selected,
+  label,
+  isDark,
+}: {
+  onTap: () => void;
+  selected: boolean;
+  label: string;
+  isDark: boolean;
+}) {
   return (
     <button
       type="button"
@@ -58,7 +80,11 @@ export function CategoryFilterChip({ onTap, selected, label, isDark }: { onTap: 
         whiteSpace: 'nowrap',
       }}
     >
-      <span style={selected ? TextStyles.selectedFilterTextStyle(isDark) : TextStyles.unselectedFilterTextStyle(isDark)}>{label}</span>
+      <span
+        style={selected ? TextStyles.selectedFilterTextStyle(isDark) : TextStyles.unselectedFilterTextStyle(isDark)}
+      >
+        {label}
+      </span>
     </button>
   );
 }
@@ -120,7 +146,17 @@ function VoucherSearch({ isDark }: { isDark: boolean }) {
     void feed.setSearchAndLoadDeals().catch((error: unknown) => console.log(String(error)));
   };
   return (
-    <div style={{ height: 80, flex: 'none', background: isDark ? '#000000' : '#ffffff', padding: '0 16px', display: 'flex', alignItems: 'center', boxSizing: 'border-box' }}>
+    <div
+      style={{
+        height: 80,
+        flex: 'none',
+        background: isDark ? '#000000' : '#ffffff',
+        padding: '0 16px',
+        display: 'flex',
+        alignItems: 'center',
+        boxSizing: 'border-box',
+      }}
+    >
       <form
         role="search"
         onSubmit={(e) => {
@@ -159,7 +195,12 @@ function VoucherSearch({ isDark }: { isDark: boolean }) {
             color: isDark ? 'rgba(255, 255, 255, 0.87)' : cssColor(withOpacity(0xff26303d, 0.87)),
           }}
         />
-        <button type="submit" className="icon-button" aria-label={tr('feed.search_vouchers')} style={{ color: cssColor(withOpacity(isDark ? 0xffffffff : 0xff26303d, 0.6)) }}>
+        <button
+          type="submit"
+          className="icon-button"
+          aria-label={tr('feed.search_vouchers')}
+          style={{ color: cssColor(withOpacity(isDark ? 0xffffffff : 0xff26303d, 0.6)) }}
+        >
           <span className="material-icons" aria-hidden="true">
             search
           </span>
@@ -169,12 +210,29 @@ function VoucherSearch({ isDark }: { isDark: boolean }) {
   );
 }
 
-function TabStrip({ tabs, current, onSelect, isDark }: { tabs: SortingStatus[]; current: SortingStatus; onSelect: (tab: SortingStatus) => void; isDark: boolean }) {
+function TabStrip({
+  tabs,
+  current,
+  onSelect,
+  isDark,
+}: {
+  tabs: SortingStatus[];
+  current: SortingStatus;
+  onSelect: (tab: SortingStatus) => void;
+  isDark: boolean;
+}) {
   return (
     <div
       role="tablist"
       className="deal-tab-strip"
-      style={{ height: 48, flex: 'none', display: 'flex', background: isDark ? '#000000' : cssColor(0xff1c56a7), overflowX: 'auto', scrollbarWidth: 'none' }}
+      style={{
+        height: 48,
+        flex: 'none',
+        display: 'flex',
+        background: isDark ? '#000000' : cssColor(0xff1c56a7),
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+      }}
     >
       {tabs.map((tab) => {
         const selected = tab === current;
@@ -235,22 +293,53 @@ export interface MainAppBarProps {
 }
 
 /** Toolbar (drawer button, logo, search and bell), tabs, chips and, on the vouchers tab, the search field. */
-export function MainAppBar({ isDark, tabs, sorting, category, chipRowRef, onTab, onCategory, onDrawer, onLogo, onSearch, onBell }: MainAppBarProps) {
+export function MainAppBar({
+  isDark,
+  tabs,
+  sorting,
+  category,
+  chipRowRef,
+  onTab,
+  onCategory,
+  onDrawer,
+  onLogo,
+  onSearch,
+  onBell,
+}: MainAppBarProps) {
   const user = useWatch(CurrentUserProvider).currentUser;
   const bell = useWatch(BellCounterProvider);
   const badge = bell.notificationCount + bell.messageCount;
   const chips = sorting !== SortingStatus.FREE && sorting !== SortingStatus.VOUCHERS;
   return (
-    <div className="main-app-bar" style={{ flex: 'none', background: isDark ? '#000000' : cssColor(0xff2a65b7), color: '#ffffff' }}>
-      <header className="app-bar" style={{ boxShadow: 'none', position: 'relative', justifyContent: 'space-between', background: 'transparent' }}>
-        <button type="button" className="icon-button main-app-bar__drawer" aria-label={tr('feed.open_menu')} onClick={onDrawer} style={{ margin: 0 }}>
+    <div
+      className="main-app-bar"
+      style={{ flex: 'none', background: isDark ? '#000000' : cssColor(0xff2a65b7), color: '#ffffff' }}
+    >
+      <header
+        className="app-bar"
+        style={{ boxShadow: 'none', position: 'relative', justifyContent: 'space-between', background: 'transparent' }}
+      >
+        <button
+          type="button"
+          className="icon-button main-app-bar__drawer"
+          aria-label={tr('feed.open_menu')}
+          onClick={onDrawer}
+          style={{ margin: 0 }}
+        >
           {user ? (
             <img
               src={user.avatar ?? assetUrl('assets/images/avatar.png')}
               alt=""
               width={24}
               height={24}
-              style={{ width: 24, height: 24, borderRadius: 12, border: '1px solid #ffffff', objectFit: 'cover', boxSizing: 'border-box' }}
+              style={{
+                width: 24,
+                height: 24,
+                borderRadius: 12,
+                border: '1px solid #ffffff',
+                objectFit: 'cover',
+                boxSizing: 'border-box',
+              }}
             />
           ) : (
             <img src={assetUrl('assets/images/drawer_icon.png')} alt="" width={24} height={24} />
@@ -261,9 +350,23 @@ export function MainAppBar({ isDark, tabs, sorting, category, chipRowRef, onTab,
           className="main-app-bar__logo"
           aria-label="Varnoki"
           onClick={onLogo}
-          style={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', border: 'none', background: 'none', padding: 0, cursor: 'pointer', lineHeight: 0 }}
+          style={{
+            position: 'absolute',
+            left: '50%',
+            transform: 'translateX(-50%)',
+            border: 'none',
+            background: 'none',
+            padding: 0,
+            cursor: 'pointer',
+            lineHeight: 0,
+          }}
         >
-          <img src={assetUrl(isDark ? 'assets/images/dark_mode_circle_logo.png' : 'assets/images/circle_logo.png')} alt="" width={36} height={36} />
+          <img
+            src={assetUrl(isDark ? 'assets/images/dark_mode_circle_logo.png' : 'assets/images/circle_logo.png')}
+            alt=""
+            width={36}
+            height={36}
+          />
         </button>
         <span style={{ display: 'flex' }}>
           <button type="button" className="icon-button" aria-label={tr('feed.search')} onClick={onSearch}>
@@ -271,14 +374,34 @@ export function MainAppBar({ isDark, tabs, sorting, category, chipRowRef, onTab,
               search
             </span>
           </button>
-          <button type="button" className="icon-button main-app-bar__bell" aria-label={tr('feed.notifications')} onClick={onBell} style={{ position: 'relative' }}>
+          <button
+            type="button"
+            className="icon-button main-app-bar__bell"
+            aria-label={tr('feed.notifications')}
+            onClick={onBell}
+            style={{ position: 'relative' }}
+          >
             <span className="material-icons" aria-hidden="true" style={{ fontSize: 24 }}>
               notifications
             </span>
             {badge > 0 ? (
               <span
                 className="main-app-bar__badge"
-                style={{ position: 'absolute', top: 6, right: 4, minWidth: 16, height: 16, borderRadius: 8, background: cssColor(0xffc31d25), color: '#ffffff', fontSize: 10, lineHeight: '16px', textAlign: 'center', padding: '0 3px', boxSizing: 'border-box' }}
+                style={{
+                  position: 'absolute',
+                  top: 6,
+                  right: 4,
+                  minWidth: 16,
+                  height: 16,
+                  borderRadius: 8,
+                  background: cssColor(0xffc31d25),
+                  color: '#ffffff',
+                  fontSize: 10,
+                  lineHeight: '16px',
+                  textAlign: 'center',
+                  padding: '0 3px',
+                  boxSizing: 'border-box',
+                }}
               >
                 {badge > 99 ? '99+' : badge}
               </span>
@@ -286,11 +409,25 @@ export function MainAppBar({ isDark, tabs, sorting, category, chipRowRef, onTab,
           </button>
         </span>
       </header>
-      <div className="main-app-bar__bottom" style={{ height: bottomBlockHeight(sorting, isDark), display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <div
+        className="main-app-bar__bottom"
+        style={{
+          height: bottomBlockHeight(sorting, isDark),
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+        }}
+      >
         <TabStrip tabs={tabs} current={sorting} onSelect={onTab} isDark={isDark} />
         {isDark ? <div style={{ height: 1, flex: 'none', background: 'rgba(255, 255, 255, 0.4)' }} /> : null}
         {chips ? (
-          <ChipRow current={category} onSelect={onCategory} showBlackFridayCategory={sorting === SortingStatus.LATEST_DEALS} isDark={isDark} rowRef={chipRowRef} />
+          <ChipRow
+            current={category}
+            onSelect={onCategory}
+            showBlackFridayCategory={sorting === SortingStatus.LATEST_DEALS}
+            isDark={isDark}
+            rowRef={chipRowRef}
+          />
         ) : null}
         {sorting === SortingStatus.VOUCHERS ? <VoucherSearch isDark={isDark} /> : null}
         <div style={{ flex: 1, background: isDark ? '#000000' : '#ffffff' }} />

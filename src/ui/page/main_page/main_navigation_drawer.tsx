@@ -6,7 +6,15 @@ import { tr } from '../../../util/translations';
 import { pushSignInPage } from '../../shared/sign_in_route';
 
 /** The side drawer of the main page, with the entries the feed needs so far. */
-export function MainNavigationDrawer({ open, onClose, isDark }: { open: boolean; onClose: () => void; isDark: boolean }) {
+export function MainNavigationDrawer({
+  open,
+  onClose,
+  isDark,
+}: {
+  open: boolean;
+  onClose: () => void;
+  isDark: boolean;
+}) {
   const navigator = useNavigator();
   const user = useWatch(CurrentUserProvider).currentUser;
   if (!open) return null;
@@ -15,7 +23,17 @@ export function MainNavigationDrawer({ open, onClose, isDark }: { open: boolean;
       type="button"
       className="main-navigation-drawer__item"
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 16, width: '100%', padding: '14px 16px', border: 'none', background: 'none', cursor: 'pointer', textAlign: 'left' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+        width: '100%',
+        padding: '14px 16px',
+        border: 'none',
+        background: 'none',
+        cursor: 'pointer',
+        textAlign: 'left',
+      }}
     >
       <span className="material-icons" aria-hidden="true" style={{ color: isDark ? '#ffffff' : cssColor(0xff26303d) }}>
         {icon}
@@ -28,7 +46,18 @@ export function MainNavigationDrawer({ open, onClose, isDark }: { open: boolean;
       <div onClick={onClose} style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }} />
       <nav
         aria-label={tr('feed.open_menu')}
-        style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: '80%', maxWidth: 320, background: isDark ? cssColor(0xff171717) : '#ffffff', paddingTop: 24, display: 'flex', flexDirection: 'column' }}
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          left: 0,
+          width: '80%',
+          maxWidth: 320,
+          background: isDark ? cssColor(0xff171717) : '#ffffff',
+          paddingTop: 24,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
         {item(
           'Favoriten',

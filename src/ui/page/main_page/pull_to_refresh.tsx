@@ -95,7 +95,11 @@ export function PullToRefresh({
       }}
     >
       {pull > 0 || refreshing ? (
-        <div className="pull-to-refresh__indicator" data-refreshing={refreshing ? 'true' : undefined} style={{ top: indicatorTop }}>
+        <div
+          className="pull-to-refresh__indicator"
+          data-refreshing={refreshing ? 'true' : undefined}
+          style={{ top: indicatorTop }}
+        >
           <span
             className={refreshing ? 'progress-ring' : undefined}
             role={refreshing ? 'progressbar' : undefined}

@@ -13,9 +13,23 @@ export function AppBarLogo({ isDark }: { isDark: boolean }) {
   return (
     <span style={{ position: 'relative', display: 'inline-block', width: 36, height: 36 }}>
       {isDark ? null : (
-        <span style={{ position: 'absolute', left: 4, top: 4, width: 28, height: 28, borderRadius: 7, background: '#ffffff' }} />
+        <span
+          style={{
+            position: 'absolute',
+            left: 4,
+            top: 4,
+            width: 28,
+            height: 28,
+            borderRadius: 7,
+            background: '#ffffff',
+          }}
+        />
       )}
-      <img src={logoUrl(isDark)} alt="" style={{ position: 'relative', width: 36, height: 36, objectFit: 'contain', display: 'block' }} />
+      <img
+        src={logoUrl(isDark)}
+        alt=""
+        style={{ position: 'relative', width: 36, height: 36, objectFit: 'contain', display: 'block' }}
+      />
     </span>
   );
 }
@@ -36,7 +50,15 @@ export function AppBarBackButton() {
  * The logo as a button: back to the main page, which scrolls its list to the
  * top (and reloads it when asked).
  */
-export function AppBarHomeButton({ isDark, reload = false, style }: { isDark: boolean; reload?: boolean; style?: CSSProperties }) {
+export function AppBarHomeButton({
+  isDark,
+  reload = false,
+  style,
+}: {
+  isDark: boolean;
+  reload?: boolean;
+  style?: CSSProperties;
+}) {
   const navigator = useNavigator();
   const mainPage = useRead(MainPageProvider);
   return (

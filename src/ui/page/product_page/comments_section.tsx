@@ -25,7 +25,16 @@ function SortChoice({ status, isDark }: { status: CommentsSortingStatus; isDark:
       className="comments__sort"
       aria-pressed={selected}
       onClick={() => (holder.commentSortingPosition = status)}
-      style={{ display: 'flex', alignItems: 'center', background: 'transparent', border: 'none', padding: '8px 0', cursor: 'pointer', color, fontFamily: 'inherit' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        background: 'transparent',
+        border: 'none',
+        padding: '8px 0',
+        cursor: 'pointer',
+        color,
+        fontFamily: 'inherit',
+      }}
     >
       <span className="material-icons" aria-hidden="true">
         {selected ? 'arrow_drop_up' : 'arrow_drop_down'}
@@ -79,7 +88,11 @@ export function CommentsSection({
   const badge = cssColor(commentColors.count(isDark));
   return (
     <section className="comments">
-      <div ref={sectionRef} className="comments__head" style={{ ...card(isDark), padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <div
+        ref={sectionRef}
+        className="comments__head"
+        style={{ ...card(isDark), padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+      >
         <h2 style={{ fontSize: 16, fontWeight: 500, margin: 0, color: isDark ? 'rgba(255,255,255,0.87)' : undefined }}>
           {tr('comments.leave_a_reply')}
         </h2>
@@ -87,25 +100,54 @@ export function CommentsSection({
           <EditCommentWidget isTopComment focusNode={topFocus} />
         </div>
         {empty ? (
-          <p className="comments__empty" style={{ ...TextStyles.textTextViewTextStyle(isDark), fontSize: 22, alignSelf: 'stretch', textAlign: 'center', margin: '16px 0 0 0' }}>
+          <p
+            className="comments__empty"
+            style={{
+              ...TextStyles.textTextViewTextStyle(isDark),
+              fontSize: 22,
+              alignSelf: 'stretch',
+              textAlign: 'center',
+              margin: '16px 0 0 0',
+            }}
+          >
             {tr('comments.no_comments_yet')}
           </p>
         ) : (
           <>
-            <hr style={{ alignSelf: 'stretch', border: 'none', borderTop: `1px solid ${cssColor(isDark ? withOpacity(0xffffffff, 0.12) : withOpacity(0xff26303d, 0.12))}`, margin: '16px 0' }} />
+            <hr
+              style={{
+                alignSelf: 'stretch',
+                border: 'none',
+                borderTop: `1px solid ${cssColor(isDark ? withOpacity(0xffffffff, 0.12) : withOpacity(0xff26303d, 0.12))}`,
+                margin: '16px 0',
+              }}
+            />
             <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch' }}>
-              <span style={{ flex: 1, fontSize: 16, fontWeight: 500, color: isDark ? 'rgba(255,255,255,0.87)' : undefined }}>{tr('comments.comments')}</span>
+              <span
+                style={{ flex: 1, fontSize: 16, fontWeight: 500, color: isDark ? 'rgba(255,255,255,0.87)' : undefined }}
+              >
+                {tr('comments.comments')}
+              </span>
               <span
                 className="comments__count"
-                style={{ fontSize: 11, fontWeight: 500, color: badge, background: cssColor(withOpacity(commentColors.count(isDark), 0.24)), borderRadius: 10, padding: '2px 8px' }}
+                style={{
+                  fontSize: 11,
+                  fontWeight: 500,
+                  color: badge,
+                  background: cssColor(withOpacity(commentColors.count(isDark), 0.24)),
+                  borderRadius: 10,
+                  padding: '2px 8px',
+                }}
               >
                 {holder.currentDeal?.commentsAmount ?? '0'}
               </span>
             </div>
             <div style={{ display: 'flex', justifyContent: 'space-between', alignSelf: 'stretch', marginTop: 8 }}>
-              {[CommentsSortingStatus.NEWEST, CommentsSortingStatus.OLDEST, CommentsSortingStatus.MOST_VOTED].map((status) => (
-                <SortChoice key={status} status={status} isDark={isDark} />
-              ))}
+              {[CommentsSortingStatus.NEWEST, CommentsSortingStatus.OLDEST, CommentsSortingStatus.MOST_VOTED].map(
+                (status) => (
+                  <SortChoice key={status} status={status} isDark={isDark} />
+                ),
+              )}
             </div>
           </>
         )}

@@ -35,7 +35,17 @@ export function wrapImage({ child, isExpired }: { child: ReactNode; isExpired: b
 
 const darkLayer = cssColor(withOpacity(0xff444444, 0.5));
 
-function DealPicture({ src, isDark, isExpired, onTap }: { src: string; isDark: boolean; isExpired: boolean; onTap: () => void }) {
+function DealPicture({
+  src,
+  isDark,
+  isExpired,
+  onTap,
+}: {
+  src: string;
+  isDark: boolean;
+  isExpired: boolean;
+  onTap: () => void;
+}) {
   const [state, setState] = useState<'loading' | 'done' | 'failed'>('loading');
   return (
     <div
@@ -70,7 +80,9 @@ function DealPicture({ src, isDark, isExpired, onTap }: { src: string; isDark: b
         />
       )}
       {state === 'loading' ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <LoadingAnimatedWidget size={{ width: 100, height: 100 }} showText barWidth={12} barGap={26} textSize={26} />
         </div>
       ) : null}
@@ -116,7 +128,17 @@ function WishlistButton({ deal, isDark }: { deal: DealModel; isDark: boolean }) 
       }}
     >
       {loading ? (
-        <span className="product-page__spinner" style={{ width: 18, height: 18, borderRadius: '50%', border: `2px solid ${cssColor(star)}`, borderRightColor: 'transparent', boxSizing: 'border-box' }} />
+        <span
+          className="product-page__spinner"
+          style={{
+            width: 18,
+            height: 18,
+            borderRadius: '50%',
+            border: `2px solid ${cssColor(star)}`,
+            borderRightColor: 'transparent',
+            boxSizing: 'border-box',
+          }}
+        />
       ) : (
         <span className="material-icons" style={{ color: cssColor(star), fontSize: 24 }}>
           {deal.wished ? 'star' : 'star_border'}
@@ -127,7 +149,15 @@ function WishlistButton({ deal, isDark }: { deal: DealModel; isDark: boolean }) 
 }
 
 /** Picture, shop mark, title, footer, prices, link, promo code and offer date of the deal shown. */
-export function MainContent({ deal, handedDeal, isDark }: { deal: DealModel; handedDeal: DealModel | null; isDark: boolean }) {
+export function MainContent({
+  deal,
+  handedDeal,
+  isDark,
+}: {
+  deal: DealModel;
+  handedDeal: DealModel | null;
+  isDark: boolean;
+}) {
   const navigator = useNavigator();
   const holder = useRead(ProductPageProvider);
   const isExpired = deal.isExpired === true;
@@ -139,55 +169,94 @@ export function MainContent({ deal, handedDeal, isDark }: { deal: DealModel; han
     void navigator.pushNamed('/image_page', args);
   };
 
-  const wish = deal.wished !== null ? (
-    <div style={{ position: 'absolute', top: 16, right: 16 }}>
-      <WishlistButton deal={deal} isDark={isDark} />
-    </div>
-  ) : null;
+  const wish =
+    deal.wished !== null ? (
+      <div style={{ position: 'absolute', top: 16, right: 16 }}>
+        <WishlistButton deal={deal} isDark={isDark} />
+      </div>
+    ) : null;
 
   const content = (
-    <section className="product-page__main" style={{ background: isDark ? '#000' : '#fff', boxShadow: '0 0.5px 1px rgba(0,0,0,0.2)' }}>
+    <section
+      className="product-page__main"
+      style={{ background: isDark ? '#000' : '#fff', boxShadow: '0 0.5px 1px rgba(0,0,0,0.2)' }}
+    >
       <div style={{ position: 'relative', minHeight: deal.imageDealPath ? undefined : deal.wished !== null ? 68 : 0 }}>
         {deal.imageDealPath
-          ? wrapImage({ child: <DealPicture src={deal.imageDealPath} isDark={isDark} isExpired={isExpired} onTap={openImage} />, isExpired })
+          ? wrapImage({
+              child: <DealPicture src={deal.imageDealPath} isDark={isDark} isExpired={isExpired} onTap={openImage} />,
+              isExpired,
+            })
           : null}
         {wish}
       </div>
       <div style={{ padding: '30px 16px 0 16px' }}>
         {deal.id === null ? (
-          <img src={assetUrl('assets/images/partner_deal.png')} alt="Partner-Deal" style={{ width: 64, background: '#fff', display: 'block' }} />
+          <img
+            src={assetUrl('assets/images/partner_deal.png')}
+            alt="Partner-Deal"
+            style={{ width: 64, background: '#fff', display: 'block' }}
+          />
         ) : deal.imageShopPath ? (
           wrapImage({
             isExpired,
             child: (
               <div style={{ position: 'relative', width: 64, background: isDark ? '#fff' : 'transparent' }}>
-                <img src={deal.imageShopPath} alt="" style={{ width: 64, height: 40, objectFit: 'contain', display: 'block' }} />
+                <img
+                  src={deal.imageShopPath}
+                  alt=""
+                  style={{ width: 64, height: 40, objectFit: 'contain', display: 'block' }}
+                />
                 {isExpired ? <div style={{ position: 'absolute', inset: 0, background: darkLayer }} /> : null}
               </div>
             ),
           })
         ) : null}
       </div>
-      <h1 className="product-page__title" style={{ ...TextStyles.titleDealPageTextStyle(isDark), margin: 0, padding: '20px 16px 16px 16px' }}>
+      <h1
+        className="product-page__title"
+        style={{ ...TextStyles.titleDealPageTextStyle(isDark), margin: 0, padding: '20px 16px 16px 16px' }}
+      >
         {deal.hasFireLabel ? (
           <img
             src={assetUrl('assets/images/fire.png')}
             alt=""
-            style={{ width: 20, height: 20, objectFit: 'contain', verticalAlign: 'middle', marginRight: 4, filter: isExpired ? 'grayscale(1)' : undefined }}
+            style={{
+              width: 20,
+              height: 20,
+              objectFit: 'contain',
+              verticalAlign: 'middle',
+              marginRight: 4,
+              filter: isExpired ? 'grayscale(1)' : undefined,
+            }}
           />
         ) : null}
         <span style={textColor}>{deal.title}</span>
       </h1>
-      {deal.id !== null ? <DealSecondaryInfoWidget deal={deal} onCommentTap={() => (holder.showCommentSection = true)} /> : null}
+      {deal.id !== null ? (
+        <DealSecondaryInfoWidget deal={deal} onCommentTap={() => (holder.showCommentSection = true)} />
+      ) : null}
       {deal.price ? (
-        <div className="product-page__price" style={{ ...TextStyles.actualPriceDealPageTextStyle(isDark), ...textColor, textAlign: 'center', paddingTop: 16 }}>
+        <div
+          className="product-page__price"
+          style={{
+            ...TextStyles.actualPriceDealPageTextStyle(isDark),
+            ...textColor,
+            textAlign: 'center',
+            paddingTop: 16,
+          }}
+        >
           {deal.price}
         </div>
       ) : (
         <div style={{ height: 16 }} />
       )}
       {deal.oldPrice ? (
-        <div style={{ ...TextStyles.oldPriceDealPageTextStyle(isDark), ...textColor, textAlign: 'center', paddingTop: 4 }}>{deal.oldPrice}</div>
+        <div
+          style={{ ...TextStyles.oldPriceDealPageTextStyle(isDark), ...textColor, textAlign: 'center', paddingTop: 4 }}
+        >
+          {deal.oldPrice}
+        </div>
       ) : (
         <div style={{ height: 8 }} />
       )}

@@ -13,7 +13,8 @@ export type Curve = (t: number) => number;
 
 /** The cubic Bézier curve through (0,0), (x1,y1), (x2,y2), (1,1), as CSS timing functions draw it. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
-  const bezier = (a: number, b: number, t: number) => 3 * a * (1 - t) * (1 - t) * t + 3 * b * (1 - t) * t * t + t * t * t;
+  const bezier = (a: number, b: number, t: number) =>
+    3 * a * (1 - t) * (1 - t) * t + 3 * b * (1 - t) * t * t + t * t * t;
   return (x) => {
     if (x <= 0) return 0;
     if (x >= 1) return 1;
@@ -54,7 +55,10 @@ export class ScrollToIndexController {
   }
 
   /** Scrolls the row with that index to the begin, middle or end of the view. */
-  scrollToIndex(index: number, { position = 'begin', duration = 250 }: { position?: RowPosition; duration?: number } = {}): Promise<void> {
+  scrollToIndex(
+    index: number,
+    { position = 'begin', duration = 250 }: { position?: RowPosition; duration?: number } = {},
+  ): Promise<void> {
     const target = () => this.rowTarget(index, position);
     const first = target();
     if (first === null) return Promise.resolve();
@@ -87,10 +91,14 @@ export class ScrollToIndexController {
    * Brings the element's end to the end of the view when it lies below it
    * (the view does not move back up for an element above).
    */
-  ensureVisibleAtEnd(element: HTMLElement | null, { duration = 600, curve = Curves.ease }: { duration?: number; curve?: Curve } = {}): Promise<void> {
+  ensureVisibleAtEnd(
+    element: HTMLElement | null,
+    { duration = 600, curve = Curves.ease }: { duration?: number; curve?: Curve } = {},
+  ): Promise<void> {
     const container = this.container;
     if (!container || !element) return Promise.resolve();
-    const target = this.offsetIn(container, element) + element.offsetHeight - container.clientHeight + this.insets.bottom;
+    const target =
+      this.offsetIn(container, element) + element.offsetHeight - container.clientHeight + this.insets.bottom;
     if (target <= container.scrollTop) return Promise.resolve();
     return this.animateTo(target, duration, curve);
   }

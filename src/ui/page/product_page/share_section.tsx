@@ -44,7 +44,10 @@ export function ShareSection({
   };
 
   return (
-    <section className="product-page__share" style={{ padding: '24px 16px 16px 16px', display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <section
+      className="product-page__share"
+      style={{ padding: '24px 16px 16px 16px', display: 'flex', flexDirection: 'column', gap: 4 }}
+    >
       <span style={TextStyles.shareTitleTextStyle(isDark)}>{tr('tell_a_friend_about_this_deal')}</span>
       <span style={TextStyles.shareTitleTextStyle(isDark)}>{tr('share_this_deal')}</span>
       <button

@@ -34,7 +34,10 @@ function show(html: string) {
 
 beforeEach(() => {
   setTranslationsForTest({ show_more: 'Mehr anzeigen', show_less: 'Weniger anzeigen' });
-  actions = { launch: vi.fn<DescriptionActions['launch']>(() => Promise.resolve()), openImage: vi.fn<DescriptionActions['openImage']>() };
+  actions = {
+    launch: vi.fn<DescriptionActions['launch']>(() => Promise.resolve()),
+    openImage: vi.fn<DescriptionActions['openImage']>(),
+  };
 });
 
 describe('description render rules', () => {
@@ -123,7 +126,9 @@ describe('foldable description', () => {
 describe('comment text in rich mode', () => {
   it('renders links with the tap handler and no rules', () => {
     const tap = vi.fn();
-    render(wrap(<HtmlView html={'<span class="label-info">bleibt</span> <a href="https://a.ch">a</a>'} onLinkTap={tap} />));
+    render(
+      wrap(<HtmlView html={'<span class="label-info">bleibt</span> <a href="https://a.ch">a</a>'} onLinkTap={tap} />),
+    );
     fireEvent.click(screen.getByText('a'));
     expect(tap).toHaveBeenCalledWith('https://a.ch');
     expect(screen.getByText('bleibt')).toBeTruthy();
@@ -132,7 +137,9 @@ describe('comment text in rich mode', () => {
 
 describe('opening a video outside', () => {
   it('uses the video app when it can be opened, else the web address', async () => {
-    const launch = vi.fn((url: string, _options?: { allowVideoApp?: boolean }) => (url.startsWith('youtube:') ? Promise.reject(new Error('no app')) : Promise.resolve()));
+    const launch = vi.fn((url: string, _options?: { allowVideoApp?: boolean }) =>
+      url.startsWith('youtube:') ? Promise.reject(new Error('no app')) : Promise.resolve(),
+    );
     await openVideoOutside('dQw4w9WgXcQ', launch);
     expect(launch.mock.calls.map((c) => c[0])).toEqual([
       'youtube://www.youtube.com/watch?v=dQw4w9WgXcQ',

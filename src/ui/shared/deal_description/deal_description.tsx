@@ -37,10 +37,18 @@ export function DescriptionImage({ src, onTap }: { src: string; onTap: () => voi
         event.stopPropagation();
         onTap();
       }}
-      style={{ display: 'block', position: 'relative', cursor: 'pointer', textAlign: 'center', minHeight: state === 'done' ? undefined : 100 }}
+      style={{
+        display: 'block',
+        position: 'relative',
+        cursor: 'pointer',
+        textAlign: 'center',
+        minHeight: state === 'done' ? undefined : 100,
+      }}
     >
       {state === 'loading' ? (
-        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <LoadingAnimatedWidget size={{ width: 100, height: 100 }} showText barWidth={12} barGap={26} textSize={26} />
         </span>
       ) : null}
@@ -148,7 +156,15 @@ export function descriptionRule(isDark: boolean, actions: DescriptionActions): R
 }
 
 /** The description's HTML view with the rules, the text styles and link taps. */
-export function DescriptionHtml({ html, isDark, actions }: { html: string | null | undefined; isDark: boolean; actions: DescriptionActions }) {
+export function DescriptionHtml({
+  html,
+  isDark,
+  actions,
+}: {
+  html: string | null | undefined;
+  isDark: boolean;
+  actions: DescriptionActions;
+}) {
   return (
     <HtmlView
       className="deal-description__html"
@@ -163,7 +179,15 @@ export function DescriptionHtml({ html, isDark, actions }: { html: string | null
 }
 
 /** The foldable description: 120 high at first, the whole text when unfolded. */
-export function ExpandableDescription({ html, isDark, actions }: { html: string | null | undefined; isDark: boolean; actions: DescriptionActions }) {
+export function ExpandableDescription({
+  html,
+  isDark,
+  actions,
+}: {
+  html: string | null | undefined;
+  isDark: boolean;
+  actions: DescriptionActions;
+}) {
   const [expanded, setExpanded] = useState(false);
   const arrow = cssColor(isDark ? withOpacity(0xffffffff, 0.36) : withOpacity(0xff26303d, 0.36));
   const divider = `1px solid ${cssColor(isDark ? withOpacity(0xffffffff, 0.12) : withOpacity(0xff26303d, 0.12))}`;
@@ -172,7 +196,11 @@ export function ExpandableDescription({ html, isDark, actions }: { html: string 
       <div
         key={expanded ? 'open' : 'folded'}
         className="deal-description__body"
-        style={{ height: expanded ? undefined : 120, overflow: 'hidden', animation: 'deal-description-fade 500ms ease' }}
+        style={{
+          height: expanded ? undefined : 120,
+          overflow: 'hidden',
+          animation: 'deal-description-fade 500ms ease',
+        }}
       >
         <DescriptionHtml html={html} isDark={isDark} actions={actions} />
       </div>

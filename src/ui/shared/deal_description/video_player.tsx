@@ -98,7 +98,11 @@ export function VideoPlayer({ videoId, launch }: VideoPlayerProps) {
           }}
         >
           {ready ? null : (
-            <span className="material-icons" aria-hidden="true" style={{ fontSize: 64, color: 'rgba(255,255,255,0.87)' }}>
+            <span
+              className="material-icons"
+              aria-hidden="true"
+              style={{ fontSize: 64, color: 'rgba(255,255,255,0.87)' }}
+            >
               play_circle_outline
             </span>
           )}
