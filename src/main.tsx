@@ -14,6 +14,7 @@ import { loadTranslations } from './util/translations';
 import { setUpLocator } from './util/set_up_locator';
 import { serviceLocator } from './util/service_locator';
 import { errorText } from './util/error_text';
+import { installTextStyleSheet } from './theme/text_style_classes';
 
 /** Prepares the platform, the translations, the services and the theme, then starts the view tree. */
 export async function main(): Promise<void> {
@@ -24,6 +25,7 @@ export async function main(): Promise<void> {
   await loadTranslations();
   await bars.setIconStyle('light').catch((error: unknown) => console.log(`system bars: ${errorText(error)}`));
   setUpLocator();
+  installTextStyleSheet();
 
   const themeProvider = new ThemeProvider();
   try {
