@@ -4,7 +4,7 @@ import { DealNetworkModel } from '../model/network/deal_post_network_model';
 import { decodeJson } from '../model/network/wire_json';
 import { AppStatus } from '../model/status/app_status';
 import { CategoryStatus, categoryStatusValues, getCategoryID } from '../model/status/category_status';
-import { SortingStatus } from '../model/status/sorting_status';
+import { SortingStatus, sortingStatusValues } from '../model/status/sorting_status';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { NetworkResponse } from '../network/rest/network_response';
 import { now } from '../platform/clock';
@@ -16,31 +16,18 @@ import type { BlackFridayProvider } from './black_friday_provider';
 import type { PartnersDealProvider } from './partners_deal_provider';
 import type { SettingsPageProvider } from './settings_page_provider';
 import { errorText } from '../util/error_text';
+import { PagedList, readTotalPages, type PageOutcome } from './paged_list';
 
 type CategoryLists = Map<CategoryStatus, DealModel[]>;
-type CategoryPages = Map<CategoryStatus, number>;
 
 /**
  * What one loader call came to: a page merged, nothing to ask for (the list is
  * complete), a refused answer, or an answer that arrived after the lists were
  * reset and was dropped.
  */
-export type LoadOutcome = 'loaded' | 'complete' | 'failed' | 'stale';
+export type LoadOutcome = PageOutcome;
 
-function _initializeDealsMap(): CategoryLists {
-  return new Map(categoryStatusValues.map((c) => [c, [] as DealModel[]]));
-}
-
-function _initializeDealsPages(): CategoryPages {
-  return new Map(categoryStatusValues.map((c) => [c, 1]));
-}
-
-/** The page count of the "x-wp-totalpages" header; null when missing or not a whole number. */
-export function readTotalPages(response: HttpResponse): number | null {
-  const value = response.headers['x-wp-totalpages'];
-  if (value === undefined || !/^\s*[+-]?\d+\s*$/.test(value)) return null;
-  return Number.parseInt(value, 10);
-}
+export { readTotalPages };
 
 /** The deals of a list answer, in the server's order; fails when the body is not a JSON list. */
 export function readDealList(body: string): DealModel[] {
@@ -72,33 +59,15 @@ const singleLists = new Set([SortingStatus.FREE, SortingStatus.VOUCHERS]);
  */
 export class DealProvider extends ChangeNotifier {
   private _appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
-  newestDeals: CategoryLists = _initializeDealsMap();
-  hottestDeals: CategoryLists = _initializeDealsMap();
-  blackFridayDeals: CategoryLists = _initializeDealsMap();
-  freeDeals: DealModel[] = [];
-  voucherDeals: DealModel[] = [];
-  newestNextPages: CategoryPages = _initializeDealsPages();
-  hottestNextPages: CategoryPages = _initializeDealsPages();
-  blackFridayNextPages: CategoryPages = _initializeDealsPages();
-  newestTotalPages: CategoryPages = new Map();
-  hottestTotalPages: CategoryPages = new Map();
-  blackFridayTotalPages: CategoryPages = new Map();
-  freeTotalPages: number | null = null;
-  voucherTotalPages: number | null = null;
-  freeNextPage = 1;
-  voucherNextPage = 1;
   private _search = '';
   pendingPartnerDeal = false;
   partnerDealInserted = false;
   addWishlistResponse: NetworkResponse<boolean>;
 
-  /** Grows on every reset; a load started before it is dropped when it ends. */
+  /** Grows on every reset: views key their saved scroll positions by it. */
   private generation = 0;
-  /** Grows when the voucher search restarts. */
-  private voucherGeneration = 0;
-  /** Lists whose last load failed (key of `listKey`), until they load again or the lists are reset. */
-  private readonly failedLists = new Set<string>();
-  private readonly inFlight = new Map<string, Promise<LoadOutcome>>();
+  /** One paged list per tab and category (one for the free and voucher tabs), keyed by `listKey`. */
+  private readonly lists = new Map<string, PagedList<DealModel>>();
   private readonly wishlistInFlight = new Set<number>();
   private readonly refreshDateRepository: RefreshDateRepository;
   private readonly api = serviceLocator.get(ApiServiceImpl);
@@ -110,6 +79,18 @@ export class DealProvider extends ChangeNotifier {
   ) {
     super();
     this.addWishlistResponse = NetworkResponse.none();
+    for (const sorting of sortingStatusValues) {
+      for (const category of singleLists.has(sorting) ? [CategoryStatus.ALL] : categoryStatusValues) {
+        this.lists.set(
+          this.listKey(sorting, category),
+          new PagedList<DealModel>({
+            idOf: (deal) => deal.id,
+            // read when a page arrives: deals already listed stay when hiding is switched on
+            accept: (deal) => !(this.settingsPageProvider.hideExpiredDeals && deal.isExpired === true),
+          }),
+        );
+      }
+    }
     this.reset();
     this.refreshDateRepository = new RefreshDateRepository();
   }
@@ -138,135 +119,68 @@ export class DealProvider extends ChangeNotifier {
   reset({ search = '' }: { search?: string } = {}): void {
     this.generation++;
     this._appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
-    this.newestTotalPages = new Map();
-    this.hottestTotalPages = new Map();
-    this.blackFridayTotalPages = new Map();
-    this.newestDeals = _initializeDealsMap();
-    this.hottestDeals = _initializeDealsMap();
-    this.blackFridayDeals = _initializeDealsMap();
-    this.freeDeals = [];
-    this.voucherDeals = [];
-    this.newestNextPages = _initializeDealsPages();
-    this.hottestNextPages = _initializeDealsPages();
-    this.blackFridayNextPages = _initializeDealsPages();
-    this.freeNextPage = 1;
-    this.voucherNextPage = 1;
-    this.freeTotalPages = null;
-    this.voucherTotalPages = null;
+    for (const list of this.lists.values()) list.reset();
     this.partnerDealInserted = false;
     this._search = search;
     this.pendingPartnerDeal = this.settingsPageProvider.partnerDealShow;
-    this.failedLists.clear();
   }
 
   // lists and their paging
 
+  private categoryLists(sortingStatus: SortingStatus): CategoryLists {
+    return new Map(categoryStatusValues.map((c) => [c, this.listOf(sortingStatus, c).items]));
+  }
+
+  /** The latest deals per category (read-only view: the lists are the paged lists' items). */
+  get newestDeals(): CategoryLists {
+    return this.categoryLists(SortingStatus.LATEST_DEALS);
+  }
+  get hottestDeals(): CategoryLists {
+    return this.categoryLists(SortingStatus.HOT);
+  }
+  get blackFridayDeals(): CategoryLists {
+    return this.categoryLists(SortingStatus.BLACK_FRIDAY);
+  }
+  get freeDeals(): DealModel[] {
+    return this.listOf(SortingStatus.FREE, CategoryStatus.ALL).items;
+  }
+  get voucherDeals(): DealModel[] {
+    return this.listOf(SortingStatus.VOUCHERS, CategoryStatus.ALL).items;
+  }
+
+  private listOf(sortingStatus: SortingStatus, categoryStatus: CategoryStatus): PagedList<DealModel> {
+    return this.lists.get(this.listKey(sortingStatus, categoryStatus))!;
+  }
+
   getDealListBySortingAndCategory(sortingStatus: SortingStatus, categoryStatus: CategoryStatus): DealModel[] {
-    switch (sortingStatus) {
-      case SortingStatus.LATEST_DEALS:
-        return this.newestDeals.get(categoryStatus)!;
-      case SortingStatus.HOT:
-        return this.hottestDeals.get(categoryStatus)!;
-      case SortingStatus.BLACK_FRIDAY:
-        return this.blackFridayDeals.get(categoryStatus)!;
-      case SortingStatus.FREE:
-        return this.freeDeals;
-      case SortingStatus.VOUCHERS:
-        return this.voucherDeals;
-    }
+    return this.listOf(sortingStatus, categoryStatus).items;
   }
 
   getPagesTotalBySortingAndCategory(sortingStatus: SortingStatus, categoryStatus: CategoryStatus): number | null {
-    switch (sortingStatus) {
-      case SortingStatus.LATEST_DEALS:
-        return this.newestTotalPages.get(categoryStatus) ?? null;
-      case SortingStatus.HOT:
-        return this.hottestTotalPages.get(categoryStatus) ?? null;
-      case SortingStatus.BLACK_FRIDAY:
-        return this.blackFridayTotalPages.get(categoryStatus) ?? null;
-      case SortingStatus.FREE:
-        return this.freeTotalPages;
-      case SortingStatus.VOUCHERS:
-        return this.voucherTotalPages;
-    }
+    return this.listOf(sortingStatus, categoryStatus).totalPages;
   }
 
   setTotalPages(total: number | null, sortingStatus: SortingStatus, categoryStatus: CategoryStatus): void {
-    const set = (map: CategoryPages) => (total === null ? map.delete(categoryStatus) : map.set(categoryStatus, total));
-    switch (sortingStatus) {
-      case SortingStatus.LATEST_DEALS:
-        set(this.newestTotalPages);
-        break;
-      case SortingStatus.HOT:
-        set(this.hottestTotalPages);
-        break;
-      case SortingStatus.BLACK_FRIDAY:
-        set(this.blackFridayTotalPages);
-        break;
-      case SortingStatus.FREE:
-        this.freeTotalPages = total;
-        break;
-      case SortingStatus.VOUCHERS:
-        this.voucherTotalPages = total;
-        break;
-    }
+    this.listOf(sortingStatus, categoryStatus).totalPages = total;
   }
 
   /** The page the list asks for next. */
   getNextPage(sortingStatus: SortingStatus, categoryStatus: CategoryStatus): number {
-    switch (sortingStatus) {
-      case SortingStatus.LATEST_DEALS:
-        return this.newestNextPages.get(categoryStatus)!;
-      case SortingStatus.HOT:
-        return this.hottestNextPages.get(categoryStatus)!;
-      case SortingStatus.BLACK_FRIDAY:
-        return this.blackFridayNextPages.get(categoryStatus)!;
-      case SortingStatus.FREE:
-        return this.freeNextPage;
-      case SortingStatus.VOUCHERS:
-        return this.voucherNextPage;
-    }
-  }
-
-  private setNextPage(sortingStatus: SortingStatus, categoryStatus: CategoryStatus, page: number): void {
-    switch (sortingStatus) {
-      case SortingStatus.LATEST_DEALS:
-        this.newestNextPages.set(categoryStatus, page);
-        break;
-      case SortingStatus.HOT:
-        this.hottestNextPages.set(categoryStatus, page);
-        break;
-      case SortingStatus.BLACK_FRIDAY:
-        this.blackFridayNextPages.set(categoryStatus, page);
-        break;
-      case SortingStatus.FREE:
-        this.freeNextPage = page;
-        break;
-      case SortingStatus.VOUCHERS:
-        this.voucherNextPage = page;
-        break;
-    }
+    return this.listOf(sortingStatus, categoryStatus).nextPage;
   }
 
   /** False once the server's page count is known and every page of the list has been received. */
   hasMorePages(sortingStatus: SortingStatus, categoryStatus: CategoryStatus): boolean {
-    const total = this.getPagesTotalBySortingAndCategory(sortingStatus, categoryStatus);
-    return total === null || this.getNextPage(sortingStatus, categoryStatus) <= total;
+    return this.listOf(sortingStatus, categoryStatus).hasMorePages;
   }
 
   /** Whether the last load of that list failed (refused or lost); cleared by its next good load or a reset. */
   lastLoadFailed(sortingStatus: SortingStatus, categoryStatus: CategoryStatus): boolean {
-    return this.failedLists.has(this.listKey(sortingStatus, categoryStatus));
+    return this.listOf(sortingStatus, categoryStatus).lastLoadFailed;
   }
 
   private listKey(sortingStatus: SortingStatus, categoryStatus: CategoryStatus): string {
     return singleLists.has(sortingStatus) ? sortingStatus : `${sortingStatus}/${categoryStatus}`;
-  }
-
-  private generationOf(sortingStatus: SortingStatus): string {
-    return sortingStatus === SortingStatus.VOUCHERS
-      ? `${this.generation}.${this.voucherGeneration}`
-      : String(this.generation);
   }
 
   // loaders
@@ -318,57 +232,26 @@ export class DealProvider extends ChangeNotifier {
   }
 
   /** One load per list at a time: a second call while the first runs shares its result. */
-  private loadNextPage(sortingStatus: SortingStatus, categoryStatus: CategoryStatus): Promise<LoadOutcome> {
-    const key = `${this.generationOf(sortingStatus)}:${this.listKey(sortingStatus, categoryStatus)}`;
-    const running = this.inFlight.get(key);
-    if (running) return running;
-    const load = this.runLoad(sortingStatus, categoryStatus).finally(() => this.inFlight.delete(key));
-    this.inFlight.set(key, load);
-    return load;
-  }
-
-  private async runLoad(sortingStatus: SortingStatus, categoryStatus: CategoryStatus): Promise<LoadOutcome> {
-    const page = this.getNextPage(sortingStatus, categoryStatus);
-    const total = this.getPagesTotalBySortingAndCategory(sortingStatus, categoryStatus);
-    if (total !== null && total < page) return 'complete';
-    const generation = this.generationOf(sortingStatus);
-    const key = this.listKey(sortingStatus, categoryStatus);
-    let portion: { deals: DealModel[]; total: number | null } | null;
-    try {
-      portion = await this._loadDealsPortionFromBackendByCategory({ categoryStatus, page, sortingStatus });
-    } catch (error) {
-      if (generation !== this.generationOf(sortingStatus)) return 'stale';
-      this.failedLists.add(key);
-      this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
-      throw error;
-    }
-    if (generation !== this.generationOf(sortingStatus)) return 'stale';
-    if (portion === null) {
-      this.failedLists.add(key);
-      this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
-      return 'failed';
-    }
-    this.failedLists.delete(key);
-    this.setTotalPages(portion.total, sortingStatus, categoryStatus);
-    this.setNextPage(sortingStatus, categoryStatus, page + 1);
-    this.merge(this.getDealListBySortingAndCategory(sortingStatus, categoryStatus), portion.deals);
-    if (sortingStatus === SortingStatus.LATEST_DEALS && this.pendingPartnerDeal) {
-      this.addPartnerDeal();
-      this.pendingPartnerDeal = false;
-    }
-    this.appStatus = AppStatus.FETCH_BACKEND_DATA;
-    return 'loaded';
-  }
-
-  private merge(list: DealModel[], deals: readonly DealModel[]): void {
-    const hideExpired = this.settingsPageProvider.hideExpiredDeals;
-    const ids = new Set(list.map((d) => d.id));
-    for (const deal of deals) {
-      if (ids.has(deal.id)) continue;
-      if (hideExpired && deal.isExpired === true) continue;
-      ids.add(deal.id);
-      list.push(deal);
-    }
+  private async loadNextPage(sortingStatus: SortingStatus, categoryStatus: CategoryStatus): Promise<LoadOutcome> {
+    const result = await this.listOf(sortingStatus, categoryStatus).loadNext(
+      async (page) => {
+        const portion = await this._loadDealsPortionFromBackendByCategory({ categoryStatus, page, sortingStatus });
+        return portion && { items: portion.deals, totalPages: portion.total };
+      },
+      (settled) => {
+        if (settled.outcome === 'failed') {
+          this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
+          return;
+        }
+        if (sortingStatus === SortingStatus.LATEST_DEALS && this.pendingPartnerDeal) {
+          this.addPartnerDeal();
+          this.pendingPartnerDeal = false;
+        }
+        this.appStatus = AppStatus.FETCH_BACKEND_DATA;
+      },
+    );
+    if (result.outcome === 'failed' && result.thrown) throw result.error;
+    return result.outcome;
   }
 
   /**
@@ -419,11 +302,7 @@ export class DealProvider extends ChangeNotifier {
 
   /** Restarts the voucher list with the current search text. */
   async setSearchAndLoadDeals(): Promise<LoadOutcome> {
-    this.voucherGeneration++;
-    this.voucherDeals = [];
-    this.voucherNextPage = 1;
-    this.voucherTotalPages = null;
-    this.failedLists.delete(SortingStatus.VOUCHERS);
+    this.listOf(SortingStatus.VOUCHERS, CategoryStatus.ALL).reset();
     this._appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
     this.notifyListeners();
     return this.loadVoucherDealsFromBackend();
@@ -442,17 +321,15 @@ export class DealProvider extends ChangeNotifier {
       if (index === 2 && !holdsIt) list.push(partnerDeal);
       list.push(deal);
     });
-    this.newestDeals.set(CategoryStatus.ALL, list);
+    this.listOf(SortingStatus.LATEST_DEALS, CategoryStatus.ALL).items = list;
     this.partnerDealInserted = true;
   }
 
   /** Takes the partner deal out again (by its flag: a member's deal of the same title stays). */
   removePartnerDeal(): void {
     if (!this.partnersDealProvider.partnerDeal) return;
-    this.newestDeals.set(
-      CategoryStatus.ALL,
-      this.newestDeals.get(CategoryStatus.ALL)!.filter((d) => d.isPartnerDeal !== true),
-    );
+    const latest = this.listOf(SortingStatus.LATEST_DEALS, CategoryStatus.ALL);
+    latest.items = latest.items.filter((d) => d.isPartnerDeal !== true);
     this.partnerDealInserted = false;
   }
 
