@@ -15,15 +15,16 @@ import { setUpLocator } from './util/set_up_locator';
 import { serviceLocator } from './util/service_locator';
 import { errorText } from './util/error_text';
 import { installTextStyleSheet } from './theme/text_style_classes';
+import { log } from './util/log';
 
 /** Prepares the platform, the translations, the services and the theme, then starts the view tree. */
 export async function main(): Promise<void> {
   // The main page follows the splash page: fetch its code while start-up runs.
   void preloadMainPage().catch(() => {});
   const bars = systemBarsPlatform.get();
-  await bars.showOnlyTopBar().catch((error: unknown) => console.log(`system bars: ${errorText(error)}`));
+  await bars.showOnlyTopBar().catch((error: unknown) => log.info(`system bars: ${errorText(error)}`));
   await loadTranslations();
-  await bars.setIconStyle('light').catch((error: unknown) => console.log(`system bars: ${errorText(error)}`));
+  await bars.setIconStyle('light').catch((error: unknown) => log.info(`system bars: ${errorText(error)}`));
   setUpLocator();
   installTextStyleSheet();
 
@@ -32,7 +33,7 @@ export async function main(): Promise<void> {
     await themeProvider.updateThemeFromDatabase();
   } catch (error) {
     // Without a readable choice the app still starts, following the system.
-    console.error(`Reading the theme choice failed: ${errorText(error)}`);
+    log.error(`Reading the theme choice failed: ${errorText(error)}`);
     themeProvider.themeSettings = AppThemeSettingsStatus.BALANCED;
   }
 

@@ -17,6 +17,7 @@ import type { PartnersDealProvider } from './partners_deal_provider';
 import type { SettingsPageProvider } from './settings_page_provider';
 import { errorText } from '../util/error_text';
 import { PagedList, readTotalPages, type PageOutcome } from './paged_list';
+import { log } from '../util/log';
 
 type CategoryLists = Map<CategoryStatus, DealModel[]>;
 
@@ -190,7 +191,7 @@ export class DealProvider extends ChangeNotifier {
     sortingStatus: SortingStatus,
     categoryStatus: CategoryStatus,
   ): Promise<LoadOutcome> {
-    void this.refreshDateRepository.setRefreshDate(now()).catch((error: unknown) => console.log(errorText(error)));
+    void this.refreshDateRepository.setRefreshDate(now()).catch((error: unknown) => log.info(errorText(error)));
     switch (sortingStatus) {
       case SortingStatus.LATEST_DEALS:
         return this.loadNewestDealsFromBackend({ categoryStatus });

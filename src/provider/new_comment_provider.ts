@@ -1,6 +1,7 @@
 import { now } from '../platform/clock';
 import { DealRepository } from '../repositories/deal_repository';
 import { ChangeNotifier } from './change_notifier';
+import { log } from '../util/log';
 
 const thirtyDays = 30 * 24 * 60 * 60 * 1000;
 
@@ -15,7 +16,7 @@ export class NewCommentProvider extends ChangeNotifier {
     this.reset();
     this.repository = repository;
     void this.repository.clearOldDealDate(new Date(now().getTime() - thirtyDays)).catch((error: unknown) => {
-      console.log('Pruning old deal visits failed: ' + String(error));
+      log.info('Pruning old deal visits failed: ' + String(error));
     });
   }
 

@@ -9,6 +9,7 @@ import type { CurrentUserProvider } from './current_user_provider';
 import type { DealProvider } from './deal_provider';
 import type { MessageProvider } from './message_provider';
 import type { PartnersDealProvider } from './partners_deal_provider';
+import { log } from '../util/log';
 
 /**
  * The notification list and its periodic refresh. For now it keeps the bell's
@@ -34,7 +35,7 @@ export class NotificationProvider extends ChangeNotifier {
 
   /** Starts the refreshes without waiting for them. */
   updateNotifications(): void {
-    void this.loadMessageNotifications().catch((error: unknown) => console.log(String(error)));
+    void this.loadMessageNotifications().catch((error: unknown) => log.info(String(error)));
   }
 
   enablePeriodicUpdates(): void {

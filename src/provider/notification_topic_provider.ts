@@ -1,5 +1,6 @@
 import { NotificationTokenDao } from '../database/dao/notification_token_dao';
 import { ChangeNotifier } from './change_notifier';
+import { log } from '../util/log';
 
 /** Keeper of the device push token last registered at the push service. */
 export class NotificationTopicProvider extends ChangeNotifier {
@@ -14,6 +15,6 @@ export class NotificationTopicProvider extends ChangeNotifier {
   }
 
   async clearNotificationToken(): Promise<void> {
-    void this.dao.clear().catch((error: unknown) => console.log(String(error)));
+    void this.dao.clear().catch((error: unknown) => log.info(String(error)));
   }
 }

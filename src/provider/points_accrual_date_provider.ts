@@ -4,6 +4,7 @@ import { PointsAccrualDateRepository } from '../repositories/points_accrual_date
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
 import type { CurrentUserProvider } from './current_user_provider';
+import { log } from '../util/log';
 
 /** Points awards through the server. */
 export class PointsAccrualDateProvider extends ChangeNotifier {
@@ -42,7 +43,7 @@ export class PointsAccrualDateProvider extends ChangeNotifier {
     try {
       await this.api.updateUserPoints(userId, reference, amount, entry);
     } catch (error) {
-      console.log(String(error));
+      log.info(String(error));
     }
   }
 }

@@ -16,6 +16,7 @@ import type { CurrentUserProvider } from './current_user_provider';
 import type { DealProvider } from './deal_provider';
 import type { MessageProvider } from './message_provider';
 import type { PointsAccrualDateProvider } from './points_accrual_date_provider';
+import { log } from '../util/log';
 
 export const PRODUCT_PAGE_ROUTE = '/product_page';
 const errorColor = 0xffc31d25;
@@ -164,7 +165,7 @@ export class ProductPageProvider extends ChangeNotifier {
       this.additionalAppStatus = AppStatus.FETCH_BACKEND_DATA;
     } catch (error) {
       if (generation !== this.generation) return;
-      console.log('Deal load failed: ' + String(error));
+      log.info('Deal load failed: ' + String(error));
       this.additionalAppStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
     }
   }
@@ -261,7 +262,7 @@ export class ProductPageProvider extends ChangeNotifier {
       return status === 'hold' ? 'held' : 'posted';
     } catch (error) {
       if (generation !== this.generation) return 'failed';
-      console.log('Comment failed: ' + String(error));
+      log.info('Comment failed: ' + String(error));
       this.endComment(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
       this.messageProvider.setMessage(tr('comments.send_failed'), errorColor, PRODUCT_PAGE_ROUTE);
       return 'failed';
@@ -305,7 +306,7 @@ export class ProductPageProvider extends ChangeNotifier {
       this.commentAppStatus = AppStatus.FETCH_BACKEND_DATA;
       this.additionalAppStatus = AppStatus.FETCH_BACKEND_DATA;
     } catch (error) {
-      console.log('Comment vote failed: ' + String(error));
+      log.info('Comment vote failed: ' + String(error));
     } finally {
       if (generation === this.generation) this.votesInFlight.delete(commentId);
     }

@@ -12,6 +12,7 @@ import { ChangeNotifier } from './change_notifier';
 import type { CurrentUserProvider } from './current_user_provider';
 import type { NotificationTopicProvider } from './notification_topic_provider';
 import type { ThemeProvider } from './theme_provider';
+import { log } from '../util/log';
 
 /** The member's display and deal-alarm settings. */
 export class SettingsPageProvider extends ChangeNotifier {
@@ -57,7 +58,7 @@ export class SettingsPageProvider extends ChangeNotifier {
     this._hideExpiredDeals = value;
     this.notifyListeners();
     this.settingsChanged = true;
-    void this.setExpiredDealHiding(value).catch((error: unknown) => console.log(String(error)));
+    void this.setExpiredDealHiding(value).catch((error: unknown) => log.info(String(error)));
   }
 
   async setExpiredDealHiding(value: boolean): Promise<void> {

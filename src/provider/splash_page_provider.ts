@@ -10,6 +10,7 @@ import type { PartnersDealProvider } from './partners_deal_provider';
 import type { SettingsPageProvider } from './settings_page_provider';
 import type { ShopProvider } from './shop_provider';
 import { errorText } from '../util/error_text';
+import { log } from '../util/log';
 
 /** Start-up load run once by the splash page before the main page opens. */
 export class SplashPageProvider extends ChangeNotifier {
@@ -52,7 +53,7 @@ export class SplashPageProvider extends ChangeNotifier {
       const expiry = storedUser?.expiredDate;
       signedIn = storedUser != null && expiry != null && expiry.getTime() > now().getTime();
     } catch (error) {
-      console.log(`1 >>> ${errorText(error)}`);
+      log.info(`1 >>> ${errorText(error)}`);
       signedIn = false;
       storedUser = null;
     }
@@ -63,7 +64,7 @@ export class SplashPageProvider extends ChangeNotifier {
     try {
       await this.blackFridayProvider.init();
     } catch (error) {
-      console.log(`2 >>> ${errorText(error)}`);
+      log.info(`2 >>> ${errorText(error)}`);
     }
     if (signedIn && storedUser) {
       const user = storedUser;
@@ -83,14 +84,14 @@ export class SplashPageProvider extends ChangeNotifier {
     try {
       await this.partnersDealProvider.loadPartnerDeal();
     } catch (error) {
-      console.log(`3 >>> ${errorText(error)}`);
+      log.info(`3 >>> ${errorText(error)}`);
     }
 
     // 4: settings and shops in the background.
     try {
       void this.loadDataInBackground();
     } catch (error) {
-      console.log(`4 >>> ${errorText(error)}`);
+      log.info(`4 >>> ${errorText(error)}`);
     }
 
     this.appStatus = statusToSet;
@@ -102,22 +103,20 @@ export class SplashPageProvider extends ChangeNotifier {
       await this.settingsPageProvider.loadSettingsFromService();
     } catch (error) {
       // The stored hide-expired flag and the shop list do not depend on the answer.
-      console.log(`loadSettingsFromService ${errorText(error)}`);
+      log.info(`loadSettingsFromService ${errorText(error)}`);
     }
-    void this.settingsPageProvider
-      .loadExpiredDealHidingFromDB()
-      .catch((error: unknown) => console.log(errorText(error)));
+    void this.settingsPageProvider.loadExpiredDealHidingFromDB().catch((error: unknown) => log.info(errorText(error)));
     this.dealProvider.updatePartnerDeal();
-    void this.shopProvider.loadShops().catch((error: unknown) => console.log(errorText(error)));
+    void this.shopProvider.loadShops().catch((error: unknown) => log.info(errorText(error)));
   }
 
   /** Runs a step (sync or not awaited) so that its failure is logged and the next step still runs. */
   private guarded(label: string, step: () => unknown): void {
     try {
       const result = step();
-      if (result instanceof Promise) result.catch((error: unknown) => console.log(`${label}${errorText(error)}`));
+      if (result instanceof Promise) result.catch((error: unknown) => log.info(`${label}${errorText(error)}`));
     } catch (error) {
-      console.log(`${label}${errorText(error)}`);
+      log.info(`${label}${errorText(error)}`);
     }
   }
 }

@@ -2,6 +2,7 @@ import { type AnalyticsBackend, type AnalyticsParams, analyticsPlatform } from '
 import type { DealModel } from '../model/deal_model';
 import type { CategoryStatus } from '../model/status/category_status';
 import { sortingStatusValues } from '../model/status/sorting_status';
+import { log } from './log';
 
 /** A route as the navigator reports it to its observers. */
 export interface ObservedRoute {
@@ -99,7 +100,7 @@ export class Analytics {
     try {
       await action(Analytics.instance.analytics);
     } catch (error) {
-      console.warn('Analytics call failed', error);
+      log.warn('Analytics call failed', error);
     }
   }
 

@@ -5,6 +5,7 @@ import type { DocumentDatabase, StoreOperations } from '../engine/document_datab
 import { Filter, SortOrder, type Finder } from '../engine/filter';
 import type { DataStream } from '../engine/stream';
 import { StoreRef, type RecordSnapshot } from '../engine/types';
+import { log } from '../../util/log';
 
 export const notificationsStore = StoreRef.text('notifications_store');
 
@@ -104,7 +105,7 @@ export class NotificationDao {
         try {
           await ops.delete(store, { filter });
         } catch (error) {
-          console.error('Removing a stored notification failed', error);
+          log.error('Removing a stored notification failed', error);
         }
       }
     });

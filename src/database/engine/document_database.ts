@@ -3,6 +3,7 @@ import { compareKeys, sortRecords, type Finder } from './filter';
 import { generateTextKey } from './key_generator';
 import { DataStream } from './stream';
 import { MAIN_STORE, type RecordKey, type RecordSnapshot, type RecordValue, type StoreRef } from './types';
+import { log } from '../../util/log';
 
 /** Name of the meta line's key that tags the line layout. */
 export const FORMAT_TAG_KEY = 'format';
@@ -231,7 +232,7 @@ export class DocumentDatabase implements StoreOperations {
     try {
       listener.onData(records);
     } catch (error) {
-      console.error('A database listener failed', error);
+      log.error('A database listener failed', error);
     }
   }
 
@@ -364,7 +365,7 @@ export class DocumentDatabase implements StoreOperations {
       } catch (error) {
         // The change itself is in the file already; the next change tries again.
         this.needsRewrite = true;
-        console.warn('Database file rewrite failed; it is retried with the next change', error);
+        log.warn('Database file rewrite failed; it is retried with the next change', error);
       }
     }
   }
@@ -406,7 +407,7 @@ export class DocumentDatabase implements StoreOperations {
         try {
           await this.fs.rename(temp, this.path);
         } catch (error) {
-          console.warn('Could not move the temporary database file into place', error);
+          log.warn('Could not move the temporary database file into place', error);
           source = temp;
           this.needsRewrite = true;
         }
@@ -457,7 +458,7 @@ export class DocumentDatabase implements StoreOperations {
         await this.rewrite();
       } catch (error) {
         this.needsRewrite = true;
-        console.warn('Database file repair failed; it is retried with the next change', error);
+        log.warn('Database file repair failed; it is retried with the next change', error);
       }
     } else if (needsMeta) {
       try {
@@ -465,7 +466,7 @@ export class DocumentDatabase implements StoreOperations {
         this.lineCount++;
       } catch (error) {
         this.needsRewrite = true;
-        console.warn('Could not write the database meta line', error);
+        log.warn('Could not write the database meta line', error);
       }
     }
   }

@@ -1,3 +1,4 @@
+import { log } from '../../util/log';
 export interface StreamSubscription {
   cancel(): void;
 }
@@ -20,7 +21,7 @@ export class DataStream<T> {
       (error) => {
         if (!active) return;
         if (onError) onError(error);
-        else console.error('Unhandled stream error', error);
+        else log.error('Unhandled stream error', error);
       },
     );
     return {

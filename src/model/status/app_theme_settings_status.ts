@@ -1,4 +1,5 @@
 import { tr } from '../../util/translations';
+import { log } from '../../util/log';
 
 /** The user's theme choice. */
 export enum AppThemeSettingsStatus {
@@ -22,7 +23,7 @@ export function encodeAppThemeSettingsStatus(status: AppThemeSettingsStatus): st
 
 export function decodeAppThemeSettingsStatus(code: string | null | undefined): AppThemeSettingsStatus | null {
   if (code == null) {
-    console.log('A value must be provided.');
+    log.info('A value must be provided.');
     return null;
   }
   return appThemeSettingsStatusValues.find((status) => codes[status] === code) ?? null;

@@ -3,6 +3,7 @@ import { encodeVoteStatus, type VoteStatus } from '../../model/status/vote_statu
 import type { HttpResponse } from '../../platform/http';
 import { API, type Args } from './api';
 import type { ApiService, DealListOptions, ReportDealOptions, SendMessageOptions } from './api_service';
+import { log } from '../../util/log';
 
 const POSTS = '/wp-json/wp/v2/posts';
 const FLUTTER = '/wp-json/flutter/v1';
@@ -236,7 +237,7 @@ export class ApiServiceImpl implements ApiService {
       channels_id: channels,
       active: '1',
     };
-    console.log(`(ACTIVE) user_id = ${userId}`);
+    log.info(`(ACTIVE) user_id = ${userId}`);
     return this.api.get('/api/save_device/', { args, endpoint: config.pushOrigin });
   }
 

@@ -33,12 +33,13 @@ import { MainAppBar, shownTabs } from './main_page/main_app_bar';
 import { MainNavigationDrawer } from './main_page/main_navigation_drawer';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { errorText } from '../../util/error_text';
+import { log } from '../../util/log';
 
 /** A return to the foreground reloads the list when its last load is at least this old. */
 export const REFRESH_AFTER_MS = 10 * 60 * 1000;
 
 function logError(error: unknown): void {
-  console.log(errorText(error));
+  log.info(errorText(error));
 }
 
 function postIdOf(data: Record<string, unknown> | undefined): number | null {
@@ -181,7 +182,7 @@ export function MainPage() {
       const dialog = messageReceiving.dialogModel;
       messageReceiving.reset();
       if (dialog) {
-        console.log(dialog.messageExcerpt ?? '');
+        log.info(dialog.messageExcerpt ?? '');
         showMessageNotification(dialog);
       }
     }

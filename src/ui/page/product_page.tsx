@@ -24,6 +24,7 @@ import { launchAsync } from './product_page/launch';
 import { MainContent } from './product_page/main_content';
 import { ScrollToIndexController, Curves } from './product_page/scroll_to_index';
 import { ShareSection } from './product_page/share_section';
+import { log } from '../../util/log';
 
 function ProductAppBar({ isDark }: { isDark: boolean }) {
   const navigator = useNavigator();
@@ -160,7 +161,7 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
     if (visitId !== undefined && visitId !== null) {
       void visits
         .updateOpenDealDate(visitId)
-        .catch((error: unknown) => console.log('Deal visit not stored: ' + String(error)));
+        .catch((error: unknown) => log.info('Deal visit not stored: ' + String(error)));
     }
   }
 
@@ -188,7 +189,7 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
     if (status === AppStatus.LOADING_WHOLE_PAGE_FOREGROUND) return;
     const pending = commentIdToOpen.current;
     if (status === AppStatus.FETCH_BACKEND_DATA && pending !== undefined && !scrollingToComment.current) {
-      console.log('>>> Need to open ' + pending);
+      log.info('>>> Need to open ' + pending);
       const index = holder.getIndexByCommentId(pending);
       if (index === null) commentIdToOpen.current = undefined;
       else {

@@ -18,6 +18,7 @@ import { assetUrl } from './button_with_icon_widget';
 import { HtmlView } from './deal_description/html_view';
 import { pushSignInPage } from './sign_in_route';
 import './comment_widget.css';
+import { log } from '../../util/log';
 
 const white = 0xffffffff;
 const grey = 0xff26303d;
@@ -38,7 +39,7 @@ function launch(url: string): void {
   serviceLocator
     .get(NetworkService)
     .launchURL(url)
-    .catch((error: unknown) => console.log(String(error)));
+    .catch((error: unknown) => log.info(String(error)));
 }
 
 /** A comment's text as HTML: line breaks kept and bare web addresses made links. */

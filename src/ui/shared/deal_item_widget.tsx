@@ -21,6 +21,7 @@ import { ReadMoreWidget } from './read_more_widget';
 import { pushSignInPage } from './sign_in_route';
 import { SponsoredBanner, sponsoredBannerColor } from './sponsored_banner';
 import './deal_feed.css';
+import { log } from '../../util/log';
 
 export interface DealItemWidgetProps {
   deal: DealModel;
@@ -58,7 +59,7 @@ function openLink(deal: DealModel): void {
   serviceLocator
     .get(NetworkService)
     .launchURL(deal.website)
-    .catch((error: unknown) => console.log(String(error)));
+    .catch((error: unknown) => log.info(String(error)));
 }
 
 /** The small picture: the loading animation while it loads, the error icon when it fails. */

@@ -7,6 +7,7 @@ import { TextStyles, cssColor, withOpacity } from '../../theme/theme';
 import { Analytics } from '../../util/analytics';
 import { tr } from '../../util/translations';
 import { assetUrl } from './button_with_icon_widget';
+import { log } from '../../util/log';
 
 export interface PromoCodeWidgetProps {
   textAlign: 'left' | 'center';
@@ -34,7 +35,7 @@ export function PromoCodeWidget({ textAlign, promoCode, isExpired, dealId, short
     try {
       await clipboardPlatform.get().writeText(promoCode);
     } catch (error) {
-      console.log(`Kopieren fehlgeschlagen: ${String(error)}`);
+      log.info(`Kopieren fehlgeschlagen: ${String(error)}`);
       return;
     }
     messages.setMessage(tr('promo_code_copied'), null, routeName);

@@ -7,6 +7,7 @@ import { ThemeProvider } from '../../provider/theme_provider';
 import { VoteDealProvider } from '../../provider/vote_deal_provider';
 import { TextStyles, cssColor, withOpacity, type Color } from '../../theme/theme';
 import { pushSignInPage } from './sign_in_route';
+import { log } from '../../util/log';
 
 /** Colour of the temperature and its icon. */
 export function getTextColor(hot: boolean, expired: boolean, dark: boolean): Color {
@@ -90,7 +91,7 @@ export function RatingItemWidget({ deal }: { deal: DealModel }) {
       pushSignInPage(navigator);
       return;
     }
-    void votes.vote(userId, deal, status).catch((error: unknown) => console.log(String(error)));
+    void votes.vote(userId, deal, status).catch((error: unknown) => log.info(String(error)));
   };
   const button = (plus: boolean) =>
     expired ? (

@@ -16,6 +16,7 @@ import { InfoType, NotFoundInfoWidget } from '../../shared/not_found_info_widget
 import { LoadingPage } from '../loading_page';
 import { PullToRefresh } from './pull_to_refresh';
 import { errorText } from '../../../util/error_text';
+import { log } from '../../../util/log';
 
 /** A list asks for its next page when fewer than this many pixels are left below. */
 export const LOAD_MORE_DISTANCE = 300;
@@ -26,7 +27,7 @@ const SETTLE_MS = 250;
 const savedPositions = new Map<string, number>();
 
 function logFailure(error: unknown): void {
-  console.log(`Laden der Deals fehlgeschlagen: ${errorText(error)}`);
+  log.info(`Laden der Deals fehlgeschlagen: ${errorText(error)}`);
 }
 
 function isLoading(status: AppStatus): boolean {

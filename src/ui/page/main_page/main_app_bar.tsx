@@ -14,6 +14,7 @@ import { TextStyles, cssColor, withOpacity } from '../../../theme/theme';
 import { Analytics } from '../../../util/analytics';
 import { tr } from '../../../util/translations';
 import { assetUrl } from '../../shared/button_with_icon_widget';
+import { log } from '../../../util/log';
 
 /** The tabs offered: Black Friday only in a season found at the last start. */
 export function shownTabs(blackFridayExists: boolean): SortingStatus[] {
@@ -143,7 +144,7 @@ function VoucherSearch({ isDark }: { isDark: boolean }) {
   const field = useRef<HTMLInputElement>(null);
   const submit = () => {
     field.current?.blur();
-    void feed.setSearchAndLoadDeals().catch((error: unknown) => console.log(String(error)));
+    void feed.setSearchAndLoadDeals().catch((error: unknown) => log.info(String(error)));
   };
   return (
     <div

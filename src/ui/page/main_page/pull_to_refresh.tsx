@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import '../../shared/deal_feed.css';
+import { log } from '../../../util/log';
 
 /** How far (CSS pixels) the content must be pulled down before a release refreshes. */
 export const PULL_THRESHOLD = 80;
@@ -38,7 +39,7 @@ export function PullToRefresh({
     setRefreshing(true);
     setPullBoth(0);
     onRefresh()
-      .catch((error: unknown) => console.log(`Aktualisieren fehlgeschlagen: ${String(error)}`))
+      .catch((error: unknown) => log.info(`Aktualisieren fehlgeschlagen: ${String(error)}`))
       .finally(() => setRefreshing(false));
   };
 

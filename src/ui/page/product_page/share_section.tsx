@@ -7,6 +7,7 @@ import { ProductPageProvider } from '../../../provider/product_page_provider';
 import { TextStyles, cssColor, withOpacity } from '../../../theme/theme';
 import { Analytics } from '../../../util/analytics';
 import { tr } from '../../../util/translations';
+import { log } from '../../../util/log';
 
 /** The share button and the link to report an expired deal. */
 export function ShareSection({
@@ -33,7 +34,7 @@ export function ShareSection({
         .share(link, rect ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height } : undefined);
       if (outcome === 'copied') onCopied();
     } catch (error) {
-      console.log('Share failed: ' + String(error));
+      log.info('Share failed: ' + String(error));
     }
     void Analytics.logShare(link).catch(() => {});
   };
