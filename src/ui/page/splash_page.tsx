@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { CapacitorException } from '@capacitor/core';
 import { AppStatus } from '../../model/status/app_status';
 import { useNavigator } from '../../navigation/navigator_view';
+import { isPlatformError } from '../../platform/native';
 import { useRegistry, useWatch } from '../../provider/hooks';
 import { SplashPageProvider } from '../../provider/splash_page_provider';
 import { ThemeProvider } from '../../provider/theme_provider';
@@ -11,17 +11,18 @@ import { Analytics } from '../../util/analytics';
 import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
 import { logoUrl } from './logo';
 import { errorText } from '../../util/error_text';
+import { log } from '../../util/log';
 
 /** Runs the start-up load; reports its failure and never fails itself. */
 export async function loadAsyncData(splash: SplashPageProvider): Promise<void> {
   try {
     await splash.loadData();
   } catch (error) {
-    if (error instanceof CapacitorException) {
-      console.log(`loadAsyncData platform error: ${errorText(error)}`);
+    if (isPlatformError(error)) {
+      log.info(`loadAsyncData platform error: ${errorText(error)}`);
     } else {
       await Analytics.logSplashPageCrash(errorText(error));
-      console.log(`loadAsyncData ${errorText(error)}`);
+      log.info(`loadAsyncData ${errorText(error)}`);
     }
   }
 }
