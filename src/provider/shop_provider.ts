@@ -6,14 +6,21 @@ import { ChangeNotifier } from './change_notifier';
 
 /** The shop list of the new-deal form. */
 export class ShopProvider extends ChangeNotifier {
-  readonly shops: ShopModel[] = [];
+  shops: ShopModel[] = [];
   private readonly api = serviceLocator.get(ApiServiceImpl);
 
+  /**
+   * Replaces the list with the server's and notifies. A refused answer keeps
+   * the list shown; an unreadable one fails before anything is replaced.
+   */
   async loadShops(): Promise<void> {
     const response = await this.api.getShops();
     if (response.statusCode !== 200) return;
+    const shops: ShopModel[] = [];
     for (const [id, title] of mapShopListNetworkModel(shopListNetworkModelFromJson(response.body))) {
-      this.shops.push(new ShopModel(id, title));
+      shops.push(new ShopModel(id, title));
     }
+    this.shops = shops;
+    this.notifyListeners();
   }
 }
