@@ -13,6 +13,7 @@ import {
   type ThreadRecord,
   type UserRecord,
 } from './data';
+import { commentEntryDealMembers } from './profile_activity';
 import type { Context, IncomingCall, Reply } from './server';
 
 const PER_PAGE_MAX = 100;
@@ -461,6 +462,10 @@ function userInfo(ctx: Context, call: IncomingCall): Reply {
         comment_date: c.date.replace(' ', 'T'),
         title: titleText(ctx.data.deals.find((d) => d.id === c.dealId) ?? { title: '' }),
         link: `${ctx.siteOrigin}/deal/deal-${c.dealId}/#comment-${c.id}`,
+        ...commentEntryDealMembers(
+          ctx.data.deals.find((d) => d.id === c.dealId),
+          c.date.replace(' ', 'T'),
+        ),
       } as JsonObject,
     })),
   ].sort((a, b) => b.date.localeCompare(a.date));
