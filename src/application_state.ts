@@ -94,7 +94,7 @@ export function createApplicationState(themeProvider: ThemeProvider): Applicatio
     .provide(PartnersDealProvider, partnersDealProvider)
     .lazy(NewCommentProvider, () => new NewCommentProvider())
     .lazy(ProfileProvider, () => new ProfileProvider())
-    .lazy(WishlistProvider, () => new WishlistProvider())
+    .lazy(WishlistProvider, () => new WishlistProvider(currentUserProvider))
     .lazy(ProductPageFocusNodeProvider, () => new ProductPageFocusNodeProvider())
     .provide(CurrentUserProvider, currentUserProvider)
     .provide(PointsAccrualDateProvider, pointsAccrualDateProvider)

@@ -9,6 +9,8 @@ import type { NotificationTopicProvider } from './notification_topic_provider';
 /** The signed-in user; the only writer of the service client's bearer token. */
 export class CurrentUserProvider extends ChangeNotifier {
   currentUser: CurrentUserModel | null = null;
+  /** Grows whenever the session changes (sign-in, log-out): an answer asked for under an older one is dropped. */
+  sessionGeneration = 0;
   private readonly repository = new CurrentUserDaoRepository();
   private readonly api = serviceLocator.get(ApiServiceImpl);
 
@@ -29,6 +31,7 @@ export class CurrentUserProvider extends ChangeNotifier {
   setCurrentUserAndUpdateToken({ user }: { user: CurrentUserModel | null }): void {
     this.currentUser = user;
     this.api.token = user?.token ?? null;
+    this.sessionGeneration++;
     this.notifyListeners();
   }
 
@@ -41,6 +44,7 @@ export class CurrentUserProvider extends ChangeNotifier {
     await this.repository.clearData();
     this.api.token = null;
     this.currentUser = null;
+    this.sessionGeneration++;
     this.notifyListeners();
   }
 

@@ -1,26 +1,153 @@
 import type { DealModel } from '../model/deal_model';
 import { AppStatus } from '../model/status/app_status';
+import { ApiServiceImpl } from '../network/rest/api_service_impl';
+import { Analytics } from '../util/analytics';
+import { errorText } from '../util/error_text';
+import { log } from '../util/log';
+import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
+import { readDealList } from './deal_provider';
+import { PagedList, readTotalPages, type PageFetch, type PageOutcome, type PageResult } from './paged_list';
 import type { SettingsPageProvider } from './settings_page_provider';
 
-/** The search page's results; the search itself comes with the search page. */
+/** The snack bar text of a search whose first page failed. */
+export const SEARCH_FAILED_TEXT = 'Die Suche ist fehlgeschlagen.';
+
+/**
+ * The search page's results, loaded page by page.
+ *
+ * Every search (and every opening of the page) starts a new generation of the
+ * result list: a page still under way for an earlier search is dropped when it
+ * arrives. A page moves on only after a 200 answer, deals already listed are
+ * skipped, and every load ends in a final status (a failed first page also
+ * leaves a notice for the page's snack bar).
+ */
 export class SearchPageProvider extends ChangeNotifier {
-  appStatus = AppStatus.INITIAL;
-  deals: DealModel[] = [];
-  page = 1;
-  totalPages: number | null = null;
+  private _appStatus = AppStatus.INITIAL;
+  /** The text of the search field; the field writes every change here. */
   search = '';
+  /** One-shot: the text the page shows in its snack bar, cleared with `takeFailureNotice`. */
+  failureNotice: string | null = null;
+  /** The text the shown results were searched for: further pages ask for it, whatever the field holds now. */
+  private searched = '';
+  private readonly results: PagedList<DealModel>;
+  private readonly api = serviceLocator.get(ApiServiceImpl);
 
   constructor(readonly settingsPageProvider: SettingsPageProvider) {
     super();
+    this.results = new PagedList<DealModel>({
+      idOf: (deal) => deal.id,
+      accept: (deal) => !(this.settingsPageProvider.hideExpiredDeals && deal.isExpired === true),
+    });
     this.reset();
   }
 
-  reset({ search = '' }: { search?: string } = {}): void {
-    this.appStatus = AppStatus.INITIAL;
-    this.deals = [];
-    this.page = 1;
-    this.totalPages = null;
-    this.search = search;
+  get appStatus(): AppStatus {
+    return this._appStatus;
   }
+  set appStatus(status: AppStatus) {
+    this._appStatus = status;
+    this.notifyListeners();
+  }
+
+  /** The results shown, in the order received. */
+  get deals(): readonly DealModel[] {
+    return this.results.items;
+  }
+
+  /**
+   * The page count of the search shown, from the "x-wp-totalpages" header;
+   * null before the first page. A page without a count ends the paging there.
+   */
+  get totalPages(): number | null {
+    return this.results.totalPages;
+  }
+
+  /** The page asked for next. */
+  get page(): number {
+    return this.results.nextPage;
+  }
+
+  /** Whether a further page may exist: false once the last page came, or when the server sent no page count. */
+  get hasMorePages(): boolean {
+    return this.results.hasMorePages;
+  }
+
+  /** Whether the last page load failed (its page is asked again by the next load). */
+  get lastLoadFailed(): boolean {
+    return this.results.lastLoadFailed;
+  }
+
+  /** Each opening of the page: no results, nothing loading, the given field text. No notification. */
+  reset({ search = '' }: { search?: string } = {}): void {
+    this._appStatus = AppStatus.INITIAL;
+    this.results.reset();
+    this.failureNotice = null;
+    this.search = search;
+    this.searched = search;
+  }
+
+  /** Gives the snack bar text once and clears it. */
+  takeFailureNotice(): string | null {
+    const notice = this.failureNotice;
+    this.failureNotice = null;
+    return notice;
+  }
+
+  /**
+   * A new search for the field's text (also the empty text). While its pages
+   * list nothing (every deal hidden as expired) and more pages exist, the next
+   * one is asked for, so that existing results are not hidden behind "no deals".
+   */
+  async setSearchAndLoadDeals(): Promise<PageOutcome> {
+    this.reset({ search: this.search });
+    const generation = this.results.generation;
+    this.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
+    let result: PageResult;
+    do {
+      result = await this.results.loadNext(this.fetchPage, (settled) => this.settleFirst(settled));
+    } while (
+      result.outcome === 'loaded' &&
+      generation === this.results.generation &&
+      this.results.items.length === 0 &&
+      this.results.hasMorePages
+    );
+    return result.outcome;
+  }
+
+  /** The next page of the results (the page asks near the end of the list, or while the list is short). */
+  async loadMoreDeals(): Promise<PageOutcome> {
+    if (this._appStatus === AppStatus.INITIAL) return 'complete';
+    // a running load (first or further page) is shared, without touching the status it set
+    if (this.results.isLoading) return (await this.results.loadNext(this.fetchPage)).outcome;
+    if (!this.results.hasMorePages) return 'complete';
+    this.appStatus = AppStatus.LOADING_BOTTOM;
+    const result = await this.results.loadNext(this.fetchPage, (settled) => {
+      this.appStatus =
+        settled.outcome === 'failed' ? AppStatus.FETCH_BACKEND_DATA_WITH_ERROR : AppStatus.FETCH_BACKEND_DATA;
+    });
+    if (result.outcome === 'failed' && result.thrown) log.info(`Suche, weitere Seite: ${errorText(result.error)}`);
+    return result.outcome;
+  }
+
+  private settleFirst(settled: PageResult): void {
+    if (settled.outcome === 'failed') {
+      if (settled.thrown) log.info(`Suche: ${errorText(settled.error)}`);
+      if (this.results.items.length === 0) this.failureNotice = SEARCH_FAILED_TEXT;
+      this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
+      return;
+    }
+    // an empty list with more pages to come keeps the full-page loader: the next page follows at once
+    if (this.results.items.length === 0 && this.results.hasMorePages) return;
+    this.appStatus = AppStatus.FETCH_BACKEND_DATA;
+  }
+
+  private readonly fetchPage: PageFetch<DealModel> = async (page) => {
+    const search = this.searched;
+    void Analytics.logSearch(search);
+    const response = await this.api.getSearchDeals(search, page);
+    if (response.statusCode !== 200) return null;
+    // without a page count there is no further page to ask for
+    return { items: readDealList(response.body), totalPages: readTotalPages(response) ?? page };
+  };
 }

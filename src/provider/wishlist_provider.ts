@@ -3,41 +3,80 @@ import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { NetworkResponse, Status } from '../network/rest/network_response';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
+import type { CurrentUserProvider } from './current_user_provider';
 import { failureText, readDealList, type DealProvider } from './deal_provider';
 import { errorText } from '../util/error_text';
 
-/** The member's favourites, and the id of the deal whose favourite toggle runs. */
+/**
+ * The member's favourites, and the id of the deal whose favourite toggle runs.
+ *
+ * An answer asked for under another session (the member logged out or another
+ * signed in meanwhile) is dropped, and a change of session empties the list,
+ * so one member's favourites never show for the next.
+ */
 export class WishlistProvider extends ChangeNotifier {
   wishlistNetworkResponse: NetworkResponse<DealModel[]> = NetworkResponse.none();
   reloadWishlistNetworkResponse: NetworkResponse<DealModel[]> = NetworkResponse.none();
   wishLoadingId: number | null = null;
   private readonly api = serviceLocator.get(ApiServiceImpl);
+  /** Grows with every first load: an answer of an earlier opening of the page is dropped. */
+  private loadGeneration = 0;
+  private session: number;
 
-  /** First load of the favourites page. */
-  async loadWishlist(): Promise<void> {
-    this.wishlistNetworkResponse = NetworkResponse.loading('wishlist updating...');
-    this.notifyListeners();
-    this.wishlistNetworkResponse = await this.fetch();
+  /** Without the session holder (tests of the loads alone) the session never changes. */
+  constructor(readonly currentUserProvider: CurrentUserProvider | null = null) {
+    super();
+    this.session = this.currentSession;
+    currentUserProvider?.addListener(() => {
+      if (this.currentSession === this.session) return;
+      this.session = this.currentSession;
+      this.clear();
+    });
+  }
+
+  private get currentSession(): number {
+    return this.currentUserProvider?.sessionGeneration ?? 0;
+  }
+
+  /** Forgets the favourites (log-out, another member); notifies. */
+  clear(): void {
+    this.loadGeneration++;
+    this.wishlistNetworkResponse = NetworkResponse.none();
+    this.reloadWishlistNetworkResponse = NetworkResponse.none();
+    this.wishLoadingId = null;
     this.notifyListeners();
   }
 
-  /** Pull-to-refresh of the favourites page: the shown list stays until the new one is there. */
+  /**
+   * First load of the favourites page: the result is loading at once (call it
+   * before the page's first paint, so no earlier list flashes), then completed
+   * or error.
+   */
+  async loadWishlist(): Promise<void> {
+    const generation = ++this.loadGeneration;
+    const session = this.currentSession;
+    this.wishlistNetworkResponse = NetworkResponse.loading('wishlist updating...');
+    this.notifyListeners();
+    const result = await this.fetch();
+    if (generation !== this.loadGeneration || session !== this.currentSession) return;
+    this.wishlistNetworkResponse = result;
+    this.notifyListeners();
+  }
+
+  /**
+   * Pull to refresh, or the retry of the error view: the shown list stays until
+   * the new one is there; a good answer becomes the shown list, a failed one
+   * leaves it and ends the reload as error.
+   */
   async reloadWishlist(): Promise<void> {
+    const generation = this.loadGeneration;
+    const session = this.currentSession;
     this.reloadWishlistNetworkResponse = NetworkResponse.loading('wishlist updating...');
     this.notifyListeners();
     const result = await this.fetch();
+    if (generation !== this.loadGeneration || session !== this.currentSession) return;
     this.reloadWishlistNetworkResponse = result;
-    if (result.status === Status.completed) {
-      const copy = [...result.data!];
-      const shown = this.wishlistNetworkResponse;
-      this.wishlistNetworkResponse =
-        shown.status === Status.completed
-          ? NetworkResponse.completed(copy)
-          : shown.status === Status.error
-            ? NetworkResponse.error(shown.message)
-            : NetworkResponse.loading(shown.message);
-      if (shown.status !== Status.completed) Object.assign(this.wishlistNetworkResponse, { data: copy });
-    }
+    if (result.status === Status.completed) this.wishlistNetworkResponse = NetworkResponse.completed([...result.data!]);
     this.notifyListeners();
   }
 
