@@ -47,5 +47,11 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Console lines go through src/util/log.ts, which masks tokens. (The navigator's three lines move over with it.)
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/util/log.ts', 'src/**/*.test.{ts,tsx}', 'src/navigation/**'],
+    rules: { 'no-console': 'error' },
+  },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },
 );

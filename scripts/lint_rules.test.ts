@@ -35,3 +35,14 @@ describe('the plugin import boundary', () => {
     expect(await restrictedImports(filePath, snippet(line, name))).toEqual([]);
   });
 });
+
+describe('console lines', () => {
+  it.each([
+    ['src/ui/page/x_page.tsx', true],
+    ['src/provider/x_provider.ts', true],
+    ['src/util/log.ts', false],
+  ])('a direct console call in %s is refused: %s', async (filePath, refused) => {
+    const [result] = await eslint.lintText("console.log('x');\n", { filePath });
+    expect(result.messages.some((m) => m.ruleId === 'no-console')).toBe(refused);
+  });
+});
