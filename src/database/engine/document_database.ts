@@ -513,8 +513,8 @@ export class DocumentDatabase implements StoreOperations {
     if (text !== null) {
       if (text === '') return { lines: [], damaged: false, unterminated: false };
       const lines = text.split(/\r\n|\r|\n/);
-      const last = lines.pop()!;
-      if (last !== '') return { lines: [...lines, last], damaged: false, unterminated: true };
+      if (lines[lines.length - 1] !== '') return { lines, damaged: false, unterminated: true };
+      lines.pop();
       // A file ending in a lone CR may be a CRLF cut between its bytes: rewritten to be sure.
       return { lines, damaged: !text.endsWith('\n'), unterminated: false };
     }
