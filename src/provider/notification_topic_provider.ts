@@ -7,7 +7,7 @@ export class NotificationTopicProvider extends ChangeNotifier {
   private readonly dao = new NotificationTokenDao();
 
   async saveNotificationToken(token: string): Promise<void> {
-    await this.dao.save(token);
+    await this.dao.replace(token);
   }
 
   async loadNotificationToken(): Promise<string | null> {
