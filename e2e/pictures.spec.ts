@@ -86,3 +86,79 @@ test('the content converter loads on demand and escapes typed markup', async ({ 
   });
   expect(html).toBe('<div><p>&lt;img src=/etc/passwd&gt; &amp; &lt;b&gt;fett&lt;/b&gt;</p><p>Zeile zwei</p></div>');
 });
+
+test('typed markup, a picked PNG and pasted pictures in the editor give the description sent', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/main_page"]')).toBeVisible();
+  const png = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 4000;
+    canvas.height = 3000;
+    canvas.getContext('2d')!.fillRect(0, 0, 4000, 3000);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let binary = '';
+    for (const b of bytes) binary += String.fromCharCode(b);
+    return btoa(binary);
+  });
+  await page.evaluate(async () => {
+    const editor = await import('/src/util/deal_content/deal_editor.ts' as string);
+    const { NewDealPageProvider } = await import('/src/provider/new_deal_page_provider.ts' as string);
+    const { MessageProvider } = await import('/src/provider/message_provider.ts' as string);
+    editor.registerDealEditorFormats();
+    const host = document.createElement('div');
+    host.id = 'editor';
+    Object.assign(host.style, { position: 'fixed', inset: '0', zIndex: '9999', background: 'white' });
+    document.body.append(host);
+    const quill = new editor.Quill(host, { formats: editor.DEAL_EDITOR_FORMATS, modules: { toolbar: false } });
+    Object.assign(window, { editor, quill, form: new NewDealPageProvider(new MessageProvider()) });
+  });
+  await page.locator('#editor .ql-editor').click();
+  await page.keyboard.type('<img src=/etc/passwd> & <b>fett</b>');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('Zeile zwei');
+
+  const chooser = page.waitForEvent('filechooser');
+  const inserting = page.evaluate(async () => {
+    const w = window as unknown as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const result = await w.form.insertContentPicture('gallery', w.editor.editorDocument(w.quill));
+    if (result.status === 'inserted') w.editor.insertPicture(w.quill, result.key);
+    return result.status;
+  });
+  await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  expect(await inserting).toBe('inserted');
+  await expect(page.locator('#editor .ql-editor img')).toHaveCount(1);
+
+  const sent = await page.evaluate(async () => {
+    const w = window as unknown as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+    w.quill.clipboard.dangerouslyPasteHTML(
+      w.quill.getLength(),
+      '<p>x <img src="file:///data/app_database_release.db"><img src="https://fremd.example/a.png"><u>unter</u></p>',
+      'user',
+    );
+    const { pictureSize, sniffPictureType } = await import('/src/util/picture_format.ts' as string);
+    const message = await w.form.saveContent(w.editor.editorDocument(w.quill));
+    const description: string = w.form.description;
+    const img = /<img filename="([^"]*)" base64="([^"]*)">/.exec(description);
+    const bytes = Uint8Array.from(atob(img?.[2] ?? ''), (c) => c.charCodeAt(0));
+    const shownSources = [...document.querySelectorAll('#editor img')].map((i) => i.getAttribute('src')!);
+    return {
+      message,
+      description: description.replace(/base64="[^"]*"/, 'base64="…"'),
+      type: sniffPictureType(bytes),
+      size: pictureSize(bytes),
+      shownSources: shownSources.map((s) => (s.startsWith('blob:') ? 'blob:' : s)),
+      enabled: w.form.hasContent,
+    };
+  });
+  expect(sent).toEqual({
+    message: null,
+    description:
+      '<div><p>&lt;img src=/etc/passwd&gt; &amp; &lt;b&gt;fett&lt;/b&gt;</p>' +
+      '<p>Zeile zwei<img filename="foto.jpg" base64="…"></p><p>x unter</p></div>',
+    type: 'image/jpeg',
+    size: { width: 1600, height: 1200 },
+    shownSources: ['blob:', '//:0', '//:0'],
+    enabled: true,
+  });
+});
