@@ -120,7 +120,7 @@ test('typed markup, a picked PNG and pasted pictures in the editor give the desc
 
   const chooser = page.waitForEvent('filechooser');
   const inserting = page.evaluate(async () => {
-    const w = window as unknown as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const w = window as unknown as Record<string, any>;
     const result = await w.form.insertContentPicture('gallery', w.editor.editorDocument(w.quill));
     if (result.status === 'inserted') w.editor.insertPicture(w.quill, result.key);
     return result.status;
@@ -130,7 +130,7 @@ test('typed markup, a picked PNG and pasted pictures in the editor give the desc
   await expect(page.locator('#editor .ql-editor img')).toHaveCount(1);
 
   const sent = await page.evaluate(async () => {
-    const w = window as unknown as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const w = window as unknown as Record<string, any>;
     w.quill.clipboard.dangerouslyPasteHTML(
       w.quill.getLength(),
       '<p>x <img src="file:///data/app_database_release.db"><img src="https://fremd.example/a.png"><u>unter</u></p>',
