@@ -84,14 +84,22 @@ class NativePicturePicker implements PicturePicker {
 
 /** In a browser: a file input (with the camera as capture hint when asked for it). */
 class WebPicturePicker implements PicturePicker {
+  /** Ends the pick still open; a browser that never reports a cancel must not block the next one. */
+  private endOpen: (() => void) | null = null;
+
   pick(source: PictureSource): Promise<PickedFile | null> {
+    this.endOpen?.();
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = ACCEPTED_PICTURE_TYPES;
       if (source === 'camera') input.setAttribute('capture', 'environment');
       input.style.display = 'none';
+      let ended = false;
       const done = (file: File | null) => {
+        if (ended) return;
+        ended = true;
+        if (this.endOpen === cancel) this.endOpen = null;
         input.remove();
         resolve(
           file === null
@@ -100,7 +108,9 @@ class WebPicturePicker implements PicturePicker {
         );
       };
       input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-      input.addEventListener('cancel', () => done(null), { once: true });
+      const cancel = () => done(null);
+      this.endOpen = cancel;
+      input.addEventListener('cancel', cancel, { once: true });
       document.body.appendChild(input);
       input.click();
     });

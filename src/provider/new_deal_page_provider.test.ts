@@ -313,6 +313,19 @@ describe('NewDealPageProvider submission', () => {
     expect(form.appStatus).toBe(AppStatus.INITIAL);
   });
 
+  it('takes the latest pick only; a pick that never ends blocks nothing', async () => {
+    const first = deferred<null>();
+    picturePickerPlatform.set({ pick: () => first.promise });
+    const stuck = form.selectImage();
+    picturePickerPlatform.set(picker);
+    picker.queue.push(fakePickedFile('b.jpg', fakeJpeg(10, 10)));
+    await form.selectImage();
+    expect(form.image?.fileName).toBe('b.jpg');
+    first.resolve(null);
+    expect(await stuck).toBeNull();
+    expect(form.image?.fileName).toBe('b.jpg');
+  });
+
   it('shows an unreadable picture as a message and keeps the form without one', async () => {
     picker.queue.push(fakePickedFile('x.jpg', fakeJpeg(10, 10), { unreadable: true }));
     expect(await form.selectImage()).toBe('Das Bild konnte nicht gelesen werden.');

@@ -91,7 +91,8 @@ export class NewDealPageProvider extends ChangeNotifier {
   private readonly contentPictures = new Map<string, PreparedPicture>();
   private generation = 0;
   private sending = false;
-  private picking = false;
+  /** Counts picks: only the answer to the latest one is taken (a pick that never ends blocks nothing). */
+  private pickCount = 0;
   private saving = false;
 
   constructor(readonly messageProvider: MessageProvider) {
@@ -105,7 +106,7 @@ export class NewDealPageProvider extends ChangeNotifier {
   reset(): void {
     this.generation++;
     this.sending = false;
-    this.picking = false;
+    this.pickCount++;
     this.saving = false;
     if (this.image !== null) this.imageService.releasePicture(this.image);
     for (const picture of this.contentPictures.values()) this.imageService.releasePicture(picture);
@@ -250,25 +251,19 @@ export class NewDealPageProvider extends ChangeNotifier {
    * message to show when the picture was refused, else null (also on cancel).
    */
   async selectImage(source: PictureSource = 'gallery'): Promise<string | null> {
-    if (this.picking) return null;
-    const generation = this.generation;
-    this.picking = true;
-    try {
-      const result = await this.imageService.getImageFromGallery(source);
-      if (generation !== this.generation) {
-        if (result.status === 'picked') this.imageService.releasePicture(result.picture);
-        return null;
-      }
-      if (result.status === 'refused') return result.message;
-      if (result.status === 'picked') {
-        if (this.image !== null) this.imageService.releasePicture(this.image);
-        this.image = result.picture;
-        this.notifyListeners();
-      }
+    const pick = ++this.pickCount;
+    const result = await this.imageService.getImageFromGallery(source);
+    if (pick !== this.pickCount) {
+      if (result.status === 'picked') this.imageService.releasePicture(result.picture);
       return null;
-    } finally {
-      if (generation === this.generation) this.picking = false;
     }
+    if (result.status === 'refused') return result.message;
+    if (result.status === 'picked') {
+      if (this.image !== null) this.imageService.releasePicture(this.image);
+      this.image = result.picture;
+      this.notifyListeners();
+    }
+    return null;
   }
 
   removeImage(): void {
@@ -291,21 +286,15 @@ export class NewDealPageProvider extends ChangeNotifier {
   async insertContentPicture(source: PictureSource, editorDocument: RichTextDocument): Promise<ContentPictureResult> {
     if (this.countKnownPictures(editorDocument) >= MAX_CONTENT_PICTURES)
       return { status: 'refused', message: tr('new_deal.too_many_pictures') };
-    if (this.picking) return { status: 'cancelled' };
-    const generation = this.generation;
-    this.picking = true;
-    try {
-      const result = await this.imageService.getImageFromGallery(source);
-      if (generation !== this.generation) {
-        if (result.status === 'picked') this.imageService.releasePicture(result.picture);
-        return { status: 'cancelled' };
-      }
-      if (result.status !== 'picked') return result;
-      this.contentPictures.set(result.picture.previewUrl, result.picture);
-      return { status: 'inserted', key: result.picture.previewUrl };
-    } finally {
-      if (generation === this.generation) this.picking = false;
+    const pick = ++this.pickCount;
+    const result = await this.imageService.getImageFromGallery(source);
+    if (pick !== this.pickCount) {
+      if (result.status === 'picked') this.imageService.releasePicture(result.picture);
+      return { status: 'cancelled' };
     }
+    if (result.status !== 'picked') return result;
+    this.contentPictures.set(result.picture.previewUrl, result.picture);
+    return { status: 'inserted', key: result.picture.previewUrl };
   }
 
   /** A picture of the content by its key (for the editor's preview), if it was picked here. */
