@@ -13,6 +13,7 @@ import { pictureFor } from './images';
 import { fixtureRoute } from './fixtures';
 import { handlePush } from './push_routes';
 import { handleSite } from './site_routes';
+import { bodyLimit, readLimitedBody, submissionControl, tooLargeReply } from './submission_routes';
 
 export const DEFAULT_PUSH_ACCESS_TOKEN = '5f1c0e8a9b7d4c3e2a6f8b0d1e9c7a45';
 
@@ -138,15 +139,6 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
-
 function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
   const headers: Record<string, string> = { ...corsHeaders(req), ...(reply.headers ?? {}) };
   let payload: string | Buffer = '';
@@ -255,8 +247,8 @@ function makeHandler(state: DevsiteState, service: 'site' | 'push') {
         send(req, res, { status: 204 });
         return;
       }
-      const bodyBuffer = await readBody(req);
-      const body = bodyBuffer.toString('utf8');
+      const limited = await readLimitedBody(req, bodyLimit(state.context.data));
+      const body = limited === null ? '' : limited.toString('utf8');
       let json: unknown;
       try {
         json = body === '' ? undefined : JSON.parse(body);
@@ -269,6 +261,7 @@ function makeHandler(state: DevsiteState, service: 'site' | 'push') {
       if (path.startsWith('/__devsite/')) {
         const control =
           controlRoutes(state, call) ??
+          submissionControl(state.context.data, call) ??
           (service === 'site' && path.startsWith('/__devsite/fixtures/') ? fixtureRoute(state.context, call) : null);
         send(req, res, control ?? { status: 404, body: { message: 'unbekannter Steuerpfad' } });
         return;
@@ -290,6 +283,8 @@ function makeHandler(state: DevsiteState, service: 'site' | 'push') {
         body: maskBody(body),
         time: new Date().toISOString(),
       });
+
+      if (limited === null) return send(req, res, tooLargeReply());
 
       if (method === 'GET' && path.startsWith('/images/')) {
         const picture = pictureFor(path.slice('/images/'.length));

@@ -15,6 +15,7 @@ import {
 } from './data';
 import { commentEntryDealMembers } from './profile_activity';
 import type { Context, IncomingCall, Reply } from './server';
+import { submissionFacts } from './submission_routes';
 
 const PER_PAGE_MAX = 100;
 const VOUCHER_CATEGORY = 7756;
@@ -766,6 +767,7 @@ function createDeal(ctx: Context, call: IncomingCall, viewer: UserRecord): Reply
     record[key] = (body[key] as Json) ?? null;
   record.description_length = String(body.description).length;
   record.image_length = typeof body.image === 'string' ? body.image.length : null;
+  Object.assign(record, submissionFacts(body));
   ctx.data.submittedDeals.push(record);
   return { status: 200, body: { code: 200, message: 'Vielen Dank! Dein Deal wird geprüft und bald veröffentlicht.' } };
 }
