@@ -12,6 +12,7 @@ import { buildSampleData, type Json, type SiteData } from './data';
 import { pictureFor } from './images';
 import { fixtureRoute } from './fixtures';
 import { handlePush } from './push_routes';
+import { handlePushDelivery } from './push_delivery';
 import { handleSite } from './site_routes';
 
 export const DEFAULT_PUSH_ACCESS_TOKEN = '5f1c0e8a9b7d4c3e2a6f8b0d1e9c7a45';
@@ -266,6 +267,7 @@ function makeHandler(state: DevsiteState, service: 'site' | 'push') {
       const path = url.pathname;
       const call: IncomingCall = { method, path, query: url.searchParams, headers: req.headers, body, json };
 
+      if (service === 'push' && handlePushDelivery(state.context, call, res, (e) => state.log.push(e))) return;
       if (path.startsWith('/__devsite/')) {
         const control =
           controlRoutes(state, call) ??
