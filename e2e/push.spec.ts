@@ -74,3 +74,53 @@ test('after the log-out a push to the previous member reaches no device and the 
   });
   expect(counts).toEqual([0, 0]);
 });
+
+test('the refresh against the stand-in: activity, messages and an archive item added later; nothing after the log-out', async ({
+  page,
+}, testInfo) => {
+  await restoreAnnaWithDevice(page);
+  const badge = page.locator('[data-route="/main_page"] .main-app-bar__badge');
+  await expect(badge).toHaveText('6'); // 4 unread activities + 2 unread messages
+  const records = () =>
+    page.evaluate(async () =>
+      (await (window as unknown as Handle).__varnoki.store.notificationRepository.getNotificationList()).map((r) => ({
+        title: r.title,
+        body: r.body,
+        postId: r.postId,
+      })),
+    );
+  expect(await records()).toContainEqual({
+    title: 'Beat Meier',
+    body: 'und 2 anderen gefällt dein Deal ',
+    postId: 1001,
+  });
+  await expect.poll(async () => (await devsite.requests()).some((r) => r.path === '/api/list_messages/')).toBe(true);
+  const archiveRequest = (await devsite.requests()).find((r) => r.path === '/api/list_messages/')!;
+  expect(JSON.stringify(archiveRequest.headers).toLowerCase()).not.toContain('authorization');
+
+  const added = await fetch(`${devsite.origin}/__devsite/fixtures/archive`, {
+    method: 'POST',
+    body: JSON.stringify({ userId: 2, identifier: '1005', postType: 'post', minutesFromNow: 0 }),
+  });
+  expect(added.status).toBe(200);
+  const refresh = () =>
+    page.evaluate(() => (window as unknown as Handle).__varnoki.holders.notificationProvider.refresh());
+  await refresh();
+  await expect(badge).toHaveText('7');
+  expect((await records()).filter((r) => r.postId === 1005 && r.body === ALERT_TEXT)).toHaveLength(1);
+  await refresh();
+  await expect(badge).toHaveText('7');
+  await screenshot(page, testInfo, 'push-refresh-badge');
+
+  await page.evaluate(async () => {
+    const { holders } = (window as unknown as Handle).__varnoki;
+    await holders.currentUserProvider.deleteNotificationSubscription();
+    holders.notificationProvider.reset();
+    await holders.currentUserProvider.clearCachedUserData();
+  });
+  await expect(badge).toHaveCount(0);
+  await devsite.clearRequests();
+  await refresh();
+  const paths = (await devsite.requests()).map((r) => r.path);
+  expect(paths.filter((p) => /list_messages|get-notification|get-messages-notifications/.test(p))).toEqual([]);
+});

@@ -205,6 +205,13 @@ describe('deal alerts from the archive', () => {
     expect(await cursor()).toBe(expected);
   });
 
+  it('an item of the same second as a cursor with milliseconds is at the cursor, so it is taken', async () => {
+    await repository.setNotificationDate(new Date('2026-07-01T09:00:00.700Z'));
+    site.archive = [archiveItem('2026-07-01 11:00:00', '1001')];
+    await provider.refresh();
+    expect(await storedPosts()).toEqual([1001]);
+  });
+
   it('an item without a post type becomes a "deal"; one at "now" with no cursor is taken', async () => {
     site.archive = [archiveItem('2026-07-01 12:00:00', '1001', { post_type: false })];
     await provider.refresh();

@@ -39,6 +39,7 @@ function logError(error: unknown): void {
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+const wholeSecond = (date: Date) => new Date(Math.floor(date.getTime() / 1000) * 1000);
 
 /**
  * The notification list and its periodic refresh from three sources (the push
@@ -153,8 +154,7 @@ export class NotificationProvider extends ChangeNotifier {
 
   /** A server wall-clock time (Swiss, without zone) in UTC, whole seconds, with the offset of that date. */
   private swissToUtc(text: string): Date {
-    const date = this.timeService.parseSwissLocalDateTime(text);
-    return new Date(Math.floor(date.getTime() / 1000) * 1000);
+    return wholeSecond(this.timeService.parseSwissLocalDateTime(text));
   }
 
   /** The archive's wire model reads its time as device-local: its wall-clock fields are the Swiss time. */
@@ -183,7 +183,8 @@ export class NotificationProvider extends ChangeNotifier {
     const archive = await this._getLatestNotifications(userId);
     if (!this.current(generation) || archive === null || archive.result === null) return;
     const stored = await this.repository.getNotificationDate();
-    const last = stored ?? now();
+    // The server gives whole seconds: an item of the cursor's own second counts as at the cursor.
+    const last = wholeSecond(stored ?? now());
     let newest = last;
     for (const item of archive.result) {
       if (item.createdAt === null) throw new Error('Archiv-Eintrag ohne created_at');
