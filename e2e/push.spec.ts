@@ -124,3 +124,27 @@ test('the refresh against the stand-in: activity, messages and an archive item a
   const paths = (await devsite.requests()).map((r) => r.path);
   expect(paths.filter((p) => /list_messages|get-notification|get-messages-notifications/.test(p))).toEqual([]);
 });
+
+test('a tapped partner-deal push opens the partner deal loaded today without loading it again and stores its record', async ({
+  page,
+}) => {
+  await restoreAnnaWithDevice(page);
+  const partnerLoads = async () =>
+    (await devsite.requests()).filter((r) => r.path === '/wp-json/flutter/v1/partners-deal/').length;
+  const before = await partnerLoads();
+  expect(before).toBeGreaterThan(0);
+  const push = { notification: { title: 'Tagesdeal', body: 'Heute' }, data: { notification_type: 'partner_deal' } };
+  expect(await deliver(push, 'resume')).toBe(1);
+  await expect(page.locator('[data-route="/product_page"]').last()).toBeVisible();
+  await expect(page.locator('[data-route="/product_page"]').last()).toContainText('Espressomaschine');
+  await expect
+    .poll(() =>
+      page.evaluate(async () =>
+        (await (window as unknown as Handle).__varnoki.store.notificationRepository.getNotificationList())
+          .filter((r) => r.postId === null && r.title === 'Deal des Tages unseres Partners')
+          .map((r) => r.body),
+      ),
+    )
+    .toEqual(['Das aktuelle Tagesangebot unseres Partners ist da']);
+  expect(await partnerLoads()).toBe(before);
+});
