@@ -62,8 +62,8 @@ test('after the log-out a push to the previous member reaches no device and the 
   await page.evaluate(async () => {
     const { holders } = (window as unknown as Handle).__varnoki;
     await holders.currentUserProvider.deleteNotificationSubscription();
-    holders.notificationProvider.reset();
     await holders.currentUserProvider.clearCachedUserData();
+    holders.notificationProvider.reset();
   });
   expect(
     await deliver({ notification: { title: 'Deal-Alarm', body: 'x' }, data: { post_id: '1001' } }, 'foreground'),
@@ -115,8 +115,8 @@ test('the refresh against the stand-in: activity, messages and an archive item a
   await page.evaluate(async () => {
     const { holders } = (window as unknown as Handle).__varnoki;
     await holders.currentUserProvider.deleteNotificationSubscription();
-    holders.notificationProvider.reset();
     await holders.currentUserProvider.clearCachedUserData();
+    holders.notificationProvider.reset();
   });
   await expect(badge).toHaveCount(0);
   await devsite.clearRequests();
