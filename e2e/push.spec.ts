@@ -47,7 +47,14 @@ test('a push delivered through the stand-in reaches the app: banner, one stored 
   // a tap that starts the app: queued, handed over after the next start
   expect(await deliver({ notification: { title: 'x', body: 'y' }, data: { post_id: '1003' } }, 'launch')).toBe(1);
   await page.reload();
-  await expect(page.locator('[data-route="/product_page"]').last()).toBeVisible();
+  const launched = page.locator('[data-route="/product_page"]').last();
+  await expect(launched).toBeVisible();
+  const title = (
+    (await (await fetch(`${devsite.origin}/wp-json/wp/v2/posts/1003`)).json()) as {
+      title: { rendered: string };
+    }
+  ).title.rendered;
+  await expect(launched).toContainText(title);
   await expect(page.locator('[data-route="/main_page"]')).toHaveCount(1);
   const pending = (await devsite.requests()).filter((r) => r.path === '/__devsite/push/pending');
   expect(JSON.stringify(pending)).not.toContain(token);
