@@ -6,6 +6,7 @@
  *   POST /__devsite/fixtures/users     {id, username, password, …} or a list; merged by "id"
  *   POST /__devsite/fixtures/partner-deal   the partner deal object, or null for none
  *   POST /__devsite/fixtures/shops     a list of {id, title} (an empty list: no shops)
+ *   POST /__devsite/fixtures/archive|activities   see devsite/notification_fixtures.ts
  *   POST /__devsite/fixtures/clear     {"deals": true, "comments": true, …}: empties those lists
  */
 import {
@@ -18,6 +19,7 @@ import {
   type UserRecord,
 } from './data';
 import type { Context, IncomingCall, Reply } from './server';
+import { notificationFixture } from './notification_fixtures';
 
 function list(value: unknown): Record<string, unknown>[] {
   const items = Array.isArray(value) ? value : [value];
@@ -139,6 +141,6 @@ export function fixtureRoute(ctx: Context, call: IncomingCall): Reply | null {
       return { status: 200, body: { ok: true } };
     }
     default:
-      return null;
+      return notificationFixture(ctx, kind, call.json);
   }
 }

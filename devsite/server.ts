@@ -12,6 +12,7 @@ import { buildSampleData, type Json, type SiteData } from './data';
 import { pictureFor } from './images';
 import { fixtureRoute } from './fixtures';
 import { handlePush } from './push_routes';
+import { handlePushDelivery } from './push_delivery';
 import { handleSite } from './site_routes';
 import { bodyLimit, readLimitedBody, submissionControl, tooLargeReply } from './submission_routes';
 
@@ -258,6 +259,7 @@ function makeHandler(state: DevsiteState, service: 'site' | 'push') {
       const path = url.pathname;
       const call: IncomingCall = { method, path, query: url.searchParams, headers: req.headers, body, json };
 
+      if (service === 'push' && handlePushDelivery(state.context, call, res, (e) => state.log.push(e))) return;
       if (path.startsWith('/__devsite/')) {
         const control =
           controlRoutes(state, call) ??

@@ -9,6 +9,7 @@ import { appNavigator } from './navigation/app_navigator';
 import { preloadMainPage } from './navigation/routes';
 import { AppThemeSettingsStatus } from './model/status/app_theme_settings_status';
 import { systemBarsPlatform } from './platform/status_bar';
+import { pushMessagingPlatform } from './platform/push_messaging';
 import { ThemeProvider } from './provider/theme_provider';
 import { loadTranslations } from './util/translations';
 import { setUpLocator } from './util/set_up_locator';
@@ -45,6 +46,7 @@ export async function main(): Promise<void> {
       serviceLocator,
       store,
       navigator: appNavigator(),
+      pushMessaging: pushMessagingPlatform,
     };
   }
   createRoot(document.getElementById('root')!).render(

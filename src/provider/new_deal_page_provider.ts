@@ -24,6 +24,7 @@ import { serviceLocator } from '../util/service_locator';
 import { tr } from '../util/translations';
 import { ChangeNotifier } from './change_notifier';
 import type { MessageProvider } from './message_provider';
+import { log } from '../util/log';
 
 /** The new-deal page reads its messages under the content page's address. */
 export const NEW_DEAL_MESSAGE_ROUTE = RouteNames.newDealContent;
@@ -323,7 +324,7 @@ export class NewDealPageProvider extends ChangeNotifier {
       return null;
     } catch (error) {
       if (error instanceof TooManyPicturesError) return tr('new_deal.too_many_pictures');
-      console.log('Converting the content failed: ' + String(error));
+      log.warn('Converting the content failed: ' + String(error));
       return tr('new_deal.content_not_saved');
     } finally {
       if (generation === this.generation) this.saving = false;
@@ -395,7 +396,7 @@ export class NewDealPageProvider extends ChangeNotifier {
       }
     } catch (error) {
       if (generation !== this.generation) return;
-      console.log('Sending the deal failed: ' + String(error));
+      log.warn('Sending the deal failed: ' + String(error));
       this.messageProvider.setMessage(tr('new_deal.no_connection'), NEW_DEAL_ERROR_COLOR, NEW_DEAL_MESSAGE_ROUTE);
       this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
     } finally {

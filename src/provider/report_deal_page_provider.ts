@@ -9,6 +9,7 @@ import { serviceLocator } from '../util/service_locator';
 import { tr } from '../util/translations';
 import { ChangeNotifier } from './change_notifier';
 import type { MessageProvider } from './message_provider';
+import { log } from '../util/log';
 
 export const REPORT_DEAL_MESSAGE_ROUTE = RouteNames.reportDeal;
 export const REPORT_DEAL_ERROR_COLOR = 0xffc31d25;
@@ -141,7 +142,7 @@ export class ReportDealPageProvider extends ChangeNotifier {
       }
     } catch (error) {
       if (generation !== this.generation) return;
-      console.log('Sending the report failed: ' + String(error));
+      log.warn('Sending the report failed: ' + String(error));
       this.messageProvider.setMessage(
         tr('expired_deal.send_failed'),
         REPORT_DEAL_ERROR_COLOR,

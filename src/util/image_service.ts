@@ -7,6 +7,7 @@ import {
 } from '../platform/image_picker';
 import { bytesToBase64, pictureSize, sniffPictureType } from './picture_format';
 import { tr } from './translations';
+import { log } from './log';
 
 /** A picked file larger than this is refused before it is decoded. */
 export const MAX_SOURCE_BYTES = 20 * 1024 * 1024;
@@ -67,7 +68,7 @@ export class ImageService {
       file = await picturePickerPlatform.get().pick(source);
     } catch (error) {
       if (error instanceof PictureAccessDeniedError) return refused('new_deal.picture_access_denied');
-      console.log('Picking a picture failed: ' + String(error));
+      log.warn('Picking a picture failed: ' + String(error));
       return refused('new_deal.picture_unreadable');
     }
     if (file === null) return { status: 'cancelled' };
@@ -81,7 +82,7 @@ export class ImageService {
     try {
       bytes = await file.read();
     } catch (error) {
-      console.log('Reading a picture failed: ' + String(error));
+      log.warn('Reading a picture failed: ' + String(error));
       return refused('new_deal.picture_unreadable');
     }
     if (bytes.length > MAX_SOURCE_BYTES) return refused('new_deal.picture_too_large');
@@ -103,7 +104,7 @@ export class ImageService {
         decoded.close();
       }
     } catch (error) {
-      console.log('Decoding a picture failed: ' + String(error));
+      log.warn('Decoding a picture failed: ' + String(error));
       return refused('new_deal.picture_unreadable');
     }
     if (encoded.length > MAX_RESULT_BYTES) return refused('new_deal.picture_too_large_after_scaling');
