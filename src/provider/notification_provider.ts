@@ -1,5 +1,5 @@
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
-import { clockPlatform, type TimerHandle } from '../platform/clock';
+import { clockPlatform, now, type TimerHandle } from '../platform/clock';
 import { NotificationDaoRepository } from '../repositories/notification_repository';
 import { FirebaseNotificationService } from '../util/firebase_notification_service';
 import { serviceLocator } from '../util/service_locator';
@@ -60,5 +60,10 @@ export class NotificationProvider extends ChangeNotifier {
 
   async clearDate(): Promise<void> {
     await this.repository.clearNotificationDate();
+  }
+
+  /** Stores now (UTC) as the deal-alert cursor; alerts up to this moment count as known. */
+  async updateCurrentNotificationTime(): Promise<void> {
+    await this.repository.setNotificationDate(now());
   }
 }

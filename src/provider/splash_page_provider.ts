@@ -104,6 +104,8 @@ export class SplashPageProvider extends ChangeNotifier {
       // The stored hide-expired flag and the shop list do not depend on the answer.
       console.log(`loadSettingsFromService ${errorText(error)}`);
     }
+    // A registration that did not complete in an earlier run is made again, with this session's channels.
+    void this.settingsPageProvider.registerAgainWhenPending().catch((error: unknown) => console.log(errorText(error)));
     void this.settingsPageProvider
       .loadExpiredDealHidingFromDB()
       .catch((error: unknown) => console.log(errorText(error)));

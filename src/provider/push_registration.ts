@@ -1,0 +1,185 @@
+import { PushRegistrationPendingDao } from '../database/dao/push_registration_pending_dao';
+import { ApiServiceImpl } from '../network/rest/api_service_impl';
+import { errorText } from '../util/error_text';
+import { FirebaseNotificationService } from '../util/firebase_notification_service';
+import { serviceLocator } from '../util/service_locator';
+import type { NotificationTopicProvider } from './notification_topic_provider';
+
+/** How a registration sequence ended. "skipped": nothing to do (no device token, or the session ended). */
+export type PushRegistrationResult = 'done' | 'skipped' | 'failed';
+
+/** The channels of a member: deal alerts, and the partner's daily deal when wanted. */
+export function pushChannels(partnerDealPush: boolean): string {
+  return partnerDealPush ? '1,4' : '1';
+}
+
+export interface RegistrationRequest {
+  userId: number;
+  partnerDealPush: boolean;
+  /** False once the session the request was made for has ended: the registration is then skipped. */
+  stillCurrent: () => boolean;
+}
+
+/**
+ * The device's registration at the push service. Registration, re-registration
+ * and removal run one after another on one chain: a removal started at log-out
+ * must finish (platform token deleted, stored copy gone) before the next
+ * member's registration reads the device token, or it would delete or
+ * deactivate the token just registered.
+ *
+ * Where the platform gives no device token (a browser, a refused permission)
+ * the push steps are skipped with one console line and never fail the caller.
+ * Device tokens and answer bodies are never written to the console.
+ */
+export class PushRegistration {
+  private chain: Promise<unknown> = Promise.resolve();
+  private readonly pending = new PushRegistrationPendingDao();
+
+  constructor(private readonly topics: NotificationTopicProvider) {}
+
+  private get api(): ApiServiceImpl {
+    return serviceLocator.get(ApiServiceImpl);
+  }
+
+  private get push(): FirebaseNotificationService {
+    return serviceLocator.get(FirebaseNotificationService);
+  }
+
+  /** Queues a sequence; a sequence that throws ends as "failed" (logged), so callers never see it throw. */
+  private enqueue<T extends PushRegistrationResult | void>(run: () => Promise<T>): Promise<T> {
+    const result = this.chain.then(run).catch((error: unknown) => {
+      console.log(`Push-Registrierung fehlgeschlagen: ${errorText(error)}`);
+      return 'failed' as T;
+    });
+    this.chain = result;
+    return result;
+  }
+
+  /** Resolves once every sequence queued so far has ended. */
+  idle(): Promise<void> {
+    return this.chain.then(() => undefined);
+  }
+
+  /** Registration at sign-in: the device's current token for the member and channels. */
+  register(request: RegistrationRequest): Promise<PushRegistrationResult> {
+    return this.enqueue(async () => {
+      if (!request.stillCurrent()) return skipped('die Sitzung ist beendet');
+      const token = await this.push.deviceToken();
+      if (!token) return skipped('kein Push-Token');
+      await this.pending.replace(true);
+      await this.topics.saveNotificationToken(token);
+      return this.subscribe(token, request);
+    });
+  }
+
+  /**
+   * Re-registration after a settings save: the token registered so far is
+   * deactivated and deleted, a new one is stored and registered.
+   */
+  reRegister(request: RegistrationRequest): Promise<PushRegistrationResult> {
+    return this.enqueue(async () => {
+      if (!request.stillCurrent()) return skipped('die Sitzung ist beendet');
+      const old = (await this.topics.loadNotificationToken()) ?? (await this.push.deviceToken());
+      if (!old) return skipped('kein Push-Token');
+      try {
+        await this.api.getTokenUnsubscribe(old, request.userId);
+        await this.push.deleteToken();
+      } catch (error) {
+        console.log(`Push-Abmeldung fehlgeschlagen: ${errorText(error)}`);
+        return 'failed';
+      }
+      await this.topics.clearNotificationToken();
+      if (!request.stillCurrent()) return skipped('die Sitzung ist beendet');
+      const token = await this.push.deviceToken();
+      if (!token) return skipped('kein neuer Push-Token');
+      await this.pending.replace(true);
+      await this.topics.saveNotificationToken(token);
+      return this.subscribe(token, request);
+    });
+  }
+
+  /**
+   * Registers again when the last registration did not complete (start-up
+   * with a valid session). Nothing happens when it did.
+   */
+  registerIfPending(request: RegistrationRequest): Promise<PushRegistrationResult> {
+    return this.enqueue(async () => {
+      if ((await this.pending.loadFirst()) !== true) return 'skipped';
+      if (!request.stillCurrent()) return skipped('die Sitzung ist beendet');
+      const token = (await this.topics.loadNotificationToken()) ?? (await this.push.deviceToken());
+      if (!token) return skipped('kein Push-Token');
+      await this.topics.saveNotificationToken(token);
+      return this.subscribe(token, request);
+    });
+  }
+
+  /**
+   * Removal at log-out (unsubscribe true) or at a start-up without a valid
+   * session (false: nothing is sent). The platform token and the stored copy
+   * are deleted even when the request fails: a deleted platform token can
+   * receive nothing, so the signed-out device gets no more of the member's alerts.
+   */
+  remove(unsubscribe: boolean): Promise<void> {
+    return this.enqueue(async () => {
+      let token: string | null = null;
+      try {
+        token = (await this.topics.loadNotificationToken()) ?? (await this.push.deviceToken());
+      } catch (error) {
+        console.log(`Push-Token nicht lesbar: ${errorText(error)}`);
+      }
+      if (unsubscribe && token) {
+        try {
+          const response = await this.api.getTokenUnsubscribe(token, 0);
+          if (response.statusCode !== 200) console.log(`Push-Abmeldung: Status ${response.statusCode}`);
+        } catch (error) {
+          console.log(`Push-Abmeldung fehlgeschlagen: ${errorText(error)}`);
+        }
+      } else if (unsubscribe) {
+        console.log('Push-Abmeldung übersprungen: kein Push-Token');
+      }
+      if (token) {
+        try {
+          await this.push.deleteToken();
+        } catch (error) {
+          console.log(`Push-Token nicht gelöscht: ${errorText(error)}`);
+        }
+      }
+      try {
+        await this.topics.clearNotificationToken();
+        await this.pending.clear();
+      } catch (error) {
+        console.log(`Gespeicherter Push-Token nicht gelöscht: ${errorText(error)}`);
+      }
+    });
+  }
+
+  private async subscribe(token: string, request: RegistrationRequest): Promise<PushRegistrationResult> {
+    if (!request.stillCurrent()) {
+      // The member left meanwhile: nothing is registered for a signed-out device.
+      await this.topics.clearNotificationToken();
+      await this.pending.clear();
+      return skipped('die Sitzung ist beendet');
+    }
+    try {
+      const response = await this.api.getTokenSubscription(
+        token,
+        request.userId,
+        pushChannels(request.partnerDealPush),
+      );
+      if (response.statusCode !== 200) {
+        console.log(`Push-Anmeldung abgelehnt: Status ${response.statusCode}`);
+        return 'failed';
+      }
+    } catch (error) {
+      console.log(`Push-Anmeldung fehlgeschlagen: ${errorText(error)}`);
+      return 'failed';
+    }
+    await this.pending.clear();
+    return 'done';
+  }
+}
+
+function skipped(why: string): PushRegistrationResult {
+  console.log(`Push-Anmeldung übersprungen: ${why}`);
+  return 'skipped';
+}
