@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
 import { PushRegistrationPendingDao } from '../database/dao/push_registration_pending_dao';
 import { fileLines } from '../database/testing';
 import { CurrentUserModel } from '../model/current_user_model';
@@ -112,6 +113,21 @@ describe('device registration queue', () => {
     await session.deleteNotificationSubscription(true);
     expect(world.http.requests).toHaveLength(0);
     expect(session.isSessionCurrent(generation)).toBe(true);
+  });
+
+  it('sends no token to a push service that is reached over plain http on another host', async () => {
+    const saved = config.pushOrigin;
+    Object.assign(config, { pushOrigin: 'http://push.example.ch' });
+    try {
+      session.setCurrentUserAndUpdateToken({ user: anna() });
+      expect(await registerNow()).toBe('skipped');
+      await topics.saveNotificationToken('device-token-1');
+      await session.deleteNotificationSubscription(true);
+      expect(world.http.requests).toHaveLength(0);
+      expect(await topics.loadNotificationToken()).toBeNull();
+    } finally {
+      Object.assign(config, { pushOrigin: saved });
+    }
   });
 
   it('skips a registration whose session ended before it ran', async () => {

@@ -1,5 +1,7 @@
 import { PushRegistrationPendingDao } from '../database/dao/push_registration_pending_dao';
+import { config } from '../config';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
+import { isSafePushOrigin } from '../network/rest/push_origin';
 import { errorText } from '../util/error_text';
 import { FirebaseNotificationService } from '../util/firebase_notification_service';
 import { serviceLocator } from '../util/service_locator';
@@ -35,7 +37,10 @@ export class PushRegistration {
   private chain: Promise<unknown> = Promise.resolve();
   private readonly pending = new PushRegistrationPendingDao();
 
-  constructor(private readonly topics: NotificationTopicProvider) {}
+  constructor(private readonly topics: NotificationTopicProvider) {
+    if (!this.originSafe())
+      console.log('Push-Dienst abgelehnt: weder https noch dieses Gerät; es wird nichts gesendet');
+  }
 
   private get api(): ApiServiceImpl {
     return serviceLocator.get(ApiServiceImpl);
@@ -63,6 +68,7 @@ export class PushRegistration {
   /** Registration at sign-in: the device's current token for the member and channels. */
   register(request: RegistrationRequest): Promise<PushRegistrationResult> {
     return this.enqueue(async () => {
+      if (!this.originSafe()) return skipped('der Push-Dienst ist nicht über https erreichbar');
       if (!request.stillCurrent()) return skipped('die Sitzung ist beendet');
       const token = await this.push.deviceToken();
       if (!token) return skipped('kein Push-Token');
@@ -78,6 +84,7 @@ export class PushRegistration {
    */
   reRegister(request: RegistrationRequest): Promise<PushRegistrationResult> {
     return this.enqueue(async () => {
+      if (!this.originSafe()) return skipped('der Push-Dienst ist nicht über https erreichbar');
       if (!request.stillCurrent()) return skipped('die Sitzung ist beendet');
       const old = (await this.topics.loadNotificationToken()) ?? (await this.push.deviceToken());
       if (!old) return skipped('kein Push-Token');
@@ -105,6 +112,7 @@ export class PushRegistration {
   registerIfPending(request: RegistrationRequest): Promise<PushRegistrationResult> {
     return this.enqueue(async () => {
       if ((await this.pending.loadFirst()) !== true) return 'skipped';
+      if (!this.originSafe()) return skipped('der Push-Dienst ist nicht über https erreichbar');
       if (!request.stillCurrent()) return skipped('die Sitzung ist beendet');
       const token = (await this.topics.loadNotificationToken()) ?? (await this.push.deviceToken());
       if (!token) return skipped('kein Push-Token');
@@ -127,7 +135,9 @@ export class PushRegistration {
       } catch (error) {
         console.log(`Push-Token nicht lesbar: ${errorText(error)}`);
       }
-      if (unsubscribe && token) {
+      if (unsubscribe && token && !this.originSafe()) {
+        console.log('Push-Abmeldung übersprungen: der Push-Dienst ist nicht über https erreichbar');
+      } else if (unsubscribe && token) {
         try {
           const response = await this.api.getTokenUnsubscribe(token, 0);
           if (response.statusCode !== 200) console.log(`Push-Abmeldung: Status ${response.statusCode}`);
@@ -151,6 +161,11 @@ export class PushRegistration {
         console.log(`Gespeicherter Push-Token nicht gelöscht: ${errorText(error)}`);
       }
     });
+  }
+
+  /** Device and access tokens never travel in clear to a host other than this machine. */
+  private originSafe(): boolean {
+    return isSafePushOrigin(config.pushOrigin);
   }
 
   private async subscribe(token: string, request: RegistrationRequest): Promise<PushRegistrationResult> {
