@@ -7,7 +7,10 @@ import { serviceLocator } from '../util/service_locator';
 import { annaSettings, described, deferred, json, setUpAccountWorld } from './account_test_support';
 import { CurrentUserProvider } from './current_user_provider';
 import { MessageProvider } from './message_provider';
-import type { NotificationProvider } from './notification_provider';
+import { NotificationProvider } from './notification_provider';
+import { NotificationDaoRepository } from '../repositories/notification_repository';
+import { clockPlatform } from '../platform/clock';
+import { FakeClock } from '../platform/clock.fake';
 import { NotificationTopicProvider } from './notification_topic_provider';
 import { SettingsPageProvider } from './settings_page_provider';
 import { SIGN_IN_CONNECTION_FAILED_KEY, SIGN_IN_FAILED_KEY, SignInPageProvider } from './sign_in_page_provider';
@@ -58,7 +61,7 @@ describe('SignInPageProvider', () => {
     ['ann', '123456', true],
   ])('user name %j and password %j: button enabled %s', async (username, password, enabled) => {
     typeIn(username, password);
-    expect(holder.enableButton).toBe(enabled);
+    expect(holder.enableButton()).toBe(enabled);
     if (!enabled) {
       expect(await holder.signIn()).toBe(false);
       expect(world.http.requests).toHaveLength(0);
@@ -88,6 +91,14 @@ describe('SignInPageProvider', () => {
     typeIn();
     holder.saveToken = false;
     expect(await holder.signIn()).toBe(true);
+    expect(await new CurrentUserDaoRepository().getCurrentUser()).toBeNull();
+  });
+
+  it('stays signed in for this run when the session cannot be stored', async () => {
+    world.secure.failNext();
+    typeIn();
+    expect(await holder.signIn()).toBe(true);
+    expect(session.currentUser?.userId).toBe(2);
     expect(await new CurrentUserDaoRepository().getCurrentUser()).toBeNull();
   });
 
@@ -167,12 +178,30 @@ describe('SignInPageProvider', () => {
     holder.saveToken = false;
     holder.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
     holder.reset();
-    expect([holder.username, holder.password, holder.saveToken, holder.appStatus, holder.enableButton]).toEqual([
+    expect([holder.username, holder.password, holder.saveToken, holder.appStatus, holder.enableButton()]).toEqual([
       '',
       '',
       true,
       AppStatus.INITIAL,
       false,
     ]);
+  });
+});
+
+describe('NotificationProvider.updateCurrentNotificationTime', () => {
+  it('stores now as the notification time, without an extra second', async () => {
+    const clock = new FakeClock('2026-12-21T10:00:00.000Z');
+    clockPlatform.set(clock);
+    try {
+      const provider = new NotificationProvider(
+        ...([null, null, session, null, null] as unknown as ConstructorParameters<typeof NotificationProvider>),
+      );
+      await provider.updateCurrentNotificationTime();
+      expect((await new NotificationDaoRepository().getNotificationDate())?.toISOString()).toBe(
+        '2026-12-21T10:00:00.000Z',
+      );
+    } finally {
+      clockPlatform.reset();
+    }
   });
 });

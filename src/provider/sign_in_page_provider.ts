@@ -101,7 +101,7 @@ export class SignInPageProvider extends ChangeNotifier {
   }
 
   /** Whether the submit button is enabled. */
-  get enableButton(): boolean {
+  enableButton(): boolean {
     return (
       this._username.length >= MIN_USERNAME_LENGTH &&
       this._password.length >= MIN_PASSWORD_LENGTH &&
