@@ -161,6 +161,21 @@ describe('device registration queue', () => {
     expect((await fileLines(world.files)).join('\n')).not.toContain('device-token');
   });
 
+  it('after a re-registration that broke off once the old token was off, registers the stored token again at the next start', async () => {
+    session.setCurrentUserAndUpdateToken({ user: anna() });
+    await registerNow();
+    world.push.failDelete = true;
+    const request = { userId: 2, partnerDealPush: false, stillCurrent: () => true };
+    expect(await topics.registration.reRegister(request)).toBe('failed');
+    world.push.failDelete = false;
+    expect(await topics.registration.registerIfPending(request)).toBe('done');
+    expect(world.pushRequests().map((q) => [q.active, q.channels_id, q.device_token])).toEqual([
+      ['1', '1,4', 'device-token-1'],
+      ['0', '1,4', 'device-token-1'],
+      ['1', '1', 'device-token-1'],
+    ]);
+  });
+
   it('keeps a flag while a registration did not complete, and registers again at the next start', async () => {
     session.setCurrentUserAndUpdateToken({ user: anna() });
     world.routes.set('GET /api/save_device/', () => json(500, {}));

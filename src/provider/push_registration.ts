@@ -88,6 +88,8 @@ export class PushRegistration {
       if (!request.stillCurrent()) return skipped('die Sitzung ist beendet');
       const old = (await this.topics.loadNotificationToken()) ?? (await this.push.deviceToken());
       if (!old) return skipped('kein Push-Token');
+      // From here until the new registration is accepted the device may be registered for nothing.
+      await this.pending.replace(true);
       try {
         await this.api.getTokenUnsubscribe(old, request.userId);
         await this.push.deleteToken();
@@ -99,7 +101,6 @@ export class PushRegistration {
       if (!request.stillCurrent()) return skipped('die Sitzung ist beendet');
       const token = await this.push.deviceToken();
       if (!token) return skipped('kein neuer Push-Token');
-      await this.pending.replace(true);
       await this.topics.saveNotificationToken(token);
       return this.subscribe(token, request);
     });
