@@ -60,11 +60,6 @@ export class PushRegistration {
     return result;
   }
 
-  /** Resolves once every sequence queued so far has ended. */
-  idle(): Promise<void> {
-    return this.chain.then(() => undefined);
-  }
-
   /** Registration at sign-in: the device's current token for the member and channels. */
   register(request: RegistrationRequest): Promise<PushRegistrationResult> {
     return this.enqueue(async () => {

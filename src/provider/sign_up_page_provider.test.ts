@@ -75,6 +75,11 @@ describe('SignUpPageProvider', () => {
 
   it.each<[string, () => HttpResponse | Error, string]>([
     ['a known address', () => json(400, { code: 406, message: 'Email already exists' }), EMAIL_EXISTS_TEXT],
+    [
+      'a refusal that mentions a known address among other words',
+      () => json(400, { message: 'Fehler: Email already exists, bitte anmelden' }),
+      EMAIL_EXISTS_TEXT,
+    ],
     ['a refusal with markup', () => json(400, { message: '<strong>Fehler:</strong> x' }), 'Fehler: x'],
     ['a refusal without text', () => json(500, {}), SIGN_UP_FAILED_TEXT],
     ['a body that is no JSON', () => HttpResponse.fromText(502, '<html>Bad Gateway</html>'), SIGN_UP_FAILED_TEXT],
