@@ -4,7 +4,7 @@ import { AppStatus } from '../model/status/app_status';
 import { CurrentUserDaoRepository } from '../repositories/current_user_dao_repository';
 import { HttpResponse } from '../platform/http';
 import { serviceLocator } from '../util/service_locator';
-import { annaSettings, described, deferred, json, setUpAccountWorld } from './account_test_support';
+import { annaSession, annaSettings, described, deferred, json, setUpAccountWorld } from './account_test_support';
 import { CurrentUserProvider } from './current_user_provider';
 import { MessageProvider } from './message_provider';
 import { NotificationProvider } from './notification_provider';
@@ -171,6 +171,19 @@ describe('SignInPageProvider', () => {
     reply.resolve(json(403, {}));
     await first;
     expect(world.lines().filter((l) => l.includes('jwt-auth'))).toHaveLength(1);
+  });
+
+  it('drops a reply that arrives after another session began', async () => {
+    const reply = deferred<HttpResponse>();
+    world.routes.set('POST /wp-json/jwt-auth/v1/token', () => reply.promise);
+    typeIn();
+    const running = holder.signIn();
+    await session.clearCachedUserData();
+    reply.resolve(json(200, annaSession));
+    expect(await running).toBe(false);
+    expect(holder.appStatus).toBe(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
+    expect(session.currentUser).toBeNull();
+    expect(world.http.requests).toHaveLength(1);
   });
 
   it('reset empties the form and ticks save-login again', () => {

@@ -137,6 +137,7 @@ export class SignInPageProvider extends ChangeNotifier {
     this.running = true;
     try {
       this.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
+      const startGeneration = this.currentUserProvider.sessionGeneration;
       let user: CurrentUserModel | null = null;
       try {
         const response = await this.api.postLogIn(this._username, this._password);
@@ -147,6 +148,11 @@ export class SignInPageProvider extends ChangeNotifier {
       } catch (error) {
         console.log(`Anmeldung fehlgeschlagen: ${errorText(error)}`);
         this.errorKey = error instanceof HttpTransportError ? SIGN_IN_CONNECTION_FAILED_KEY : SIGN_IN_FAILED_KEY;
+      }
+      if (user && !this.currentUserProvider.isSessionCurrent(startGeneration)) {
+        // Another session began while the request ran: this answer must not replace it.
+        console.log('Anmeldung: Antwort einer abgelösten Sitzung verworfen');
+        user = null;
       }
       if (!user) {
         this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
