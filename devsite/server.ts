@@ -8,6 +8,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
+import { accountControlRoute } from './account_routes';
 import { buildSampleData, type Json, type SiteData } from './data';
 import { pictureFor } from './images';
 import { fixtureRoute } from './fixtures';
@@ -264,6 +265,7 @@ function makeHandler(state: DevsiteState, service: 'site' | 'push') {
         const control =
           controlRoutes(state, call) ??
           submissionControl(state.context.data, call) ??
+          accountControlRoute(state.context, call) ??
           (service === 'site' && path.startsWith('/__devsite/fixtures/') ? fixtureRoute(state.context, call) : null);
         send(req, res, control ?? { status: 404, body: { message: 'unbekannter Steuerpfad' } });
         return;

@@ -1,4 +1,5 @@
 /** The site's JSON interface as the stand-in answers it. */
+import { sessionLifetimeMs } from './account_routes';
 import { checkToken, issueToken } from './auth';
 import {
   DEFAULT_AVATAR,
@@ -339,7 +340,7 @@ function signIn(ctx: Context, call: IncomingCall): Reply {
   if (user.password !== password)
     return error(403, '[jwt_auth] incorrect_password', 'Das Passwort, das du eingegeben hast, ist nicht korrekt.');
   if (!user.activated) return error(403, '[jwt_auth] not_activated', 'Dein Konto ist noch nicht aktiviert.');
-  const { token, expires } = issueToken(user.id, ctx.now());
+  const { token, expires } = issueToken(user.id, ctx.now(), sessionLifetimeMs(ctx));
   return {
     status: 200,
     body: {

@@ -52,7 +52,7 @@ describe('application state', () => {
     expect(registry.get(ThemeProvider)).toBe(themeProvider);
     expect(registry.get(DealProvider)).toBe(holders.dealProvider);
     expect(holders.dealProvider.settingsPageProvider).toBe(holders.settingsPageProvider);
-    expect(registry.get(SettingsPageProvider).themeSettings).toBe(AppThemeSettingsStatus.DARK_ONLY);
+    expect(registry.get(SettingsPageProvider).themeSettingsStatus).toBe(AppThemeSettingsStatus.DARK_ONLY);
     for (const lazy of [NewCommentProvider, MainPageProvider, ChatProvider, SplashPageProvider]) {
       expect(registry.isCreated(lazy)).toBe(false);
     }

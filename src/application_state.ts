@@ -66,7 +66,12 @@ export function createApplicationState(themeProvider: ThemeProvider): Applicatio
   const messageProvider = new MessageProvider();
   const bellCounterProvider = new BellCounterProvider();
   const pointsAccrualDateProvider = new PointsAccrualDateProvider(currentUserProvider);
-  const settingsPageProvider = new SettingsPageProvider(currentUserProvider, themeProvider, notificationTopicProvider);
+  const settingsPageProvider = new SettingsPageProvider(
+    currentUserProvider,
+    themeProvider,
+    notificationTopicProvider,
+    messageProvider,
+  );
   const searchPageProvider = new SearchPageProvider(settingsPageProvider);
   const partnersDealProvider = new PartnersDealProvider();
   const dealProvider = new DealProvider(blackFridayProvider, partnersDealProvider, settingsPageProvider);

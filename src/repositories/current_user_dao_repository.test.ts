@@ -51,12 +51,16 @@ describe('CurrentUserDaoRepository', () => {
     expect(read).toEqual(user(42, 'secret-token-2'));
   });
 
-  it('with two users stored, reads the one with the lower id', async () => {
+  it('keeps only the member stored last, with only that token', async () => {
     const repo = new CurrentUserDaoRepository();
-    await repo.setCurrentUser(user(42, 'a'));
-    await repo.setCurrentUser(user(7, 'b'));
-    const read = await repo.getCurrentUser();
-    expect([read?.userId, read?.token]).toEqual([7, 'b']);
+    await repo.setCurrentUser(user(7, 'a'));
+    await repo.setCurrentUser(user(42, 'b'));
+    restartApp();
+    const read = await new CurrentUserDaoRepository().getCurrentUser();
+    expect([read?.userId, read?.token]).toEqual([42, 'b']);
+    expect([...secure.entries.keys()]).toEqual([tokenEntryName(42)]);
+    const db = await AppDatabase.instance.database;
+    expect((await db.find(currentUserStore)).map((r) => r.key)).toEqual([42]);
   });
 
   it('moves the clear token of a record from an earlier build into the protected storage and out of the file', async () => {

@@ -39,6 +39,12 @@ export class CurrentUserDao {
       const secure = protectedStorage();
       if (user.token) await secure.set(tokenEntryName(userId), user.token);
       else await secure.remove(tokenEntryName(userId));
+      // One member at a time: a record of an earlier member would be restored first at the next start.
+      const others = (await ops.find(store)).filter((r) => r.key !== userId);
+      if (others.length > 0) {
+        await ops.delete(store);
+        for (const other of others) await secure.remove(tokenEntryName(other.key));
+      }
       await ops.put(store, userId, record);
     });
   }
