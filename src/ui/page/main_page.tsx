@@ -21,8 +21,8 @@ import { MainPageProvider } from '../../provider/main_page_provider';
 import { MessageProvider } from '../../provider/message_provider';
 import { MessageReceivingProvider } from '../../provider/message_receiving_provider';
 import { PointsAccrualDateProvider } from '../../provider/points_accrual_date_provider';
-import { ThemeProvider } from '../../provider/theme_provider';
-import { TextStyles, cssColor } from '../../theme/theme';
+import { ts } from '../../theme/text_style_classes';
+import { useIsDark } from '../../theme/use_is_dark';
 import { Analytics } from '../../util/analytics';
 import { tr } from '../../util/translations';
 import { assetUrl } from '../shared/button_with_icon_widget';
@@ -33,6 +33,7 @@ import { MainAppBar, shownTabs } from './main_page/main_app_bar';
 import { MainNavigationDrawer } from './main_page/main_navigation_drawer';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { errorText } from '../../util/error_text';
+import css from './main_page.module.css';
 
 /** A return to the foreground reloads the list when its last load is at least this old. */
 export const REFRESH_AFTER_MS = 10 * 60 * 1000;
@@ -73,7 +74,6 @@ export function MainPage() {
   const currentUser = useRead(CurrentUserProvider);
   const points = useRead(PointsAccrualDateProvider);
   const messageReceiving = useRead(MessageReceivingProvider);
-  const isDark = useRead(ThemeProvider).isDark;
   const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -212,48 +212,16 @@ export function MainPage() {
     deal: DealModel | null,
   ): void {
     showInAppBanner({
-      isDark,
-      icon: (
-        <img
-          src={assetUrl(isDark ? 'assets/images/dark_mode_circle_logo.png' : 'assets/images/circle_logo.png')}
-          alt=""
-          width={40}
-          height={40}
-        />
-      ),
+      icon: <CircleLogo />,
       title:
         title === null ? undefined : (
-          <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
-            <span
-              style={{
-                ...TextStyles.notificationTitleTextStyle(isDark),
-                flex: 1,
-                minWidth: 0,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {title}
-            </span>
-            <span style={{ ...TextStyles.notificationBodyTextStyle(isDark), fontSize: 12, marginLeft: 12 }}>
-              {format(now(), 'kk:mm')}
-            </span>
+          <div className={css.bannerTitleRow}>
+            <span className={`${ts.notificationTitleTextStyle} ${css.ellipsis}`}>{title}</span>
+            <span className={`${ts.notificationBodyTextStyle} ${css.bannerTime}`}>{format(now(), 'kk:mm')}</span>
           </div>
         ),
       message:
-        text === null ? undefined : (
-          <div
-            style={{
-              ...TextStyles.notificationBodyTextStyle(isDark),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {text}
-          </div>
-        ),
+        text === null ? undefined : <div className={`${ts.notificationBodyTextStyle} ${css.ellipsis}`}>{text}</div>,
       onTap: () => {
         openDealPage(navigator, deal, postId);
         void refreshList().catch(logError);
@@ -264,40 +232,17 @@ export function MainPage() {
   function showMessageNotification(dialog: DialogModel): void {
     const group = dialog.groupChat === true;
     showInAppBanner({
-      isDark,
       icon: (
-        <span
-          className="material-icons"
-          aria-hidden="true"
-          style={{ fontSize: 40, marginLeft: group ? 8 : 0, color: isDark ? '#ffffff' : cssColor(0xff2a65b7) }}
-        >
+        <span className={`material-icons ${css.chatIcon} ${group ? css.groupIcon : ''}`} aria-hidden="true">
           {group ? 'group' : 'account_circle'}
         </span>
       ),
       title: (
-        <div
-          style={{
-            ...TextStyles.notificationTitleTextStyle(isDark),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <div className={`${ts.notificationTitleTextStyle} ${css.ellipsis}`}>
           {group ? 'Group chat' : (dialog.senderName ?? '')}
         </div>
       ),
-      message: (
-        <div
-          style={{
-            ...TextStyles.notificationBodyTextStyle(isDark),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {dialog.messageExcerpt ?? ''}
-        </div>
-      ),
+      message: <div className={`${ts.notificationBodyTextStyle} ${css.ellipsis}`}>{dialog.messageExcerpt ?? ''}</div>,
       onTap: () => {
         const args: ChatScreenArguments = { dialog };
         void navigator.pushNamed('/chat_page', args);
@@ -306,19 +251,8 @@ export function MainPage() {
   }
 
   return (
-    <div
-      className="main-page"
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        background: isDark ? '#000000' : 'var(--page-background)',
-      }}
-    >
+    <div className={`main-page ${css.page}`}>
       <MainAppBar
-        isDark={isDark}
         tabs={tabs}
         sorting={sorting}
         category={category}
@@ -330,7 +264,7 @@ export function MainPage() {
         onSearch={() => void navigator.pushNamed('/search_page')}
         onBell={() => void navigator.pushNamed('/notification_page')}
       />
-      <div className="main-page__body" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className={`main-page__body ${css.body}`}>
         {opened ? (
           <DealListSection
             key={`${sorting}|${category}`}
@@ -343,38 +277,34 @@ export function MainPage() {
       </div>
       <button
         type="button"
-        className="main-page__add"
+        className={`main-page__add ${css.add}`}
         aria-label={tr('feed.add_deal')}
         onClick={() => {
           if (currentUser.currentUser) void navigator.pushNamed('/new_deal_page');
           else pushSignInPage(navigator);
-        }}
-        style={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          width: 56,
-          height: 56,
-          borderRadius: 28,
-          border: 'none',
-          background: cssColor(isDark ? 0xfffea444 : 0xff4e9424),
-          color: '#ffffff',
-          boxShadow: '0 3px 6px rgba(0, 0, 0, 0.3)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-          zIndex: 2,
         }}
       >
         <span className="material-icons" aria-hidden="true">
           add
         </span>
       </button>
-      <MainNavigationDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} isDark={isDark} />
+      <MainNavigationDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
       <SnackBar state={snackBar} />
       <InAppBannerHost />
     </div>
+  );
+}
+
+/** The round logo of the in-app banner, the one of the theme in force. */
+function CircleLogo() {
+  const isDark = useIsDark();
+  return (
+    <img
+      src={assetUrl(isDark ? 'assets/images/dark_mode_circle_logo.png' : 'assets/images/circle_logo.png')}
+      alt=""
+      width={40}
+      height={40}
+    />
   );
 }
 

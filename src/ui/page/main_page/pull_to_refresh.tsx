@@ -17,7 +17,7 @@ export function PullToRefresh({
   onRefresh,
   atTop,
   children,
-  color = '#2a65b7',
+  color = 'var(--accent-color)',
 }: {
   onRefresh: () => Promise<unknown>;
   atTop: () => boolean;
