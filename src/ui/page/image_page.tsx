@@ -5,9 +5,11 @@ import { tr } from '../../util/translations';
 import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
 import { AppBarBackButton, AppBarHomeButton } from './product_page/app_bar_logo';
 import css from './image_page.module.css';
+import { useRenderCounter } from '../../util/render_counter';
 
 /** One picture full screen, to zoom with two fingers and move by dragging ("/image_page"). */
 export function ImagePage({ url }: { url: string }) {
+  useRenderCounter('/image_page');
   const [state, setState] = useState<'loading' | 'done' | 'failed'>('loading');
   const safe = isSafePictureUrl(url);
   return (

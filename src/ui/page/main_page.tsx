@@ -34,6 +34,7 @@ import { MainNavigationDrawer } from './main_page/main_navigation_drawer';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { errorText } from '../../util/error_text';
 import css from './main_page.module.css';
+import { useRenderCounter } from '../../util/render_counter';
 
 /** A return to the foreground reloads the list when its last load is at least this old. */
 export const REFRESH_AFTER_MS = 10 * 60 * 1000;
@@ -67,6 +68,7 @@ export function openDealPage(navigator: AppNavigator, deal: DealModel | null, po
 
 /** The deal feed: tabs, categories, the paged lists, banners and the add button. */
 export function MainPage() {
+  useRenderCounter('/main_page');
   const feed = useWatch(DealProvider);
   const main = useWatch(MainPageProvider);
   const messages = useWatch(MessageProvider);
@@ -99,19 +101,26 @@ export function MainPage() {
     setOpened(true);
   }, [main, feed, points]);
 
-  main.closeStream();
   const tabs = shownTabs(blackFriday.exists);
-
-  if (main.needToScrollTop) {
-    main.setCurrentCategoryStatus(CategoryStatus.ALL);
-    main.setCurrentSortingStatus(SortingStatus.LATEST_DEALS);
-    main.setNeedToScrollTop(false);
-    queueMicrotask(() => setScrollTopSignal((n) => n + 1));
-  }
   const sorting = tabs.includes(main.currentSortingStatus) ? main.currentSortingStatus : SortingStatus.LATEST_DEALS;
   const chips = sorting !== SortingStatus.FREE && sorting !== SortingStatus.VOUCHERS;
-  if (!chips && main.currentCategoryStatus !== CategoryStatus.ALL) main.setCurrentCategoryStatus(CategoryStatus.ALL);
-  const category = main.currentCategoryStatus;
+  // a tab without chips always shows every category
+  const category = chips ? main.currentCategoryStatus : CategoryStatus.ALL;
+
+  // What the holder asks of the page, after every render and before the paint: rendering itself changes
+  // nothing (a render may run twice or be thrown away).
+  useLayoutEffect(() => main.closeStream());
+  const { needToScrollTop, currentCategoryStatus } = main;
+  useLayoutEffect(() => {
+    if (main.needToScrollTop) {
+      main.setCurrentCategoryStatus(CategoryStatus.ALL);
+      main.setCurrentSortingStatus(SortingStatus.LATEST_DEALS);
+      main.setNeedToScrollTop(false);
+      setScrollTopSignal((n) => n + 1);
+    } else if (!chips && main.currentCategoryStatus !== CategoryStatus.ALL) {
+      main.setCurrentCategoryStatus(CategoryStatus.ALL);
+    }
+  }, [main, needToScrollTop, currentCategoryStatus, chips]);
 
   const refreshList = useCallback(async () => {
     feed.reset({ search: feed.search });

@@ -24,6 +24,7 @@ import { MainContent } from './product_page/main_content';
 import { ScrollToIndexController, Curves } from './product_page/scroll_to_index';
 import { ShareSection } from './product_page/share_section';
 import css from './product_page.module.css';
+import { useRenderCounter } from '../../util/render_counter';
 
 function ProductAppBar() {
   const navigator = useNavigator();
@@ -92,6 +93,7 @@ let holderOwner: object | null = null;
 
 /** The deal page ("/product_page"). */
 export function ProductPage({ dealId, deal, showCommentSection, commentId }: DealPageProps) {
+  useRenderCounter('/product_page');
   const holder = useWatch(ProductPageProvider);
   const messages = useWatch(MessageProvider);
   useWatch(DealProvider);
@@ -155,13 +157,14 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isCurrent, route]);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // a page mounted again (StrictMode in development does it once) scrolls with the same controller
+    controller.resume();
+    return () => {
       controller.dispose();
       videoControllers.disposeAll();
-    },
-    [controller, videoControllers],
-  );
+    };
+  }, [controller, videoControllers]);
 
   const status = holder.additionalAppStatus;
 
