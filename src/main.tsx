@@ -1,8 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/google-sans/400.css';
-import '@fontsource/google-sans/500.css';
-import '@fontsource/google-sans/700.css';
+import './theme/fonts.css';
 import '@material-design-icons/font/filled.css';
 import { Application } from './application';
 import { createApplicationState } from './application_state';
