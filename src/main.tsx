@@ -1,7 +1,6 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/google-sans/400.css';
-import '@fontsource/google-sans/500.css';
-import '@fontsource/google-sans/700.css';
+import './theme/fonts.css';
 import '@material-design-icons/font/filled.css';
 import { Application } from './application';
 import { createApplicationState } from './application_state';
@@ -47,10 +46,14 @@ export async function main(): Promise<void> {
       store,
       navigator: appNavigator(),
       pushMessaging: pushMessagingPlatform,
+      // holder classes for lookups in the registry (class names do not survive minifying)
+      holderTypes: { ThemeProvider },
     };
   }
+  const application = <Application themeProvider={themeProvider} registry={state.registry} />;
+  // development builds run the view tree twice where React may, to surface side effects of rendering
   createRoot(document.getElementById('root')!).render(
-    <Application themeProvider={themeProvider} registry={state.registry} />,
+    import.meta.env.DEV ? <StrictMode>{application}</StrictMode> : application,
   );
 }
 

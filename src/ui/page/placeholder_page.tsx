@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../navigation/navigator_view';
 import { tr } from '../../util/translations';
+import css from './placeholder_page.module.css';
 
 /** The bar at the top of a simple page: a back arrow and the title. */
 export function PageAppBar({
@@ -41,8 +42,8 @@ export function PlaceholderPage({ routeName }: { routeName: string; arguments?: 
   return (
     <>
       <PageAppBar title={tr(`shell.page_title.${routeName}`)} />
-      <main className="page-body" style={{ padding: 24, boxSizing: 'border-box' }}>
-        <p style={{ fontSize: 16, margin: 0 }}>{tr('shell.page_coming_soon')}</p>
+      <main className={`page-body ${css.body}`}>
+        <p className={css.text}>{tr('shell.page_coming_soon')}</p>
       </main>
     </>
   );

@@ -285,8 +285,9 @@ describe('comment rows', () => {
     mount({ deal: handed(), showCommentSection: false });
     await settle();
     const row = (id: number) => document.querySelector<HTMLElement>(`[data-comment-id="${id}"]`)!;
-    expect(row(11).querySelector<HTMLElement>('.comment__vote-number')!.style.color).toBe('rgb(195, 29, 37)');
-    expect(row(12).querySelector<HTMLElement>('.comment__vote-number')!.style.color).toBe('rgb(78, 148, 36)');
+    const voteColour = (id: number) => getComputedStyle(row(id).querySelector('.comment__vote-number')!).color;
+    expect(voteColour(11)).toBe('rgb(195, 29, 37)');
+    expect(voteColour(12)).toBe('rgb(78, 148, 36)');
     expect(row(11).querySelector('img')!.getAttribute('src')).toMatch(/assets\/images\/avatar\.png$/);
     const content = row(11).querySelector('.comment__content')!;
     expect(content.querySelector('br')).not.toBeNull();

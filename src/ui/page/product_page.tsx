@@ -8,7 +8,6 @@ import { MessageProvider } from '../../provider/message_provider';
 import { NewCommentProvider } from '../../provider/new_comment_provider';
 import { NotificationProvider } from '../../provider/notification_provider';
 import { PRODUCT_PAGE_ROUTE, ProductPageProvider } from '../../provider/product_page_provider';
-import { ThemeProvider } from '../../provider/theme_provider';
 import { WishlistProvider } from '../../provider/wishlist_provider';
 import { cssColor, type Color } from '../../theme/theme';
 import { tr } from '../../util/translations';
@@ -25,15 +24,17 @@ import { MainContent } from './product_page/main_content';
 import { ScrollToIndexController, Curves } from './product_page/scroll_to_index';
 import { ShareSection } from './product_page/share_section';
 import { log } from '../../util/log';
+import css from './product_page.module.css';
+import { useRenderCounter } from '../../util/render_counter';
 
-function ProductAppBar({ isDark }: { isDark: boolean }) {
+function ProductAppBar() {
   const navigator = useNavigator();
   const notifications = useRead(NotificationProvider);
   return (
-    <header className="app-bar" style={{ justifyContent: 'space-between' }}>
+    <header className={`app-bar ${css.appBar}`}>
       <AppBarBackButton />
-      <AppBarHomeButton isDark={isDark} reload style={{ marginLeft: 48 }} />
-      <div style={{ display: 'flex' }}>
+      <AppBarHomeButton reload className={css.home} />
+      <div className={css.actions}>
         <button
           type="button"
           className="icon-button"
@@ -64,33 +65,15 @@ function ProductAppBar({ isDark }: { isDark: boolean }) {
 }
 
 /** The deal could not be loaded and there is nothing else to show. */
-function LoadFailed({ isDark, onRetry }: { isDark: boolean; onRetry: () => void }) {
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const navigator = useNavigator();
   return (
-    <main
-      className="page-body product-page__failed"
-      style={{
-        background: isDark ? '#000' : undefined,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 32,
-        gap: 16,
-        textAlign: 'center',
-      }}
-    >
-      <span
-        className="material-icons"
-        aria-hidden="true"
-        style={{ fontSize: 48, color: isDark ? 'rgba(255,255,255,0.54)' : 'rgba(38,48,61,0.54)' }}
-      >
+    <main className={`page-body product-page__failed ${css.failed}`}>
+      <span className={`material-icons ${css.failedIcon}`} aria-hidden="true">
         cloud_off
       </span>
-      <p style={{ margin: 0, fontSize: 16, color: isDark ? 'rgba(255,255,255,0.87)' : undefined }}>
-        {tr('deal_page.load_failed')}
-      </p>
-      <div style={{ width: '100%', maxWidth: 320, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <p className={css.failedText}>{tr('deal_page.load_failed')}</p>
+      <div className={css.failedButtons}>
         <ButtonWidget text={tr('deal_page.retry').toUpperCase()} onPressed={onRetry} />
         <ButtonWidget text={tr('deal_page.back').toUpperCase()} outlinedInDark onPressed={() => navigator.pop()} />
       </div>
@@ -111,6 +94,7 @@ let holderOwner: object | null = null;
 
 /** The deal page ("/product_page"). */
 export function ProductPage({ dealId, deal, showCommentSection, commentId }: DealPageProps) {
+  useRenderCounter('/product_page');
   const holder = useWatch(ProductPageProvider);
   const messages = useWatch(MessageProvider);
   useWatch(DealProvider);
@@ -119,7 +103,6 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
   const visits = useRead(NewCommentProvider);
   const navigator = useNavigator();
   const isCurrent = useIsCurrentRoute();
-  const isDark = useRead(ThemeProvider).isDark;
 
   const scrollingToComment = useRef(false);
   const sectionRef = useRef<HTMLDivElement | null>(null);
@@ -130,10 +113,11 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
   const showSnack = useCallback(
     (text: string, color: Color | undefined) =>
       showSnackBar(text, {
-        background: isDark ? '#171717' : color !== undefined ? cssColor(color) : '#323232',
+        background: color !== undefined ? cssColor(color) : '#323232',
+        darkBackground: '#171717',
         color: '#ffffff',
       }),
-    [showSnackBar, isDark],
+    [showSnackBar],
   );
 
   // Opening: runs once per pushed page, before its first build sees the holder. A first
@@ -174,13 +158,14 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isCurrent, route]);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // a page mounted again (StrictMode in development does it once) scrolls with the same controller
+    controller.resume();
+    return () => {
       controller.dispose();
       videoControllers.disposeAll();
-    },
-    [controller, videoControllers],
-  );
+    };
+  }, [controller, videoControllers]);
 
   const status = holder.additionalAppStatus;
 
@@ -224,14 +209,12 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
   }));
 
   const current = holder.currentDeal;
-  const background = isDark ? '#000000' : 'var(--page-background)';
   let body;
   if (status === AppStatus.LOADING_WHOLE_PAGE_FOREGROUND) {
     body = <LoadingPage />;
   } else if (current === null) {
     body = (
       <LoadFailed
-        isDark={isDark}
         onRetry={() => {
           const id = dealId ?? deal?.id;
           if (id == null) return;
@@ -243,47 +226,32 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
   } else {
     body = (
       <main
-        className="page-body product-page__scroll"
+        className={`page-body product-page__scroll ${css.scroll}`}
         ref={(el) => {
           controller.container = el;
         }}
-        style={{ background, overflowY: 'scroll', position: 'relative' }}
       >
-        <MainContent deal={current} handedDeal={deal ?? null} isDark={isDark} />
-        <section
-          className="product-page__description"
-          style={{ background: isDark ? '#000' : '#fff', boxShadow: '0 0.5px 1px rgba(0,0,0,0.2)', marginTop: 8 }}
-        >
-          <ExpandableDescription html={current.descriptionHtml} isDark={isDark} actions={actions} />
+        <MainContent deal={current} handedDeal={deal ?? null} />
+        <section className={`product-page__description ${css.description}`}>
+          <ExpandableDescription html={current.descriptionHtml} actions={actions} />
         </section>
-        <ShareSection
-          isDark={isDark}
-          pageRef={pageRef}
-          onCopied={() => showSnack(tr('deal_page.link_copied'), undefined)}
-        />
+        <ShareSection pageRef={pageRef} onCopied={() => showSnack(tr('deal_page.link_copied'), undefined)} />
         {current.id === null ? null : status === AppStatus.LOADING_BOTTOM ? (
-          <div
-            className="product-page__comments-loading"
-            style={{ display: 'flex', justifyContent: 'center', padding: 16 }}
-          >
+          <div className={`product-page__comments-loading ${css.commentsLoading}`}>
             <LoadingAnimatedWidget size={{ width: 100, height: 18 }} showText barWidth={3} barGap={6} textSize={10} />
           </div>
         ) : (
-          <CommentsSection isDark={isDark} sectionRef={sectionRef} controller={controller} />
+          <CommentsSection sectionRef={sectionRef} controller={controller} />
         )}
-        <div style={{ height: 20 }} />
+        <div className={css.end} />
       </main>
     );
   }
 
   return (
     <VideoControllersContext.Provider value={videoControllers}>
-      <div
-        ref={pageRef}
-        className="product-page"
-        style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background, position: 'relative' }}
-      >
-        <ProductAppBar isDark={isDark} />
+      <div ref={pageRef} className={`product-page ${css.page}`}>
+        <ProductAppBar />
         {body}
         <SnackBar state={snackBar} />
       </div>

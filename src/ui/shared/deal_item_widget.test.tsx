@@ -28,19 +28,13 @@ import { ProviderRegistry } from '../../provider/registry';
 import type { SettingsPageProvider } from '../../provider/settings_page_provider';
 import { ThemeProvider } from '../../provider/theme_provider';
 import { VoteDealProvider } from '../../provider/vote_deal_provider';
-import { cssColor } from '../../theme/color';
+import { computedColour, styleOf, themed } from '../../test/theme';
 import { Analytics } from '../../util/analytics';
 import { serviceLocator } from '../../util/service_locator';
 import { setTranslationsForTest } from '../../util/translations';
 import { DealItemWidget } from './deal_item_widget';
-import { getTextColor, getValueColor } from './rating_item_widget';
-import { sponsoredBannerColor } from './sponsored_banner';
 
-function col(argb: number): string {
-  const probe = document.createElement('div');
-  probe.style.color = cssColor(argb);
-  return probe.style.color;
-}
+const col = computedColour;
 
 let http: FakeHttpClient;
 let analytics: RecordingAnalytics;
@@ -97,11 +91,7 @@ function mount(
   navigator.push(
     new PageRoute({ settings: { name: '/main_page' }, builder: () => view, transition: 'none', opaque: true }),
   );
-  render(
-    <RegistryScope registry={registry}>
-      <NavigatorView navigator={navigator} />
-    </RegistryScope>,
-  );
+  render(<RegistryScope registry={registry}>{themed(isDark, <NavigatorView navigator={navigator} />)}</RegistryScope>);
   return { navigator, feed, messages, votes, points };
 }
 
@@ -134,7 +124,7 @@ describe('title and prices', () => {
     mount(card(deal({ isExpired: true, hasFireLabel: true })));
     expect(screen.getByText('ABGELAUFEN')).toBeTruthy();
     const fire = document.querySelector('.deal-item-widget__fire')!;
-    expect((fire.parentElement as HTMLElement).style.filter).toBe('grayscale(1)');
+    expect(styleOf(fire.parentElement!).filter).toBe('grayscale(1)');
     expect(document.querySelector('.deal-item-widget__discount')!.textContent).toBe('');
     expect(document.querySelector('.deal-item-widget__old-price')!.textContent).toBe('CHF 149.00');
   });
@@ -142,7 +132,7 @@ describe('title and prices', () => {
   it('a hot deal that has not expired: coloured fire mark, no chip, the discount framed by blanks', () => {
     mount(card(deal({ hasFireLabel: true })));
     expect(screen.queryByText('ABGELAUFEN')).toBeNull();
-    expect((document.querySelector('.deal-item-widget__fire')!.parentElement as HTMLElement).style.filter).toBe('');
+    expect(styleOf(document.querySelector('.deal-item-widget__fire')!.parentElement!).filter).toBe('none');
     expect(document.querySelector('.deal-item-widget__discount')!.textContent).toBe(' -33% ');
   });
 
@@ -225,21 +215,35 @@ describe('favourite star', () => {
 
 describe('rating control', () => {
   it.each([
-    [0, 'favorite', getTextColor(true, false, false)],
-    [-1, 'ac_unit', getTextColor(false, false, false)],
-  ])('rating %i shows %s in its colour', (rating, icon, colour) => {
-    mount(card(deal({ rating })));
+    [0, 'favorite', false, 0xffc31d25],
+    [-1, 'ac_unit', false, 0xff2a65b7],
+    [0, 'favorite', true, 0xffd55157],
+    [-1, 'ac_unit', true, 0xff619bed],
+  ])('rating %i shows %s in its colour (dark %s)', (rating, icon, isDark, colour) => {
+    mount(card(deal({ rating })), { isDark });
     const value = document.querySelector('.rating-item-widget__value') as HTMLElement;
     expect(value.textContent).toBe(String(rating));
-    expect(value.style.color).toBe(col(colour));
+    expect(styleOf(value).color).toBe(col(colour));
     expect(value.nextElementSibling!.textContent).toBe(icon);
+    expect(styleOf(value.nextElementSibling!).color).toBe(col(colour));
   });
 
-  it('colours of the buttons by vote and mode', () => {
-    expect([getValueColor(true, false, false), getValueColor(false, false, false)]).toEqual([0xffc31d25, 0xff2a65b7]);
-    expect([getValueColor(true, true, true), getValueColor(false, true, true)]).toEqual([0xffd55157, 0xff619bed]);
-    expect(getValueColor(true, true, false)).toBe(getValueColor(false, true, false));
-    expect(getTextColor(true, true, true)).not.toBe(getTextColor(true, false, true));
+  it.each([
+    // light: tinted by direction until voted, then both grey
+    [false, false, 0xffc31d25, 0xff2a65b7],
+    [false, true, 0xde26303d, 0xde26303d],
+    // dark: white on a filled circle until voted, then tinted
+    [true, false, 0xffffffff, 0xffffffff],
+    [true, true, 0xffd55157, 0xff619bed],
+  ])('dark %s, voted %s: the hot and cold buttons', (isDark, madeVote, hot, cold) => {
+    mount(card(deal({ rating: 3, madeVote })), { isDark });
+    const button = (vote: string) => document.querySelector(`.rating-item-widget__button[data-vote="${vote}"]`)!;
+    expect([styleOf(button('hot')).color, styleOf(button('cold')).color]).toEqual([col(hot), col(cold)]);
+  });
+
+  it('an expired deal shows its temperature dimmed', () => {
+    mount(card(deal({ rating: 3, isExpired: true })), { isDark: true });
+    expect(styleOf(document.querySelector('.rating-item-widget__value')!).color).toBe(col(0x66ffffff));
   });
 
   it('an expired deal has no buttons; a deal without rating or with voting disabled no control', () => {
@@ -312,16 +316,10 @@ describe('sponsored band', () => {
     [true, false, 0xff888899],
     [true, true, 0xff555555],
   ])('expired %s, dark %s: colour', (expired, dark, colour) => {
-    expect(sponsoredBannerColor(expired, dark)).toBe(colour);
     mount(card(deal({ sponsored: true, isExpired: expired })), { isDark: dark });
-    const band = document.querySelector('.sponsored-banner__band') as HTMLElement;
-    expect(band.style.background).toBe(col(colour));
-    expect(band.style.transform).toBe('rotate(315deg)');
-    expect([band.style.left, band.style.top, band.style.width, band.style.height]).toEqual([
-      '-25px',
-      '22px',
-      '110px',
-      '16px',
-    ]);
+    const band = styleOf(document.querySelector('.sponsored-banner__band')!);
+    expect(band.backgroundColor).toBe(col(colour));
+    expect(band.transform).toBe('rotate(315deg)');
+    expect([band.left, band.top, band.width, band.height]).toEqual(['-25px', '22px', '110px', '16px']);
   });
 });

@@ -4,47 +4,31 @@ import { useRead } from '../../../provider/hooks';
 import { NewCommentProvider } from '../../../provider/new_comment_provider';
 import { FocusNode, ProductPageFocusNodeProvider } from '../../../provider/product_page_focus_node_provider';
 import { ProductPageProvider } from '../../../provider/product_page_provider';
-import { TextStyles, cssColor, withOpacity } from '../../../theme/theme';
+import { ts } from '../../../theme/text_style_classes';
 import { tr } from '../../../util/translations';
-import { CommentWidget, EditCommentWidget, commentColors } from '../../shared/comment_widget';
+import { CommentWidget, EditCommentWidget } from '../../shared/comment_widget';
 import type { ScrollToIndexController } from './scroll_to_index';
+import css from './comments_section.module.css';
 
-const card = (isDark: boolean) => ({
-  background: isDark ? '#000' : '#fff',
-  boxShadow: '0 0.5px 1px rgba(0,0,0,0.2)',
-  marginTop: 8,
-});
-
-function SortChoice({ status, isDark }: { status: CommentsSortingStatus; isDark: boolean }) {
+function SortChoice({ status }: { status: CommentsSortingStatus }) {
   const holder = useRead(ProductPageProvider);
   const selected = holder.commentSortingPosition === status;
-  const color = cssColor(selected ? commentColors.accent(isDark) : commentColors.unselected(isDark));
   return (
     <button
       type="button"
-      className="comments__sort"
+      className={`comments__sort ${css.sort}`}
       aria-pressed={selected}
       onClick={() => (holder.commentSortingPosition = status)}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        background: 'transparent',
-        border: 'none',
-        padding: '8px 0',
-        cursor: 'pointer',
-        color,
-        fontFamily: 'inherit',
-      }}
     >
       <span className="material-icons" aria-hidden="true">
         {selected ? 'arrow_drop_up' : 'arrow_drop_down'}
       </span>
-      <span style={{ fontSize: 14 }}>{getDisplayTextSortingStatus(status)}</span>
+      <span className={css.sortLabel}>{getDisplayTextSortingStatus(status)}</span>
     </button>
   );
 }
 
-function CommentList({ isDark, controller }: { isDark: boolean; controller: ScrollToIndexController }) {
+function CommentList({ controller }: { controller: ScrollToIndexController }) {
   const holder = useRead(ProductPageProvider);
   const visits = useRead(NewCommentProvider);
   const focusHolder = useRead(ProductPageFocusNodeProvider);
@@ -55,7 +39,7 @@ function CommentList({ isDark, controller }: { isDark: boolean; controller: Scro
   });
 
   return (
-    <div className="comments__list" style={card(isDark)}>
+    <div className={`comments__list ${css.card}`}>
       {holder.formattedComments.map((comment, i) => (
         <div key={comment.id ?? `i${i}`} ref={(el) => controller.tag(i, el)} data-index={i}>
           <CommentWidget
@@ -74,85 +58,42 @@ function CommentList({ isDark, controller }: { isDark: boolean; controller: Scro
 
 /** Heading, top write box, count and sort choices, then the comment threads. */
 export function CommentsSection({
-  isDark,
   sectionRef,
   controller,
 }: {
-  isDark: boolean;
   sectionRef: RefObject<HTMLDivElement | null>;
   controller: ScrollToIndexController;
 }) {
   const holder = useRead(ProductPageProvider);
   const topFocus = useRef(new FocusNode()).current;
   const empty = holder.formattedComments.length === 0;
-  const badge = cssColor(commentColors.count(isDark));
   return (
     <section className="comments">
-      <div
-        ref={sectionRef}
-        className="comments__head"
-        style={{ ...card(isDark), padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
-      >
-        <h2 style={{ fontSize: 16, fontWeight: 500, margin: 0, color: isDark ? 'rgba(255,255,255,0.87)' : undefined }}>
-          {tr('comments.leave_a_reply')}
-        </h2>
-        <div style={{ alignSelf: 'stretch' }}>
+      <div ref={sectionRef} className={`comments__head ${css.card} ${css.head}`}>
+        <h2 className={css.heading}>{tr('comments.leave_a_reply')}</h2>
+        <div className={css.stretch}>
           <EditCommentWidget isTopComment focusNode={topFocus} />
         </div>
         {empty ? (
-          <p
-            className="comments__empty"
-            style={{
-              ...TextStyles.textTextViewTextStyle(isDark),
-              fontSize: 22,
-              alignSelf: 'stretch',
-              textAlign: 'center',
-              margin: '16px 0 0 0',
-            }}
-          >
-            {tr('comments.no_comments_yet')}
-          </p>
+          <p className={`comments__empty ${ts.textTextViewTextStyle} ${css.empty}`}>{tr('comments.no_comments_yet')}</p>
         ) : (
           <>
-            <hr
-              style={{
-                alignSelf: 'stretch',
-                border: 'none',
-                borderTop: `1px solid ${cssColor(isDark ? withOpacity(0xffffffff, 0.12) : withOpacity(0xff26303d, 0.12))}`,
-                margin: '16px 0',
-              }}
-            />
-            <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch' }}>
-              <span
-                style={{ flex: 1, fontSize: 16, fontWeight: 500, color: isDark ? 'rgba(255,255,255,0.87)' : undefined }}
-              >
-                {tr('comments.comments')}
-              </span>
-              <span
-                className="comments__count"
-                style={{
-                  fontSize: 11,
-                  fontWeight: 500,
-                  color: badge,
-                  background: cssColor(withOpacity(commentColors.count(isDark), 0.24)),
-                  borderRadius: 10,
-                  padding: '2px 8px',
-                }}
-              >
-                {holder.currentDeal?.commentsAmount ?? '0'}
-              </span>
+            <hr className={css.rule} />
+            <div className={css.countRow}>
+              <span className={css.heading}>{tr('comments.comments')}</span>
+              <span className={`comments__count ${css.count}`}>{holder.currentDeal?.commentsAmount ?? '0'}</span>
             </div>
-            <div style={{ display: 'flex', justifyContent: 'space-between', alignSelf: 'stretch', marginTop: 8 }}>
+            <div className={css.sorts}>
               {[CommentsSortingStatus.NEWEST, CommentsSortingStatus.OLDEST, CommentsSortingStatus.MOST_VOTED].map(
                 (status) => (
-                  <SortChoice key={status} status={status} isDark={isDark} />
+                  <SortChoice key={status} status={status} />
                 ),
               )}
             </div>
           </>
         )}
       </div>
-      {empty ? null : <CommentList isDark={isDark} controller={controller} />}
+      {empty ? null : <CommentList controller={controller} />}
     </section>
   );
 }
