@@ -143,6 +143,12 @@ describe('opening a thread', () => {
     expect(holder.chatResponse.status).toBe(Status.error);
   });
 
+  it('ends in an error, not an endless loader, for a thread without id', () => {
+    holder.open(new DialogModel({ threadId: null }));
+    expect(holder.bodyState).toBe('error');
+    expect(api.getChat).not.toHaveBeenCalled();
+  });
+
   it('shows an empty thread without a loader', async () => {
     api.getChat.mockReturnValue(chat(301));
     holder.open(thread301);

@@ -101,8 +101,13 @@ export class ChatProvider extends ChangeNotifier {
     this.markReadResponse = NetworkResponse.none();
     this.messages = [];
     this.markReadRequest = null;
-    const generation = this.generation;
-    void this.firstLoad(generation);
+    // Without a thread id there is nothing to load: an error rather than an endless loader.
+    if (dialog.threadId === null) {
+      this.chatResponse = NetworkResponse.error('Thread without id');
+      this.notifyListeners();
+      return;
+    }
+    void this.firstLoad(this.generation);
   }
 
   private async firstLoad(generation: number): Promise<void> {

@@ -103,6 +103,7 @@ describe('NotificationPageProvider', () => {
       [301, false],
       [302, true],
     ]);
+    expect(holder.threads).toBe(holder.threads);
     source.store('Chiara');
     expect(titles(holder)).toEqual(['Chiara', 'Beat']);
   });

@@ -43,6 +43,8 @@ export class NotificationPageProvider extends ChangeNotifier {
   private generation = 0;
   private opened = false;
   private unsubscribers: Unsubscribe[] = [];
+  /** The thread items of the summary last mapped: the same objects until a new summary arrives. */
+  private mappedThreads: { summary: MessageNotification | null; threads: DialogModel[] } | null = null;
   /** A new message summary changes the threads shown. */
   private readonly onSourceChange = () => this.notifyListeners();
   private readonly onBellChange = () => this.resetCounter();
@@ -61,8 +63,12 @@ export class NotificationPageProvider extends ChangeNotifier {
 
   /** The threads with unread messages, in the summary's order, as thread items. */
   get threads(): DialogModel[] {
-    const entries = this.notificationProvider.messageNotification?.notifications ?? [];
-    return entries.map((entry) => DialogMapper.mapFromNotification(entry));
+    const summary = this.notificationProvider.messageNotification;
+    if (this.mappedThreads === null || this.mappedThreads.summary !== summary) {
+      const entries = summary?.notifications ?? [];
+      this.mappedThreads = { summary, threads: entries.map((entry) => DialogMapper.mapFromNotification(entry)) };
+    }
+    return this.mappedThreads.threads;
   }
 
   get content(): NotificationPageContent {
