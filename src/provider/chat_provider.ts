@@ -4,6 +4,7 @@ import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { NetworkResponse, Status } from '../network/rest/network_response';
 import { clockPlatform, type TimerHandle } from '../platform/clock';
 import { errorText } from '../util/error_text';
+import { log } from '../util/log';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
 import type { DialogListProvider } from './dialog_list_provider';
@@ -235,11 +236,11 @@ export class ChatProvider extends ChangeNotifier {
     void (async () => {
       if (markRead !== null) await markRead.catch(() => undefined);
       await this.dialogListProvider.reloadDialogList();
-    })().catch((error: unknown) => console.log(errorText(error)));
+    })().catch((error: unknown) => log.warn(errorText(error)));
     void Promise.resolve(markRead)
       .catch(() => undefined)
       .then(() => this.notificationProvider.updateNotifications())
-      .catch((error: unknown) => console.log(errorText(error)));
+      .catch((error: unknown) => log.warn(errorText(error)));
   }
 
   private async tick(): Promise<void> {

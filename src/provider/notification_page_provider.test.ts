@@ -73,7 +73,7 @@ beforeEach(() => {
   lifecycle = new FakeLifecycle();
   lifecyclePlatform.set(lifecycle);
   holder = new NotificationPageProvider(source, bell);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {

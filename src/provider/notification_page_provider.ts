@@ -6,6 +6,7 @@ import type { NotificationModel } from '../model/notification_model';
 import { AppStatus } from '../model/status/app_status';
 import { lifecyclePlatform, type Unsubscribe } from '../platform/lifecycle';
 import { errorText } from '../util/error_text';
+import { log } from '../util/log';
 import type { BellCounterProvider } from './bell_counter_provider';
 import { ChangeNotifier } from './change_notifier';
 
@@ -172,7 +173,7 @@ export class NotificationPageProvider extends ChangeNotifier {
   async clearNotificationsFromDatabase(): Promise<void> {
     await this.notificationProvider
       .clearNotifications()
-      .catch((error: unknown) => console.log(`Clearing the notifications failed: ${errorText(error)}`));
+      .catch((error: unknown) => log.warn(`Clearing the notifications failed: ${errorText(error)}`));
   }
 
   /** The notification page is showing. */
@@ -186,7 +187,7 @@ export class NotificationPageProvider extends ChangeNotifier {
   }
 
   private fail(error: unknown): void {
-    console.log(`The notification list could not be read: ${errorText(error)}`);
+    log.warn(`The notification list could not be read: ${errorText(error)}`);
     this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
     this.errorMessage = errorText(error);
     this.notifyListeners();
