@@ -8,6 +8,7 @@ import { config } from '../src/config';
 import { decodeJsonObject } from '../src/model/network/wire_json';
 import { API } from '../src/network/rest/api';
 import { ApiServiceImpl } from '../src/network/rest/api_service_impl';
+import { Status } from '../src/network/rest/network_response';
 import { FetchHttpClient, httpPlatform } from '../src/platform/http';
 import { ChatProvider } from '../src/provider/chat_provider';
 import { DialogListProvider } from '../src/provider/dialog_list_provider';
@@ -95,6 +96,22 @@ describe('message fixtures', () => {
       { kind: 'link', text: 'https://example.ch', href: 'https://example.ch' },
     ]);
     chat.leave();
+  });
+
+  it('leaving a chat reloads the thread list with the thread read', async () => {
+    const list = await threads();
+    expect(list.dialogList.find((d) => d.threadId === 301)?.unread).toBe(true);
+    // the read mark answers late: the reload after leaving must still see the thread read
+    await fetch(`${site.siteOrigin}/__devsite/scenario`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/wp-json/flutter/v1/mark-thread-read', delayMs: 300 }),
+    });
+    const chat = new ChatProvider(list, { updateNotifications: () => {} });
+    chat.open(list.dialogList.find((d) => d.threadId === 301)!);
+    await vi.waitFor(() => expect(chat.markReadResponse.status).toBe(Status.loading));
+    chat.leave();
+    await vi.waitFor(() => expect(list.reloadDialogListResponse.data?.length).toBe(3));
+    expect(list.dialogList.find((d) => d.threadId === 301)?.unread).toBe(false);
   });
 
   it('makes a read thread unread again and back', async () => {
