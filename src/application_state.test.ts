@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createApplicationState } from './application_state';
+import { ApiServiceImpl } from './network/rest/api_service_impl';
 import { AppThemeSettingsStatus } from './model/status/app_theme_settings_status';
 import { clockPlatform } from './platform/clock';
 import { FakeClock } from './platform/clock.fake';
@@ -63,14 +64,17 @@ describe('application state', () => {
     expect(registry.isCreated(NewCommentProvider)).toBe(false);
   });
 
-  it('starts the thread-list refresh at once, signed in or not, every 60 seconds', async () => {
+  it('starts the thread-list refresh at once; it asks the server every 60 seconds while a member is signed in', async () => {
     createApplicationState(theme());
-    expect(http.requests).toHaveLength(0);
     clock.advance(60_000);
-    await Promise.resolve();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(http.requests).toHaveLength(0);
+    serviceLocator.get(ApiServiceImpl).token = 'anna-token';
+    clock.advance(60_000);
+    await new Promise((done) => setTimeout(done, 0));
     expect(http.requests.map((r) => new URL(r.url).pathname)).toEqual(['/wp-json/flutter/v1/get-messages/']);
     clock.advance(60_000);
-    await Promise.resolve();
+    await new Promise((done) => setTimeout(done, 0));
     expect(http.requests).toHaveLength(2);
   });
 });

@@ -111,7 +111,7 @@ export function createApplicationState(themeProvider: ThemeProvider): Applicatio
     .lazy(RecoveryPasswordPageProvider, () => new RecoveryPasswordPageProvider(messageProvider))
     .lazy(NotificationPageProvider, () => new NotificationPageProvider(notificationProvider, bellCounterProvider))
     .provide(DialogListProvider, dialogListProvider)
-    .lazy(ChatProvider, () => new ChatProvider())
+    .lazy(ChatProvider, () => new ChatProvider(dialogListProvider, notificationProvider))
     .lazy(NewDealPageProvider, () => new NewDealPageProvider(messageProvider))
     .lazy(
       ProductPageProvider,
