@@ -333,6 +333,77 @@ describe('DealProvider partner deal', () => {
   });
 });
 
+describe('DealProvider first latest page asked for at start-up', () => {
+  it("is the opening's answer: one request on the wire, sent with the session's token", async () => {
+    const api = serviceLocator.get(ApiServiceImpl);
+    reply(range(1, 20));
+    feed.requestFirstLatestPageEarly('secret');
+    api.token = 'secret';
+    feed.reset();
+    expect(await feed.loadNewestDealsFromBackend()).toBe('loaded');
+    expect(http.requests).toHaveLength(1);
+    expect(http.last.headers.find(([name]) => name.toLowerCase() === 'authorization')?.[1]).toBe('Bearer secret');
+    expect(query(http.last)).toMatchObject({ page: '1', sortby: 'new', per_page: '20' });
+    expect(feed.newestDeals.get(CategoryStatus.ALL)).toHaveLength(20);
+    // used once: the next first page (a pull) asks again
+    feed.reset();
+    reply(range(1, 20));
+    await feed.loadNewestDealsFromBackend();
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('is dropped when the session changed before the opening, or for a category list', async () => {
+    reply(range(1, 20));
+    feed.requestFirstLatestPageEarly('secret');
+    reply(range(101, 20));
+    await feed.loadNewestDealsFromBackend({ categoryStatus: CategoryStatus.FOOD });
+    expect(feed.newestDeals.get(CategoryStatus.FOOD)![0].id).toBe(101);
+    reply(range(201, 20));
+    await feed.loadNewestDealsFromBackend();
+    // the early answer was for another session (a guest now): asked again
+    expect(http.requests).toHaveLength(3);
+    expect(feed.newestDeals.get(CategoryStatus.ALL)![0].id).toBe(201);
+  });
+});
+
+describe('DealProvider partner deal answered late', () => {
+  beforeEach(() => {
+    settings.partnerDealShow = true;
+    feed.reset();
+  });
+
+  it('goes third into a listed first page at once, once, and notifies', async () => {
+    reply(range(1, 20));
+    await feed.loadNewestDealsFromBackend();
+    expect(feed.newestDeals.get(CategoryStatus.ALL)!.some((d) => d.isPartnerDeal)).toBe(false);
+    partners.partnerDeal = new DealModel({ title: 'Partner', isPartnerDeal: true });
+    const listener = vi.fn();
+    feed.addListener(listener);
+    feed.insertLatePartnerDeal();
+    feed.insertLatePartnerDeal();
+    const list = feed.newestDeals.get(CategoryStatus.ALL)!;
+    expect(list[2]).toBe(partners.partnerDeal);
+    expect(list.filter((d) => d.isPartnerDeal)).toHaveLength(1);
+    expect(listener).toHaveBeenCalled();
+  });
+
+  it('before the first page waits for its merge; with the partner deal switched off it is left out', async () => {
+    partners.partnerDeal = new DealModel({ title: 'Partner', isPartnerDeal: true });
+    feed.pendingPartnerDeal = false;
+    feed.insertLatePartnerDeal();
+    reply(range(1, 20));
+    await feed.loadNewestDealsFromBackend();
+    expect(feed.newestDeals.get(CategoryStatus.ALL)![2]).toBe(partners.partnerDeal);
+
+    settings.partnerDealShow = false;
+    feed.reset();
+    reply(range(1, 20));
+    await feed.loadNewestDealsFromBackend();
+    feed.insertLatePartnerDeal();
+    expect(feed.newestDeals.get(CategoryStatus.ALL)!.some((d) => d.isPartnerDeal)).toBe(false);
+  });
+});
+
 describe('DealProvider list updates', () => {
   async function fill(): Promise<void> {
     for (const sorting of [

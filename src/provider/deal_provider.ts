@@ -70,6 +70,8 @@ export class DealProvider extends ChangeNotifier {
   /** One paged list per tab and category (one for the free and voucher tabs), keyed by `listKey`. */
   private readonly lists = new Map<string, PagedList<DealModel>>();
   private readonly wishlistInFlight = new Set<number>();
+  /** The first page of the latest deals, asked for during the start-up load; taken by the main page's opening. */
+  private earlyFirstPage: { token: string | null; response: Promise<HttpResponse> } | null = null;
   private readonly refreshDateRepository: RefreshDateRepository;
   private readonly api = serviceLocator.get(ApiServiceImpl);
 
@@ -279,10 +281,12 @@ export class DealProvider extends ChangeNotifier {
     let response: HttpResponse;
     switch (sortingStatus) {
       case SortingStatus.LATEST_DEALS:
-        response =
-          categoryStatus === CategoryStatus.BLACK_FRIDAY
-            ? await this.api.getBlackFridayCategoryDeals({ page })
-            : await this.api.getNewestDeals({ categoryID, page });
+        if (categoryStatus === CategoryStatus.BLACK_FRIDAY) {
+          response = await this.api.getBlackFridayCategoryDeals({ page });
+        } else {
+          const early = page === 1 && categoryID === null ? this.takeEarlyFirstPage() : null;
+          response = await (early ?? this.api.getNewestDeals({ categoryID, page }));
+        }
         break;
       case SortingStatus.HOT:
         response = await this.api.getHottestDeals({ categoryID, page });
@@ -299,6 +303,24 @@ export class DealProvider extends ChangeNotifier {
     }
     if (response.statusCode !== 200) return null;
     return { deals: readDealList(response.body), total: readTotalPages(response) };
+  }
+
+  /**
+   * Asks for the first page of the latest deals (every category) now, with the
+   * given session's token, so that the main page's opening finds the answer
+   * under way instead of asking again. Its failure is the opening load's.
+   */
+  requestFirstLatestPageEarly(token: string | null): void {
+    const response = this.api.getNewestDeals({ page: 1 }, token);
+    response.catch(() => {});
+    this.earlyFirstPage = { token, response };
+  }
+
+  /** The early first page, once, and only for the session it was asked for. */
+  private takeEarlyFirstPage(): Promise<HttpResponse> | null {
+    const early = this.earlyFirstPage;
+    this.earlyFirstPage = null;
+    return early !== null && early.token === this.api.token ? early.response : null;
   }
 
   /** Restarts the voucher list with the current search text. */
@@ -336,6 +358,20 @@ export class DealProvider extends ChangeNotifier {
 
   updatePartnerDeal(): void {
     this.pendingPartnerDeal = this.settingsPageProvider.partnerDealShow;
+  }
+
+  /**
+   * The partner deal answered after the start-up stopped waiting for it: it is
+   * pending as at a reset, and goes into the latest deals at once when their
+   * first page is already listed (else at that page's merge).
+   */
+  insertLatePartnerDeal(): void {
+    this.pendingPartnerDeal = this.settingsPageProvider.partnerDealShow;
+    if (!this.pendingPartnerDeal || !this.partnersDealProvider.partnerDeal) return;
+    if (this.listOf(SortingStatus.LATEST_DEALS, CategoryStatus.ALL).items.length === 0) return;
+    this.addPartnerDeal();
+    this.pendingPartnerDeal = false;
+    this.notifyListeners();
   }
 
   // list updates

@@ -33,7 +33,11 @@ function makeHolders(calls: Calls, options: { storedUser?: CurrentUserModel | nu
   };
   return {
     currentUser,
-    deal: { updatePartnerDeal: step('updatePartnerDeal') },
+    deal: {
+      updatePartnerDeal: step('updatePartnerDeal'),
+      requestFirstLatestPageEarly: vi.fn(step('requestFirstLatestPageEarly')),
+      insertLatePartnerDeal: vi.fn(step('insertLatePartnerDeal')),
+    },
     shop: { loadShops: asyncStep('loadShops') },
     notification: {
       updateNotifications: step('updateNotifications'),
@@ -41,7 +45,7 @@ function makeHolders(calls: Calls, options: { storedUser?: CurrentUserModel | nu
       subscribe: step('subscribe'),
       clearNotifications: asyncStep('clearNotifications'),
     },
-    partners: { loadPartnerDeal: asyncStep('loadPartnerDeal') },
+    partners: { loadPartnerDeal: vi.fn(asyncStep('loadPartnerDeal')) },
     settings: {
       loadSettingsFromService: asyncStep('loadSettingsFromService'),
       registerAgainWhenPending: asyncStep('registerAgainWhenPending'),
@@ -89,6 +93,7 @@ describe('SplashPageProvider.loadData', () => {
     expect(h.currentUser.setCurrentUserAndUpdateToken).toHaveBeenCalledWith({ user: h.currentUser.currentUser });
     expect(calls).toEqual([
       'loadUserDataFromCache',
+      'requestFirstLatestPageEarly',
       'blackFriday.init',
       'setCurrentUserAndUpdateToken',
       'updateNotifications',
@@ -114,6 +119,7 @@ describe('SplashPageProvider.loadData', () => {
     await provider.loadData();
     expect(provider.appStatus).toBe(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
     expect(h.currentUser.setCurrentUserAndUpdateToken).not.toHaveBeenCalled();
+    expect(h.deal.requestFirstLatestPageEarly).toHaveBeenCalledWith(null);
     expect(h.currentUser.deleteNotificationSubscription).toHaveBeenCalledWith(false);
     expect(calls).toContain('clearCachedUserData');
     expect(calls).toContain('clearNotifications');
@@ -152,5 +158,53 @@ describe('SplashPageProvider.loadData', () => {
     expect(log.mock.calls.map((c: unknown[]) => String(c[0]))).toContain('1 >>> store broken');
     expect(provider.appStatus).toBe(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
     expect(calls).toContain('loadPartnerDeal');
+  });
+
+  it("asks for the first latest page with a valid session's token before the later stages", async () => {
+    const calls: Calls = [];
+    const h = makeHolders(calls, { storedUser: user('2026-12-22T10:00:00Z') });
+    await makeProvider(h).loadData();
+    expect(h.deal.requestFirstLatestPageEarly).toHaveBeenCalledWith('secret');
+    expect(calls.indexOf('requestFirstLatestPageEarly')).toBeLessThan(calls.indexOf('blackFriday.init'));
+  });
+
+  describe('a partner deal that does not answer', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('is waited for 5 s; the start goes on, and its late answer is inserted when it comes', async () => {
+      const calls: Calls = [];
+      const h = makeHolders(calls);
+      let answer!: () => void;
+      h.partners.loadPartnerDeal.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+      const provider = makeProvider(h);
+      let done = false;
+      void provider.loadData().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(done).toBe(false);
+      expect(provider.appStatus).toBe(AppStatus.LOADING_WHOLE_PAGE_FOREGROUND);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(provider.appStatus).toBe(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
+      expect(calls).toContain('loadShops');
+      expect(h.deal.insertLatePartnerDeal).not.toHaveBeenCalled();
+      answer();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.deal.insertLatePartnerDeal).toHaveBeenCalledTimes(1);
+    });
+
+    it('failing after the 5 s is logged with its stage and inserts nothing', async () => {
+      const h = makeHolders([]);
+      let refuse!: (error: Error) => void;
+      h.partners.loadPartnerDeal.mockImplementation(() => new Promise<void>((_, reject) => (refuse = reject)));
+      const provider = makeProvider(h);
+      const load = provider.loadData();
+      await vi.advanceTimersByTimeAsync(5000);
+      await load;
+      refuse(new Error('Zeitlimit'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.deal.insertLatePartnerDeal).not.toHaveBeenCalled();
+      expect(log.mock.calls.map((c: unknown[]) => String(c[0]))).toContain('3 >>> Zeitlimit');
+    });
   });
 });

@@ -12,6 +12,18 @@ import type { ShopProvider } from './shop_provider';
 import { errorText } from '../util/error_text';
 import { log } from '../util/log';
 
+/** How long the start-up waits for the partner deal before the main page opens without it. */
+export const PARTNER_DEAL_WAIT_MS = 5000;
+
+/** True when the promise settled within `ms`, false when the time ran out first; its failure fails it. */
+function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  return Promise.race([promise.then(() => true), late]).finally(() => clearTimeout(timer));
+}
+
 /** Start-up load run once by the splash page before the main page opens. */
 export class SplashPageProvider extends ChangeNotifier {
   private _appStatus: AppStatus | null = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
@@ -58,6 +70,11 @@ export class SplashPageProvider extends ChangeNotifier {
       storedUser = null;
     }
 
+    // The main page opens with the first page of the latest deals: ask for it now, with the session just read,
+    // while the next stages run.
+    const earlyToken = signedIn ? (storedUser?.token ?? null) : null;
+    this.guarded('1 >>> ', () => this.dealProvider.requestFirstLatestPageEarly(earlyToken));
+
     // 2: the Black Friday flag, then the session restored or cleared. A failing
     // flag read does not keep the session branch from running.
     let statusToSet: AppStatus | null;
@@ -80,9 +97,16 @@ export class SplashPageProvider extends ChangeNotifier {
       statusToSet = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
     }
 
-    // 3: the partner's daily deal.
+    // 3: the partner's daily deal, waited for at most PARTNER_DEAL_WAIT_MS: a later answer is inserted when it comes.
     try {
-      await this.partnersDealProvider.loadPartnerDeal();
+      const load = this.partnersDealProvider.loadPartnerDeal();
+      if (!(await settlesWithin(load, PARTNER_DEAL_WAIT_MS))) {
+        log.info(`3 >>> Partner-Deal nach ${PARTNER_DEAL_WAIT_MS / 1000} s nicht da: Start ohne ihn`);
+        load.then(
+          () => this.dealProvider.insertLatePartnerDeal(),
+          (error: unknown) => log.info(`3 >>> ${errorText(error)}`),
+        );
+      }
     } catch (error) {
       log.info(`3 >>> ${errorText(error)}`);
     }

@@ -36,9 +36,13 @@ export class ApiServiceImpl implements ApiService {
 
   // deals
 
-  getNewestDeals({ categoryID = null, page = 1 }: DealListOptions = {}): Promise<HttpResponse> {
+  /** `token`: the start-up's early first page passes the stored session's token before it is made current. */
+  getNewestDeals(
+    { categoryID = null, page = 1 }: DealListOptions = {},
+    token: string | null = this.token,
+  ): Promise<HttpResponse> {
     const args = withCategory({ page: String(page), per_page: '20', source: 'flutter', sortby: 'new' }, categoryID);
-    return this.api.get(POSTS, { args, token: this.token });
+    return this.api.get(POSTS, { args, token });
   }
 
   getHottestDeals({ categoryID = null, page = 1 }: DealListOptions = {}): Promise<HttpResponse> {

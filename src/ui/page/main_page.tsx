@@ -70,13 +70,15 @@ export function openDealPage(navigator: AppNavigator, deal: DealModel | null, po
 /** The deal feed: tabs, categories, the paged lists, banners and the add button. */
 export function MainPage() {
   useRenderCounter('/main_page');
-  const feed = useWatch(DealProvider);
+  const blackFriday = useRead(BlackFridayProvider);
+  // the page shows of the feed only whether the Black Friday tab exists (read when the feed notifies); the lists
+  // listen themselves, so a next page does not build the page again
+  const feed = useWatch(DealProvider, () => blackFriday.exists);
   const main = useWatch(MainPageProvider);
   const messages = useWatch(MessageProvider);
-  const blackFriday = useRead(BlackFridayProvider);
   const currentUser = useRead(CurrentUserProvider);
   const points = useRead(PointsAccrualDateProvider);
-  const messageReceiving = useRead(MessageReceivingProvider);
+  const messageReceiving = useWatch(MessageReceivingProvider, (m) => m.messageReceived);
   const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -281,7 +283,6 @@ export function MainPage() {
             sorting={sorting}
             category={category}
             scrollTopSignal={scrollTopSignal}
-            revision={feed.version}
           />
         ) : null}
       </div>

@@ -60,21 +60,21 @@ export function DealSecondaryInfoWidget({ deal, onCommentTap }: { deal: DealMode
       </Part>
       <Part flex={3}>
         <button type="button" className={`deal-secondary-info-widget__comments ${css.comments}`} onClick={onCommentTap}>
-          <FitDown fitKey={deal.commentsAmount ?? '0'}>
+          <FitDown>
             <IconWithTextSection icon="chat_bubble" text={deal.commentsAmount ?? '0'} />
           </FitDown>
         </button>
       </Part>
       {deal.postCreationTimeAgo !== null ? (
         <Part flex={7} className={css.time}>
-          <FitDown fitKey={deal.postCreationTimeAgo}>
+          <FitDown>
             <IconWithTextSection icon="access_time" text={deal.postCreationTimeAgo} />
           </FitDown>
         </Part>
       ) : null}
       <Part flex={6} className={css.rating}>
         {showRating ? (
-          <FitDown align="right" fitKey={`${deal.rating}|${deal.madeVote}|${deal.isExpired}`}>
+          <FitDown align="right">
             <RatingItemWidget deal={deal} />
           </FitDown>
         ) : null}

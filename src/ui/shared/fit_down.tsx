@@ -1,58 +1,71 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import css from './fit_down.module.css';
+
+/** A box and its content, with the widths the layout last reported for them. */
+interface Fit {
+  box: HTMLElement;
+  content: HTMLElement;
+  available: number;
+  needed: number;
+}
+
+const fits = new Map<Element, Fit>();
+let observer: ResizeObserver | null = null;
 
 /**
- * Shows its child at its natural size, scaled down (never up) when the box is
- * narrower. `fitKey` names what the child shows: the size is measured again
- * when it changes or the box is resized.
+ * One observer for every fitted box on the page. The widths come from the
+ * layout's own reports (the box's width and the content's natural width), so
+ * fitting never reads layout and never forces one; the scale is written after
+ * all reports of the frame are read.
  */
-export function FitDown({
-  children,
-  align = 'left',
-  fitKey,
-}: {
-  children: ReactNode;
-  align?: 'left' | 'right';
-  fitKey: string;
-}) {
+function sharedObserver(): ResizeObserver {
+  observer ??= new ResizeObserver((entries) => {
+    const changed = new Set<Fit>();
+    for (const entry of entries) {
+      const fit = fits.get(entry.target);
+      if (!fit) continue;
+      const width = Math.round(entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width);
+      if (entry.target === fit.box) fit.available = width;
+      else fit.needed = width;
+      changed.add(fit);
+    }
+    for (const fit of changed) {
+      // a transform leaves both widths as they are: no further report follows
+      fit.content.style.transform =
+        fit.needed > fit.available && fit.available > 0 ? `scale(${fit.available / fit.needed})` : '';
+    }
+  });
+  return observer;
+}
+
+/**
+ * Shows its child on one line at its natural size, scaled down (never up) when
+ * the box is narrower. Clipping and alignment are CSS; the scale follows every
+ * change of either width, whatever the child shows.
+ */
+export function FitDown({ children, align = 'left' }: { children: ReactNode; align?: 'left' | 'right' }) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const width = useRef(-1);
   useLayoutEffect(() => {
     const box = outer.current;
     const content = inner.current;
-    if (!box || !content) return;
-    const fit = (available: number) => {
-      width.current = available;
-      const needed = content.scrollWidth;
-      content.style.transform = needed > available && available > 0 ? `scale(${available / needed})` : '';
+    if (!box || !content || typeof ResizeObserver === 'undefined') return;
+    const fit: Fit = { box, content, available: -1, needed: -1 };
+    fits.set(box, fit);
+    fits.set(content, fit);
+    const shared = sharedObserver();
+    shared.observe(box);
+    shared.observe(content);
+    return () => {
+      shared.unobserve(box);
+      shared.unobserve(content);
+      fits.delete(box);
+      fits.delete(content);
     };
-    // measured when the layout is done anyway (a resize observer reports the first size too)
-    if (typeof ResizeObserver === 'undefined') {
-      fit(box.clientWidth);
-      return;
-    }
-    const observer = new ResizeObserver((entries) => {
-      const available = Math.round(entries[entries.length - 1].contentRect.width);
-      if (available !== width.current) fit(available);
-    });
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [fitKey]);
+  }, []);
   return (
-    <span
-      ref={outer}
-      style={{
-        display: 'flex',
-        justifyContent: align === 'right' ? 'flex-end' : 'flex-start',
-        width: '100%',
-        minWidth: 0,
-        overflow: 'hidden',
-      }}
-    >
-      <span
-        ref={inner}
-        style={{ display: 'inline-flex', flex: 'none', whiteSpace: 'nowrap', transformOrigin: `${align} center` }}
-      >
+    <span ref={outer} className={css.box} data-align={align}>
+      <span ref={inner} className={css.content}>
         {children}
       </span>
     </span>

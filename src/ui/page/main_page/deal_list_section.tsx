@@ -1,11 +1,12 @@
 import { memo, useCallback, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
+import { Status } from '../../../network/rest/network_response';
 import type { DealModel } from '../../../model/deal_model';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { AppStatus } from '../../../model/status/app_status';
 import { CategoryStatus } from '../../../model/status/category_status';
 import { SortingStatus } from '../../../model/status/sorting_status';
 import { DealProvider } from '../../../provider/deal_provider';
-import { useRead } from '../../../provider/hooks';
+import { useRead, useWatch } from '../../../provider/hooks';
 import { WishlistProvider } from '../../../provider/wishlist_provider';
 import { tr } from '../../../util/translations';
 import { DealItemWidget } from '../../shared/deal_item_widget';
@@ -17,10 +18,10 @@ import { errorText } from '../../../util/error_text';
 import { log } from '../../../util/log';
 import css from './deal_list_section.module.css';
 
-/** A list asks for its next page when fewer than this many pixels are left below. */
-export const LOAD_MORE_DISTANCE = 300;
-/** Quiet time after the list's height changed before the end is looked at. */
-const SETTLE_MS = 250;
+/** The height of a usual card row, before it is measured: the list lays out the first cards without a pass. */
+const CARD_ROW_HEIGHT = 214;
+/** Cards rendered at once when a list opens at its top (enough to fill the screen). */
+const FIRST_CARDS = 5;
 
 /** Scroll positions of the lists, kept while the page lives (until the lists are reset). */
 const savedPositions = new Map<string, number>();
@@ -85,38 +86,37 @@ function CardFrame() {
   );
 }
 
+/** What a row shows of its deal: every field (all plain values), compared one by one. */
+function dealFields(deal: DealModel): unknown[] {
+  return Object.values(deal);
+}
+
 /**
- * One row. Built again only when the feed notified (`revision`), so scrolling
- * builds just the cards that come into view.
+ * One row. It listens to the feed itself and is built again only when a field
+ * of its own deal changes or its star's toggle starts or ends, so a next page
+ * or another card's change leaves it alone.
  */
-const DealRow = memo(function DealRow({
-  list,
-  index,
-  wishLoadingId,
-  scrolling,
-}: {
-  list: DealModel[];
-  index: number;
-  revision: number;
-  wishLoadingId: number | null;
-  scrolling: { current: boolean };
-}) {
-  const feed = useRead(DealProvider);
+const DealRow = memo(function DealRow({ deal, scrolling }: { deal: DealModel; scrolling: { current: boolean } }) {
   const wishlist = useRead(WishlistProvider);
-  const deal = list[index];
+  const feed = useWatch(DealProvider, (f) => [
+    ...dealFields(deal),
+    f.addWishlistResponse.status === Status.loading && deal.id !== null && deal.id === wishlist.wishLoadingId,
+  ]);
   const onWishlistTap = useCallback(() => {
-    // the row's list and index, read when the star is tapped
-    const current = list[index];
-    if (current) void wishlist.toggleFavourite(current, feed).catch(logFailure);
-  }, [list, index, wishlist, feed]);
+    void wishlist.toggleFavourite(deal, feed).catch(logFailure);
+  }, [deal, wishlist, feed]);
   // a row that comes into view during a scroll first shows the card's frame and builds the card in the next
   // idle moments, so that a fast scroll never waits for several cards at once
   const built = useDeferredValue(true, !scrolling.current);
-  if (!deal) return null;
   if (!built) return <CardFrame />;
   return (
     <div className={css.row}>
-      <DealItemWidget deal={deal} routeName="/main_page" onWishlistTap={onWishlistTap} wishLoadingId={wishLoadingId} />
+      <DealItemWidget
+        deal={deal}
+        routeName="/main_page"
+        onWishlistTap={onWishlistTap}
+        wishLoadingId={wishlist.wishLoadingId}
+      />
     </div>
   );
 });
@@ -126,27 +126,42 @@ export interface DealListSectionProps {
   category: CategoryStatus;
   /** Grows when the page wants this list back at its top. */
   scrollTopSignal: number;
-  /** Changes whenever the feed notified, so the visible cards are built again. */
-  revision: number;
 }
 
 /**
  * One tab's list of deal cards: the full-page loader, the error or the empty
  * view, or the virtualised cards with the bottom loader, pull-to-refresh and
- * the next page near the end.
+ * the next page near the end. Built again only when what it shows of the feed
+ * changes (the list's length, the status, a failed load), not at every
+ * notification.
  */
-export function DealListSection({ sorting, category, scrollTopSignal, revision }: DealListSectionProps) {
-  const feed = useRead(DealProvider);
-  const wishlist = useRead(WishlistProvider);
+export const DealListSection = memo(function DealListSection({
+  sorting,
+  category,
+  scrollTopSignal,
+}: DealListSectionProps) {
+  const feed = useWatch(DealProvider, (f) => {
+    const items = f.getDealListBySortingAndCategory(sorting, category);
+    return [
+      items,
+      items.length,
+      f.appStatus,
+      f.lastLoadFailed(sorting, category),
+      f.getPagesTotalBySortingAndCategory(sorting, category) === null,
+      f.listsGeneration,
+    ];
+  });
   const scroller = useRef<HTMLElement | null>(null);
   const virtuoso = useRef<VirtuosoHandle>(null);
-  const measuredHeight = useRef(0);
   const scrolling = useRef(false);
   const positionKey = `${feed.listsGeneration}|${sorting}|${category}`;
 
   const list = feed.getDealListBySortingAndCategory(sorting, category);
   const status = feed.appStatus;
   const failed = feed.lastLoadFailed(sorting, category);
+  // a merged next page reaches the list as a transition: a scroll under way is not held up by its cards
+  const deferredCount = useDeferredValue(list.length);
+  const count = deferredCount === 0 || deferredCount > list.length ? list.length : deferredCount;
 
   const refresh = useCallback(async () => {
     feed.reset({ search: feed.search });
@@ -158,35 +173,19 @@ export function DealListSection({ sorting, category, scrollTopSignal, revision }
     void feed.loadDealsFromBackendBySortingAndCategory(sorting, category).catch(logFailure);
   }, [feed, sorting, category]);
 
-  /** Whether the list reports fewer than 300 pixels left below the visible part. */
-  const nearEnd = useRef(false);
+  // "near the end" is the list's own signal: its last card is rendered (within the extra 600 pixels below the
+  // screen), so no layout is read for it
+  const lastRendered = useRef(-1);
   const loadMoreIfNear = useCallback(() => {
-    const element = scroller.current;
-    // before the cards are measured the list looks as short as the screen
-    if (!element || measuredHeight.current === 0) return;
+    const items = feed.getDealListBySortingAndCategory(sorting, category);
+    if (items.length === 0 || lastRendered.current < items.length - 1) return;
     if (isLoading(feed.appStatus)) return;
     // a complete list or one whose last page failed waits for a pull or the retry button
     if (!feed.hasMorePages(sorting, category) || feed.lastLoadFailed(sorting, category)) return;
-    const remaining = Math.max(element.scrollHeight - element.clientHeight - element.scrollTop, 0);
-    if (remaining >= LOAD_MORE_DISTANCE) return;
     void feed.loadDealsFromBackendBySortingAndCategory(sorting, category).catch(logFailure);
   }, [feed, sorting, category]);
-
-  // a short list that does not fill the screen asks for more without a scroll, once its cards are measured
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const settleThenCheck = useCallback(() => {
-    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => {
-      settleTimer.current = null;
-      loadMoreIfNear();
-    }, SETTLE_MS);
-  }, [loadMoreIfNear]);
-  useEffect(() => {
-    settleThenCheck();
-    return () => {
-      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
-    };
-  }, [settleThenCheck, list.length, status]);
+  // a load that ended while the last card is still in view (a short list) asks for the next page
+  useEffect(() => loadMoreIfNear(), [loadMoreIfNear, count, status]);
 
   useEffect(() => {
     if (scrollTopSignal === 0) return;
@@ -215,46 +214,44 @@ export function DealListSection({ sorting, category, scrollTopSignal, revision }
     );
   } else {
     const context: FooterContext = { status, failed, retry };
+    const keptPosition = savedPositions.get(positionKey);
     content = (
       <PullToRefresh onRefresh={refresh} atTop={atTop}>
         <Virtuoso<unknown, FooterContext>
           key={positionKey}
           ref={virtuoso}
           className={`deal-list-section__list ${css.list}`}
-          totalCount={list.length}
+          totalCount={count}
           context={context}
           components={components}
-          computeItemKey={(index) => `${list[index]?.id ?? 'partner'}-${index}`}
+          computeItemKey={(index) => {
+            const deal = list[index];
+            return deal?.isPartnerDeal === true ? 'partner' : `${deal?.id ?? `at-${index}`}`;
+          }}
           increaseViewportBy={{ top: 200, bottom: 600 }}
-          initialScrollTop={savedPositions.get(positionKey) ?? 0}
+          defaultItemHeight={CARD_ROW_HEIGHT}
+          // a list opened at its top renders its first cards at once; one with a kept position scrolls there
+          {...(keptPosition === undefined
+            ? { initialItemCount: Math.min(count, FIRST_CARDS) }
+            : { initialScrollTop: keptPosition })}
           scrollerRef={(element) => {
             scroller.current = element instanceof HTMLElement ? element : null;
           }}
-          atBottomThreshold={LOAD_MORE_DISTANCE - 1}
-          atBottomStateChange={(atBottom) => {
-            nearEnd.current = atBottom;
-            if (atBottom) loadMoreIfNear();
+          rangeChanged={(range) => {
+            lastRendered.current = range.endIndex;
           }}
-          onScroll={() => {
-            if (nearEnd.current) loadMoreIfNear();
-          }}
-          totalListHeightChanged={(height) => {
-            measuredHeight.current = height;
-            settleThenCheck();
+          endReached={(index) => {
+            lastRendered.current = Math.max(lastRendered.current, index);
+            loadMoreIfNear();
           }}
           isScrolling={(now) => {
             scrolling.current = now;
             if (!now && scroller.current) savedPositions.set(positionKey, scroller.current.scrollTop);
           }}
-          itemContent={(index) => (
-            <DealRow
-              list={list}
-              index={index}
-              revision={revision}
-              wishLoadingId={wishlist.wishLoadingId}
-              scrolling={scrolling}
-            />
-          )}
+          itemContent={(index) => {
+            const deal = list[index];
+            return deal ? <DealRow deal={deal} scrolling={scrolling} /> : null;
+          }}
         />
       </PullToRefresh>
     );
@@ -264,12 +261,12 @@ export function DealListSection({ sorting, category, scrollTopSignal, revision }
       className={`deal-list-section ${css.section}`}
       data-sorting={sorting}
       data-category={category}
-      data-count={list.length}
+      data-count={count}
     >
       {content}
     </section>
   );
-}
+});
 
 /** Tests: forget the kept scroll positions. */
 export function forgetListPositions(): void {
