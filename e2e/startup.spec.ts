@@ -93,13 +93,37 @@ test('an unreadable partner deal is logged as stage 3 and start-up goes on', asy
   expect(lines.filter((l) => l.startsWith('3 >>> '))).toHaveLength(1);
 });
 
-test('with the partner deal hanging, the request time limit lets start-up reach the main page and log stage 3', async ({
+test('with every start-up request hanging, start-up stops waiting for the partner deal and reaches the main page', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
   const lines = consoleLines(page);
   await devsite.scenario(startupPaths.map((path) => ({ path, hang: true })) as never);
   await openFreshApp(page, '/');
-  await expect(page.locator('[data-route="/main_page"]')).toBeVisible({ timeout: 45_000 });
+  // the partner deal is waited for 5 s, not for the request's 30 s limit
+  await expect(page.locator('[data-route="/main_page"]')).toBeVisible({ timeout: 20_000 });
   expect(lines.some((l) => l.startsWith('3 >>> '))).toBe(true);
+});
+
+test('a partner deal answered after the main page opened goes third into the latest deals when it comes', async ({
+  page,
+}) => {
+  const partnerPath = '/wp-json/flutter/v1/partners-deal/';
+  await devsite.scenario({ path: partnerPath, delayMs: 15_000 });
+  await openFreshApp(page, '/');
+  const main = page.locator('[data-route="/main_page"]').last();
+  await expect(main).toBeVisible({ timeout: 14_000 });
+  const welcome = page.locator('[data-route="/welcome_page"]');
+  await expect(welcome).toBeVisible();
+  await welcome.locator('.app-bar .icon-button').first().click();
+  const cards = main.locator('.deal-item-widget');
+  await expect(cards.first()).toBeVisible();
+  // the main page opened before the partner deal's answer: the list holds no partner card yet
+  expect(await main.locator('[data-deal-id="partner"]').count()).toBe(0);
+  // one first page on the wire: the one asked for during the start-up load
+  const latest = (await devsite.requests()).filter(
+    (r) => r.path === '/wp-json/wp/v2/posts' && String(r.rawQuery ?? '').includes('source=flutter'),
+  );
+  expect(latest).toHaveLength(1);
+  await expect(cards.nth(2)).toHaveAttribute('data-deal-id', 'partner', { timeout: 25_000 });
+  await expect(cards.nth(0)).toHaveAttribute('data-deal-id', '1001');
 });
