@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme/fonts.css';
-import '@material-design-icons/font/filled.css';
+import './theme/icons.css';
 import { Application } from './application';
 import { createApplicationState } from './application_state';
 import { appNavigator } from './navigation/app_navigator';

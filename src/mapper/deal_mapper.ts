@@ -1,4 +1,4 @@
-import { decodeHTML } from 'entities';
+import { decodeHtmlEntities } from '../util/html_entities';
 import { DealModel } from '../model/deal_model';
 import { avatarOrNull } from '../model/avatar';
 import type { UserActivity } from '../model/user_activity';
@@ -73,7 +73,7 @@ export function formatWireDate(text: string | null | undefined): string | null {
 }
 
 function decodeTitle(text: string | null | undefined): string | null {
-  return text == null ? null : decodeHTML(text);
+  return text == null ? null : decodeHtmlEntities(text);
 }
 
 const wholeNumber = /^\s*[+-]?\d+\s*$/;

@@ -143,6 +143,12 @@ describe('AppNavigator', () => {
   it('slides a SlideLeftRoute in and out linearly over 300 ms, leaving the page below still and painted', async () => {
     act(() => void navigator.push(new SlideLeftRoute({ name: '/signin_page' }, <Counter label="signin" />)));
     const page = frame('/signin_page');
+    // painted at its start first; the slide begins in the frame after, without a forced layout
+    expect(page.style.transition).toBe('none');
+    expect(page.style.transform).toBe('translateX(100%)');
+    act(() => void vi.advanceTimersToNextFrame());
+    expect(page.style.transform).toBe('translateX(100%)');
+    act(() => void vi.advanceTimersToNextFrame());
     expect(page.style.transition).toBe('transform 300ms linear');
     expect(page.style.transform).toBe('translateX(0px)');
     expect(frame('/').style.transform).toBe('translateX(0px)');
@@ -169,8 +175,21 @@ describe('AppNavigator', () => {
     expect(screen.queryByText(/plain/)).toBeNull();
 
     act(() => void navigator.pushNamed('/a'));
+    act(() => void vi.advanceTimersToNextFrame());
+    act(() => void vi.advanceTimersToNextFrame());
     expect(frame('/a').style.transition).toMatch(/^transform 300ms cubic-bezier/);
+    expect(frame('/a').style.transform).toBe('translateX(0px)');
     expect(frame('/').style.transform).toBe('translateX(-33.333%)');
+  });
+
+  it('a page popped before its slide started leaves from where it is, and no slide starts afterwards', () => {
+    act(() => void navigator.push(new SlideLeftRoute({ name: '/signin_page' }, <Counter label="signin" />)));
+    const page = frame('/signin_page');
+    act(() => void navigator.pop());
+    expect(page.style.transform).toBe('translateX(100%)');
+    act(() => void vi.advanceTimersToNextFrame());
+    act(() => void vi.advanceTimersToNextFrame());
+    expect(page.style.transform).toBe('translateX(100%)');
   });
 
   it('pops a named page swiped back from the left edge, and settles back on a cancelled swipe', () => {

@@ -57,6 +57,12 @@ function base64ToBytes(data: string): Uint8Array {
 class CapacitorFileSystem implements FileSystem {
   private plugin = import('@capacitor/filesystem');
 
+  constructor() {
+    // In the browser the plugin loads its web part on the first call, after the plugin itself: fetched here at
+    // the same time instead, so that the store does not wait for two downloads one after the other.
+    if (!isNativePlatform()) void import('@capacitor/filesystem/dist/esm/web.js').catch(() => {});
+  }
+
   async documentsDirectory(): Promise<string> {
     return '';
   }

@@ -1,4 +1,4 @@
-import { decodeHTML } from 'entities';
+import { decodeHtmlEntities } from './html_entities';
 import type { DialogModel } from '../model/dialog_model';
 import { avatarOrNull } from '../model/avatar';
 import { isSafeLinkUrl, isSafePictureUrl } from './html_sanitizer';
@@ -17,7 +17,7 @@ export const AVATAR_ASSET = 'assets/images/avatar.png';
 
 /** Character entities ("&amp;", "&#39;") as the characters they stand for; markup stays as characters. */
 export function decodeEntities(text: string | null | undefined): string {
-  return text == null ? '' : decodeHTML(text);
+  return text == null ? '' : decodeHtmlEntities(text);
 }
 
 /** A thread subject for display: entities decoded, the first "Re: " removed. */

@@ -36,7 +36,7 @@ import { MessageShowingType } from '../../model/status/message_showing_type';
 import { serviceLocator } from '../../util/service_locator';
 import { setTranslationsForTest } from '../../util/translations';
 import { shownInAppBanners } from '../shared/in_app_banner';
-import { MainPage } from './main_page';
+import { bannerTime, MainPage } from './main_page';
 
 let http: FakeHttpClient;
 let clock: FakeClock;
@@ -167,5 +167,15 @@ describe('MainPage', () => {
     expect(postRequests()).toHaveLength(before + 1);
     act(() => clock.advance(4_000));
     expect(shownInAppBanners()).toHaveLength(0);
+  });
+});
+
+describe('bannerTime', () => {
+  it.each([
+    [new Date(2026, 11, 21, 0, 5), '24:05'],
+    [new Date(2026, 11, 21, 9, 7), '09:07'],
+    [new Date(2026, 11, 21, 23, 59), '23:59'],
+  ])('%s reads %s', (at, text) => {
+    expect(bannerTime(at)).toBe(text);
   });
 });

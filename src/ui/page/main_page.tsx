@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { DealModel } from '../../model/deal_model';
 import type { DialogModel } from '../../model/dialog_model';
@@ -36,6 +35,12 @@ import { errorText } from '../../util/error_text';
 import { log } from '../../util/log';
 import css from './main_page.module.css';
 import { useRenderCounter } from '../../util/render_counter';
+
+/** The banner's time in the device's time zone: hours 01 to 24 and minutes ("kk:mm"). */
+export function bannerTime(at: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(at.getHours() === 0 ? 24 : at.getHours())}:${pad(at.getMinutes())}`;
+}
 
 /** A return to the foreground reloads the list when its last load is at least this old. */
 export const REFRESH_AFTER_MS = 10 * 60 * 1000;
@@ -229,7 +234,7 @@ export function MainPage() {
         title === null ? undefined : (
           <div className={css.bannerTitleRow}>
             <span className={`${ts.notificationTitleTextStyle} ${css.ellipsis}`}>{title}</span>
-            <span className={`${ts.notificationBodyTextStyle} ${css.bannerTime}`}>{format(now(), 'kk:mm')}</span>
+            <span className={`${ts.notificationBodyTextStyle} ${css.bannerTime}`}>{bannerTime(now())}</span>
           </div>
         ),
       message:

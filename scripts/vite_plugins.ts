@@ -1,0 +1,51 @@
+// Build steps of our own, used by vite.config.ts.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
+import { iconFontFile, subsetIconFont, usedIconNames } from './icon_font';
+
+/** Where the stylesheet's icon font comes from: `url(@varnoki-icon-font)`. */
+const ICON_FONT = '@varnoki-icon-font';
+
+/**
+ * The icon font: in a production build the subset with the icons the code
+ * uses (made at the start of the build), in development the whole font, so
+ * that an icon added while the server runs shows at once.
+ */
+export function iconFontSubset(root: string): Plugin {
+  return {
+    name: 'varnoki-icon-font',
+    async config(_config, { command }) {
+      let file = iconFontFile;
+      if (command === 'build') {
+        const names = usedIconNames(join(root, 'src'));
+        const dir = join(root, 'node_modules', '.cache', 'varnoki');
+        mkdirSync(dir, { recursive: true });
+        file = join(dir, 'material-icons-subset.woff2');
+        writeFileSync(file, await subsetIconFont(names));
+      }
+      return { resolve: { alias: [{ find: new RegExp(`^${ICON_FONT}$`), replacement: file }] } };
+    },
+  };
+}
+
+/** The latin faces of the text styles' weights (400, 500, 700), preloaded: the first cards' titles need them. */
+export function preloadTextFonts(): Plugin {
+  return {
+    name: 'varnoki-preload-fonts',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!context.bundle) return;
+        return Object.keys(context.bundle)
+          .filter((file) => /(^|\/)google-sans-latin-(400|500|700)-normal-[\w-]+\.woff2$/.test(file))
+          .sort()
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
