@@ -7,6 +7,7 @@ import { AppNavigator, type RouteObserver, type RouteTable } from './navigator';
 import { NavigatorView, useRouteName } from './navigator_view';
 import { NotAnimatedRoute } from './route/not_animated_route';
 import { SlideLeftRoute } from './route/slide_left_route';
+import { RouteNames } from './route_names';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -18,10 +19,18 @@ function Counter({ label }: { label: string }) {
   );
 }
 
-const table: RouteTable = {
-  '/': () => <Counter label="home" />,
+/** A route map of its own: the navigator works with any map. */
+interface TestRoutes {
+  [RouteNames.splash]: void;
+  '/a': void;
+  '/b': { id: number };
+  '/c': void;
+}
+
+const table: RouteTable<TestRoutes> = {
+  [RouteNames.splash]: () => <Counter label="home" />,
   '/a': () => <Counter label="a" />,
-  '/b': (args) => <Counter label={`b:${String((args as { id: number }).id)}`} />,
+  '/b': ({ id }) => <Counter label={`b:${id}`} />,
   '/c': () => <Counter label="c" />,
 };
 
@@ -31,12 +40,12 @@ function frame(name: string): HTMLElement {
   return el;
 }
 
-function names(navigator: AppNavigator): (string | undefined)[] {
+function names(navigator: AppNavigator<TestRoutes>): (string | undefined)[] {
   return navigator.stack.map((r) => r.name);
 }
 
 describe('AppNavigator', () => {
-  let navigator: AppNavigator;
+  let navigator: AppNavigator<TestRoutes>;
   let lifecycle: FakeLifecycle;
   const calls: string[] = [];
   const observer: RouteObserver = {
@@ -53,7 +62,7 @@ describe('AppNavigator', () => {
     calls.length = 0;
     navigator = new AppNavigator(table);
     navigator.addObserver(observer);
-    navigator.start('/');
+    navigator.start(RouteNames.splash);
     render(<NavigatorView navigator={navigator} />);
   });
 
@@ -65,16 +74,18 @@ describe('AppNavigator', () => {
   const settle = () => act(() => void vi.advanceTimersByTime(300));
 
   it('pushes by name with arguments and gives the popped result to the opener', async () => {
-    const result = navigator.pushNamed<string>('/b', { id: 7 });
+    const result = navigator.pushNamed<'/b', string>('/b', { id: 7 });
     await act(async () => {});
     expect(screen.getByText(/b:7 0 \/b/)).toBeTruthy();
     expect(navigator.canPop()).toBe(true);
     act(() => void navigator.pop('done'));
     await expect(result).resolves.toBe('done');
-    expect(names(navigator)).toEqual(['/']);
+    expect(names(navigator)).toEqual([RouteNames.splash]);
     expect(navigator.canPop()).toBe(false);
     expect(navigator.pop()).toBe(false);
     expect(calls).toEqual(['push / over undefined', 'push /b over /', 'pop /b to /']);
+    // A name from outside the typed map is refused at run time as well.
+    // @ts-expect-error: not a route of the map
     expect(() => navigator.pushNamed('/nope')).toThrow('/nope');
   });
 
@@ -84,15 +95,15 @@ describe('AppNavigator', () => {
     act(() => void navigator.pushNamed('/a'));
     await act(async () => {});
     // During the transition the page below is still painted.
-    expect(frame('/').style.visibility).toBe('');
+    expect(frame(RouteNames.splash).style.visibility).toBe('');
     settle();
-    expect(frame('/').style.visibility).toBe('hidden');
-    expect(frame('/').getAttribute('aria-hidden')).toBe('true');
+    expect(frame(RouteNames.splash).style.visibility).toBe('hidden');
+    expect(frame(RouteNames.splash).getAttribute('aria-hidden')).toBe('true');
     expect(screen.getByText(/home 1/, { selector: 'button' })).toBeTruthy();
     act(() => void navigator.pop());
     settle();
     expect(document.querySelector('[data-route="/a"]')).toBeNull();
-    expect(frame('/').style.visibility).toBe('');
+    expect(frame(RouteNames.splash).style.visibility).toBe('');
     expect(screen.getByText(/home 1/)).toBeTruthy();
   });
 
@@ -103,7 +114,7 @@ describe('AppNavigator', () => {
     const second = navigator.pushReplacementNamed('/b', { id: 1 }, 'replaced');
     await act(async () => {});
     await expect(first).resolves.toBe('replaced');
-    expect(names(navigator)).toEqual(['/', '/b']);
+    expect(names(navigator)).toEqual([RouteNames.splash, '/b']);
     // The old page stays painted under the incoming one until it is in.
     expect(document.querySelector('[data-route="/a"]')).not.toBeNull();
     settle();
@@ -118,8 +129,8 @@ describe('AppNavigator', () => {
       void navigator.pushNamed('/a');
       void navigator.pushNamed('/b', { id: 2 });
     });
-    act(() => void navigator.pushNamedAndRemoveUntil('/c', (r) => r.name === '/'));
-    expect(names(navigator)).toEqual(['/', '/c']);
+    act(() => void navigator.pushNamedAndRemoveUntil('/c', (r) => r.name === RouteNames.splash));
+    expect(names(navigator)).toEqual([RouteNames.splash, '/c']);
     expect(calls.slice(-3)).toEqual(['push /c over /b', 'remove /b', 'remove /a']);
 
     act(() => {
@@ -127,7 +138,7 @@ describe('AppNavigator', () => {
       void navigator.pushNamed('/b', { id: 3 });
     });
     act(() => navigator.popUntil((r) => r.name === '/c'));
-    expect(names(navigator)).toEqual(['/', '/c']);
+    expect(names(navigator)).toEqual([RouteNames.splash, '/c']);
 
     const removed = navigator.pushAndRemoveUntil(new NotAnimatedRoute(<Counter label="solo" />), () => false);
     await act(async () => {});
@@ -141,13 +152,13 @@ describe('AppNavigator', () => {
   });
 
   it('slides a SlideLeftRoute in and out linearly over 300 ms, leaving the page below still and painted', async () => {
-    act(() => void navigator.push(new SlideLeftRoute({ name: '/signin_page' }, <Counter label="signin" />)));
-    const page = frame('/signin_page');
+    act(() => void navigator.push(new SlideLeftRoute({ name: RouteNames.signIn }, <Counter label="signin" />)));
+    const page = frame(RouteNames.signIn);
     expect(page.style.transition).toBe('transform 300ms linear');
     expect(page.style.transform).toBe('translateX(0px)');
-    expect(frame('/').style.transform).toBe('translateX(0px)');
+    expect(frame(RouteNames.splash).style.transform).toBe('translateX(0px)');
     settle();
-    expect(frame('/').style.visibility).toBe('');
+    expect(frame(RouteNames.splash).style.visibility).toBe('');
 
     act(() => void navigator.pop());
     expect(page.style.transition).toBe('transform 300ms linear');
@@ -164,13 +175,13 @@ describe('AppNavigator', () => {
     const page = screen.getByText(/plain/).closest<HTMLElement>('.navigator-page')!;
     expect(page.dataset.route).toBe('');
     expect(page.style.transition).toBe('');
-    expect(frame('/').style.visibility).toBe('hidden');
+    expect(frame(RouteNames.splash).style.visibility).toBe('hidden');
     act(() => void navigator.pop());
     expect(screen.queryByText(/plain/)).toBeNull();
 
     act(() => void navigator.pushNamed('/a'));
     expect(frame('/a').style.transition).toMatch(/^transform 300ms cubic-bezier/);
-    expect(frame('/').style.transform).toBe('translateX(-33.333%)');
+    expect(frame(RouteNames.splash).style.transform).toBe('translateX(-33.333%)');
   });
 
   it('pops a named page swiped back from the left edge, and settles back on a cancelled swipe', () => {
@@ -180,28 +191,28 @@ describe('AppNavigator', () => {
     fireEvent.pointerDown(edge(), { pointerId: 1, clientX: 4 });
     fireEvent.pointerMove(edge(), { pointerId: 1, clientX: 124 });
     expect(frame('/a').style.transform).toBe('translateX(120px)');
-    expect(frame('/').style.transform).toBe('translateX(calc(-33.333% + 40px))');
-    expect(frame('/').style.visibility).toBe('visible');
+    expect(frame(RouteNames.splash).style.transform).toBe('translateX(calc(-33.333% + 40px))');
+    expect(frame(RouteNames.splash).style.visibility).toBe('visible');
     fireEvent.pointerCancel(edge(), { pointerId: 1 });
     expect(frame('/a').style.transform).toBe('translateX(0px)');
     act(() => void vi.advanceTimersByTime(200));
-    expect(frame('/').style.visibility).toBe('hidden');
-    expect(names(navigator)).toEqual(['/', '/a']);
+    expect(frame(RouteNames.splash).style.visibility).toBe('hidden');
+    expect(names(navigator)).toEqual([RouteNames.splash, '/a']);
 
     fireEvent.pointerDown(edge(), { pointerId: 2, clientX: 4 });
     fireEvent.pointerMove(edge(), { pointerId: 2, clientX: 300 });
     act(() => void fireEvent.pointerUp(edge(), { pointerId: 2 }));
-    expect(names(navigator)).toEqual(['/']);
+    expect(names(navigator)).toEqual([RouteNames.splash]);
     expect(frame('/a').style.transform).toBe('translateX(100%)');
     // The first page has nothing to go back to.
     settle();
-    expect(frame('/').firstElementChild?.tagName).toBe('BUTTON');
+    expect(frame(RouteNames.splash).firstElementChild?.tagName).toBe('BUTTON');
   });
 
   it('answers the back button: pop when possible, else leave the app', () => {
     act(() => void navigator.pushNamed('/a'));
     act(() => lifecycle.pressBack());
-    expect(names(navigator)).toEqual(['/']);
+    expect(names(navigator)).toEqual([RouteNames.splash]);
     expect(lifecycle.exited).toBe(false);
     act(() => lifecycle.pressBack());
     expect(lifecycle.exited).toBe(true);
@@ -213,9 +224,9 @@ describe('AppNavigator', () => {
     const remove = navigator.addBackInterceptor(close);
     act(() => lifecycle.pressBack());
     expect(close).toHaveBeenCalledTimes(1);
-    expect(names(navigator)).toEqual(['/', '/a']);
+    expect(names(navigator)).toEqual([RouteNames.splash, '/a']);
     remove();
     act(() => lifecycle.pressBack());
-    expect(names(navigator)).toEqual(['/']);
+    expect(names(navigator)).toEqual([RouteNames.splash]);
   });
 });

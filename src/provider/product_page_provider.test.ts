@@ -13,6 +13,7 @@ import type { DealProvider } from './deal_provider';
 import { MessageProvider } from './message_provider';
 import type { PointsAccrualDateProvider } from './points_accrual_date_provider';
 import { ProductPageProvider } from './product_page_provider';
+import { RouteNames } from '../navigation/route_names';
 
 type Reply = HttpResponse | Promise<HttpResponse>;
 
@@ -293,7 +294,7 @@ describe('writing comments', () => {
     expect(holder.commentsList.map((c) => c.id)).toContain(61);
     expect(messages.message).toBe('Wird geprüft');
     expect(messages.color).toBe(0xfffea444);
-    expect(messages.route).toBe('/product_page');
+    expect(messages.route).toBe(RouteNames.product);
     expect(points.updateUserPoints).not.toHaveBeenCalled();
   });
 

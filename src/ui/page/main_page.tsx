@@ -33,6 +33,7 @@ import { MainAppBar, shownTabs } from './main_page/main_app_bar';
 import { MainNavigationDrawer } from './main_page/main_navigation_drawer';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { errorText } from '../../util/error_text';
+import { RouteNames } from '../../navigation/route_names';
 
 /** A return to the foreground reloads the list when its last load is at least this old. */
 export const REFRESH_AFTER_MS = 10 * 60 * 1000;
@@ -61,7 +62,7 @@ function partnerDealOf(data: Record<string, unknown> | undefined): DealModel | n
 export function openDealPage(navigator: AppNavigator, deal: DealModel | null, postId: number | null): void {
   if (deal === null && postId === null) return;
   const args: DealScreenArguments = { dealId: postId, deal, showCommentSection: false };
-  void navigator.pushNamed('/product_page', args);
+  void navigator.pushNamed(RouteNames.product, args);
 }
 
 /** The deal feed: tabs, categories, the paged lists, banners and the add button. */
@@ -157,7 +158,7 @@ export function MainPage() {
   useEffect(() => {
     if (
       messages.hasMessage() &&
-      messages.route === '/main_page' &&
+      messages.route === RouteNames.main &&
       messages.showingType === MessageShowingType.SNACK_BAR
     ) {
       snackBar.show(messages.message ?? '');
@@ -188,7 +189,7 @@ export function MainPage() {
     if (main.needToOpenWelcomeScreen) {
       main.setNeedToOpenWelcomeScreen(false);
       void navigator.push(
-        new SlideLeftRoute({ name: '/welcome_page' }, navigator.namedRoute('/welcome_page').buildPage()),
+        new SlideLeftRoute({ name: RouteNames.welcome }, navigator.namedRoute(RouteNames.welcome).buildPage()),
       );
     }
   });
@@ -300,7 +301,7 @@ export function MainPage() {
       ),
       onTap: () => {
         const args: ChatScreenArguments = { dialog };
-        void navigator.pushNamed('/chat_page', args);
+        void navigator.pushNamed(RouteNames.chat, args);
       },
     });
   }
@@ -327,8 +328,8 @@ export function MainPage() {
         onCategory={onCategory}
         onDrawer={() => setDrawerOpen(true)}
         onLogo={() => main.setNeedToScrollTop(true, { reload: true })}
-        onSearch={() => void navigator.pushNamed('/search_page')}
-        onBell={() => void navigator.pushNamed('/notification_page')}
+        onSearch={() => void navigator.pushNamed(RouteNames.search)}
+        onBell={() => void navigator.pushNamed(RouteNames.notification)}
       />
       <div className="main-page__body" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {opened ? (
@@ -346,7 +347,7 @@ export function MainPage() {
         className="main-page__add"
         aria-label={tr('feed.add_deal')}
         onClick={() => {
-          if (currentUser.currentUser) void navigator.pushNamed('/new_deal_page');
+          if (currentUser.currentUser) void navigator.pushNamed(RouteNames.newDeal);
           else pushSignInPage(navigator);
         }}
         style={{

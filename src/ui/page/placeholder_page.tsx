@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../navigation/navigator_view';
 import { tr } from '../../util/translations';
+import { RouteNames } from '../../navigation/route_names';
 
 /** The bar at the top of a simple page: a back arrow and the title. */
 export function PageAppBar({
@@ -22,7 +23,7 @@ export function PageAppBar({
           aria-label={tr('shell.back')}
           onClick={() => {
             if (navigator.canPop()) navigator.pop();
-            else navigator.pushReplacementNamed('/main_page');
+            else navigator.pushReplacementNamed(RouteNames.main);
           }}
         >
           <span className="material-icons" aria-hidden="true">

@@ -11,6 +11,7 @@ import { Analytics } from '../../util/analytics';
 import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
 import { logoUrl } from './logo';
 import { errorText } from '../../util/error_text';
+import { RouteNames } from '../../navigation/route_names';
 
 /** Runs the start-up load; reports its failure and never fails itself. */
 export async function loadAsyncData(splash: SplashPageProvider): Promise<void> {
@@ -47,7 +48,7 @@ export function SplashPage() {
     void (async () => {
       await loadAsyncData(splash);
       if (splash.appStatus !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND)
-        navigator.pushReplacement(navigator.namedRoute('/main_page', undefined, 'none'));
+        navigator.pushReplacement(navigator.namedRoute(RouteNames.main, undefined, 'none'));
     })();
   }, [registry, navigator]);
 

@@ -3,7 +3,7 @@ import type { CommentDealModel } from '../../model/comment_deal_model';
 import type { ProfileScreenArguments } from '../../navigation/navigation_arguments';
 import { useNavigator } from '../../navigation/navigator_view';
 import { lifecyclePlatform } from '../../platform/lifecycle';
-import { useRead } from '../../provider/hooks';
+import { useRead, useWatch } from '../../provider/hooks';
 import { FocusNode, ProductPageFocusNodeProvider } from '../../provider/product_page_focus_node_provider';
 import { ProductPageProvider } from '../../provider/product_page_provider';
 import { ThemeProvider } from '../../provider/theme_provider';
@@ -18,6 +18,7 @@ import { assetUrl } from './button_with_icon_widget';
 import { HtmlView } from './deal_description/html_view';
 import { pushSignInPage } from './sign_in_route';
 import './comment_widget.css';
+import { RouteNames } from '../../navigation/route_names';
 
 const white = 0xffffffff;
 const grey = 0xff26303d;
@@ -56,7 +57,12 @@ export interface CommentWidgetProps {
 /** One comment of the deal page: header, text, vote row and, when open, its reply box. */
 export function CommentWidget({ comment, indent, highlight, onReplyOpened }: CommentWidgetProps) {
   const isDark = useRead(ThemeProvider).isDark;
-  const holder = useRead(ProductPageProvider);
+  // Its own votes, whether its reply box is open, and the member: nothing else of the page re-renders a comment.
+  const holder = useWatch(ProductPageProvider, (h) => [
+    comment.voteNumber,
+    comment.id !== null && h.currentOpenedReply === comment.id,
+    h.hasUser,
+  ]);
   const focusHolder = useRead(ProductPageFocusNodeProvider);
   const navigator = useNavigator();
   const focusNode = useRef(new FocusNode()).current;
@@ -66,7 +72,7 @@ export function CommentWidget({ comment, indent, highlight, onReplyOpened }: Com
   const openProfile = () => {
     if (comment.authorId == null) return;
     const args: ProfileScreenArguments = { userId: comment.authorId };
-    void navigator.pushNamed('/profile_page', args);
+    void navigator.pushNamed(RouteNames.profile, args);
   };
 
   const onReply = () => {

@@ -21,6 +21,7 @@ import { ReadMoreWidget } from './read_more_widget';
 import { pushSignInPage } from './sign_in_route';
 import { SponsoredBanner, sponsoredBannerColor } from './sponsored_banner';
 import './deal_feed.css';
+import { RouteNames } from '../../navigation/route_names';
 
 export interface DealItemWidgetProps {
   deal: DealModel;
@@ -48,7 +49,7 @@ export function wrapImage(deal: DealModel, child: ReactNode): ReactNode {
 
 function openDeal(navigator: AppNavigator, deal: DealModel, showCommentSection: boolean): void {
   const args: DealScreenArguments = { deal, showCommentSection };
-  void navigator.pushNamed('/product_page', args);
+  void navigator.pushNamed(RouteNames.product, args);
 }
 
 /** The shop's page in another app ("zum_deal" event first). */

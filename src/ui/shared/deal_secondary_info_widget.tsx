@@ -8,6 +8,7 @@ import { cssColor, withOpacity, type Color } from '../../theme/theme';
 import { assetUrl } from './button_with_icon_widget';
 import { FitDown } from './fit_down';
 import { RatingItemWidget } from './rating_item_widget';
+import { RouteNames } from '../../navigation/route_names';
 
 /** Footer icons and texts: the same colour whatever the deal. */
 export function footerTextColor(isDark: boolean): Color {
@@ -53,7 +54,7 @@ export function DealSecondaryInfoWidget({ deal, onCommentTap }: { deal: DealMode
   const openProfile = () => {
     if (deal.authorId === null) return;
     const args: ProfileScreenArguments = { userId: deal.authorId };
-    void navigator.pushNamed('/profile_page', args);
+    void navigator.pushNamed(RouteNames.profile, args);
   };
   const showRating = deal.rating !== null && deal.disableVoiting !== true;
   return (

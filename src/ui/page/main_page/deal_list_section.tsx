@@ -16,6 +16,7 @@ import { InfoType, NotFoundInfoWidget } from '../../shared/not_found_info_widget
 import { LoadingPage } from '../loading_page';
 import { PullToRefresh } from './pull_to_refresh';
 import { errorText } from '../../../util/error_text';
+import { RouteNames } from '../../../navigation/route_names';
 
 /** A list asks for its next page when fewer than this many pixels are left below. */
 export const LOAD_MORE_DISTANCE = 300;
@@ -158,7 +159,12 @@ const DealRow = memo(function DealRow({
   if (!built) return <CardFrame />;
   return (
     <div style={{ padding: '4px 8px' }}>
-      <DealItemWidget deal={deal} routeName="/main_page" onWishlistTap={onWishlistTap} wishLoadingId={wishLoadingId} />
+      <DealItemWidget
+        deal={deal}
+        routeName={RouteNames.main}
+        onWishlistTap={onWishlistTap}
+        wishLoadingId={wishLoadingId}
+      />
     </div>
   );
 });

@@ -4,6 +4,7 @@ import { useWatch } from '../../../provider/hooks';
 import { TextStyles, cssColor } from '../../../theme/theme';
 import { tr } from '../../../util/translations';
 import { pushSignInPage } from '../../shared/sign_in_route';
+import { RouteNames } from '../../../navigation/route_names';
 
 /** The side drawer of the main page, with the entries the feed needs so far. */
 export function MainNavigationDrawer({
@@ -63,7 +64,7 @@ export function MainNavigationDrawer({
           'Favoriten',
           () => {
             onClose();
-            if (user) void navigator.pushNamed('/wishlist_page');
+            if (user) void navigator.pushNamed(RouteNames.wishlist);
             else pushSignInPage(navigator);
           },
           'star',

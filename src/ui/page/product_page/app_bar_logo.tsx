@@ -4,6 +4,7 @@ import { useRead } from '../../../provider/hooks';
 import { MainPageProvider } from '../../../provider/main_page_provider';
 import { tr } from '../../../util/translations';
 import { logoUrl } from '../logo';
+import { RouteNames } from '../../../navigation/route_names';
 
 /**
  * The logo in an app bar, 36 × 36. Its letter is cut out of the square; on the
@@ -68,7 +69,7 @@ export function AppBarHomeButton({
       aria-label="Varnoki"
       onClick={() => {
         mainPage.setNeedToScrollTop(true, { reload });
-        navigator.popUntil((route) => route.name === '/main_page' || !navigator.canPop());
+        navigator.popUntil((route) => route.name === RouteNames.main || !navigator.canPop());
       }}
       style={style}
     >

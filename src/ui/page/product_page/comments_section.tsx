@@ -1,12 +1,13 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { memo, useEffect, useRef, type RefObject } from 'react';
 import { CommentsSortingStatus, getDisplayTextSortingStatus } from '../../../model/status/comments_sorting_status';
-import { useRead } from '../../../provider/hooks';
+import { useRead, useWatch } from '../../../provider/hooks';
 import { NewCommentProvider } from '../../../provider/new_comment_provider';
 import { FocusNode, ProductPageFocusNodeProvider } from '../../../provider/product_page_focus_node_provider';
 import { ProductPageProvider } from '../../../provider/product_page_provider';
 import { TextStyles, cssColor, withOpacity } from '../../../theme/theme';
 import { tr } from '../../../util/translations';
 import { CommentWidget, EditCommentWidget, commentColors } from '../../shared/comment_widget';
+import type { CommentDealModel } from '../../../model/comment_deal_model';
 import type { ScrollToIndexController } from './scroll_to_index';
 
 const card = (isDark: boolean) => ({
@@ -16,7 +17,7 @@ const card = (isDark: boolean) => ({
 });
 
 function SortChoice({ status, isDark }: { status: CommentsSortingStatus; isDark: boolean }) {
-  const holder = useRead(ProductPageProvider);
+  const holder = useWatch(ProductPageProvider, (h) => h.commentSortingPosition === status);
   const selected = holder.commentSortingPosition === status;
   const color = cssColor(selected ? commentColors.accent(isDark) : commentColors.unselected(isDark));
   return (
@@ -44,9 +45,34 @@ function SortChoice({ status, isDark }: { status: CommentsSortingStatus; isDark:
   );
 }
 
+interface CommentRowProps {
+  comment: CommentDealModel;
+  index: number;
+  indent: number;
+  highlight: boolean;
+  controller: ScrollToIndexController;
+}
+
+/** One row of the list; memoised, so a vote, a sort or a reply box re-renders only the rows it changes. */
+const CommentRow = memo(function CommentRow({ comment, index, indent, highlight, controller }: CommentRowProps) {
+  return (
+    <div ref={(el) => controller.tag(index, el)} data-index={index}>
+      <CommentWidget
+        comment={comment}
+        indent={indent}
+        highlight={highlight}
+        onReplyOpened={() =>
+          requestAnimationFrame(() => void controller.scrollToIndex(index, { position: 'begin', duration: 500 }))
+        }
+      />
+    </div>
+  );
+});
+
 function CommentList({ isDark, controller }: { isDark: boolean; controller: ScrollToIndexController }) {
-  const holder = useRead(ProductPageProvider);
-  const visits = useRead(NewCommentProvider);
+  // The rows in their order (the holder sorts its one list in place), with their indents.
+  const holder = useWatch(ProductPageProvider, (h) => [...h.formattedComments, ...h.commentIndents]);
+  const visits = useWatch(NewCommentProvider, (v) => v.openDealDateTime);
   const focusHolder = useRead(ProductPageFocusNodeProvider);
 
   // After every build of the list the reply box opened last gets the focus (when it is still there).
@@ -57,16 +83,14 @@ function CommentList({ isDark, controller }: { isDark: boolean; controller: Scro
   return (
     <div className="comments__list" style={card(isDark)}>
       {holder.formattedComments.map((comment, i) => (
-        <div key={comment.id ?? `i${i}`} ref={(el) => controller.tag(i, el)} data-index={i}>
-          <CommentWidget
-            comment={comment}
-            indent={holder.commentIndents[i] ?? 0}
-            highlight={visits.openDateLaterThen(comment.date)}
-            onReplyOpened={() =>
-              requestAnimationFrame(() => void controller.scrollToIndex(i, { position: 'begin', duration: 500 }))
-            }
-          />
-        </div>
+        <CommentRow
+          key={comment.id ?? `i${i}`}
+          comment={comment}
+          index={i}
+          indent={holder.commentIndents[i] ?? 0}
+          highlight={visits.openDateLaterThen(comment.date)}
+          controller={controller}
+        />
       ))}
     </div>
   );
@@ -82,7 +106,10 @@ export function CommentsSection({
   sectionRef: RefObject<HTMLDivElement | null>;
   controller: ScrollToIndexController;
 }) {
-  const holder = useRead(ProductPageProvider);
+  const holder = useWatch(ProductPageProvider, (h) => [
+    h.formattedComments.length === 0,
+    h.currentDeal?.commentsAmount,
+  ]);
   const topFocus = useRef(new FocusNode()).current;
   const empty = holder.formattedComments.length === 0;
   const badge = cssColor(commentColors.count(isDark));

@@ -5,7 +5,7 @@ import { useNavigator } from '../../../navigation/navigator_view';
 import { Status } from '../../../network/rest/network_response';
 import { CurrentUserProvider } from '../../../provider/current_user_provider';
 import { DealProvider } from '../../../provider/deal_provider';
-import { useRead } from '../../../provider/hooks';
+import { useRead, useWatch } from '../../../provider/hooks';
 import { ProductPageProvider } from '../../../provider/product_page_provider';
 import { WishlistProvider } from '../../../provider/wishlist_provider';
 import { TextStyles, cssColor, withOpacity } from '../../../theme/theme';
@@ -17,6 +17,7 @@ import { PromoCodeWidget } from '../../shared/promo_code_widget';
 import { pushSignInPage } from '../../shared/sign_in_route';
 import { SponsoredBanner, sponsoredBannerColor } from '../../shared/sponsored_banner';
 import { launch } from './launch';
+import { RouteNames } from '../../../navigation/route_names';
 
 const white = 0xffffffff;
 const grey = 0xff26303d;
@@ -95,8 +96,9 @@ function DealPicture({
 function WishlistButton({ deal, isDark }: { deal: DealModel; isDark: boolean }) {
   const navigator = useNavigator();
   const user = useRead(CurrentUserProvider);
-  const dealProvider = useRead(DealProvider);
-  const wishlist = useRead(WishlistProvider);
+  // The star follows its own toggle only, not every change of the feed.
+  const dealProvider = useWatch(DealProvider, (d) => [d.addWishlistResponse.status, deal.wished]);
+  const wishlist = useWatch(WishlistProvider, (w) => w.wishLoadingId);
   const loading = wishlist.wishLoadingId === deal.id && dealProvider.addWishlistResponse.status === Status.loading;
   const onTap = () => {
     if (user.currentUser?.userId == null) {
@@ -166,7 +168,7 @@ export function MainContent({
   const openImage = () => {
     if (!deal.imageDealPath) return;
     const args: UrlScreenArguments = { url: deal.imageDealPath };
-    void navigator.pushNamed('/image_page', args);
+    void navigator.pushNamed(RouteNames.image, args);
   };
 
   const wish =
@@ -280,7 +282,7 @@ export function MainContent({
             textAlign="center"
             dealId={deal.id}
             shorten={false}
-            routeName="/product_page"
+            routeName={RouteNames.product}
           />
         </div>
       ) : null}
