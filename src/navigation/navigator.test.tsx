@@ -5,6 +5,9 @@ import { lifecyclePlatform } from '../platform/lifecycle';
 import { FakeLifecycle } from '../platform/lifecycle.fake';
 import { AppNavigator, type RouteObserver, type RouteTable } from './navigator';
 import { NavigatorView, useRouteName } from './navigator_view';
+import { ChangeNotifier } from '../provider/change_notifier';
+import { RegistryScope, useRead, useWatch } from '../provider/hooks';
+import { ProviderRegistry } from '../provider/registry';
 import { NotAnimatedRoute } from './route/not_animated_route';
 import { SlideLeftRoute } from './route/slide_left_route';
 import { RouteNames } from './route_names';
@@ -164,9 +167,9 @@ describe('AppNavigator', () => {
     expect(page.style.transition).toBe('transform 300ms linear');
     expect(page.style.transform).toBe('translateX(100%)');
     act(() => void vi.advanceTimersByTime(299));
-    expect(document.querySelector('[data-route="/signin_page"]')).not.toBeNull();
+    expect(document.querySelector(`[data-route="${RouteNames.signIn}"]`)).not.toBeNull();
     act(() => void vi.advanceTimersByTime(1));
-    expect(document.querySelector('[data-route="/signin_page"]')).toBeNull();
+    expect(document.querySelector(`[data-route="${RouteNames.signIn}"]`)).toBeNull();
     expect(calls.slice(-2)).toEqual(['push /signin_page over /', 'pop /signin_page to /']);
   });
 
@@ -228,5 +231,113 @@ describe('AppNavigator', () => {
     remove();
     act(() => lifecycle.pressBack());
     expect(names(navigator)).toEqual([RouteNames.splash]);
+  });
+});
+
+class RootHolder extends ChangeNotifier {}
+
+/** A page holder that records its end. */
+class PageHolder extends ChangeNotifier {
+  static made: PageHolder[] = [];
+  ended = false;
+  constructor(readonly root: RootHolder) {
+    super();
+    PageHolder.made.push(this);
+  }
+  override dispose(): void {
+    this.ended = true;
+    super.dispose();
+  }
+}
+
+function Holding({ label }: { label: string }) {
+  const page = useWatch(PageHolder);
+  const root = useRead(RootHolder);
+  return (
+    <p data-testid={label}>
+      {label} {PageHolder.made.indexOf(page)} {root === page.root ? 'shared' : 'other'} {page.version}
+    </p>
+  );
+}
+
+interface ScopeRoutes {
+  [RouteNames.splash]: void;
+  '/holding': { label: string };
+  '/plain': void;
+}
+
+describe('page scopes', () => {
+  let navigator: AppNavigator<ScopeRoutes>;
+  let registry: ProviderRegistry;
+  const root = new RootHolder();
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    lifecyclePlatform.set(new FakeLifecycle());
+    PageHolder.made = [];
+    registry = new ProviderRegistry()
+      .provide(RootHolder, root)
+      .page(PageHolder, (scope) => new PageHolder(scope.get(RootHolder)));
+    navigator = new AppNavigator<ScopeRoutes>({
+      [RouteNames.splash]: () => <p>home</p>,
+      '/holding': ({ label }) => <Holding label={label} />,
+      '/plain': () => <p>plain</p>,
+    });
+    navigator.start(RouteNames.splash);
+    render(
+      <RegistryScope registry={registry}>
+        <NavigatorView navigator={navigator} />
+      </RegistryScope>,
+    );
+  });
+
+  afterEach(() => {
+    navigator.dispose();
+    vi.useRealTimers();
+  });
+
+  it('gives each page its own instance on its first lookup; root holders are shared', () => {
+    act(() => void navigator.pushNamed('/plain'));
+    expect(PageHolder.made).toHaveLength(0);
+    act(() => void navigator.pushNamed('/holding', { label: 'A' }));
+    act(() => void navigator.pushNamed('/holding', { label: 'B' }));
+    expect(PageHolder.made).toHaveLength(2);
+    expect(screen.getByTestId('A').textContent).toBe('A 0 shared 0');
+    expect(screen.getByTestId('B').textContent).toBe('B 1 shared 0');
+    // A page's notification re-renders that page only.
+    act(() => PageHolder.made[0].notifyListeners());
+    expect(screen.getByTestId('A').textContent).toBe('A 0 shared 1');
+    expect(screen.getByTestId('B').textContent).toBe('B 1 shared 0');
+    // Outside any page there is no instance to hand out.
+    expect(() => registry.get(PageHolder)).toThrow(/page/);
+  });
+
+  it('disposes a page’s holders when it is popped, replaced or removed, and only those', () => {
+    act(() => void navigator.pushNamed('/holding', { label: 'A' }));
+    act(() => void navigator.pushNamed('/holding', { label: 'B' }));
+    const [a, b] = PageHolder.made;
+    expect(b.hasListeners).toBe(true);
+    act(() => void navigator.pop());
+    // At once, while the page still slides out: a late answer for it notifies no one.
+    expect(b.ended).toBe(true);
+    expect(b.hasListeners).toBe(false);
+    b.notifyListeners();
+    expect(b.version).toBe(0);
+    expect(a.ended).toBe(false);
+    act(() => void vi.advanceTimersByTime(300));
+    expect(screen.queryByTestId('B')).toBeNull();
+    expect(screen.getByTestId('A').textContent).toBe('A 0 shared 0');
+
+    act(() => void navigator.pushReplacementNamed('/holding', { label: 'C' }));
+    expect(a.ended).toBe(true);
+    const c = PageHolder.made[2];
+    act(() => void navigator.pushNamed('/holding', { label: 'D' }));
+    act(() => void navigator.pushNamedAndRemoveUntil('/plain', (route) => route.name === RouteNames.splash));
+    expect(PageHolder.made.map((h) => h.ended)).toEqual([true, true, true, true]);
+    expect(c.hasListeners).toBe(false);
+    // Pushing the same route again gets a new instance.
+    act(() => void navigator.pushNamed('/holding', { label: 'E' }));
+    expect(PageHolder.made).toHaveLength(5);
+    expect(PageHolder.made[4].ended).toBe(false);
   });
 });

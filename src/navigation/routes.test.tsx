@@ -126,7 +126,7 @@ describe('applicationRoutes', () => {
     );
     act(() => void navigator.pushNamed(RouteNames.settings));
     expect(await screen.findByText('Diese Seite folgt bald.')).toBeTruthy();
-    const page = document.querySelector('[data-route="/settings_page"]')!;
+    const page = document.querySelector(`[data-route="${RouteNames.settings}"]`)!;
     expect(page.querySelector('h1')!.textContent).toBe('Einstellungen');
     fireEvent.click(screen.getByRole('button', { name: 'Zurück' }));
     expect(navigator.stack.map((r) => r.name)).toEqual([RouteNames.main]);

@@ -2,6 +2,7 @@ import { type AnalyticsBackend, type AnalyticsParams, analyticsPlatform } from '
 import type { DealModel } from '../model/deal_model';
 import type { CategoryStatus } from '../model/status/category_status';
 import { sortingStatusValues } from '../model/status/sorting_status';
+import { RouteNames } from '../navigation/route_names';
 
 /** A route as the navigator reports it to its observers. */
 export interface ObservedRoute {
@@ -150,7 +151,7 @@ export class Analytics {
   static logDealTabSelect(index: number): Promise<void> {
     const tab = sortingStatusValues[index];
     if (tab === undefined) return Promise.resolve();
-    return Analytics.send((client) => client.setCurrentScreen(`/main_page/${tab.toLowerCase()}`));
+    return Analytics.send((client) => client.setCurrentScreen(`${RouteNames.main}/${tab.toLowerCase()}`));
   }
 
   static logNotificationOpen(
