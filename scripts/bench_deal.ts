@@ -128,8 +128,16 @@ interface TraceEvent {
 /** BENCH_DETAIL=1: what the longest task of each vote spent its time on. */
 const DETAIL = process.env.BENCH_DETAIL === '1';
 
-/** The longest task on the page's main thread while `action` runs, in milliseconds. */
-async function longestTask(cdp: CDPSession, action: () => Promise<void>): Promise<number> {
+/** Longest main-thread tasks while a vote runs, in milliseconds: of all, of the tap's frames, of the rest. */
+interface VoteTasks {
+  all: number;
+  /** Tasks that dispatch the finger's events (touch, pointer, click) and paint the pressed button. */
+  tap: number;
+  /** Everything else: the answer, the re-render of the comment and its paint. */
+  answer: number;
+}
+
+async function longestTasks(cdp: CDPSession, action: () => Promise<void>): Promise<VoteTasks> {
   const events: TraceEvent[] = [];
   const collect = (event: { value: object[] }) => void events.push(...(event.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
@@ -147,30 +155,36 @@ async function longestTask(cdp: CDPSession, action: () => Promise<void>): Promis
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  let longest: TraceEvent | null = null;
-  for (const e of events) {
-    if (e.ph !== 'X' || e.name !== 'RunTask' || !mains.has(`${e.pid}:${e.tid}`)) continue;
-    if (!longest || (e.dur ?? 0) > (longest.dur ?? 0)) longest = e;
-  }
-  if (!longest) return 0;
-  if (DETAIL) {
-    const task = longest;
-    const inside = events.filter(
+  const within = (task: TraceEvent) =>
+    events.filter(
       (e) =>
         e.ph === 'X' &&
         e !== task &&
         e.pid === task.pid &&
         e.tid === task.tid &&
         e.ts >= task.ts &&
-        e.ts + (e.dur ?? 0) <= task.ts + (task.dur ?? 0) &&
-        (e.dur ?? 0) > 2000,
+        e.ts + (e.dur ?? 0) <= task.ts + (task.dur ?? 0),
     );
+  const result: VoteTasks = { all: 0, tap: 0, answer: 0 };
+  let longest: TraceEvent | null = null;
+  for (const task of events) {
+    if (task.ph !== 'X' || task.name !== 'RunTask' || !mains.has(`${task.pid}:${task.tid}`)) continue;
+    const ms = (task.dur ?? 0) / 1000;
+    const isTap = within(task).some((e) => e.name === 'EventDispatch');
+    if (isTap) result.tap = Math.max(result.tap, ms);
+    else result.answer = Math.max(result.answer, ms);
+    if (ms > result.all) {
+      result.all = ms;
+      longest = task;
+    }
+  }
+  if (DETAIL && longest) {
+    const parts = within(longest).filter((e) => (e.dur ?? 0) > 2000);
     console.log(
-      `  ${((task.dur ?? 0) / 1000).toFixed(0)} ms: ` +
-        inside.map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(0)}`).join(', '),
+      `  ${result.all.toFixed(0)} ms: ` + parts.map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(0)}`).join(', '),
     );
   }
-  return (longest.dur ?? 0) / 1000;
+  return result;
 }
 
 async function openDealPage(page: Page, appOrigin: string): Promise<void> {
@@ -229,7 +243,7 @@ interface Subject {
   label: string;
   page: Page;
   cdp: CDPSession;
-  results: number[];
+  results: VoteTasks[];
 }
 
 async function main(): Promise<void> {
@@ -279,9 +293,15 @@ async function main(): Promise<void> {
     console.log('');
     console.log(`CPU slowdown ${CPU_SLOWDOWN}x, viewport 390x844, ${COMMENTS} comments, ${RUNS} votes (up and down)`);
     for (const subject of subjects) {
-      console.log(
-        `longest main-thread task of a comment vote, ${subject.label}: ${ms(median(subject.results))} median  [${subject.results.map(ms).join(', ')}]`,
-      );
+      console.log(`${subject.label}:`);
+      for (const [key, label] of [
+        ['all', 'longest main-thread task of a comment vote'],
+        ['tap', '  of it, the tap (touch events, pressed button)'],
+        ['answer', '  of it, the answer (re-render of the comment)'],
+      ] as const) {
+        const values = subject.results.map((r) => r[key]);
+        console.log(`${label}: ${ms(median(values))} median  [${values.map(ms).join(', ')}]`);
+      }
     }
     console.log('aim: at most 50 ms');
   } finally {
@@ -292,14 +312,14 @@ async function main(): Promise<void> {
   }
 }
 
-async function vote({ page, cdp }: Subject, commentId: number, up: boolean): Promise<number> {
+async function vote({ page, cdp }: Subject, commentId: number, up: boolean): Promise<VoteTasks> {
   const row = page.locator(`[data-comment-id="${commentId}"]`);
   await row.scrollIntoViewIfNeeded();
   await page.waitForTimeout(500);
   const count = row.locator('.comment__vote-number');
   const before = Number(await count.textContent());
   const expected = String(before + (up ? 1 : -1));
-  return longestTask(cdp, async () => {
+  return longestTasks(cdp, async () => {
     await row.locator(up ? '.comment__vote-up' : '.comment__vote-down').tap();
     await page.waitForFunction(
       ([el, text]) => (el as Element).textContent === text,
