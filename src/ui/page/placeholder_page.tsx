@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../navigation/navigator_view';
 import { tr } from '../../util/translations';
-import { RouteNames } from '../../navigation/route_names';
+import { RouteNames, type RouteName } from '../../navigation/route_names';
 
 /** The bar at the top of a simple page: a back arrow and the title. */
 export function PageAppBar({
@@ -38,7 +38,7 @@ export function PageAppBar({
 }
 
 /** Stands for a page that is not built yet; the back arrow always leads out. */
-export function PlaceholderPage({ routeName }: { routeName: string; arguments?: unknown }) {
+export function PlaceholderPage({ routeName }: { routeName: RouteName; arguments?: unknown }) {
   return (
     <>
       <PageAppBar title={tr(`shell.page_title.${routeName}`)} />
