@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryStore } from '../../database/testing';
 import { CurrentUserModel } from '../../model/current_user_model';
@@ -81,7 +82,10 @@ let holder: ProductPageProvider;
 let holders: ProductPageProvider[] = [];
 let lifecycle: FakeLifecycle;
 
-function mount(args: DealScreenArguments, { signedIn = false }: { signedIn?: boolean } = {}) {
+function mount(
+  args: DealScreenArguments,
+  { signedIn = false, strict = false }: { signedIn?: boolean; strict?: boolean } = {},
+) {
   const theme = new ThemeProvider();
   theme.isDark = false;
   const user = new CurrentUserProvider({} as NotificationTopicProvider);
@@ -118,11 +122,12 @@ function mount(args: DealScreenArguments, { signedIn = false }: { signedIn?: boo
       transition: 'none',
     }),
   );
-  render(
+  const view = (
     <RegistryScope registry={registry}>
       <NavigatorView navigator={navigator} />
-    </RegistryScope>,
+    </RegistryScope>
   );
+  render(strict ? <StrictMode>{view}</StrictMode> : view);
 }
 
 const handed = () =>
@@ -215,6 +220,18 @@ describe('deal page opening', () => {
     expect(screen.getByText('Geladener Deal 1001')).toBeTruthy();
     // The first page was not opened again: one load per page.
     expect(api.getSingleDeals.mock.calls.map(([id]) => id)).toEqual([1001, 2002]);
+  });
+
+  it('in strict mode (renders and effects run twice) the page still opens and loads once', async () => {
+    api.getSingleDeals.mockResolvedValue(
+      postReply(1001, [wireComment(11, 0, 2, '2026-03-01 10:00:00'), wireComment(12, 0, 1, '2026-03-01 11:00:00')]),
+    );
+    mount({ dealId: 1001, commentId: 12, showCommentSection: false }, { strict: true });
+    await settle();
+    expect(api.getSingleDeals).toHaveBeenCalledTimes(1);
+    expect(holders).toHaveLength(1);
+    expect(document.querySelectorAll('.comment')).toHaveLength(2);
+    expect(console.log).toHaveBeenCalledWith('>>> Need to open 12');
   });
 
   it('the partner deal (no id) loads nothing and has no comment section', async () => {

@@ -143,13 +143,13 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
     }
   }
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    controller.resume();
+    return () => {
       controller.dispose();
       videoControllers.disposeAll();
-    },
-    [controller, videoControllers],
-  );
+    };
+  }, [controller, videoControllers]);
 
   const status = holder.additionalAppStatus;
 

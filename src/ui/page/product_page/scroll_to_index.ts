@@ -103,6 +103,11 @@ export class ScrollToIndexController {
     return this.animateTo(target, duration, curve);
   }
 
+  /** Usable again after a `dispose` (a development remount runs the page's cleanup once before it stays). */
+  resume(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.animation?.cancel();
