@@ -17,6 +17,7 @@ import { PullToRefresh } from './pull_to_refresh';
 import { errorText } from '../../../util/error_text';
 import { log } from '../../../util/log';
 import css from './deal_list_section.module.css';
+import { RouteNames } from '../../../navigation/route_names';
 
 /** The height of a usual card row, before it is measured: the list lays out the first cards without a pass. */
 const CARD_ROW_HEIGHT = 214;
@@ -113,7 +114,7 @@ const DealRow = memo(function DealRow({ deal, scrolling }: { deal: DealModel; sc
     <div className={css.row}>
       <DealItemWidget
         deal={deal}
-        routeName="/main_page"
+        routeName={RouteNames.main}
         onWishlistTap={onWishlistTap}
         wishLoadingId={wishlist.wishLoadingId}
       />
