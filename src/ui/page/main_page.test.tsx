@@ -37,7 +37,9 @@ import { serviceLocator } from '../../util/service_locator';
 import { setTranslationsForTest } from '../../util/translations';
 import { shownInAppBanners } from '../shared/in_app_banner';
 import { bannerTime, MainPage } from './main_page';
+import { forgetListPositions } from './main_page/deal_list_section';
 import { RouteNames } from '../../navigation/route_names';
+import { DealModel } from '../../model/deal_model';
 
 let http: FakeHttpClient;
 let clock: FakeClock;
@@ -125,6 +127,27 @@ describe('MainPage', () => {
       ['friday', 'hot', '1'],
     ]);
     expect(navigator.currentRoute?.name).toBe(RouteNames.welcome);
+  });
+
+  it('a feed notification builds no card again; a change of one deal builds only its card', async () => {
+    forgetListPositions();
+    const { feed, navigator } = mountMainPage();
+    await settle();
+    navigator.pop();
+    await settle();
+    const renders = () =>
+      (window as unknown as { __varnokiRenders: Record<string, number> }).__varnokiRenders['deal-row'];
+    await waitFor(() => expect(document.querySelectorAll('.deal-item-widget')).toHaveLength(4));
+    const shown = renders();
+    act(() => feed.notifyListeners());
+    await settle();
+    expect(renders()).toBe(shown);
+
+    const [first] = feed.getDealListBySortingAndCategory(SortingStatus.LATEST_DEALS, CategoryStatus.ALL);
+    act(() => feed.updateDealInLists(new DealModel({ id: first.id, rating: 99 })));
+    await settle();
+    expect(renders()).toBe(shown + 1);
+    expect(document.querySelector('.deal-item-widget')!.textContent).toContain('99');
   });
 
   it('back in the foreground: no reload without a refresh time, none after 9 minutes, a reload after 10', async () => {

@@ -17,6 +17,7 @@ import { PullToRefresh } from './pull_to_refresh';
 import { errorText } from '../../../util/error_text';
 import { log } from '../../../util/log';
 import css from './deal_list_section.module.css';
+import { useRenderCounter } from '../../../util/render_counter';
 import { RouteNames } from '../../../navigation/route_names';
 
 /** The height of a usual card row, before it is measured: the list lays out the first cards without a pass. */
@@ -98,6 +99,7 @@ function dealFields(deal: DealModel): unknown[] {
  * or another card's change leaves it alone.
  */
 const DealRow = memo(function DealRow({ deal, scrolling }: { deal: DealModel; scrolling: { current: boolean } }) {
+  useRenderCounter('deal-row');
   const wishlist = useRead(WishlistProvider);
   const feed = useWatch(DealProvider, (f) => [
     ...dealFields(deal),
