@@ -171,7 +171,8 @@ test('a theme switch repaints the main page, a deal page and the picture page at
 
   await expectPainted(page, 'light');
   const before = await quietRenders(page);
-  expect(Object.keys(before).sort()).toEqual(['/image_page', '/main_page', '/product_page']);
+  // the pages, and the feed's rows (counted too): none of them is rendered by a theme switch
+  expect(Object.keys(before).sort()).toEqual(['/image_page', '/main_page', '/product_page', 'deal-row']);
 
   await chooseTheme(page, 'DARK_ONLY');
   await expectPainted(page, 'dark');
