@@ -199,6 +199,46 @@ test.describe('touch', () => {
       .toEqual(['/main_page', '/product_page', '/notification_page']);
   });
 
+  test('notification page: a thread opens its chat; back on the main page the bell shows one message fewer', async ({
+    page,
+  }) => {
+    await restoreAnna(page);
+    const mainBell = route(page, '/main_page').locator('.main-app-bar__bell');
+    await page.evaluate(() => (window as unknown as Handle).__varnoki.holders.notificationProvider.refresh());
+    await expect(badgeOf(mainBell)).toHaveText('6');
+    await mainBell.tap();
+    const notifications = route(page, '/notification_page');
+    await notifications.locator('.dialog-item[data-thread-id="301"]').tap();
+    const chat = route(page, '/chat_page');
+    await expect(chat.locator('.chat-message')).toHaveCount(3);
+    await chat.locator('.app-bar .icon-button').first().tap();
+    await expect(page.locator('[data-route="/chat_page"]')).toHaveCount(0);
+    await notifications.locator('.app-bar .icon-button').first().tap();
+    await expect(page.locator('[data-route="/notification_page"]')).toHaveCount(0);
+    // the notifications were seen; of the two unread threads one is read now
+    await expect(badgeOf(mainBell)).toHaveText('1');
+  });
+
+  test('notification page: hidden, then visible again, it shows a record stored meanwhile', async ({ page }) => {
+    await restoreAnna(page);
+    await pushNamed(page, '/notification_page');
+    const notifications = route(page, '/notification_page');
+    await expect(notifications.locator('.notification-widget').first()).toBeVisible();
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((state) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await post('/__devsite/fixtures/archive', { userId: 2, identifier: '1004', postType: 'post', minutesFromNow: 0 });
+    await page.evaluate(() => (window as unknown as Handle).__varnoki.holders.notificationProvider.refresh());
+    await setVisibility('visible');
+    const title = (
+      (await (await fetch(`${devsite.origin}/wp-json/wp/v2/posts/1004`)).json()) as { title: { rendered: string } }
+    ).title.rendered;
+    await expect(notifications.locator('.notification-widget').first()).toContainText(title);
+  });
+
   test('thread list → chat → send: the requests, the bubble at the bottom, the entry read after the way back', async ({
     page,
   }, testInfo) => {
@@ -466,4 +506,62 @@ test('a notification comment goes through the sanitiser: bold text and a link st
   await expect(comment.locator('a')).toHaveAttribute('href', 'https://example.ch');
   await expect(comment.locator('img')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as Handle).__pwned)).toBeUndefined();
+});
+
+test('the chat reloads every 30 seconds while open, and never after it was left', async ({ page }) => {
+  await page.clock.install();
+  await restoreAnna(page);
+  await pushNamed(page, '/dialog_page');
+  await route(page, '/dialog_page').locator('.dialog-item[data-thread-id="303"]').click();
+  const chat = route(page, '/chat_page');
+  await expect(chat.locator('.chat-message')).toHaveCount(1);
+  const chatLoads = async () => (await requests(GET_CHAT)).filter((r) => queryOf(r).thread_id === '303').length;
+  const before = await chatLoads();
+  await page.clock.runFor(30_500);
+  await expect.poll(chatLoads).toBe(before + 1);
+
+  await chat.locator('.app-bar .icon-button').first().click();
+  await expect(page.locator('[data-route="/chat_page"]')).toHaveCount(0);
+  await expect.poll(async () => (await requests(GET_MESSAGES)).some((r) => queryOf(r).per_page === '100')).toBe(true);
+  const after = await chatLoads();
+  await page.clock.runFor(120_000);
+  await page.waitForTimeout(500);
+  expect(await chatLoads()).toBe(after);
+});
+
+test("after anna's log-out and eva's sign-in the thread list never shows anna's thread with beat", async ({ page }) => {
+  await restoreAnna(page);
+  await pushNamed(page, '/dialog_page');
+  await expect(route(page, '/dialog_page').locator('.dialog-item[data-thread-id="301"]')).toBeVisible();
+  await page.evaluate(() => (window as unknown as Handle).__varnoki.navigator.pop());
+  await expect(page.locator('[data-route="/dialog_page"]')).toHaveCount(0);
+
+  const eva = await fetchSignIn('eva', 'zug12345');
+  await devsite.scenario({ path: GET_MESSAGES, delayMs: 1500 });
+  await page.evaluate(async (json) => {
+    const w = window as unknown as {
+      __varnoki: {
+        holders: {
+          currentUserProvider: {
+            clearCachedUserData(): Promise<void>;
+            setCurrentUserAndUpdateToken(a: { user: unknown }): void;
+          };
+        };
+        store: { models: { CurrentUserModel: { fromJson(j: object): unknown } } };
+      };
+      __seen301?: boolean;
+    };
+    // any moment a thread 301 entry is drawn is noted
+    new MutationObserver(() => {
+      if (document.querySelector('.dialog-item[data-thread-id="301"]')) w.__seen301 = true;
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    const users = w.__varnoki.holders.currentUserProvider;
+    await users.clearCachedUserData();
+    users.setCurrentUserAndUpdateToken({ user: w.__varnoki.store.models.CurrentUserModel.fromJson(json) });
+  }, eva);
+  await pushNamed(page, '/dialog_page');
+  const list = route(page, '/dialog_page');
+  await expect(list.locator('.dialog-item').first()).toBeVisible({ timeout: 10_000 });
+  await expect(list.locator('.dialog-item[data-thread-id="302"]')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __seen301?: boolean }).__seen301 ?? false)).toBe(false);
 });
