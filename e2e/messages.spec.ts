@@ -324,6 +324,14 @@ test('group chat: title, member dialog, decoded text, avatars with "+N", "Re: " 
   await screenshot(page, testInfo, 'chat-group-members-light');
   await page.mouse.click(200, 780);
   await expect(chat.locator('.chat-members-dialog')).toHaveCount(0);
+  // the back button closes the dialog first, the chat stays
+  await chat.locator('.chat-page__title').click();
+  await expect(members).toHaveCount(2);
+  await page.evaluate(() =>
+    (window as unknown as { __varnoki: { navigator: { handleBack(): boolean } } }).__varnoki.navigator.handleBack(),
+  );
+  await expect(chat.locator('.chat-members-dialog')).toHaveCount(0);
+  await expect(page.locator('[data-route="/chat_page"]')).toHaveCount(1);
   await chat.locator('.app-bar .icon-button').first().click();
   await expect(page.locator('[data-route="/chat_page"]')).toHaveCount(0);
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { DialogModel } from '../../model/dialog_model';
-import { useIsCurrentRoute, useNavigator } from '../../navigation/navigator_view';
+import { useBackInterceptor, useIsCurrentRoute, useNavigator } from '../../navigation/navigator_view';
 import { RouteNames } from '../../navigation/route_names';
 import { ChatProvider } from '../../provider/chat_provider';
 import { CurrentUserProvider } from '../../provider/current_user_provider';
@@ -153,6 +153,8 @@ export function ChatPage({ dialog }: { dialog: DialogModel }) {
   const list = useRef<VirtuosoHandle>(null);
   const input = useRef<HTMLTextAreaElement>(null);
   const snackBar = useSnackBar();
+  // the back button closes the members dialog before it leaves the chat
+  useBackInterceptor(membersOpen, () => setMembersOpen(false));
 
   // before the first paint: this page's holder shows nothing of any other thread
   useLayoutEffect(() => {
