@@ -206,6 +206,10 @@ test.describe('touch', () => {
     const mainBell = route(page, '/main_page').locator('.main-app-bar__bell');
     await page.evaluate(() => (window as unknown as Handle).__varnoki.holders.notificationProvider.refresh());
     await expect(badgeOf(mainBell)).toHaveText('6');
+    await expect(badgeOf(mainBell)).toHaveCSS('background-color', 'rgb(195, 29, 37)');
+    await chooseTheme(page, 'DARK_ONLY');
+    await expect(badgeOf(mainBell)).toHaveCSS('background-color', 'rgb(213, 81, 87)');
+    await chooseTheme(page, 'LIGHT_ONLY');
     await mainBell.tap();
     const notifications = route(page, '/notification_page');
     await notifications.locator('.dialog-item[data-thread-id="301"]').tap();
