@@ -577,3 +577,15 @@ test("after anna's log-out and eva's sign-in the thread list never shows anna's 
   await expect(list.locator('.dialog-item[data-thread-id="302"]')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __seen301?: boolean }).__seen301 ?? false)).toBe(false);
 });
+
+test('a guest: two minutes pass without a thread-list request and without a badge', async ({ page }) => {
+  await page.clock.install();
+  await devsite.reset();
+  await openFreshApp(page, '/main_page');
+  await dismissWelcome(page);
+  await devsite.clearRequests();
+  await page.clock.runFor(125_000);
+  await page.waitForTimeout(500);
+  expect(await requests(GET_MESSAGES)).toEqual([]);
+  await expect(badgeOf(route(page, '/main_page').locator('.main-app-bar__bell'))).toHaveCount(0);
+});
