@@ -193,6 +193,8 @@ export function ChatPage({ dialog }: { dialog: DialogModel }) {
       <main className={`page-body chat-page ${css.body}`}>
         <div className={css.content}>
           {chat.dialog === dialog ? <ChatBody chat={chat} list={list} /> : <LoadingPage />}
+          {/* above the input bar: the text that failed stays in sight */}
+          <SnackBar state={snackBar} />
         </div>
         <div className={`chat-page__input-bar ${css.inputBar}`}>
           <textarea
@@ -224,7 +226,6 @@ export function ChatPage({ dialog }: { dialog: DialogModel }) {
             )}
           </button>
         </div>
-        <SnackBar state={snackBar} />
       </main>
       {membersOpen && dialog.groupChat === true ? (
         <MembersDialog dialog={dialog} onClose={() => setMembersOpen(false)} />
