@@ -43,7 +43,15 @@ function sharedObserver(): ResizeObserver {
  * the box is narrower. Clipping and alignment are CSS; the scale follows every
  * change of either width, whatever the child shows.
  */
-export function FitDown({ children, align = 'left' }: { children: ReactNode; align?: 'left' | 'right' }) {
+export function FitDown({
+  children,
+  align = 'left',
+}: {
+  children: ReactNode;
+  align?: 'left' | 'right';
+  /** Not needed any more (the scale follows every change of either width); accepted for callers that pass it. */
+  fitKey?: string;
+}) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
