@@ -11,7 +11,13 @@ export default defineConfig({
   plugins: [react(), iconFontSubset(fileURLToPath(new URL('.', import.meta.url))), preloadTextFonts()],
   server: { host, port, strictPort: true },
   preview: { host, port, strictPort: true },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    // fonts stay files (preloaded), not text inside the start-up stylesheet
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+  },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'devsite/**/*.test.ts', 'scripts/**/*.test.ts'],

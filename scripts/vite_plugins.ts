@@ -29,7 +29,10 @@ export function iconFontSubset(root: string): Plugin {
   };
 }
 
-/** The latin faces of the text styles' weights (400, 500, 700), preloaded: the first cards' titles need them. */
+/**
+ * The latin faces of the text styles' weights (400, 500, 700) and the icon font, preloaded: the first cards' titles
+ * and icons need them.
+ */
 export function preloadTextFonts(): Plugin {
   return {
     name: 'varnoki-preload-fonts',
@@ -38,7 +41,9 @@ export function preloadTextFonts(): Plugin {
       handler(_html, context) {
         if (!context.bundle) return;
         return Object.keys(context.bundle)
-          .filter((file) => /(^|\/)google-sans-latin-(400|500|700)-normal-[\w-]+\.woff2$/.test(file))
+          .filter((file) =>
+            /(^|\/)(google-sans-latin-(400|500|700)-normal|material-icons-subset)-[\w-]+\.woff2$/.test(file),
+          )
           .sort()
           .map((file) => ({
             tag: 'link',

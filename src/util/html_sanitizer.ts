@@ -1,4 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify';
+import { isSafeLinkUrl, isSafePictureUrl } from './safe_url';
 
 /**
  * Server HTML (deal descriptions, comments) is cleaned here before any view
@@ -108,26 +109,8 @@ export function videoIdFromUrl(address: string | null | undefined): string | nul
   return isVideoId(id) ? id : null;
 }
 
-function hasScheme(address: string, schemes: readonly string[]): boolean {
-  try {
-    return schemes.includes(new URL(address.trim()).protocol.toLowerCase());
-  } catch {
-    return false;
-  }
-}
-
-const linkSchemes = ['http:', 'https:', 'mailto:'] as const;
-const pictureSchemes = ['http:', 'https:'] as const;
-
-/** Whether an address may stand in a picture's "src". */
-export function isSafePictureUrl(address: string | null | undefined): address is string {
-  return typeof address === 'string' && hasScheme(address, pictureSchemes);
-}
-
-/** Whether an address may stand in a link's "href". */
-export function isSafeLinkUrl(address: string | null | undefined): address is string {
-  return typeof address === 'string' && hasScheme(address, linkSchemes);
-}
+// The address checks live apart, so that the views that only check addresses do not load the sanitiser.
+export { isSafeLinkUrl, isSafePictureUrl };
 
 type Purifier = ReturnType<typeof DOMPurify>;
 let purifier: Purifier | undefined;

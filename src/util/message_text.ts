@@ -1,7 +1,7 @@
 import { decodeHtmlEntities } from './html_entities';
 import type { DialogModel } from '../model/dialog_model';
 import { avatarOrNull } from '../model/avatar';
-import { isSafeLinkUrl, isSafePictureUrl } from './html_sanitizer';
+import { isSafeLinkUrl, isSafePictureUrl } from './safe_url';
 
 /**
  * Member texts of private messages (message bodies, thread subjects and
