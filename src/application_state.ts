@@ -5,6 +5,7 @@ import { CreateChatProvider } from './provider/create_chat_provider';
 import { CurrentUserProvider } from './provider/current_user_provider';
 import { DealProvider } from './provider/deal_provider';
 import { DialogListProvider } from './provider/dialog_list_provider';
+import { LogOutProvider } from './provider/log_out_provider';
 import { MainPageProvider } from './provider/main_page_provider';
 import { MessageProvider } from './provider/message_provider';
 import { MessageReceivingProvider } from './provider/message_receiving_provider';
@@ -87,7 +88,7 @@ export function createApplicationState(themeProvider: ThemeProvider): Applicatio
   const dialogListProvider = new DialogListProvider(messageReceivingProvider);
   dialogListProvider.enablePeriodicUpdates();
 
-  const registry = new ProviderRegistry()
+  const registry: ProviderRegistry = new ProviderRegistry()
     .provide(BlackFridayProvider, blackFridayProvider)
     .provide(ThemeProvider, themeProvider)
     .provide(BellCounterProvider, bellCounterProvider)
@@ -126,6 +127,19 @@ export function createApplicationState(themeProvider: ThemeProvider): Applicatio
           settingsPageProvider,
           currentUserProvider,
           notificationProvider,
+          dialogListProvider,
+        ),
+    )
+    .lazy(
+      LogOutProvider,
+      () =>
+        new LogOutProvider(
+          currentUserProvider,
+          settingsPageProvider,
+          notificationProvider,
+          bellCounterProvider,
+          dialogListProvider,
+          () => registry.get(WishlistProvider),
         ),
     )
     .lazy(ReportDealPageProvider, () => new ReportDealPageProvider(messageProvider))
