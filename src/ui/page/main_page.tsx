@@ -35,6 +35,9 @@ import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { errorText } from '../../util/error_text';
 import { log } from '../../util/log';
 import css from './main_page.module.css';
+import { cssColor } from '../../theme/theme';
+
+const errorRed = cssColor(0xffc31d25);
 import { useRenderCounter } from '../../util/render_counter';
 
 /** A return to the foreground reloads the list when its last load is at least this old. */
@@ -298,7 +301,11 @@ export function MainPage() {
           add
         </span>
       </button>
-      <MainNavigationDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <MainNavigationDrawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        onError={(text) => snackBar.show(text, { background: errorRed })}
+      />
       <SnackBar state={snackBar} />
       <InAppBannerHost />
     </div>
