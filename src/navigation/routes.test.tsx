@@ -79,10 +79,10 @@ describe('applicationRoutes', () => {
         <NavigatorView navigator={navigator} />
       </RegistryScope>,
     );
-    act(() => void navigator.pushNamed('/settings_page'));
+    act(() => void navigator.pushNamed('/login_page'));
     expect(await screen.findByText('Diese Seite folgt bald.')).toBeTruthy();
-    const page = document.querySelector('[data-route="/settings_page"]')!;
-    expect(page.querySelector('h1')!.textContent).toBe('Einstellungen');
+    const page = document.querySelector('[data-route="/login_page"]')!;
+    expect(page.querySelector('h1')!.textContent).toBe('Anmelden');
     fireEvent.click(screen.getByRole('button', { name: 'Zurück' }));
     expect(navigator.stack.map((r) => r.name)).toEqual(['/main_page']);
   });

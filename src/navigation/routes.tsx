@@ -30,6 +30,8 @@ function MainPage() {
 const PlaceholderPage = lazy(() => import('../ui/page/placeholder_page'));
 const ProductPage = lazy(() => import('../ui/page/product_page'));
 const ImagePage = lazy(() => import('../ui/page/image_page'));
+const SettingsPage = lazy(() => import('../ui/page/settings_page'));
+const DeveloperPage = lazy(() => import('../ui/page/developer_page'));
 
 /** The named routes of the app: route name → page built from the route's argument record. */
 export const applicationRoutes: RouteTable = {
@@ -52,13 +54,13 @@ export const applicationRoutes: RouteTable = {
     const { deal } = requireArguments<DealScreenArguments>('/report_deal_page', args, 'showCommentSection');
     return <PlaceholderPage routeName="/report_deal_page" arguments={{ deal }} />;
   },
-  '/settings_page': () => <PlaceholderPage routeName="/settings_page" />,
+  '/settings_page': () => <SettingsPage />,
   '/image_page': (args) => {
     const { url } = requireArguments<UrlScreenArguments>('/image_page', args, 'url');
     return <ImagePage url={url} />;
   },
   '/success_sending_deal_page': () => <PlaceholderPage routeName="/success_sending_deal_page" />,
-  '/dev_page': () => <PlaceholderPage routeName="/dev_page" />,
+  '/dev_page': () => <DeveloperPage />,
   '/profile_page': (args) => {
     const { userId } = requireArguments<ProfileScreenArguments>('/profile_page', args, 'userId');
     return <PlaceholderPage routeName="/profile_page" arguments={{ userId }} />;
