@@ -4,7 +4,7 @@ import {
   AppThemeSettingsStatus,
   getDisplayTextAppThemeSettingsStatus,
 } from '../../model/status/app_theme_settings_status';
-import { getDisplayTextCategoryStatus } from '../../model/status/category_status';
+import { CategoryStatus, getDisplayTextCategoryStatus } from '../../model/status/category_status';
 import { MessageShowingType } from '../../model/status/message_showing_type';
 import { TemperatureStatus, getIndexByStatus, getTemperatureStep } from '../../model/status/temperature_status';
 import { DealProvider } from '../../provider/deal_provider';
@@ -63,9 +63,14 @@ export function SettingsPage() {
       feed.removePartnerDeal();
       feed.notifyListeners();
     } else if (partnerDealShow && !feed.partnerDealInserted) {
-      feed.addPartnerDeal();
-      feed.pendingPartnerDeal = false;
-      feed.notifyListeners();
+      if (feed.newestDeals.get(CategoryStatus.ALL)!.length > 2) {
+        feed.addPartnerDeal();
+        feed.pendingPartnerDeal = false;
+        feed.notifyListeners();
+      } else {
+        // the list is (re)loading: its first page takes the partner deal in
+        feed.pendingPartnerDeal = true;
+      }
     }
   });
 
