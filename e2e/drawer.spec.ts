@@ -269,6 +269,11 @@ test('log-out tapped twice: one removal at the push service, the main page alone
   page,
 }) => {
   await openAsAnna(page);
+  // the member hides expired deals; the log-out switches that off on the device as well
+  await page.evaluate(() => {
+    const w = window as unknown as { __varnoki: { holders: { settingsPageProvider: { hideExpiredDeals: boolean } } } };
+    w.__varnoki.holders.settingsPageProvider.hideExpiredDeals = true;
+  });
   await openDrawer(page);
   await devsite.clearRequests();
   await drawer(page)
@@ -298,4 +303,27 @@ test('log-out tapped twice: one removal at the push service, the main page alone
   const requests = (await devsite.requests()).filter((r) => !r.path.startsWith('/__devsite'));
   expect(requests.length).toBeGreaterThan(0);
   expect(requests.filter((r) => header(r, 'authorization') !== undefined).map((r) => r.path)).toEqual([]);
+  const stored = await page.evaluate(async () => {
+    const store = (
+      window as unknown as {
+        __varnoki: {
+          store: {
+            currentUserRepository: { getCurrentUser(): Promise<unknown> };
+            expiredDealRepository: { getExpiredDealHiding(): Promise<boolean> };
+            notificationRepository: {
+              getNotificationList(): Promise<unknown[]>;
+              getNotificationDate(): Promise<unknown>;
+            };
+          };
+        };
+      }
+    ).__varnoki.store;
+    return {
+      user: await store.currentUserRepository.getCurrentUser(),
+      hideExpired: await store.expiredDealRepository.getExpiredDealHiding(),
+      notifications: (await store.notificationRepository.getNotificationList()).length,
+      notificationDate: await store.notificationRepository.getNotificationDate(),
+    };
+  });
+  expect(stored).toEqual({ user: null, hideExpired: false, notifications: 0, notificationDate: null });
 });
