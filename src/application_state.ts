@@ -142,6 +142,7 @@ export function createApplicationState(themeProvider: ThemeProvider): Applicatio
           dialogListProvider,
         ),
     )
+    // at the root: a log-out outlives the main page it starts on (it replaces the whole stack)
     .lazy(
       LogOutProvider,
       () =>
