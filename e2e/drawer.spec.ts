@@ -327,3 +327,41 @@ test('log-out tapped twice: one removal at the push service, the main page alone
   });
   expect(stored).toEqual({ user: null, hideExpired: false, notifications: 0, notificationDate: null });
 });
+
+test('after the log-out no member request follows over the next 65 s, and a late summary brings no badge back', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openAsAnna(page);
+  // the member's unread summary is on its way when she signs out
+  await devsite.scenario({ path: '/wp-json/flutter/v1/get-messages-notifications/', method: 'GET', delayMs: 3000 });
+  await page.evaluate(
+    () =>
+      void (
+        window as unknown as { __varnoki: { holders: { notificationProvider: { refresh(): Promise<void> } } } }
+      ).__varnoki.holders.notificationProvider.refresh(),
+  );
+  await expect
+    .poll(async () => (await devsite.requests()).some((r) => r.path.endsWith('/get-messages-notifications/')))
+    .toBe(true);
+  await openDrawer(page);
+  await drawer(page).locator('.main-navigation-drawer__log-out').click();
+  await expect(page.locator('.navigator-page')).toHaveCount(1);
+  await devsite.clearRequests();
+  await page.clock.fastForward('01:05');
+  await page.waitForTimeout(3500);
+  const member = (await devsite.requests()).filter((r) =>
+    /\/(get-messages-notifications|get-notification|get-messages)\/$/.test(r.path),
+  );
+  expect(member.map((r) => r.path)).toEqual([]);
+  await expect(main(page).locator('.main-app-bar__badge')).toHaveCount(0);
+  const counters = await page.evaluate(() => {
+    const bell = (
+      window as unknown as {
+        __varnoki: { holders: { bellCounterProvider: { notificationCount: number; messageCount: number } } };
+      }
+    ).__varnoki.holders.bellCounterProvider;
+    return [bell.notificationCount, bell.messageCount];
+  });
+  expect(counters).toEqual([0, 0]);
+});
