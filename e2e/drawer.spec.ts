@@ -2,7 +2,7 @@
 // band, closing by finger and back button, and the log-out.
 import { expect, test, type Page } from '@playwright/test';
 import { restoreAnnaWithDevice } from './push_support';
-import { devsite, openFreshApp, screenshot, type LoggedRequest } from './support';
+import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, type LoggedRequest } from './support';
 
 const POSTS = '/wp-json/wp/v2/posts';
 const main = (page: Page) => page.locator('[data-route="/main_page"]').last();
@@ -364,4 +364,33 @@ test('after the log-out no member request follows over the next 65 s, and a late
     return [bell.notificationCount, bell.messageCount];
   });
   expect(counters).toEqual([0, 0]);
+});
+
+test('one visit award per day on the device; after log-out beat finds only his own settings', async ({ page }) => {
+  const state = async () =>
+    (await (await fetch(`${devsite.origin}/__devsite/state`)).json()) as {
+      pointsLog: { userId: number; reference: string }[];
+    };
+  await openAsAnna(page);
+  await expect.poll(async () => (await state()).pointsLog.filter((p) => p.reference === 'visit_app').length).toBe(1);
+  expect((await state()).pointsLog.map((p) => [p.userId, p.reference])).toEqual([[2, 'visit_app']]);
+  await openDrawer(page);
+  await drawer(page).locator('.main-navigation-drawer__log-out').click();
+  await expect(page.locator('.navigator-page')).toHaveCount(1);
+
+  // beat signs in on the same device and day: his settings only, and no second visit award
+  await storeSignedInUser(page, await fetchSignIn('beat', 'passwort1'));
+  await page.reload();
+  await dismissWelcome(page);
+  await expect(main(page).locator('.deal-item-widget').first()).toBeVisible();
+  await openDrawer(page);
+  await expect(drawer(page).locator('.main-navigation-drawer__name')).toHaveText('Beat Meier');
+  await item(page, 'Einstellungen').click();
+  const settings = page.locator('[data-route="/settings_page"]');
+  await expect(settings.locator('.settings-page__body')).toBeVisible();
+  await expect(settings.locator('.tag-widget')).toHaveCount(0);
+  await expect(settings.locator('.settings-page__category[aria-checked="true"]')).toHaveText([/Gaming & Apps/]);
+  await expect(settings.locator('.settings-page__temperature-title')).toHaveText(/\(0°\)$/);
+  await page.waitForTimeout(500);
+  expect((await state()).pointsLog.filter((p) => p.reference === 'visit_app')).toHaveLength(1);
 });

@@ -119,6 +119,16 @@ test('edits show the check mark; a save sends the body then the registration, an
   await addKeyword(page, 'tv');
   await addKeyword(page, 'tv');
   expect(await chipTexts(page)).toEqual(['kopfhörer', 'käse', 'ssd', 'a', 'b', 'tv']);
+  // more chips than fit: the row scrolls sideways, the input keeps its one line
+  for (const word of ['adventskalender', 'staubsauger', 'kaffeemaschine']) await addKeyword(page, word);
+  const row = settingsPage(page).locator('.tag-field-widget__chips');
+  expect(await row.evaluate((node) => node.scrollWidth > node.clientWidth)).toBe(true);
+  expect(await keywordInput(page).evaluate((node) => node.getBoundingClientRect().height)).toBeLessThanOrEqual(48);
+  for (const word of ['adventskalender', 'staubsauger', 'kaffeemaschine'])
+    await settingsPage(page)
+      .getByRole('button', { name: `${word} entfernen` })
+      .click();
+  expect(await chipTexts(page)).toEqual(['kopfhörer', 'käse', 'ssd', 'a', 'b', 'tv']);
   await expect(checkMark(page)).toBeVisible();
   await expect(saveButton(page)).toBeEnabled();
   // removing a chip, the coldest step, one category less, both partner switches off
