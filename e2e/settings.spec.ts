@@ -94,6 +94,9 @@ test("anna's settings as loaded; light and dark", async ({ page }, testInfo) => 
   await screenshot(page, testInfo, 'settings-light');
   await settingsPage(page).locator('.settings-page__theme', { hasText: 'Immer Dunkelmodus verwenden' }).click();
   await expect(page.locator('[data-theme="dark"]').first()).toBeVisible();
+  await settingsPage(page)
+    .locator('.settings-page__body')
+    .evaluate((body) => body.scrollTo(0, 0));
   await page.waitForTimeout(300);
   await screenshot(page, testInfo, 'settings-dark');
   await settingsPage(page)
