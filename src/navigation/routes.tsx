@@ -24,6 +24,12 @@ function MainPage() {
 const PlaceholderPage = lazy(() => import('../ui/page/placeholder_page'));
 const ProductPage = lazy(() => import('../ui/page/product_page'));
 const ImagePage = lazy(() => import('../ui/page/image_page'));
+const NewDealPage = lazy(() => import('../ui/page/new_deal_page'));
+// The rich-text editor comes with this page only.
+const NewDealContentPage = lazy(() => import('../ui/page/new_deal_content_page'));
+const ShopSearchPage = lazy(() => import('../ui/page/shop_search_page'));
+const SuccessSendingDealPage = lazy(() => import('../ui/page/success_sending_deal_page'));
+const ReportDealPage = lazy(() => import('../ui/page/report_deal_page'));
 
 /**
  * The named routes of the app: route name → page built from the route's
@@ -40,15 +46,15 @@ export const applicationRoutes: RouteTable = {
   [RouteNames.welcome]: () => <PlaceholderPage routeName={RouteNames.welcome} />,
   [RouteNames.login]: () => <PlaceholderPage routeName={RouteNames.login} />,
   [RouteNames.search]: () => <PlaceholderPage routeName={RouteNames.search} />,
-  [RouteNames.newDeal]: () => <PlaceholderPage routeName={RouteNames.newDeal} />,
-  [RouteNames.newDealContent]: () => <PlaceholderPage routeName={RouteNames.newDealContent} />,
-  [RouteNames.shopSearch]: () => <PlaceholderPage routeName={RouteNames.shopSearch} />,
+  [RouteNames.newDeal]: () => <NewDealPage />,
+  [RouteNames.newDealContent]: () => <NewDealContentPage />,
+  [RouteNames.shopSearch]: () => <ShopSearchPage />,
   [RouteNames.passwordRecovery]: () => <PlaceholderPage routeName={RouteNames.passwordRecovery} />,
   [RouteNames.notification]: () => <PlaceholderPage routeName={RouteNames.notification} />,
-  [RouteNames.reportDeal]: ({ deal }) => <PlaceholderPage routeName={RouteNames.reportDeal} arguments={{ deal }} />,
+  [RouteNames.reportDeal]: ({ dealId, deal }) => <ReportDealPage dealId={dealId ?? deal?.id ?? null} />,
   [RouteNames.settings]: () => <PlaceholderPage routeName={RouteNames.settings} />,
   [RouteNames.image]: ({ url }) => <ImagePage url={url} />,
-  [RouteNames.successSendingDeal]: () => <PlaceholderPage routeName={RouteNames.successSendingDeal} />,
+  [RouteNames.successSendingDeal]: () => <SuccessSendingDealPage />,
   [RouteNames.dev]: () => <PlaceholderPage routeName={RouteNames.dev} />,
   [RouteNames.profile]: ({ userId }) => <PlaceholderPage routeName={RouteNames.profile} arguments={{ userId }} />,
   [RouteNames.wishlist]: () => <PlaceholderPage routeName={RouteNames.wishlist} />,
