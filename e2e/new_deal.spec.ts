@@ -180,11 +180,20 @@ test('a filled form sends one create-deal with the twelve keys and lands on the 
   await select.selectOption({ label: offered[2] });
   await select.selectOption({ label: offered[0] });
   const chips = section(page, 'categories').getByTestId('category-chips');
-  await expect(chips.locator('[data-category] > span')).toHaveText([offered[2], offered[0]]);
+  await expect(chips.locator('[data-category] .tag-widget > span:first-child')).toHaveText([offered[2], offered[0]]);
   expect(await select.locator('option:not([disabled])').allTextContents()).not.toContain(offered[2]);
   await chips.getByRole('button', { name: `${offered[2]} entfernen` }).tap();
   await expect(select.locator('option:not([disabled])').last()).toHaveText(offered[2]);
-  await expect(chips.locator('[data-category] > span')).toHaveText([offered[0]]);
+  await expect(chips.locator('[data-category] .tag-widget > span:first-child')).toHaveText([offered[0]]);
+
+  // tags: Enter adds the typed text, the chip's cancel removes it
+  const tagInput = section(page, 'tags').locator('input');
+  for (const tag of ['Sale', 'Kaffee', 'Adventskalender']) {
+    await tagInput.fill(tag);
+    await tagInput.press('Enter');
+  }
+  await section(page, 'tags').getByRole('button', { name: 'Kaffee entfernen' }).tap();
+  await expect(section(page, 'tags').locator('.tag-widget')).toHaveCount(2);
 
   await section(page, 'promotional-price').locator('textarea, input').fill('CHF 49.-');
   await section(page, 'promo-code').locator('textarea, input').fill('SPARE20');
@@ -238,7 +247,7 @@ test('a filled form sends one create-deal with the twelve keys and lands on the 
   expect(body).toMatchObject({
     link_deal: 'https://shop.example.ch/kaffee',
     title: 'Kaffee',
-    tags: [],
+    tags: ['Sale', 'Adventskalender'],
     deal_date: '2026-12-24',
     actual_price: 'CHF 49.-',
     old_price: null,

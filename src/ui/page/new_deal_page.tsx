@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { AppStatus } from '../../model/status/app_status';
-import { getDisplayTextCategoryStatus, type CategoryStatus } from '../../model/status/category_status';
+import { getDisplayTextCategoryStatus } from '../../model/status/category_status';
 import { MessageShowingType } from '../../model/status/message_showing_type';
 import { useIsCurrentRoute, useNavigator } from '../../navigation/navigator_view';
 import { RouteNames } from '../../navigation/route_names';
@@ -15,6 +15,8 @@ import { ts } from '../../theme/text_style_classes';
 import { tr } from '../../util/translations';
 import { ButtonWidget } from '../shared/button_widget';
 import { SnackBar } from '../shared/snack_bar';
+import { TagFieldWidget } from '../shared/tag_field_widget';
+import { TagWidget } from '../shared/tag_widget';
 import { TextFieldWithBorder } from '../shared/text_field_with_border';
 import { LoadingPage } from './loading_page';
 import { useOpeningOnce } from './new_deal_page/opening';
@@ -84,25 +86,6 @@ function Tile({
       </button>
       {children}
     </div>
-  );
-}
-
-function CategoryChip({ category, onDelete }: { category: CategoryStatus; onDelete: () => void }) {
-  const label = getDisplayTextCategoryStatus(category) ?? '';
-  return (
-    <span className={css.chip} data-category={category}>
-      <span className={css.chipLabel}>{label}</span>
-      <button
-        type="button"
-        className={css.chipDelete}
-        aria-label={tr('new_deal.remove_category').replace('{category}', label)}
-        onClick={onDelete}
-      >
-        <span className="material-icons" aria-hidden="true">
-          close
-        </span>
-      </button>
-    </span>
   );
 }
 
@@ -291,20 +274,26 @@ export function NewDealPage() {
           {form.selectedCategoryList.length > 0 ? (
             <div className={css.chips} data-testid="category-chips">
               {form.selectedCategoryList.map((category) => (
-                <CategoryChip
-                  key={category}
-                  category={category}
-                  onDelete={() => {
-                    blurFocus();
-                    form.removeCategory(category);
-                  }}
-                />
+                <span key={category} className={css.chip} data-category={category}>
+                  <TagWidget
+                    text={getDisplayTextCategoryStatus(category) ?? ''}
+                    onRemove={() => {
+                      blurFocus();
+                      form.removeCategory(category);
+                    }}
+                  />
+                </span>
               ))}
             </div>
           ) : null}
         </Section>
         <Section name="tags" title={`${tr('new_deal.keywords')} /  ${tr('new_deal.tags')}`.toUpperCase()}>
-          <TagsPlaceholder />
+          <TagFieldWidget
+            tags={form.tags}
+            hint={tr('new_deal.e_g_sale_advent_calendar_')}
+            onAdd={(text) => form.addTag(text)}
+            onRemove={(text) => form.removeTag(text)}
+          />
         </Section>
         <Section name="shop" title={tr('new_deal.shop')}>
           <Tile
@@ -392,10 +381,6 @@ export function NewDealPage() {
       <SnackBar state={snackBar.state} />
     </div>
   );
-}
-
-function TagsPlaceholder() {
-  return null;
 }
 
 export default NewDealPage;
