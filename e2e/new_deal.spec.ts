@@ -194,6 +194,8 @@ test('a filled form sends one create-deal with the twelve keys and lands on the 
   }
   await section(page, 'tags').getByRole('button', { name: 'Kaffee entfernen' }).tap();
   await expect(section(page, 'tags').locator('.tag-widget')).toHaveCount(2);
+  await section(page, 'picture').evaluate((node) => node.scrollIntoView());
+  await screenshot(page, testInfo, 'new-deal-form-middle-light');
 
   await section(page, 'promotional-price').locator('textarea, input').fill('CHF 49.-');
   await section(page, 'promo-code').locator('textarea, input').fill('SPARE20');
@@ -298,8 +300,19 @@ test('refused and failed submissions end in a German message, keep the form and 
   test.setTimeout(120_000);
   await openSignedIn(page);
   await openForm(page);
-  await fillRequired(page);
   const snack = form(page).locator('.snack-bar');
+  // a picture above 20 MB is refused before anything is sent
+  await devsite.clearRequests();
+  const huge = Buffer.alloc(25 * 1024 * 1024);
+  (await pngBytes(page, 8, 8)).copy(huge);
+  const chooser = page.waitForEvent('filechooser');
+  await section(page, 'picture').getByRole('button', { name: 'Bild auswählen' }).tap();
+  await (await chooser).setFiles({ name: 'riesig.png', mimeType: 'image/png', buffer: huge });
+  await expect(snack).toHaveText('Das Bild ist zu gross. Bitte wähle ein Bild bis 20 MB.');
+  await expect(form(page).getByTestId('new-deal-picture')).toHaveCount(0);
+  expect(await createDealPosts()).toHaveLength(0);
+
+  await fillRequired(page);
 
   await devsite.scenario({ path: CREATE, method: 'POST', status: 400, body: { code: 400, message: 'Titel fehlt.' } });
   await submitButton(page).tap();
@@ -425,6 +438,8 @@ test('dark shop search and success page', async ({ page }, testInfo) => {
   await screenshot(page, testInfo, 'shop-search-dark');
   await page.locator('[data-route="/shop_search_page"]').getByRole('button', { name: 'Zurück' }).tap();
   await fillRequired(page);
+  await section(page, 'picture').evaluate((node) => node.scrollIntoView());
+  await screenshot(page, testInfo, 'new-deal-form-middle-dark');
   await screenshot(page, testInfo, 'new-deal-form-filled-dark');
   await submitButton(page).tap();
   const success = page.locator('[data-route="/success_sending_deal_page"]');
