@@ -131,7 +131,9 @@ export function ReportDealPage({ dealId }: { dealId: number | null }) {
             verticalPadding={20}
             isEnabled={!form.isSending}
             onPressed={() => {
+              // a deal without id (a partner's) cannot be reported: say so rather than do nothing
               if (dealId !== null) void form.sendReport(dealId);
+              else showSnack(tr('expired_deal.send_failed'), REPORT_DEAL_ERROR_COLOR);
             }}
           />
         </div>
