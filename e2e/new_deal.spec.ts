@@ -393,13 +393,20 @@ test('the content page: the system back discards, the toolbar follows dark mode'
   const colours = await content.evaluate((root) => {
     const toolbar = root.querySelector('.ql-toolbar')!;
     const bold = root.querySelector('.ql-toolbar button.ql-bold')!;
+    const header = root.querySelector('.ql-toolbar .ql-header .ql-picker-label')!;
     return {
+      header: getComputedStyle(header, '::before').content,
       toolbar: getComputedStyle(toolbar).backgroundColor,
       bold: getComputedStyle(bold).backgroundColor,
       active: bold.classList.contains('ql-active'),
     };
   });
-  expect(colours).toEqual({ toolbar: 'rgb(23, 23, 23)', bold: 'rgba(255, 255, 255, 0.16)', active: true });
+  expect(colours).toEqual({
+    header: '"Text"',
+    toolbar: 'rgb(23, 23, 23)',
+    bold: 'rgba(255, 255, 255, 0.16)',
+    active: true,
+  });
   await page.keyboard.press('End');
   await page.keyboard.type(' und verworfen');
   await screenshot(page, testInfo, 'new-deal-content-dark');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { useNavigator } from '../../navigation/navigator_view';
 import type { PictureSource } from '../../platform/image_picker';
@@ -22,6 +22,22 @@ interface Editor {
   module: EditorModule;
   quill: QuillEditor;
   toolbar: HTMLElement | null;
+}
+
+/** The editor's own labels (drawn by its style sheet) in German, as CSS strings. */
+function editorLabels(): CSSProperties {
+  const text = (key: string) => JSON.stringify(tr(key));
+  return {
+    '--ql-normal': text('new_deal.editor_normal'),
+    '--ql-heading-1': text('new_deal.editor_heading_1'),
+    '--ql-heading-2': text('new_deal.editor_heading_2'),
+    '--ql-heading-3': text('new_deal.editor_heading_3'),
+    '--ql-visit-link': text('new_deal.editor_visit_link'),
+    '--ql-enter-link': text('new_deal.editor_enter_link'),
+    '--ql-edit': text('new_deal.editor_edit'),
+    '--ql-remove': text('new_deal.editor_remove'),
+    '--ql-save': text('new_deal.editor_save'),
+  } as CSSProperties;
 }
 
 const helpLines = [
@@ -110,7 +126,7 @@ export function NewDealContentPage() {
   };
 
   return (
-    <div className={`new-deal-content-page ${css.page}`}>
+    <div className={`new-deal-content-page ${css.page}`} style={editorLabels()}>
       <FormAppBar
         title={tr('new_deal.edit_content')}
         onBack={() => void saveAndLeave()}
