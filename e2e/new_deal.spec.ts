@@ -389,7 +389,7 @@ test('the content page: the system back discards, the toolbar follows dark mode'
   await expect(editor).toHaveText('Gespeichert');
   await editor.tap();
   await page.keyboard.press('Control+A');
-  await content.locator('.ql-toolbar button.ql-bold').tap();
+  await content.getByRole('button', { name: 'Fett' }).tap();
   const colours = await content.evaluate((root) => {
     const toolbar = root.querySelector('.ql-toolbar')!;
     const bold = root.querySelector('.ql-toolbar button.ql-bold')!;

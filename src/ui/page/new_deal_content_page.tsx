@@ -40,6 +40,18 @@ function editorLabels(): CSSProperties {
   } as CSSProperties;
 }
 
+/** Names of the toolbar's buttons, for screen readers. */
+const toolbarNames: [selector: string, key: string][] = [
+  ['button.ql-bold', 'new_deal.editor_bold'],
+  ['button.ql-italic', 'new_deal.editor_italic'],
+  ['button.ql-code', 'new_deal.editor_code'],
+  ['button.ql-link', 'new_deal.editor_link'],
+  ['button.ql-list[value="ordered"]', 'new_deal.editor_ordered_list'],
+  ['button.ql-list[value="bullet"]', 'new_deal.editor_bullet_list'],
+  ['button.ql-blockquote', 'new_deal.editor_blockquote'],
+  ['button.ql-code-block', 'new_deal.editor_code_block'],
+];
+
 const helpLines = [
   'new_deal.do_you_want_to_insert_a_text',
   'new_deal.do_you_want_to_format_your_text_nicer',
@@ -81,6 +93,8 @@ export function NewDealContentPage() {
         });
         module.showDocument(quill, form.currentContent);
         const toolbar = quill.getModule('toolbar') as { container?: HTMLElement } | undefined;
+        for (const [selector, key] of toolbarNames)
+          toolbar?.container?.querySelector(selector)?.setAttribute('aria-label', tr(key));
         setEditor({ module, quill, toolbar: toolbar?.container ?? null });
         quill.focus();
       })
