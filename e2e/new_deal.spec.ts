@@ -456,6 +456,31 @@ test('dark shop search and success page', async ({ page }, testInfo) => {
   await screenshot(page, testInfo, 'success-dark');
 });
 
+test('a long shop list is built as it scrolls; the search finds any shop', async ({ page }) => {
+  const many = Array.from({ length: 1500 }, (_, i) => ({
+    id: 10_000 + i,
+    title: `Shop ${String(i).padStart(4, '0')}`,
+  }));
+  await fetch(`${devsite.origin}/__devsite/fixtures/shops`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(many),
+  });
+  await openSignedIn(page);
+  await openForm(page);
+  await section(page, 'shop').getByRole('button').tap();
+  const shopPage = page.locator('[data-route="/shop_search_page"]');
+  await expect(shopPage.locator('[data-shop-id="10000"]')).toBeVisible();
+  expect(await shopPage.locator('[data-shop-id]').count()).toBeLessThan(100);
+  await shopPage.getByRole('searchbox').fill('1499');
+  await expect(shopPage.locator('[data-shop-id]')).toHaveText(['Shop nicht gefunden', 'Shop 1499']);
+  await shopPage.getByRole('button', { name: 'Suche leeren' }).tap();
+  await expect(shopPage.getByRole('searchbox')).toHaveValue('');
+  await expect(shopPage.locator('[data-shop-id="10000"]')).toBeVisible();
+  await shopPage.getByRole('button', { name: 'Shop 0001' }).tap();
+  await expect(section(page, 'shop').locator('[data-has-value]')).toHaveText('Shop 0001');
+});
+
 async function openReport(page: Page): Promise<number> {
   const posts = (await (await fetch(`${devsite.origin}/wp-json/wp/v2/posts?per_page=1`)).json()) as { id: number }[];
   const id = posts[0].id;

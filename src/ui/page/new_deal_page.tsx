@@ -61,19 +61,17 @@ function Tile({
   hasValue,
   icon,
   onTap,
-  label,
   children,
 }: {
   text: string;
   hasValue: boolean;
   icon: string;
   onTap?: () => void;
-  label: string;
   children?: ReactNode;
 }) {
   return (
     <div className={css.tileBox}>
-      <button type="button" className={css.tile} onClick={onTap} aria-label={label}>
+      <button type="button" className={css.tile} onClick={onTap}>
         <span
           className={`${hasValue ? ts.textTextViewTextStyle : ts.hintTextViewTextStyle} ${css.tileText}`}
           data-has-value={hasValue ? 'true' : 'false'}
@@ -194,7 +192,6 @@ export function NewDealPage() {
           help={tr('new_deal.description_of_the_offer_approx_100_200_words_Please_do_not_copy_')}
         >
           <Tile
-            label={tr('new_deal.edit_content')}
             text={tr('new_deal.content')}
             hasValue={form.description !== null}
             icon="expand_more"
@@ -297,7 +294,6 @@ export function NewDealPage() {
         </Section>
         <Section name="shop" title={tr('new_deal.shop')}>
           <Tile
-            label={tr('new_deal.shop')}
             text={form.currentShop?.name ?? tr('new_deal.select_shop')}
             hasValue={form.currentShop !== null}
             icon="expand_more"
@@ -345,12 +341,7 @@ export function NewDealPage() {
           title={tr('new_deal.offer_expiration_date')}
           help={tr('new_deal.please_do_NOT_write_a_text_select_a_date_that_is_likely')}
         >
-          <Tile
-            label={tr('select_expiration_date')}
-            text={form.formattedDate ?? 'dd.mm.yyyy'}
-            hasValue={form.formattedDate !== null}
-            icon="calendar_today"
-          >
+          <Tile text={form.formattedDate ?? 'dd.mm.yyyy'} hasValue={form.formattedDate !== null} icon="calendar_today">
             {/* The platform's own date picker; the tile above shows the value. */}
             <input
               className={css.dateInput}

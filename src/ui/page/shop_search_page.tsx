@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useRead, useWatch } from '../../provider/hooks';
 import { NewDealPageProvider } from '../../provider/new_deal_page_provider';
@@ -6,6 +7,14 @@ import { ShopProvider } from '../../provider/shop_provider';
 import { ts } from '../../theme/text_style_classes';
 import { tr } from '../../util/translations';
 import css from './shop_search_page.module.css';
+
+function ResultsLabel() {
+  return <p className={`${ts.searchLabelTextStyle} ${css.label}`}>{tr('searching_results')}</p>;
+}
+
+function SafeBottom() {
+  return <div className={css.safeBottom} />;
+}
 
 /** Picks the shop of the new deal ("/shop_search_page"): the not-found row, then the shops matching the text. */
 export function ShopSearchPage() {
@@ -45,25 +54,27 @@ export function ShopSearchPage() {
           </span>
         </button>
       </header>
-      <main className={`page-body ${css.body}`}>
-        <p className={`${ts.searchLabelTextStyle} ${css.label}`}>{tr('searching_results')}</p>
-        <ul className={css.list}>
-          {rows.map((shop) => (
-            <li key={shop.id ?? 'not-found'}>
-              <button
-                type="button"
-                className={css.row}
-                data-shop-id={shop.id ?? 'none'}
-                onClick={() => {
-                  form.currentShop = shop;
-                  navigator.pop();
-                }}
-              >
-                {shop.name}
-              </button>
-            </li>
-          ))}
-        </ul>
+      <main className={css.body}>
+        {/* rows are built as they scroll into view: the site knows many shops */}
+        <Virtuoso
+          className={css.list}
+          data={rows}
+          computeItemKey={(_, shop) => shop.id ?? 'not-found'}
+          components={{ Header: ResultsLabel, Footer: SafeBottom }}
+          itemContent={(_, shop) => (
+            <button
+              type="button"
+              className={css.row}
+              data-shop-id={shop.id ?? 'none'}
+              onClick={() => {
+                form.currentShop = shop;
+                navigator.pop();
+              }}
+            >
+              {shop.name}
+            </button>
+          )}
+        />
       </main>
     </div>
   );
