@@ -30,6 +30,10 @@ const NewDealContentPage = lazy(() => import('../ui/page/new_deal_content_page')
 const ShopSearchPage = lazy(() => import('../ui/page/shop_search_page'));
 const SuccessSendingDealPage = lazy(() => import('../ui/page/success_sending_deal_page'));
 const ReportDealPage = lazy(() => import('../ui/page/report_deal_page'));
+const NotificationPage = lazy(() => import('../ui/page/notification_page'));
+const DialogPage = lazy(() => import('../ui/page/dialog_page'));
+const ChatPage = lazy(() => import('../ui/page/chat_page'));
+const CreateChatPage = lazy(() => import('../ui/page/create_chat_page'));
 
 /**
  * The named routes of the app: route name → page built from the route's
@@ -50,7 +54,7 @@ export const applicationRoutes: RouteTable = {
   [RouteNames.newDealContent]: () => <NewDealContentPage />,
   [RouteNames.shopSearch]: () => <ShopSearchPage />,
   [RouteNames.passwordRecovery]: () => <PlaceholderPage routeName={RouteNames.passwordRecovery} />,
-  [RouteNames.notification]: () => <PlaceholderPage routeName={RouteNames.notification} />,
+  [RouteNames.notification]: () => <NotificationPage />,
   [RouteNames.reportDeal]: ({ dealId, deal }) => <ReportDealPage dealId={dealId ?? deal?.id ?? null} />,
   [RouteNames.settings]: () => <PlaceholderPage routeName={RouteNames.settings} />,
   [RouteNames.image]: ({ url }) => <ImagePage url={url} />,
@@ -58,9 +62,7 @@ export const applicationRoutes: RouteTable = {
   [RouteNames.dev]: () => <PlaceholderPage routeName={RouteNames.dev} />,
   [RouteNames.profile]: ({ userId }) => <PlaceholderPage routeName={RouteNames.profile} arguments={{ userId }} />,
   [RouteNames.wishlist]: () => <PlaceholderPage routeName={RouteNames.wishlist} />,
-  [RouteNames.dialog]: () => <PlaceholderPage routeName={RouteNames.dialog} />,
-  [RouteNames.chat]: ({ dialog }) => <PlaceholderPage routeName={RouteNames.chat} arguments={{ dialog }} />,
-  [RouteNames.createChat]: ({ profile }) => (
-    <PlaceholderPage routeName={RouteNames.createChat} arguments={{ profile }} />
-  ),
+  [RouteNames.dialog]: () => <DialogPage />,
+  [RouteNames.chat]: ({ dialog }) => <ChatPage dialog={dialog} />,
+  [RouteNames.createChat]: ({ profile }) => <CreateChatPage profile={profile} />,
 };
