@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { isSafePictureUrl } from '../../util/html_sanitizer';
+import { isSafePictureUrl } from '../../util/safe_url';
 import { tr } from '../../util/translations';
 import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
 import { AppBarBackButton, AppBarHomeButton } from './product_page/app_bar_logo';

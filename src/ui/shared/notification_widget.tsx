@@ -4,7 +4,7 @@ import type { DealScreenArguments } from '../../navigation/navigation_arguments'
 import { useNavigator } from '../../navigation/navigator_view';
 import { RouteNames } from '../../navigation/route_names';
 import { ts } from '../../theme/text_style_classes';
-import { isSafePictureUrl } from '../../util/html_sanitizer';
+import { isSafePictureUrl } from '../../util/safe_url';
 import { LinkTextWrapper } from '../../util/link_text_wrapper';
 import { serviceLocator } from '../../util/service_locator';
 import { TimeService } from '../../util/time_service';

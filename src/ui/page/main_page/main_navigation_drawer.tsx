@@ -11,7 +11,7 @@ import { LogOutProvider } from '../../../provider/log_out_provider';
 import { MainPageProvider } from '../../../provider/main_page_provider';
 import { ts } from '../../../theme/text_style_classes';
 import { useIsDark } from '../../../theme/use_is_dark';
-import { isSafePictureUrl } from '../../../util/html_sanitizer';
+import { isSafePictureUrl } from '../../../util/safe_url';
 import { tr } from '../../../util/translations';
 import { assetUrl } from '../../shared/button_with_icon_widget';
 import { pushSignInPage } from '../../shared/sign_in_route';
