@@ -264,7 +264,11 @@ export class ProductPageProvider extends ChangeNotifier {
       if (generation !== this.generation) return this.afterPageLeft(response.statusCode, response.body);
       if (response.statusCode !== 201) {
         this.endComment(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
-        this.messageProvider.setMessage(this.serverMessage(response.body), errorColor, PRODUCT_PAGE_ROUTE);
+        this.messageProvider.setMessage(
+          this.serverMessage(response.body) ?? tr('comments.send_failed'),
+          errorColor,
+          PRODUCT_PAGE_ROUTE,
+        );
         return 'refused';
       }
       const body = decodeJsonObject(response.body);
@@ -355,7 +359,11 @@ export class ProductPageProvider extends ChangeNotifier {
   private afterPageLeft(statusCode: number, bodyText: string): CommentResult {
     try {
       if (statusCode !== 201) {
-        this.messageProvider.setMessage(this.serverMessage(bodyText), errorColor, PRODUCT_PAGE_ROUTE);
+        this.messageProvider.setMessage(
+          this.serverMessage(bodyText) ?? tr('comments.send_failed'),
+          errorColor,
+          PRODUCT_PAGE_ROUTE,
+        );
         return 'refused';
       }
       const status = decodeJsonObject(bodyText).status;
@@ -384,7 +392,7 @@ export class ProductPageProvider extends ChangeNotifier {
   private serverMessage(bodyText: string): string | null {
     try {
       const message = decodeJsonObject(bodyText).message;
-      return typeof message === 'string' ? message : null;
+      return typeof message === 'string' && message.trim() !== '' ? message : null;
     } catch {
       return null;
     }

@@ -17,6 +17,7 @@ import { errorText } from '../../../util/error_text';
 import { log } from '../../../util/log';
 import css from './deal_list_section.module.css';
 import { RouteNames } from '../../../navigation/route_names';
+import { useReportFailure } from '../../shared/report_failure';
 
 /** A list asks for its next page when fewer than this many pixels are left below. */
 export const LOAD_MORE_DISTANCE = 300;
@@ -104,12 +105,19 @@ const DealRow = memo(function DealRow({
 }) {
   const feed = useRead(DealProvider);
   const wishlist = useRead(WishlistProvider);
+  const reportFailure = useReportFailure();
   const deal = list[index];
   const onWishlistTap = useCallback(() => {
     // the row's list and index, read when the star is tapped
     const current = list[index];
-    if (current) void wishlist.toggleFavourite(current, feed).catch(logFailure);
-  }, [list, index, wishlist, feed]);
+    if (!current) return;
+    void wishlist
+      .toggleFavourite(current, feed)
+      .then((failure) => {
+        if (failure !== null) reportFailure(failure);
+      })
+      .catch(logFailure);
+  }, [list, index, wishlist, feed, reportFailure]);
   // a row that comes into view during a scroll first shows the card's frame and builds the card in the next
   // idle moments, so that a fast scroll never waits for several cards at once
   const built = useDeferredValue(true, !scrolling.current);
