@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser } from './support';
+import { expect, type Page } from '@playwright/test';
+import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, test } from './support';
 
 const SITE = devsite.origin;
 const DEAL = 777001;

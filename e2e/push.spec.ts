@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { deliverPush as deliver, restoreAnnaWithDevice, type PushHandle as Handle } from './push_support';
-import { devsite, screenshot } from './support';
+import { devsite, screenshot, test } from './support';
 
 const ALERT_TEXT = 'hat einen neuen Deal veröffentlicht, der zu deinem Deal-Alarm passt';
 

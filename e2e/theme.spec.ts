@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { devsite, openFreshApp, screenshot } from './support';
+import { expect, type Page } from '@playwright/test';
+import { devsite, openFreshApp, screenshot, test } from './support';
 
 // A live theme switch repaints every mounted page from the root's attribute and tokens; no page is built again.
 

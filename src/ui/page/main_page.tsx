@@ -29,6 +29,7 @@ import { assetUrl } from '../shared/button_with_icon_widget';
 import { InAppBannerHost, showInAppBanner } from '../shared/in_app_banner';
 import { pushSignInPage } from '../shared/sign_in_route';
 import { DealListSection } from './main_page/deal_list_section';
+import { useTabSwipe } from './main_page/tab_swipe';
 import { MainAppBar, shownTabs } from './main_page/main_app_bar';
 import { MainNavigationDrawer } from './main_page/main_navigation_drawer';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
@@ -148,6 +149,15 @@ export function MainPage() {
     },
     [feed, main],
   );
+
+  // a sideways swipe over the list goes to the neighbouring tab
+  const body = useRef<HTMLDivElement>(null);
+  useTabSwipe(body, (step) => {
+    const next = tabs[tabs.indexOf(sorting) + step];
+    if (next === undefined) return false;
+    onTabChanged(next);
+    return true;
+  });
 
   // the drawer changes the tab in the holder first; the page follows
   const shownTab = useRef(sorting);
@@ -275,7 +285,7 @@ export function MainPage() {
         onSearch={() => void navigator.pushNamed(RouteNames.search)}
         onBell={() => void navigator.pushNamed(RouteNames.notification)}
       />
-      <div className={`main-page__body ${css.body}`}>
+      <div ref={body} className={`main-page__body ${css.body}`}>
         {opened ? (
           <DealListSection
             key={`${sorting}|${category}`}

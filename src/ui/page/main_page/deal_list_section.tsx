@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DealModel } from '../../../model/deal_model';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { AppStatus } from '../../../model/status/app_status';
@@ -156,16 +156,32 @@ export function DealListSection({ sorting, category, scrollTopSignal, revision }
   const virtuoso = useRef<VirtuosoHandle>(null);
   const measuredHeight = useRef(0);
   const scrolling = useRef(false);
-  const positionKey = `${feed.listsGeneration}|${sorting}|${category}`;
 
-  const list = feed.getDealListBySortingAndCategory(sorting, category);
-  const status = feed.appStatus;
-  const failed = feed.lastLoadFailed(sorting, category);
+  // While a pull-to-refresh runs, the list as it was stays on screen under the spinner (the reset empties it).
+  const [kept, setKept] = useState<{ list: DealModel[]; key: string; failed: boolean } | null>(null);
+  const current = feed.getDealListBySortingAndCategory(sorting, category);
+  const reloading =
+    kept !== null &&
+    (feed.appStatus === AppStatus.LOADING_WHOLE_PAGE_FOREGROUND ||
+      (current.length === 0 && feed.getPagesTotalBySortingAndCategory(sorting, category) === null));
+  const list = reloading ? kept.list : current;
+  const status = reloading ? AppStatus.FETCH_BACKEND_DATA : feed.appStatus;
+  const failed = reloading ? kept.failed : feed.lastLoadFailed(sorting, category);
+  const positionKey = reloading ? kept.key : `${feed.listsGeneration}|${sorting}|${category}`;
 
   const refresh = useCallback(async () => {
-    feed.reset({ search: feed.search });
-    feed.notifyListeners();
-    await feed.loadDealsFromBackendBySortingAndCategory(sorting, category);
+    setKept({
+      list: [...feed.getDealListBySortingAndCategory(sorting, category)],
+      key: `${feed.listsGeneration}|${sorting}|${category}`,
+      failed: feed.lastLoadFailed(sorting, category),
+    });
+    try {
+      feed.reset({ search: feed.search });
+      feed.notifyListeners();
+      await feed.loadDealsFromBackendBySortingAndCategory(sorting, category);
+    } finally {
+      setKept(null);
+    }
   }, [feed, sorting, category]);
 
   const retry = useCallback(() => {
@@ -212,7 +228,10 @@ export function DealListSection({ sorting, category, scrollTopSignal, revision }
   let content: ReactNode;
   if (status === AppStatus.LOADING_WHOLE_PAGE_FOREGROUND) {
     content = <LoadingPage />;
-  } else if (list.length === 0 && feed.getPagesTotalBySortingAndCategory(sorting, category) === null) {
+  } else if (
+    list.length === 0 &&
+    (reloading ? failed : feed.getPagesTotalBySortingAndCategory(sorting, category) === null)
+  ) {
     content = failed ? (
       <PullToRefresh onRefresh={refresh} atTop={() => true}>
         <LoadErrorView onRetry={retry} />

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import {
   CategoryStatus,
   categoryStatusValues,
@@ -137,8 +137,29 @@ function TabStrip({
   current: SortingStatus;
   onSelect: (tab: SortingStatus) => void;
 }) {
+  const strip = useRef<HTMLDivElement>(null);
+  const indicator = useRef<HTMLSpanElement>(null);
+  const placed = useRef(false);
+  // the indicator slides under the chosen tab, and the strip scrolls that tab fully into view
+  useLayoutEffect(() => {
+    const row = strip.current;
+    const tab = row?.querySelector<HTMLElement>(`[data-tab="${current}"]`);
+    const line = indicator.current;
+    if (!row || !tab || !line) return;
+    line.style.transition = placed.current ? '' : 'none';
+    line.style.width = `${tab.offsetWidth}px`;
+    line.style.transform = `translateX(${tab.offsetLeft}px)`;
+    placed.current = true;
+    const left = tab.offsetLeft;
+    const right = left + tab.offsetWidth;
+    let target = row.scrollLeft;
+    if (left < row.scrollLeft) target = left;
+    else if (right > row.scrollLeft + row.clientWidth) target = right - row.clientWidth;
+    if (target !== row.scrollLeft) row.scrollTo({ left: target, behavior: 'smooth' });
+  }, [current, tabs.length]);
   return (
-    <div role="tablist" className={`deal-tab-strip ${css.tabs}`}>
+    <div ref={strip} role="tablist" className={`deal-tab-strip ${css.tabs}`}>
+      <span ref={indicator} className={`deal-tab-strip__indicator ${css.indicator}`} aria-hidden="true" />
       {tabs.map((tab) => {
         const selected = tab === current;
         const label = getDisplayTextSortingStatus(tab) ?? '';
