@@ -139,23 +139,34 @@ function TabStrip({
 }) {
   const strip = useRef<HTMLDivElement>(null);
   const indicator = useRef<HTMLSpanElement>(null);
-  const placed = useRef(false);
   // the indicator slides under the chosen tab, and the strip scrolls that tab fully into view
   useLayoutEffect(() => {
     const row = strip.current;
-    const tab = row?.querySelector<HTMLElement>(`[data-tab="${current}"]`);
     const line = indicator.current;
-    if (!row || !tab || !line) return;
-    line.style.transition = placed.current ? '' : 'none';
-    line.style.width = `${tab.offsetWidth}px`;
-    line.style.transform = `translateX(${tab.offsetLeft}px)`;
-    placed.current = true;
-    const left = tab.offsetLeft;
-    const right = left + tab.offsetWidth;
-    let target = row.scrollLeft;
-    if (left < row.scrollLeft) target = left;
-    else if (right > row.scrollLeft + row.clientWidth) target = right - row.clientWidth;
-    if (target !== row.scrollLeft) row.scrollTo({ left: target, behavior: 'smooth' });
+    if (!row || !line) return;
+    const chosen = () => row.querySelector<HTMLElement>(`[data-tab="${current}"]`);
+    const place = (animate: boolean) => {
+      const tab = chosen();
+      if (!tab) return;
+      line.style.transition = animate ? '' : 'none';
+      line.style.width = `${tab.offsetWidth}px`;
+      line.style.transform = `translateX(${tab.offsetLeft}px)`;
+    };
+    place(line.style.width !== '');
+    const tab = chosen();
+    if (tab) {
+      const left = tab.offsetLeft;
+      const right = left + tab.offsetWidth;
+      let target = row.scrollLeft;
+      if (left < row.scrollLeft) target = left;
+      else if (right > row.scrollLeft + row.clientWidth) target = right - row.clientWidth;
+      if (target !== row.scrollLeft) row.scrollTo({ left: target, behavior: 'smooth' });
+    }
+    // the tabs change width when the fonts arrive or the strip is resized: the line follows at once
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => place(false));
+    for (const button of row.querySelectorAll('[role="tab"]')) observer.observe(button);
+    return () => observer.disconnect();
   }, [current, tabs.length]);
   return (
     <div ref={strip} role="tablist" className={`deal-tab-strip ${css.tabs}`}>
