@@ -179,6 +179,14 @@ test('signed in, a vote, a star and an "already voted" answered 200 without the 
   await devsite.scenario({ path: VOTE, method: 'POST', status: 200, rawBody: PORTAL_PAGE });
   await target.locator('[data-vote="hot"]').tap();
   await expect(snack).toHaveText('Deine Bewertung konnte nicht gezählt werden. Bitte versuche es noch einmal.');
+  // the snack bar lifts the add button instead of covering it
+  const add = feed(page).locator('.main-page__add');
+  await expect
+    .poll(async () => {
+      const button = (await add.boundingBox())!;
+      return button.y + button.height <= (await snack.boundingBox())!.y + 0.5;
+    })
+    .toBe(true);
   await expect(rating).toHaveText(before!);
   await expect(target.locator('[data-vote="hot"]')).toBeEnabled();
 
@@ -230,6 +238,12 @@ test('a card held by a finger is shaded and opens nothing; its title is not sele
   page,
 }, testInfo) => {
   await openAsGuest(page);
+  // the deal page's code is asked for once the first cards are there, before any tap
+  await expect
+    .poll(() =>
+      page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/product_page'))),
+    )
+    .toBe(true);
   for (const theme of ['light', 'dark']) {
     if (theme === 'dark') await setDark(page);
     await expect(page.locator('.application')).toHaveAttribute('data-theme', theme);
