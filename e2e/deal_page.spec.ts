@@ -653,7 +653,11 @@ test('a failed post load after a card tap shows the comments\u2019 error with a 
     // the card's deal stays; no "no comments yet" in place of the failure
     await expect(deal).toContainText('Kopfhörer mit Geräuschunterdrückung');
     await expect(deal.locator('.comments__empty')).toHaveCount(0);
-    if (i === 0) await screenshot(page, testInfo, 'deal-page-comments-failed-light');
+    if (i === 0) {
+      await expect(failed).toBeInViewport();
+      await page.waitForTimeout(700);
+      await screenshot(page, testInfo, 'deal-page-comments-failed-light');
+    }
     await devsite.clearScenarios();
     await failed.locator('.button-widget').click();
     await expect(deal.locator('.comment').first()).toBeVisible();

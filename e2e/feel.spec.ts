@@ -278,3 +278,26 @@ test('a card held by a finger is shaded and opens nothing; its title is not sele
   // the drawer's edge, light and dark are in the drawer's own tests; here the main page in dark
   await screenshot(page, testInfo, 'feel_main_dark');
 });
+
+test('the drawer opened by a finger lies within the screen with its edge on the feed; light and dark', async ({
+  page,
+}, testInfo) => {
+  await openAsGuest(page);
+  for (const theme of ['light', 'dark']) {
+    if (theme === 'dark') await setDark(page);
+    await feed(page).locator('.main-app-bar__drawer').tap();
+    const panel = feed(page).getByRole('navigation', { name: 'Menü' });
+    await expect(panel).toBeVisible();
+    await expect
+      .poll(async () => {
+        const box = (await panel.boundingBox())!;
+        return box.x >= -0.5 && box.x + box.width < 390 && box.y >= 0 && box.y + box.height <= 844.5;
+      })
+      .toBe(true);
+    await page.waitForTimeout(300);
+    await screenshot(page, testInfo, `feel_drawer_edge_${theme}`);
+    // a tap on the feed beside the drawer closes it
+    await page.touchscreen.tap(380, 500);
+    await expect(panel).toHaveCount(0);
+  }
+});
