@@ -258,14 +258,11 @@ test('a card held by a finger is shaded and opens nothing; its title is not sele
     });
     await expect.poll(() => area.evaluate((el) => getComputedStyle(el).boxShadow)).toContain('inset');
     await screenshot(page, testInfo, `feel_card_pressed_${theme}`);
-    // a long hold, then the finger lifts after moving away: no deal page
-    await page.waitForTimeout(800);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: box.x + 20, y: box.y + 60, id: 1 }],
-    });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+    // a long hold, the finger lifted where it was: a phone's long press, no deal page
+    await page.waitForTimeout(900);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
+    await page.waitForTimeout(400);
     await expect.poll(() => area.evaluate((el) => getComputedStyle(el).boxShadow)).toBe('none');
     await expect(page.locator('[data-route="/product_page"]')).toHaveCount(0);
     expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
@@ -275,8 +272,11 @@ test('a card held by a finger is shaded and opens nothing; its title is not sele
     });
     expect(selectable).toBe('none');
   }
-  // the drawer's edge, light and dark are in the drawer's own tests; here the main page in dark
   await screenshot(page, testInfo, 'feel_main_dark');
+  // a short tap still opens the deal
+  const title = (await cards(page).first().locator('.deal-item-widget__title').boundingBox())!;
+  await page.touchscreen.tap(title.x + 20, title.y + 5);
+  await expect(page.locator('[data-route="/product_page"]')).toBeVisible();
 });
 
 test('the drawer opened by a finger lies within the screen with its edge on the feed; light and dark', async ({
