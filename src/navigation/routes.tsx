@@ -31,6 +31,8 @@ function ProductPage(props: DealPageProps) {
   return Loaded ? <Loaded {...props} /> : <LazyProductPage {...props} />;
 }
 const ImagePage = lazy(() => import('../ui/page/image_page'));
+const SettingsPage = lazy(() => import('../ui/page/settings_page'));
+const DeveloperPage = lazy(() => import('../ui/page/developer_page'));
 const NotificationPage = lazy(() => import('../ui/page/notification_page'));
 const DialogPage = lazy(() => import('../ui/page/dialog_page'));
 const ChatPage = lazy(() => import('../ui/page/chat_page'));
@@ -57,10 +59,10 @@ export const applicationRoutes: RouteTable = {
   [RouteNames.passwordRecovery]: () => <PlaceholderPage routeName={RouteNames.passwordRecovery} />,
   [RouteNames.notification]: () => <NotificationPage />,
   [RouteNames.reportDeal]: ({ deal }) => <PlaceholderPage routeName={RouteNames.reportDeal} arguments={{ deal }} />,
-  [RouteNames.settings]: () => <PlaceholderPage routeName={RouteNames.settings} />,
+  [RouteNames.settings]: () => <SettingsPage />,
   [RouteNames.image]: ({ url }) => <ImagePage url={url} />,
   [RouteNames.successSendingDeal]: () => <PlaceholderPage routeName={RouteNames.successSendingDeal} />,
-  [RouteNames.dev]: () => <PlaceholderPage routeName={RouteNames.dev} />,
+  [RouteNames.dev]: () => <DeveloperPage />,
   [RouteNames.profile]: ({ userId }) => <PlaceholderPage routeName={RouteNames.profile} arguments={{ userId }} />,
   [RouteNames.wishlist]: () => <PlaceholderPage routeName={RouteNames.wishlist} />,
   [RouteNames.dialog]: () => <DialogPage />,
