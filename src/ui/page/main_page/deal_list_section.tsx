@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Status } from '../../../network/rest/network_response';
 import type { DealModel } from '../../../model/deal_model';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
@@ -19,6 +19,7 @@ import { log } from '../../../util/log';
 import css from './deal_list_section.module.css';
 import { useRenderCounter } from '../../../util/render_counter';
 import { RouteNames } from '../../../navigation/route_names';
+import { useReportFailure } from '../../shared/report_failure';
 
 /** The height of a usual card row, before it is measured: the list lays out the first cards without a pass. */
 const CARD_ROW_HEIGHT = 214;
@@ -101,13 +102,19 @@ function dealFields(deal: DealModel): unknown[] {
 const DealRow = memo(function DealRow({ deal, scrolling }: { deal: DealModel; scrolling: { current: boolean } }) {
   useRenderCounter('deal-row');
   const wishlist = useRead(WishlistProvider);
+  const reportFailure = useReportFailure();
   const feed = useWatch(DealProvider, (f) => [
     ...dealFields(deal),
     f.addWishlistResponse.status === Status.loading && deal.id !== null && deal.id === wishlist.wishLoadingId,
   ]);
   const onWishlistTap = useCallback(() => {
-    void wishlist.toggleFavourite(deal, feed).catch(logFailure);
-  }, [deal, wishlist, feed]);
+    void wishlist
+      .toggleFavourite(deal, feed)
+      .then((failure) => {
+        if (failure !== null) reportFailure(failure);
+      })
+      .catch(logFailure);
+  }, [deal, wishlist, feed, reportFailure]);
   // a row that comes into view during a scroll first shows the card's frame and builds the card in the next
   // idle moments, so that a fast scroll never waits for several cards at once
   const built = useDeferredValue(true, !scrolling.current);
@@ -157,19 +164,35 @@ export const DealListSection = memo(function DealListSection({
   const scroller = useRef<HTMLElement | null>(null);
   const virtuoso = useRef<VirtuosoHandle>(null);
   const scrolling = useRef(false);
-  const positionKey = `${feed.listsGeneration}|${sorting}|${category}`;
 
-  const list = feed.getDealListBySortingAndCategory(sorting, category);
-  const status = feed.appStatus;
-  const failed = feed.lastLoadFailed(sorting, category);
+  // While a pull-to-refresh runs, the list as it was stays on screen under the spinner (the reset empties it).
+  const [kept, setKept] = useState<{ list: DealModel[]; key: string; failed: boolean } | null>(null);
+  const current = feed.getDealListBySortingAndCategory(sorting, category);
+  const reloading =
+    kept !== null &&
+    (feed.appStatus === AppStatus.LOADING_WHOLE_PAGE_FOREGROUND ||
+      (current.length === 0 && feed.getPagesTotalBySortingAndCategory(sorting, category) === null));
+  const list = reloading ? kept.list : current;
+  const status = reloading ? AppStatus.FETCH_BACKEND_DATA : feed.appStatus;
+  const failed = reloading ? kept.failed : feed.lastLoadFailed(sorting, category);
+  const positionKey = reloading ? kept.key : `${feed.listsGeneration}|${sorting}|${category}`;
   // a merged next page reaches the list as a transition: a scroll under way is not held up by its cards
   const deferredCount = useDeferredValue(list.length);
   const count = deferredCount === 0 || deferredCount > list.length ? list.length : deferredCount;
 
   const refresh = useCallback(async () => {
-    feed.reset({ search: feed.search });
-    feed.notifyListeners();
-    await feed.loadDealsFromBackendBySortingAndCategory(sorting, category);
+    setKept({
+      list: [...feed.getDealListBySortingAndCategory(sorting, category)],
+      key: `${feed.listsGeneration}|${sorting}|${category}`,
+      failed: feed.lastLoadFailed(sorting, category),
+    });
+    try {
+      feed.reset({ search: feed.search });
+      feed.notifyListeners();
+      await feed.loadDealsFromBackendBySortingAndCategory(sorting, category);
+    } finally {
+      setKept(null);
+    }
   }, [feed, sorting, category]);
 
   const retry = useCallback(() => {
@@ -178,10 +201,13 @@ export const DealListSection = memo(function DealListSection({
 
   // "near the end" is the list's own signal: its last card is rendered (within the extra 600 pixels below the
   // screen), so no layout is read for it
-  const lastRendered = useRef(-1);
+  // (noted with the list it belongs to: a list reset by a pull starts again from nothing rendered)
+  const lastRendered = useRef({ key: '', index: -1 });
   const loadMoreIfNear = useCallback(() => {
     const items = feed.getDealListBySortingAndCategory(sorting, category);
-    if (items.length === 0 || lastRendered.current < items.length - 1) return;
+    const rendered = lastRendered.current;
+    if (rendered.key !== `${feed.listsGeneration}|${sorting}|${category}`) return;
+    if (items.length === 0 || rendered.index < items.length - 1) return;
     if (isLoading(feed.appStatus)) return;
     // a complete list or one whose last page failed waits for a pull or the retry button
     if (!feed.hasMorePages(sorting, category) || feed.lastLoadFailed(sorting, category)) return;
@@ -200,7 +226,10 @@ export const DealListSection = memo(function DealListSection({
   let content: ReactNode;
   if (status === AppStatus.LOADING_WHOLE_PAGE_FOREGROUND) {
     content = <LoadingPage />;
-  } else if (list.length === 0 && feed.getPagesTotalBySortingAndCategory(sorting, category) === null) {
+  } else if (
+    list.length === 0 &&
+    (reloading ? failed : feed.getPagesTotalBySortingAndCategory(sorting, category) === null)
+  ) {
     content = failed ? (
       <PullToRefresh onRefresh={refresh} atTop={() => true}>
         <LoadErrorView onRetry={retry} />
@@ -241,10 +270,14 @@ export const DealListSection = memo(function DealListSection({
             scroller.current = element instanceof HTMLElement ? element : null;
           }}
           rangeChanged={(range) => {
-            lastRendered.current = range.endIndex;
+            lastRendered.current = { key: positionKey, index: range.endIndex };
           }}
           endReached={(index) => {
-            lastRendered.current = Math.max(lastRendered.current, index);
+            const rendered = lastRendered.current;
+            lastRendered.current = {
+              key: positionKey,
+              index: rendered.key === positionKey ? Math.max(rendered.index, index) : index,
+            };
             loadMoreIfNear();
           }}
           isScrolling={(now) => {
