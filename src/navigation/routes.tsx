@@ -10,6 +10,7 @@ import {
   type UrlScreenArguments,
 } from './navigation_arguments';
 import type { RouteTable } from './navigator';
+import { RouteNames } from './route_names';
 
 // Pages off the start path load on first use.
 let mainPageModule: typeof import('../ui/page/main_page') | undefined;
@@ -30,6 +31,9 @@ function MainPage() {
 const PlaceholderPage = lazy(() => import('../ui/page/placeholder_page'));
 const ProductPage = lazy(() => import('../ui/page/product_page'));
 const ImagePage = lazy(() => import('../ui/page/image_page'));
+const SearchPage = lazy(() => import('../ui/page/search_page'));
+const WishlistPage = lazy(() => import('../ui/page/wishlist_page'));
+const ProfilePage = lazy(() => import('../ui/page/profile_page'));
 
 /** The named routes of the app: route name → page built from the route's argument record. */
 export const applicationRoutes: RouteTable = {
@@ -42,7 +46,7 @@ export const applicationRoutes: RouteTable = {
   '/': () => <SplashPage />,
   '/welcome_page': () => <PlaceholderPage routeName="/welcome_page" />,
   '/login_page': () => <PlaceholderPage routeName="/login_page" />,
-  '/search_page': () => <PlaceholderPage routeName="/search_page" />,
+  [RouteNames.search]: () => <SearchPage />,
   '/new_deal_page': () => <PlaceholderPage routeName="/new_deal_page" />,
   '/new_deal_content_page': () => <PlaceholderPage routeName="/new_deal_content_page" />,
   '/shop_search_page': () => <PlaceholderPage routeName="/shop_search_page" />,
@@ -59,11 +63,11 @@ export const applicationRoutes: RouteTable = {
   },
   '/success_sending_deal_page': () => <PlaceholderPage routeName="/success_sending_deal_page" />,
   '/dev_page': () => <PlaceholderPage routeName="/dev_page" />,
-  '/profile_page': (args) => {
-    const { userId } = requireArguments<ProfileScreenArguments>('/profile_page', args, 'userId');
-    return <PlaceholderPage routeName="/profile_page" arguments={{ userId }} />;
+  [RouteNames.profile]: (args) => {
+    const { userId } = requireArguments<ProfileScreenArguments>(RouteNames.profile, args, 'userId');
+    return <ProfilePage userId={userId} />;
   },
-  '/wishlist_page': () => <PlaceholderPage routeName="/wishlist_page" />,
+  [RouteNames.wishlist]: () => <WishlistPage />,
   '/dialog_page': () => <PlaceholderPage routeName="/dialog_page" />,
   '/chat_page': (args) => {
     const { dialog } = requireArguments<ChatScreenArguments>('/chat_page', args, 'dialog');
