@@ -15,5 +15,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'devsite/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // module styles applied in tests, so that they can read computed colours
+    css: { include: [/\.module\.css$/], modules: { classNameStrategy: 'stable' } },
   },
 });

@@ -14,8 +14,8 @@ function sign(data: string): string {
     .digest('base64url');
 }
 
-export function issueToken(userId: number, now: Date): { token: string; expires: Date } {
-  const expires = new Date(now.getTime() + LIFETIME_MS);
+export function issueToken(userId: number, now: Date, lifetimeMs = LIFETIME_MS): { token: string; expires: Date } {
+  const expires = new Date(now.getTime() + lifetimeMs);
   const head = b64(JSON.stringify({ typ: 'JWT', alg: 'HS256' }));
   const body = b64(
     JSON.stringify({

@@ -71,6 +71,8 @@ export interface MessageRecord {
   date: string;
   text: string;
   deleted: number;
+  /** Sent out as stored, markup included (a fixture's raw message). */
+  raw?: boolean;
 }
 
 export interface ThreadRecord {

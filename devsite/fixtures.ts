@@ -1,13 +1,16 @@
 /**
  * Fixture control: replace or add deals, comments and users of the running
  * stand-in.
+ *   POST /__devsite/fixtures/threads|messages|read-marks   see devsite/message_routes.ts
  *   POST /__devsite/fixtures/deals     a post object or a list; merged by "id" (a new id adds a post)
  *   POST /__devsite/fixtures/comments  {id?, dealId, parent?, userId, content, date?, votes?, status?} or a list
  *   POST /__devsite/fixtures/users     {id, username, password, …} or a list; merged by "id"
  *   POST /__devsite/fixtures/partner-deal   the partner deal object, or null for none
  *   POST /__devsite/fixtures/shops     a list of {id, title} (an empty list: no shops)
+ *   POST /__devsite/fixtures/archive|activities   see devsite/notification_fixtures.ts
  *   POST /__devsite/fixtures/clear     {"deals": true, "comments": true, …}: empties those lists
  */
+import { messageFixture } from './message_routes';
 import {
   DEFAULT_AVATAR,
   swissText,
@@ -18,6 +21,7 @@ import {
   type UserRecord,
 } from './data';
 import type { Context, IncomingCall, Reply } from './server';
+import { notificationFixture } from './notification_fixtures';
 
 function list(value: unknown): Record<string, unknown>[] {
   const items = Array.isArray(value) ? value : [value];
@@ -116,6 +120,10 @@ export function fixtureRoute(ctx: Context, call: IncomingCall): Reply | null {
   const kind = call.path.slice('/__devsite/fixtures/'.length).replace(/\/$/, '');
   if (call.json === undefined && kind !== 'partner-deal') return bad('der Inhalt muss JSON sein');
   switch (kind) {
+    case 'threads':
+    case 'messages':
+    case 'read-marks':
+      return messageFixture(ctx, kind, call.json);
     case 'deals':
       return mergeDeals(ctx, list(call.json));
     case 'comments':
@@ -139,6 +147,6 @@ export function fixtureRoute(ctx: Context, call: IncomingCall): Reply | null {
       return { status: 200, body: { ok: true } };
     }
     default:
-      return null;
+      return notificationFixture(ctx, kind, call.json);
   }
 }

@@ -8,11 +8,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
+import { accountControlRoute } from './account_routes';
 import { buildSampleData, type Json, type SiteData } from './data';
 import { pictureFor } from './images';
 import { fixtureRoute } from './fixtures';
 import { handlePush } from './push_routes';
+import { handlePushDelivery } from './push_delivery';
 import { handleSite } from './site_routes';
+import { bodyLimit, readLimitedBody, submissionControl, tooLargeReply } from './submission_routes';
 
 export const DEFAULT_PUSH_ACCESS_TOKEN = '5f1c0e8a9b7d4c3e2a6f8b0d1e9c7a45';
 
@@ -138,15 +141,6 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
-
 function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
   const headers: Record<string, string> = { ...corsHeaders(req), ...(reply.headers ?? {}) };
   let payload: string | Buffer = '';
@@ -255,8 +249,8 @@ function makeHandler(state: DevsiteState, service: 'site' | 'push') {
         send(req, res, { status: 204 });
         return;
       }
-      const bodyBuffer = await readBody(req);
-      const body = bodyBuffer.toString('utf8');
+      const limited = await readLimitedBody(req, bodyLimit(state.context.data));
+      const body = limited === null ? '' : limited.toString('utf8');
       let json: unknown;
       try {
         json = body === '' ? undefined : JSON.parse(body);
@@ -266,9 +260,12 @@ function makeHandler(state: DevsiteState, service: 'site' | 'push') {
       const path = url.pathname;
       const call: IncomingCall = { method, path, query: url.searchParams, headers: req.headers, body, json };
 
+      if (service === 'push' && handlePushDelivery(state.context, call, res, (e) => state.log.push(e))) return;
       if (path.startsWith('/__devsite/')) {
         const control =
           controlRoutes(state, call) ??
+          submissionControl(state.context.data, call) ??
+          accountControlRoute(state.context, call) ??
           (service === 'site' && path.startsWith('/__devsite/fixtures/') ? fixtureRoute(state.context, call) : null);
         send(req, res, control ?? { status: 404, body: { message: 'unbekannter Steuerpfad' } });
         return;
@@ -290,6 +287,8 @@ function makeHandler(state: DevsiteState, service: 'site' | 'push') {
         body: maskBody(body),
         time: new Date().toISOString(),
       });
+
+      if (limited === null) return send(req, res, tooLargeReply());
 
       if (method === 'GET' && path.startsWith('/images/')) {
         const picture = pictureFor(path.slice('/images/'.length));

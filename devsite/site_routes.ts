@@ -1,4 +1,5 @@
 /** The site's JSON interface as the stand-in answers it. */
+import { sessionLifetimeMs } from './account_routes';
 import { checkToken, issueToken } from './auth';
 import {
   DEFAULT_AVATAR,
@@ -15,6 +16,7 @@ import {
 } from './data';
 import { commentEntryDealMembers } from './profile_activity';
 import type { Context, IncomingCall, Reply } from './server';
+import { submissionFacts } from './submission_routes';
 
 const PER_PAGE_MAX = 100;
 const VOUCHER_CATEGORY = 7756;
@@ -338,7 +340,7 @@ function signIn(ctx: Context, call: IncomingCall): Reply {
   if (user.password !== password)
     return error(403, '[jwt_auth] incorrect_password', 'Das Passwort, das du eingegeben hast, ist nicht korrekt.');
   if (!user.activated) return error(403, '[jwt_auth] not_activated', 'Dein Konto ist noch nicht aktiviert.');
-  const { token, expires } = issueToken(user.id, ctx.now());
+  const { token, expires } = issueToken(user.id, ctx.now(), sessionLifetimeMs(ctx));
   return {
     status: 200,
     body: {
@@ -604,7 +606,7 @@ function dialogFor(ctx: Context, thread: ThreadRecord, viewer: UserRecord): Json
     unread: count > 0,
     unread_count: count,
     message_subject: thread.subject,
-    message_excerpt: last ? stripHtml(last.text).slice(0, 75) : '',
+    message_excerpt: last ? (last.raw ? last.text : stripHtml(last.text)).slice(0, 75) : '',
     message_date: last?.date ?? '',
     members: thread.memberIds.length,
     group_chat: thread.memberIds.length > 2,
@@ -634,7 +636,7 @@ function chatFor(ctx: Context, thread: ThreadRecord, viewer: UserRecord): JsonOb
         message_date: m.date,
         sender_ID: m.senderId,
         'sent-by-me': m.senderId === viewer.id,
-        message: { simple: stripHtml(m.text), rendered: `<p>${m.text}</p>` },
+        message: { simple: m.raw ? m.text : stripHtml(m.text), rendered: `<p>${m.text}</p>` },
         is_deleted: m.deleted,
         sender_name: sender?.displayName ?? '',
         sender_img: sender?.avatar ?? DEFAULT_AVATAR,
@@ -766,6 +768,7 @@ function createDeal(ctx: Context, call: IncomingCall, viewer: UserRecord): Reply
     record[key] = (body[key] as Json) ?? null;
   record.description_length = String(body.description).length;
   record.image_length = typeof body.image === 'string' ? body.image.length : null;
+  Object.assign(record, submissionFacts(body));
   ctx.data.submittedDeals.push(record);
   return { status: 200, body: { code: 200, message: 'Vielen Dank! Dein Deal wird geprüft und bald veröffentlicht.' } };
 }

@@ -93,8 +93,8 @@ test('stored values survive a restart of the app; tokens are never kept in clear
       await s.dealRepository.upsertDealDate(1234, new Date('2026-12-19T12:00:00.123Z'));
       await s.dealRepository.upsertDealDate(1234, new Date('2026-12-21T12:00:00.456Z'));
       await s.dealRepository.upsertDealDate(99, new Date('2026-12-18T07:00:00.000Z'));
-      await s.notificationTokenDao.save('stale-push-token');
-      await s.notificationTokenDao.save(pushToken);
+      await s.notificationTokenDao.replace('stale-push-token');
+      await s.notificationTokenDao.replace(pushToken);
       const deal = (id: number) => new DealModel({ id, title: `Deal ${id}` });
       await s.notificationRepository.saveNotification(
         new NotificationModel({

@@ -1,7 +1,7 @@
 // Fails when the JavaScript that the first page loads exceeds the budget.
 // Follows the static imports from index.html's entry chunk; lazily imported
 // pages are not counted.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { root } from './lib.mjs';
@@ -31,3 +31,17 @@ while (queue.length) {
 const kib = total / 1024;
 console.log(`Start-up JavaScript: ${kib.toFixed(1)} KiB gzip in ${seen.size} file(s) (budget ${budgetKiB} KiB)`);
 if (kib > budgetKiB) process.exit(1);
+
+// The development push channel (pushes from the stand-in) must not ship: no
+// file of the build may hold its code.
+const devPushMarkers = ['/__devsite/push', 'standin_push_token', 'StandInPushMessaging'];
+const shipped = readdirSync(dist, { recursive: true }).filter((f) => /\.(js|html|css|map)$/.test(String(f)));
+const leaks = shipped.filter((f) => {
+  const text = readFileSync(join(dist, String(f)), 'utf8');
+  return devPushMarkers.some((marker) => text.includes(marker));
+});
+if (leaks.length > 0) {
+  console.log(`Development push channel found in the production build: ${leaks.join(', ')}`);
+  process.exit(1);
+}
+console.log('Development push channel: absent from the production build');

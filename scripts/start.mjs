@@ -14,6 +14,8 @@ const appEnv = {
   APP_PORT: appPort,
   VITE_SITE_ORIGIN: process.env.VITE_SITE_ORIGIN ?? `http://${host}:${sitePort}`,
   VITE_PUSH_ORIGIN: process.env.VITE_PUSH_ORIGIN ?? `http://${host}:${pushPort}`,
+  // pushes from the stand-in's push port (development builds only)
+  VITE_DEV_PUSH: process.env.VITE_DEV_PUSH ?? '1',
 };
 
 const children = [start(bin('tsx'), ['devsite/server.ts'], siteEnv), start(bin('vite'), ['--bypass-lock'], appEnv)];

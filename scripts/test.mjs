@@ -1,6 +1,7 @@
 // npm test: installs what is missing (npm packages, Debian chromium), then type
 // check, lint, unit and component tests, the production build with its size
-// check, and the browser tests.
+// check, a sync of the native projects that must leave them unchanged, and
+// the browser tests.
 import { bin, ensureChromium, ensureDependencies, log, run } from './lib.mjs';
 
 ensureDependencies();
@@ -13,6 +14,7 @@ const steps = [
   ['Unit and component tests', bin('vitest'), ['run']],
   ['Build', bin('vite'), ['build', '--logLevel', 'warn']],
   ['Start-up bundle size', 'node', ['scripts/check_bundle.mjs']],
+  ['Native projects in step with a sync', 'node', ['scripts/check_native.mjs', '--no-build']],
   ['Browser tests', bin('playwright'), ['test']],
 ];
 

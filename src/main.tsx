@@ -1,7 +1,6 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/google-sans/400.css';
-import '@fontsource/google-sans/500.css';
-import '@fontsource/google-sans/700.css';
+import './theme/fonts.css';
 import '@material-design-icons/font/filled.css';
 import { Application } from './application';
 import { createApplicationState } from './application_state';
@@ -9,6 +8,7 @@ import { appNavigator } from './navigation/app_navigator';
 import { preloadMainPage } from './navigation/routes';
 import { AppThemeSettingsStatus } from './model/status/app_theme_settings_status';
 import { systemBarsPlatform } from './platform/status_bar';
+import { pushMessagingPlatform } from './platform/push_messaging';
 import { ThemeProvider } from './provider/theme_provider';
 import { loadTranslations } from './util/translations';
 import { setUpLocator } from './util/set_up_locator';
@@ -45,10 +45,15 @@ export async function main(): Promise<void> {
       serviceLocator,
       store,
       navigator: appNavigator(),
+      pushMessaging: pushMessagingPlatform,
+      // holder classes for lookups in the registry (class names do not survive minifying)
+      holderTypes: { ThemeProvider },
     };
   }
+  const application = <Application themeProvider={themeProvider} registry={state.registry} />;
+  // development builds run the view tree twice where React may, to surface side effects of rendering
   createRoot(document.getElementById('root')!).render(
-    <Application themeProvider={themeProvider} registry={state.registry} />,
+    import.meta.env.DEV ? <StrictMode>{application}</StrictMode> : application,
   );
 }
 

@@ -5,7 +5,8 @@ import { DealModel } from './deal_model';
 describe('getContentByType', () => {
   it.each([
     ['like', 1, ' gefällt dein Deal'],
-    ['like', 3, 'und 3 anderen gefällt dein Deal '],
+    ['like', 3, 'und 2 anderen gefällt dein Deal '],
+    ['like', 2, 'und 1 anderen gefällt dein Deal '],
     ['like', null, ' gefällt dein Deal'],
     ['comment', 1, 'hat einen Kommentar zu deinem Deal geschrieben'],
     ['comment', 3, 'und 2 andere haben einen Kommentar zu deinem Deal geschrieben'],

@@ -126,14 +126,17 @@ export interface ActivityEntry {
   total?: number | null;
 }
 
-/** The German body text of a site-activity entry; a missing total counts as below 2. */
+/**
+ * The German body text of a site-activity entry; a missing total counts as
+ * below 2. Beside the named member, "total − 1" others took part.
+ */
 export function getContentByType(entry: ActivityEntry): string {
   const type = entry.type ?? null;
   const total = entry.total ?? null;
   const few = total === null || total < 2;
   switch (type) {
     case 'like':
-      return few ? ' gefällt dein Deal' : `und ${total} anderen gefällt dein Deal `;
+      return few ? ' gefällt dein Deal' : `und ${(total ?? 0) - 1} anderen gefällt dein Deal `;
     case 'comment':
       return few
         ? 'hat einen Kommentar zu deinem Deal geschrieben'

@@ -1,16 +1,9 @@
 import { lazy } from 'react';
 import { SplashPage } from '../ui/page/splash_page';
-import {
-  dealPageProps,
-  requireArguments,
-  type ChatScreenArguments,
-  type CreateChatScreenArguments,
-  type DealScreenArguments,
-  type ProfileScreenArguments,
-  type UrlScreenArguments,
-} from './navigation_arguments';
+import { dealPageProps } from './navigation_arguments';
 import type { RouteTable } from './navigator';
 import { RouteNames } from './route_names';
+import { log } from '../util/log';
 
 // Pages off the start path load on first use.
 let mainPageModule: typeof import('../ui/page/main_page') | undefined;
@@ -35,46 +28,36 @@ const SearchPage = lazy(() => import('../ui/page/search_page'));
 const WishlistPage = lazy(() => import('../ui/page/wishlist_page'));
 const ProfilePage = lazy(() => import('../ui/page/profile_page'));
 
-/** The named routes of the app: route name → page built from the route's argument record. */
+/**
+ * The named routes of the app: route name → page built from the route's
+ * argument, typed by `RouteArguments` (a missing route or a builder that takes
+ * another argument fails the type check).
+ */
 export const applicationRoutes: RouteTable = {
-  '/main_page': () => <MainPage />,
-  '/product_page': (args) => {
-    const deal = requireArguments<DealScreenArguments>('/product_page', args, 'showCommentSection');
-    console.log(deal.commentId ?? null);
-    return <ProductPage {...dealPageProps(deal)} />;
+  [RouteNames.main]: () => <MainPage />,
+  [RouteNames.product]: (args) => {
+    log.info(String(args.commentId ?? null));
+    return <ProductPage {...dealPageProps(args)} />;
   },
-  '/': () => <SplashPage />,
-  '/welcome_page': () => <PlaceholderPage routeName="/welcome_page" />,
-  '/login_page': () => <PlaceholderPage routeName="/login_page" />,
+  [RouteNames.splash]: () => <SplashPage />,
+  [RouteNames.welcome]: () => <PlaceholderPage routeName={RouteNames.welcome} />,
+  [RouteNames.login]: () => <PlaceholderPage routeName={RouteNames.login} />,
   [RouteNames.search]: () => <SearchPage />,
-  '/new_deal_page': () => <PlaceholderPage routeName="/new_deal_page" />,
-  '/new_deal_content_page': () => <PlaceholderPage routeName="/new_deal_content_page" />,
-  '/shop_search_page': () => <PlaceholderPage routeName="/shop_search_page" />,
-  '/password_recovery_page': () => <PlaceholderPage routeName="/password_recovery_page" />,
-  '/notification_page': () => <PlaceholderPage routeName="/notification_page" />,
-  '/report_deal_page': (args) => {
-    const { deal } = requireArguments<DealScreenArguments>('/report_deal_page', args, 'showCommentSection');
-    return <PlaceholderPage routeName="/report_deal_page" arguments={{ deal }} />;
-  },
-  '/settings_page': () => <PlaceholderPage routeName="/settings_page" />,
-  '/image_page': (args) => {
-    const { url } = requireArguments<UrlScreenArguments>('/image_page', args, 'url');
-    return <ImagePage url={url} />;
-  },
-  '/success_sending_deal_page': () => <PlaceholderPage routeName="/success_sending_deal_page" />,
-  '/dev_page': () => <PlaceholderPage routeName="/dev_page" />,
-  [RouteNames.profile]: (args) => {
-    const { userId } = requireArguments<ProfileScreenArguments>(RouteNames.profile, args, 'userId');
-    return <ProfilePage userId={userId} />;
-  },
+  [RouteNames.newDeal]: () => <PlaceholderPage routeName={RouteNames.newDeal} />,
+  [RouteNames.newDealContent]: () => <PlaceholderPage routeName={RouteNames.newDealContent} />,
+  [RouteNames.shopSearch]: () => <PlaceholderPage routeName={RouteNames.shopSearch} />,
+  [RouteNames.passwordRecovery]: () => <PlaceholderPage routeName={RouteNames.passwordRecovery} />,
+  [RouteNames.notification]: () => <PlaceholderPage routeName={RouteNames.notification} />,
+  [RouteNames.reportDeal]: ({ deal }) => <PlaceholderPage routeName={RouteNames.reportDeal} arguments={{ deal }} />,
+  [RouteNames.settings]: () => <PlaceholderPage routeName={RouteNames.settings} />,
+  [RouteNames.image]: ({ url }) => <ImagePage url={url} />,
+  [RouteNames.successSendingDeal]: () => <PlaceholderPage routeName={RouteNames.successSendingDeal} />,
+  [RouteNames.dev]: () => <PlaceholderPage routeName={RouteNames.dev} />,
+  [RouteNames.profile]: ({ userId }) => <ProfilePage userId={userId} />,
   [RouteNames.wishlist]: () => <WishlistPage />,
-  '/dialog_page': () => <PlaceholderPage routeName="/dialog_page" />,
-  '/chat_page': (args) => {
-    const { dialog } = requireArguments<ChatScreenArguments>('/chat_page', args, 'dialog');
-    return <PlaceholderPage routeName="/chat_page" arguments={{ dialog }} />;
-  },
-  '/create_chat_page': (args) => {
-    const { profile } = requireArguments<CreateChatScreenArguments>('/create_chat_page', args, 'profile');
-    return <PlaceholderPage routeName="/create_chat_page" arguments={{ profile }} />;
-  },
+  [RouteNames.dialog]: () => <PlaceholderPage routeName={RouteNames.dialog} />,
+  [RouteNames.chat]: ({ dialog }) => <PlaceholderPage routeName={RouteNames.chat} arguments={{ dialog }} />,
+  [RouteNames.createChat]: ({ profile }) => (
+    <PlaceholderPage routeName={RouteNames.createChat} arguments={{ profile }} />
+  ),
 };

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from './change_notifier';
 
-/** The bell's two unread counters; not stored, 0 at every start. */
+/** The bell's two unread counters; not stored, 0 at every start and after a log-out. */
 export class BellCounterProvider extends ChangeNotifier {
   private _notificationCount = 0;
   private _messageCount = 0;
@@ -18,6 +18,18 @@ export class BellCounterProvider extends ChangeNotifier {
   }
   set messageCount(value: number) {
     this._messageCount = value;
+    this.notifyListeners();
+  }
+
+  /** What the badge shows: both counts together. */
+  get total(): number {
+    return this._notificationCount + this._messageCount;
+  }
+
+  /** Both counters to 0 (log-out), one notification. */
+  reset(): void {
+    this._notificationCount = 0;
+    this._messageCount = 0;
     this.notifyListeners();
   }
 }

@@ -1,7 +1,6 @@
 import type { CurrentUserModel } from '../model/current_user_model';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { CurrentUserDaoRepository } from '../repositories/current_user_dao_repository';
-import { FirebaseNotificationService } from '../util/firebase_notification_service';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
 import type { NotificationTopicProvider } from './notification_topic_provider';
@@ -9,13 +8,22 @@ import type { NotificationTopicProvider } from './notification_topic_provider';
 /** The signed-in user; the only writer of the service client's bearer token. */
 export class CurrentUserProvider extends ChangeNotifier {
   currentUser: CurrentUserModel | null = null;
-  /** Grows whenever the session changes (sign-in, log-out): an answer asked for under an older one is dropped. */
+  /**
+   * Grows at every session change. A holder notes it when it starts loading
+   * member data and drops an answer that arrives under another session, so
+   * one member's answer never lands in the next member's state.
+   */
   sessionGeneration = 0;
   private readonly repository = new CurrentUserDaoRepository();
   private readonly api = serviceLocator.get(ApiServiceImpl);
 
   constructor(readonly notificationTopicProvider: NotificationTopicProvider) {
     super();
+  }
+
+  /** True while the session noted as `generation` is still the current one. */
+  isSessionCurrent(generation: number): boolean {
+    return this.sessionGeneration === generation;
   }
 
   /**
@@ -35,6 +43,7 @@ export class CurrentUserProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Stores the user (or the current one) for the next start; the store keeps only this member. */
   async saveUserDataToCache({ user }: { user?: CurrentUserModel | null } = {}): Promise<void> {
     const toStore = user ?? this.currentUser;
     if (toStore) await this.repository.setCurrentUser(toStore);
@@ -48,14 +57,12 @@ export class CurrentUserProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Drops the device's push registration; with unsubscribe false nothing is sent to the push service. */
-  async deleteNotificationSubscription(unsubscribe = true): Promise<void> {
-    const push = serviceLocator.get(FirebaseNotificationService);
-    const token = (await this.notificationTopicProvider.loadNotificationToken()) ?? (await push.deviceToken());
-    if (unsubscribe && token) {
-      await this.api.getTokenUnsubscribe(token, this.currentUser?.userId ?? 0);
-    }
-    void push.deleteToken().catch(() => {});
-    await this.notificationTopicProvider.clearNotificationToken();
+  /**
+   * Drops the device's push registration; with unsubscribe false nothing is
+   * sent to the push service. Queued behind any registration still running,
+   * and the next registration waits for it. Never fails: problems are logged.
+   */
+  deleteNotificationSubscription(unsubscribe = true): Promise<void> {
+    return this.notificationTopicProvider.registration.remove(unsubscribe);
   }
 }

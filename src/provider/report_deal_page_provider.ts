@@ -1,12 +1,169 @@
+import type { CurrentUserModel } from '../model/current_user_model';
+import { decodeJsonObject } from '../model/network/wire_json';
 import { AppStatus } from '../model/status/app_status';
+import { MessageShowingType } from '../model/status/message_showing_type';
+import { RouteNames } from '../navigation/route_names';
+import { ApiServiceImpl } from '../network/rest/api_service_impl';
+import type { HttpResponse } from '../platform/http';
+import { serviceLocator } from '../util/service_locator';
+import { tr } from '../util/translations';
 import { ChangeNotifier } from './change_notifier';
 import type { MessageProvider } from './message_provider';
+import { log } from '../util/log';
 
-/** The report form of a deal. */
+export const REPORT_DEAL_MESSAGE_ROUTE = RouteNames.reportDeal;
+export const REPORT_DEAL_ERROR_COLOR = 0xffc31d25;
+
+/** The reasons offered, shown and sent exactly so. */
+export const REPORT_REASONS: readonly string[] = [
+  'Deal abgelaufen',
+  'Falscher Preis',
+  'Link funktioniert nicht',
+  'Andere Gründe',
+];
+
+/**
+ * The report form of a deal. One report is sent at a time; every reset starts
+ * a new generation, and the answer to a report sent before it is dropped (it
+ * must not close a report page opened since, maybe for another deal).
+ */
 export class ReportDealPageProvider extends ChangeNotifier {
-  appStatus = AppStatus.INITIAL;
+  private _name: string | null = null;
+  private _email: string | null = null;
+  private _reason: string = REPORT_REASONS[0];
+  readonly reasons: readonly string[] = REPORT_REASONS;
+  private _message: string | null = null;
+  private readonly api: ApiServiceImpl;
+  private _appStatus: AppStatus = AppStatus.INITIAL;
+  private generation = 0;
+  private sending = false;
 
   constructor(readonly messageProvider: MessageProvider) {
     super();
+    this.api = serviceLocator.get(ApiServiceImpl);
+    this.reset();
+  }
+
+  /** Every field to its start; does not notify. */
+  reset(): void {
+    this.generation++;
+    this.sending = false;
+    this._name = null;
+    this._email = null;
+    this._reason = this.reasons[0];
+    this._message = null;
+    this._appStatus = AppStatus.INITIAL;
+  }
+
+  /** The page's opening step: a reset, then the signed-in member's name and e-mail address (none for a guest). */
+  startForm(user: CurrentUserModel | null): void {
+    this.reset();
+    this._name = user?.userDisplayName ?? null;
+    this._email = user?.userEmail ?? null;
+  }
+
+  get name(): string | null {
+    return this._name;
+  }
+  set name(value: string | null) {
+    this._name = value;
+    this.notifyListeners();
+  }
+  get email(): string | null {
+    return this._email;
+  }
+  set email(value: string | null) {
+    this._email = value;
+    this.notifyListeners();
+  }
+  get reason(): string {
+    return this._reason;
+  }
+  set reason(value: string) {
+    this._reason = value;
+    this.notifyListeners();
+  }
+  get message(): string | null {
+    return this._message;
+  }
+  set message(value: string | null) {
+    this._message = value;
+    this.notifyListeners();
+  }
+  get appStatus(): AppStatus {
+    return this._appStatus;
+  }
+  set appStatus(status: AppStatus) {
+    this._appStatus = status;
+    this.notifyListeners();
+  }
+
+  /** True while a report is being sent: the send button is disabled. */
+  get isSending(): boolean {
+    return this.sending;
+  }
+
+  /**
+   * Sends the report of the deal. Presses while one is sent are ignored. The
+   * result goes to the message box under the report page's address: a pop-up
+   * on acceptance, else a red snack bar (the server's text, or a German one).
+   */
+  async sendReport(dealId: number): Promise<void> {
+    if (this.sending) return;
+    const generation = this.generation;
+    this.sending = true;
+    this.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
+    try {
+      const response = await this.api.postReportDeal({
+        postId: dealId,
+        name: this._name,
+        email: this._email,
+        reportType: this._reason,
+        userMessage: this._message,
+      });
+      if (generation !== this.generation) return;
+      const text = serverMessage(response);
+      if (response.statusCode === 200) {
+        this.messageProvider.setMessage(
+          text ?? tr('expired_deal.thank_you'),
+          null,
+          REPORT_DEAL_MESSAGE_ROUTE,
+          MessageShowingType.POPUP,
+        );
+        this.appStatus = AppStatus.FETCH_BACKEND_DATA;
+      } else {
+        this.messageProvider.setMessage(
+          text ?? tr('expired_deal.send_failed'),
+          REPORT_DEAL_ERROR_COLOR,
+          REPORT_DEAL_MESSAGE_ROUTE,
+          MessageShowingType.SNACK_BAR,
+        );
+        this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
+      }
+    } catch (error) {
+      if (generation !== this.generation) return;
+      log.warn('Sending the report failed: ' + String(error));
+      this.messageProvider.setMessage(
+        tr('expired_deal.send_failed'),
+        REPORT_DEAL_ERROR_COLOR,
+        REPORT_DEAL_MESSAGE_ROUTE,
+        MessageShowingType.SNACK_BAR,
+      );
+      this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
+    } finally {
+      if (generation === this.generation) {
+        this.sending = false;
+        this.notifyListeners();
+      }
+    }
+  }
+}
+
+function serverMessage(response: HttpResponse): string | null {
+  try {
+    const message = decodeJsonObject(response.body).message;
+    return typeof message === 'string' && message.trim() !== '' ? message : null;
+  } catch {
+    return null;
   }
 }

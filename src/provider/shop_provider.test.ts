@@ -1,59 +1,72 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { API } from '../network/rest/api';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
-import { FakeHttpClient } from '../platform/http.fake';
+import { HttpResponse } from '../platform/http';
 import { serviceLocator } from '../util/service_locator';
+import { setTranslationsForTest } from '../util/translations';
 import { ShopProvider } from './shop_provider';
 
-let http: FakeHttpClient;
+const getShops = vi.fn<() => Promise<HttpResponse>>();
+const shopsBody = (...shops: [number, string][]) =>
+  HttpResponse.fromText(200, `{"shops":{${shops.map(([id, t]) => `"${id}":{"ID":${id},"title":"${t}"}`).join(',')}}}`);
+
+let provider: ShopProvider;
 
 beforeEach(() => {
-  http = new FakeHttpClient();
+  setTranslationsForTest({ 'shop.shop_not_found': 'Shop nicht gefunden' });
+  getShops.mockReset();
   serviceLocator.reset();
-  serviceLocator.registerLazySingleton(ApiServiceImpl, () => new ApiServiceImpl(new API(http)));
+  serviceLocator.registerLazySingleton(ApiServiceImpl, () => ({ getShops }) as unknown as ApiServiceImpl);
+  provider = new ShopProvider();
 });
 
-const shops = (entries: [number, string][]) =>
-  JSON.stringify({ shops: Object.fromEntries(entries.map(([id, title]) => [String(id), { ID: id, title }])) });
+afterEach(() => serviceLocator.reset());
 
-describe('ShopProvider.loadShops', () => {
-  it('replaces the list with each answer and notifies', async () => {
-    const holder = new ShopProvider();
+describe('ShopProvider', () => {
+  it('replaces the list on every load and notifies', async () => {
     const listener = vi.fn();
-    holder.addListener(listener);
-    http.reply(
-      200,
-      shops([
-        [7, 'Coop'],
-        [44, 'Migros'],
-      ]),
-    );
-    await holder.loadShops();
-    http.reply(
-      200,
-      shops([
-        [44, 'Migros'],
-        [112, 'Manor'],
-      ]),
-    );
-    await holder.loadShops();
-    expect(holder.shops.map((s) => [s.id, s.name])).toEqual([
-      [44, 'Migros'],
-      [112, 'Manor'],
+    provider.addListener(listener);
+    getShops.mockResolvedValueOnce(shopsBody([9, 'Zebra'], [3, 'apple'], [9, 'Zebra neu']));
+    await provider.loadShops();
+    getShops.mockResolvedValueOnce(shopsBody([9, 'Zebra'], [3, 'apple']));
+    await provider.loadShops();
+    expect(provider.shops.map((s) => [s.id, s.name])).toEqual([
+      [9, 'Zebra'],
+      [3, 'apple'],
     ]);
     expect(listener).toHaveBeenCalledTimes(2);
+    getShops.mockResolvedValueOnce(HttpResponse.fromText(500, '{}'));
+    await provider.loadShops();
+    expect(provider.shops).toHaveLength(2);
   });
 
-  it.each([
-    ['a refused answer', () => http.reply(500, '{"message":"kaputt"}'), false],
-    ['an unreadable answer', () => http.reply(200, '<html>'), true],
-  ])('%s keeps the list shown', async (_, answer, fails) => {
-    const holder = new ShopProvider();
-    http.reply(200, shops([[7, 'Coop']]));
-    await holder.loadShops();
-    answer();
-    if (fails) await expect(holder.loadShops()).rejects.toThrow();
-    else await holder.loadShops();
-    expect(holder.shops.map((s) => s.name)).toEqual(['Coop']);
+  it('searches trimmed and lower-cased, sorts by character code, the not-found row first', async () => {
+    getShops.mockResolvedValueOnce(shopsBody([1, 'xabcx'], [2, 'ABC Markt'], [3, 'a b c'], [4, 'Zebra'], [5, 'apple']));
+    await provider.loadShops();
+    expect(provider.getShopsBySearch('  ABC ').map((s) => [s.id, s.name])).toEqual([
+      [null, 'Shop nicht gefunden'],
+      [2, 'ABC Markt'],
+      [1, 'xabcx'],
+    ]);
+    expect(provider.getShopsBySearch('').map((s) => s.name)).toEqual([
+      'Shop nicht gefunden',
+      'ABC Markt',
+      'Zebra',
+      'a b c',
+      'apple',
+      'xabcx',
+    ]);
+    expect(provider.getShopsBySearch('nichts')).toHaveLength(1);
+  });
+
+  it('loads again when the search opens on an empty list, once at a time, and never fails', async () => {
+    getShops.mockRejectedValueOnce(new Error('offline'));
+    await provider.ensureShops();
+    expect(provider.shops).toEqual([]);
+    getShops.mockResolvedValue(shopsBody([1, 'Shop']));
+    await Promise.all([provider.ensureShops(), provider.ensureShops()]);
+    expect(getShops).toHaveBeenCalledTimes(2);
+    await provider.ensureShops();
+    expect(getShops).toHaveBeenCalledTimes(2);
+    expect(provider.shops.map((s) => s.name)).toEqual(['Shop']);
   });
 });

@@ -1,17 +1,28 @@
 import { ShopModel } from '../model/shop_model';
+import { log } from '../util/log';
 import { mapShopListNetworkModel, shopListNetworkModelFromJson } from '../model/network/shop_list_network_model';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { serviceLocator } from '../util/service_locator';
+import { tr } from '../util/translations';
 import { ChangeNotifier } from './change_notifier';
+
+/** Plain character-code order ("Zebra" before "apple"), no language-aware collation. */
+function byName(a: ShopModel, b: ShopModel): number {
+  const x = a.name ?? '';
+  const y = b.name ?? '';
+  return x < y ? -1 : x > y ? 1 : 0;
+}
 
 /** The shop list of the new-deal form. */
 export class ShopProvider extends ChangeNotifier {
   shops: ShopModel[] = [];
   private readonly api = serviceLocator.get(ApiServiceImpl);
+  private loading: Promise<void> | null = null;
 
   /**
-   * Replaces the list with the server's and notifies. A refused answer keeps
-   * the list shown; an unreadable one fails before anything is replaced.
+   * Loads the shop list. A 200 answer replaces the list and notifies; any
+   * other answer changes nothing. A failed request or read fails the call and
+   * keeps the list.
    */
   async loadShops(): Promise<void> {
     const response = await this.api.getShops();
@@ -22,5 +33,23 @@ export class ShopProvider extends ChangeNotifier {
     }
     this.shops = shops;
     this.notifyListeners();
+  }
+
+  /** The shop search calls this when it opens: loads again while the list is empty, one load at a time; never fails. */
+  ensureShops(): Promise<void> {
+    if (this.shops.length > 0) return Promise.resolve();
+    this.loading ??= this.loadShops()
+      .catch((error: unknown) => log.warn('Loading the shops failed: ' + String(error)))
+      .finally(() => {
+        this.loading = null;
+      });
+    return this.loading;
+  }
+
+  /** The not-found row, then the shops whose name holds the trimmed, lower-cased text, by name. */
+  getShopsBySearch(search: string): ShopModel[] {
+    const needle = search.toLowerCase().trim();
+    const matches = this.shops.filter((shop) => (shop.name ?? '').toLowerCase().includes(needle)).sort(byName);
+    return [new ShopModel(null, tr('shop.shop_not_found')), ...matches];
   }
 }

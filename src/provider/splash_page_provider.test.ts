@@ -44,6 +44,7 @@ function makeHolders(calls: Calls, options: { storedUser?: CurrentUserModel | nu
     partners: { loadPartnerDeal: asyncStep('loadPartnerDeal') },
     settings: {
       loadSettingsFromService: asyncStep('loadSettingsFromService'),
+      registerAgainWhenPending: asyncStep('registerAgainWhenPending'),
       loadExpiredDealHidingFromDB: asyncStep('loadExpiredDealHidingFromDB'),
     },
     blackFriday: { init: asyncStep('blackFriday.init') },
@@ -95,6 +96,7 @@ describe('SplashPageProvider.loadData', () => {
       'subscribe',
       'loadPartnerDeal',
       'loadSettingsFromService',
+      'registerAgainWhenPending',
       'loadExpiredDealHidingFromDB',
       'updatePartnerDeal',
       'loadShops',

@@ -105,6 +105,8 @@ export class SplashPageProvider extends ChangeNotifier {
       // The stored hide-expired flag and the shop list do not depend on the answer.
       log.info(`loadSettingsFromService ${errorText(error)}`);
     }
+    // A registration that did not complete in an earlier run is made again, with this session's channels.
+    void this.settingsPageProvider.registerAgainWhenPending().catch((error: unknown) => log.info(errorText(error)));
     void this.settingsPageProvider.loadExpiredDealHidingFromDB().catch((error: unknown) => log.info(errorText(error)));
     this.dealProvider.updatePartnerDeal();
     void this.shopProvider.loadShops().catch((error: unknown) => log.info(errorText(error)));

@@ -11,7 +11,8 @@ export interface ThemeStore {
 
 /**
  * The user's theme choice, the light and dark theme data the application view
- * uses, and the dark-mode flag that views pick their colours by.
+ * uses, and the dark-mode flag (for the few views that show a picture per theme:
+ * `useIsDark`; colours come from the root's attribute and tokens).
  */
 export class ThemeProvider extends ChangeNotifier {
   private _themeSettings: AppThemeSettingsStatus | undefined;

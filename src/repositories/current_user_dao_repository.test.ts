@@ -1,10 +1,12 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrentUserModel } from '../model/current_user_model';
 import { MemoryFileSystem } from '../platform/files.fake';
 import type { FakeSecureStorage } from '../platform/secure_storage.fake';
 import { AppDatabase } from '../database/app_database';
 import { currentUserStore, tokenEntryName } from '../database/dao/current_user_dao';
+import { PROTECTED_STORAGE_TIMEOUT_MS } from '../database/dao/protected_storage';
+import { StoreRef } from '../database/engine/types';
 import { DB_PATH, fileLines, restartApp, useMemoryStore } from '../database/testing';
 import { CurrentUserDaoRepository } from './current_user_dao_repository';
 
@@ -49,12 +51,16 @@ describe('CurrentUserDaoRepository', () => {
     expect(read).toEqual(user(42, 'secret-token-2'));
   });
 
-  it('with two users stored, reads the one with the lower id', async () => {
+  it('keeps only the member stored last, with only that token', async () => {
     const repo = new CurrentUserDaoRepository();
-    await repo.setCurrentUser(user(42, 'a'));
-    await repo.setCurrentUser(user(7, 'b'));
-    const read = await repo.getCurrentUser();
-    expect([read?.userId, read?.token]).toEqual([7, 'b']);
+    await repo.setCurrentUser(user(7, 'a'));
+    await repo.setCurrentUser(user(42, 'b'));
+    restartApp();
+    const read = await new CurrentUserDaoRepository().getCurrentUser();
+    expect([read?.userId, read?.token]).toEqual([42, 'b']);
+    expect([...secure.entries.keys()]).toEqual([tokenEntryName(42)]);
+    const db = await AppDatabase.instance.database;
+    expect((await db.find(currentUserStore)).map((r) => r.key)).toEqual([42]);
   });
 
   it('moves the clear token of a record from an earlier build into the protected storage and out of the file', async () => {
@@ -109,5 +115,39 @@ describe('CurrentUserDaoRepository', () => {
   it('an unreadable record fails the read', async () => {
     await (await AppDatabase.instance.database).put(currentUserStore, 5, { user_id: 5, expired_date: 'soon' });
     await expect(new CurrentUserDaoRepository().getCurrentUser()).rejects.toThrow();
+  });
+});
+
+describe('a protected storage that does not answer', () => {
+  const other = StoreRef.int('other_store');
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => {
+    secure.release();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['a save', (repo: CurrentUserDaoRepository) => repo.setCurrentUser(user(42, 'b'))],
+    ['a read', (repo: CurrentUserDaoRepository) => repo.getCurrentUser()],
+    ['a clear', (repo: CurrentUserDaoRepository) => repo.clearData()],
+  ])('%s gives up after the bound, and the rest of the store is not held up longer', async (_, step) => {
+    const repo = new CurrentUserDaoRepository();
+    await repo.setCurrentUser(user(42, 'a'));
+    const db = await AppDatabase.instance.database;
+    secure.hang();
+    const outcome = step(repo).then(
+      () => 'finished',
+      (error: Error) => error.message,
+    );
+    // Let the step reach the protected storage before anything else is queued behind it.
+    await vi.advanceTimersByTimeAsync(0);
+    let otherDone = false;
+    void db.put(other, 1, { v: 1 }).then(() => (otherDone = true));
+    await vi.advanceTimersByTimeAsync(PROTECTED_STORAGE_TIMEOUT_MS - 1);
+    expect(otherDone).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(otherDone).toBe(true);
+    expect(await outcome).toBe('The protected storage did not answer');
+    expect(await db.find(other)).toEqual([{ key: 1, value: { v: 1 } }]);
   });
 });

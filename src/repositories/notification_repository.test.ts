@@ -62,6 +62,29 @@ describe('saving', () => {
   });
 });
 
+describe('the bound', () => {
+  it('keeps the newest 300 records by saving time, pruned at save', async () => {
+    const repo = new NotificationDaoRepository();
+    const db = await AppDatabase.instance.database;
+    // an old record first, then 299 newer ones, written directly
+    await db.add(
+      notificationsStore,
+      note({ title: 'ältester', dealId: 0, savingDateTime: at('2020-01-01T00:00:00Z') }).toJson(),
+    );
+    for (let i = 1; i < 300; i++)
+      await db.add(
+        notificationsStore,
+        note({ title: `n${i}`, dealId: i, savingDateTime: new Date(Date.UTC(2026, 0, 1, 0, i)) }).toJson(),
+      );
+    expect(await repo.saveNotification(note({ title: 'neu', dealId: 999 }))).toBe(true);
+    const titles = (await repo.getNotificationList()).map((n) => n.title);
+    expect(titles).toHaveLength(300);
+    expect(titles[0]).toBe('neu');
+    expect(titles).not.toContain('ältester');
+    expect(titles).toContain('n1');
+  });
+});
+
 describe('the live list', () => {
   it('comes newest first (records without a saving time last) and again after each change', async () => {
     const repo = new NotificationDaoRepository();
@@ -108,13 +131,13 @@ describe('replacing similar notifications', () => {
       [11],
     ],
     [
-      'a comment like removes every record of that type on the deal',
+      "a comment like removes that comment's record only, not another comment's on the same deal",
       [
         note({ type: 'like_comment', dealId: 10, commentId: 1 }),
         note({ type: 'like_comment', dealId: 10, commentId: 2, title: 'b' }),
       ],
       note({ type: 'like_comment', dealId: 10, commentId: 1, title: 'x' }),
-      [],
+      [10],
     ],
     [
       'a like without a deal stays',

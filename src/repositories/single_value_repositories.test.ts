@@ -1,10 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppThemeSettingsStatus } from '../model/status/app_theme_settings_status';
 import { FaultyFileSystem, MemoryFileSystem } from '../platform/files.fake';
 import { clockPlatform, systemClock } from '../platform/clock';
 import { AppDatabase } from '../database/app_database';
-import { NotificationTokenDao } from '../database/dao/notification_token_dao';
+import { NotificationTokenDao, pushTokenEntryName } from '../database/dao/notification_token_dao';
+import { PROTECTED_STORAGE_TIMEOUT_MS } from '../database/dao/protected_storage';
+import type { FakeSecureStorage } from '../platform/secure_storage.fake';
 import { themeStore } from '../database/dao/theme_dao';
 import { DB_PATH, fileLines, restartApp, useMemoryStore } from '../database/testing';
 import { StoreRef } from '../database/engine/types';
@@ -17,10 +19,11 @@ import { ThemeRepository } from './theme_repository';
 
 const META = '{"version":1,"format":1}';
 let files: MemoryFileSystem;
+let secure: FakeSecureStorage;
 
 beforeEach(() => {
   files = new MemoryFileSystem();
-  useMemoryStore(files);
+  ({ secure } = useMemoryStore(files));
 });
 afterEach(() => clockPlatform.set(systemClock));
 
@@ -172,17 +175,76 @@ describe('flags and dates', () => {
 describe('push token store', () => {
   it('holds at most one record: the token saved last', async () => {
     const dao = new NotificationTokenDao();
-    void dao.save('token-A');
-    await dao.save('token-B');
+    void dao.replace('token-A');
+    await dao.replace('token-B');
     expect(await dao.loadFirst()).toBe('token-B');
     expect(await (await db()).find(StoreRef.int('notification_token_store'))).toHaveLength(1);
     await dao.clear();
     expect(await dao.loadFirst()).toBeNull();
   });
 
+  const tokenStore = StoreRef.int('notification_token_store');
+  const storeClearToken = async (token: string) => (await db()).add(tokenStore, { value: token });
+
+  it('a clear nobody waits for, then a save: the record and the protected entry hold the saved token', async () => {
+    const dao = new NotificationTokenDao();
+    await dao.replace('token-A');
+    const clearing = dao.clear();
+    await dao.replace('token-B');
+    await clearing;
+    expect(secure.entries.get(pushTokenEntryName)).toBe('token-B');
+    restartApp();
+    expect(await new NotificationTokenDao().loadFirst()).toBe('token-B');
+  });
+
+  it('a save, then a clear nobody waits for: nothing is left', async () => {
+    const dao = new NotificationTokenDao();
+    const saving = dao.replace('token-A');
+    void dao.clear();
+    await saving;
+    expect(await dao.loadFirst()).toBeNull();
+    expect(secure.entries.has(pushTokenEntryName)).toBe(false);
+  });
+
+  it('the one-time move of a clear token does not overwrite a save requested after the read', async () => {
+    await storeClearToken('legacy-clear-token');
+    const dao = new NotificationTokenDao();
+    const reading = dao.loadFirst();
+    await dao.replace('token-new');
+    expect(await reading).toBe('legacy-clear-token');
+    expect(secure.entries.get(pushTokenEntryName)).toBe('token-new');
+    expect(await dao.loadFirst()).toBe('token-new');
+    expect(await (await db()).find(tokenStore)).toHaveLength(1);
+  });
+
+  it('a protected storage that does not answer fails the save after the bound, and holds up nothing longer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const dao = new NotificationTokenDao();
+      const database = await db();
+      secure.hang();
+      const outcome = dao.replace('token-A').then(
+        () => 'finished',
+        (error: Error) => error.message,
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      let readDone = false;
+      void database.find(themeStore).then(() => (readDone = true));
+      await vi.advanceTimersByTimeAsync(PROTECTED_STORAGE_TIMEOUT_MS - 1);
+      expect(readDone).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(readDone).toBe(true);
+      expect(await outcome).toBe('The protected storage did not answer');
+      expect(await database.find(tokenStore)).toEqual([]);
+    } finally {
+      secure.release();
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps the token out of the database file, also when an older record held it in clear', async () => {
     const dao = new NotificationTokenDao();
-    await dao.save('device-token-1');
+    await dao.replace('device-token-1');
     expect(await files.readText(DB_PATH)).not.toContain('device-token-1');
     await (
       await db()

@@ -15,8 +15,8 @@ describe('text style classes', () => {
   });
 
   it('writes a dark rule only where the dark style differs', () => {
-    expect(sheet).toMatch(/\[data-theme='dark'\] \.ts-titleDealWidgetTextStyle\{color:[^}]+\}/);
+    expect(sheet).toMatch(/:where\(\[data-theme='dark'\]\) \.ts-titleDealWidgetTextStyle\{color:[^}]+\}/);
     // same colour in both themes
-    expect(sheet).not.toContain(`[data-theme='dark'] .ts-actualPriceDealPageTextStyle{`);
+    expect(sheet).not.toContain(`:where([data-theme='dark']) .ts-actualPriceDealPageTextStyle{`);
   });
 });

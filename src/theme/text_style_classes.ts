@@ -43,19 +43,23 @@ export function textStyleSheet(): string {
     const dark = darkOverrides(light, TextStyles[name](true));
     rules.push(`.ts-${name}{${declarations(light)}}`);
     const changed = declarations(dark);
-    if (changed) rules.push(`[data-theme='dark'] .ts-${name}{${changed}}`);
+    // `:where` keeps the dark rule as specific as the light one, so that a page's module can still override both
+    if (changed) rules.push(`:where([data-theme='dark']) .ts-${name}{${changed}}`);
   }
   return rules.join('\n');
 }
 
 let installed = false;
 
-/** Adds the text-style sheet to the document once. */
+/**
+ * Adds the text-style sheet to the document once, in front of every other
+ * sheet: a page's CSS module that refines a text style (same specificity) wins.
+ */
 export function installTextStyleSheet(doc: Document = document): void {
   if (installed && doc === document) return;
   const element = doc.createElement('style');
   element.dataset.sheet = 'text-styles';
   element.textContent = textStyleSheet();
-  doc.head.appendChild(element);
+  doc.head.prepend(element);
   if (doc === document) installed = true;
 }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { cssColor, withOpacity } from './color';
-import { ApplicationThemes, TextStyles, darkGrey, flagTextStyleNames, staticTextStyleNames } from './theme';
+import {
+  ApplicationThemes,
+  TextStyles,
+  darkGrey,
+  flagTextStyleNames,
+  staticTextStyleNames,
+  themeCssVariables,
+} from './theme';
 
 describe('colours', () => {
   it.each([
@@ -101,5 +108,24 @@ describe('TextStyles', () => {
   it('sets no colour where none is given', () => {
     expect(TextStyles.darkButtonTextStyle).toEqual({ fontSize: 14, fontWeight: 500, lineHeight: 1 });
     expect('color' in TextStyles.ratingItemTextStyle).toBe(false);
+  });
+});
+
+describe('palette variables', () => {
+  // the colours the views painted per theme before they became tokens
+  it.each([
+    ['--feed-background', '#fafafa', '#000000'],
+    ['--tab-bar-color', '#1c56a7', '#000000'],
+    ['--bar-surface-color', '#ffffff', '#000000'],
+    ['--content-text-color', 'rgba(38, 48, 61, 0.8706)', 'rgba(255, 255, 255, 0.8706)'],
+    ['--secondary-text-color', 'rgba(38, 48, 61, 0.5412)', 'rgba(255, 255, 255, 0.5412)'],
+    ['--action-color', '#4e9424', '#fea444'],
+    ['--hot-color', '#c31d25', '#d55157'],
+    ['--accent-color', '#2a65b7', '#619bed'],
+    ['--primary-color', '#2a65b7', '#000000'],
+  ])('%s: light %s, dark %s', (name, light, dark) => {
+    const of = (theme: typeof ApplicationThemes.lightTheme) =>
+      (themeCssVariables(theme) as Record<string, string>)[name];
+    expect([of(ApplicationThemes.lightTheme), of(ApplicationThemes.darkTheme)]).toEqual([light, dark]);
   });
 });

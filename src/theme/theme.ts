@@ -21,6 +21,20 @@ export interface ThemeData {
   /** Default text and icon colour on the page background. */
   readonly textColor: Color;
   readonly fontFamily: string;
+  /** Background of the feed and of the full-page loader. */
+  readonly feedBackgroundColor: Color;
+  /** Background of the main page's tab strip. */
+  readonly tabBarColor: Color;
+  /** Background of the bars under the toolbar (chips, voucher search). */
+  readonly barSurfaceColor: Color;
+  /** Main text of content on cards and pages. */
+  readonly contentTextColor: Color;
+  /** Secondary text and outlines on cards and pages. */
+  readonly secondaryTextColor: Color;
+  /** The add button and other calls to action. */
+  readonly actionColor: Color;
+  /** Hot temperatures, hot votes and warnings. */
+  readonly hotColor: Color;
   /** Pages opened by name slide in from the right over the old one. */
   readonly pageTransition: 'cupertino';
 }
@@ -43,6 +57,13 @@ const lightThemeData: ThemeData = Object.freeze({
   cardColor: white,
   textColor: withOpacity(black, 0.87),
   fontFamily: 'GoogleSans',
+  feedBackgroundColor: 0xfffafafa,
+  tabBarColor: 0xff1c56a7,
+  barSurfaceColor: white,
+  contentTextColor: darkGrey,
+  secondaryTextColor: withOpacity(0xff26303d, 0.54),
+  actionColor: 0xff4e9424,
+  hotColor: 0xffc31d25,
   pageTransition: 'cupertino',
 } satisfies ThemeData);
 
@@ -58,6 +79,13 @@ const darkThemeData: ThemeData = Object.freeze({
   cardColor: 0xff424242,
   textColor: white,
   fontFamily: 'GoogleSans',
+  feedBackgroundColor: black,
+  tabBarColor: black,
+  barSurfaceColor: black,
+  contentTextColor: withOpacity(white, 0.87),
+  secondaryTextColor: withOpacity(white, 0.54),
+  actionColor: 0xfffea444,
+  hotColor: 0xffd55157,
   pageTransition: 'cupertino',
 } satisfies ThemeData);
 
@@ -88,6 +116,13 @@ export function themeCssVariables(theme: ThemeData): CSSProperties {
     '--background-color': cssColor(theme.backgroundColor),
     '--card-color': cssColor(theme.cardColor),
     '--text-color': cssColor(theme.textColor),
+    '--feed-background': cssColor(theme.feedBackgroundColor),
+    '--tab-bar-color': cssColor(theme.tabBarColor),
+    '--bar-surface-color': cssColor(theme.barSurfaceColor),
+    '--content-text-color': cssColor(theme.contentTextColor),
+    '--secondary-text-color': cssColor(theme.secondaryTextColor),
+    '--action-color': cssColor(theme.actionColor),
+    '--hot-color': cssColor(theme.hotColor),
     '--font-family': `"Google Sans", "GoogleSans", Roboto, Arial, sans-serif`,
     colorScheme: theme.brightness,
   } as CSSProperties;

@@ -1,8 +1,8 @@
 import { CurrentUserModel } from '../../model/current_user_model';
-import { secureStoragePlatform } from '../../platform/secure_storage';
 import { AppDatabase } from '../app_database';
 import type { DocumentDatabase } from '../engine/document_database';
 import { StoreRef, type RecordValue } from '../engine/types';
+import { protectedStorage } from './protected_storage';
 
 export const currentUserStore = StoreRef.int('current_user_store');
 
@@ -15,7 +15,10 @@ export function tokenEntryName(userId: number): string {
 
 /**
  * The signed-in user, keyed by user id. The record never holds the bearer
- * token: that lives in the protected storage under the user id.
+ * token: that lives in the protected storage under the user id. Record and
+ * entry change in one database step; each protected-storage call in it is
+ * bounded, so that a keychain that does not answer fails this store's
+ * operation instead of holding up every other one.
  */
 export class CurrentUserDao {
   constructor(public store = currentUserStore) {}
@@ -33,9 +36,15 @@ export class CurrentUserDao {
     const db = await this._db;
     await db.transaction(async (ops) => {
       // The token first: a crash in between leaves a spare entry, never a record with an old token.
-      const secure = secureStoragePlatform.get();
+      const secure = protectedStorage();
       if (user.token) await secure.set(tokenEntryName(userId), user.token);
       else await secure.remove(tokenEntryName(userId));
+      // One member at a time: a record of an earlier member would be restored first at the next start.
+      const others = (await ops.find(store)).filter((r) => r.key !== userId);
+      if (others.length > 0) {
+        await ops.delete(store);
+        for (const other of others) await secure.remove(tokenEntryName(other.key));
+      }
       await ops.put(store, userId, record);
     });
   }
@@ -46,7 +55,7 @@ export class CurrentUserDao {
     return db.transaction(async (ops) => {
       const records = await ops.find(store);
       if (records.length === 0) return null;
-      const secure = secureStoragePlatform.get();
+      const secure = protectedStorage();
       // Records of earlier builds hold the token in clear: move it to the protected storage.
       let moved = false;
       for (const record of records) {
@@ -79,7 +88,7 @@ export class CurrentUserDao {
     const db = await this._db;
     await db.transaction(async (ops) => {
       await ops.delete(store);
-      const secure = secureStoragePlatform.get();
+      const secure = protectedStorage();
       for (const name of await secure.keys()) {
         if (name.startsWith(TOKEN_PREFIX)) await secure.remove(name);
       }

@@ -29,9 +29,19 @@ export function withoutTwins(models: NotificationModel[]): NotificationModel[] {
   });
 }
 
+/** The store keeps this many records, the newest by saving time. */
+export const MAX_STORED_NOTIFICATIONS = 300;
+
+/**
+ * The records a newer `model` replaces: of a like or a comment, every record
+ * of that type on the deal; of any other type only the one on the same deal
+ * and comment, so that one comment's like leaves another comment's record.
+ */
 function removalFilter(model: NotificationModel): Filter | null {
   if (model.deal === null) return null;
-  return Filter.and([Filter.equals('deal.id', model.deal.id), Filter.equals('type', model.type)]);
+  const sameDealAndType = [Filter.equals('deal.id', model.deal.id), Filter.equals('type', model.type)];
+  if (model.type === 'like' || model.type === 'comment') return Filter.and(sameDealAndType);
+  return Filter.and([...sameDealAndType, Filter.equals('comment_id', model.commentId)]);
 }
 
 /** The in-app notification list, keyed by generated text keys. */
@@ -66,7 +76,8 @@ export class NotificationDao {
   /**
    * Adds `model` unless an equal notification is stored, in one step, so that
    * two saves of equal notifications never both add. A model without a saving
-   * time gets the current instant. Answers whether it was added.
+   * time gets the current instant. Beyond the newest
+   * MAX_STORED_NOTIFICATIONS the oldest records go. Answers whether it was added.
    */
   async saveNotificationUnlessStored(model: NotificationModel): Promise<boolean> {
     const store = this.store;
@@ -76,11 +87,16 @@ export class NotificationDao {
       if (stored.some((m) => m.equals(model))) return false;
       if (model.savingDateTime === null) model.savingDateTime = now();
       await ops.add(store, model.toJson());
+      if (stored.length + 1 > MAX_STORED_NOTIFICATIONS) {
+        const surplus = (await ops.find(store, newestFirst)).slice(MAX_STORED_NOTIFICATIONS);
+        const keys = new Set(surplus.map((r) => r.key));
+        await ops.delete(store, { filter: Filter.or([...keys].map((key) => Filter.byKey(key))) });
+      }
       return true;
     });
   }
 
-  /** Deletes every record on the same deal (by id) with the same type as `model`. */
+  /** Deletes the records that a newer `model` replaces (see removalFilter). */
   async removeNotification(model: NotificationModel): Promise<void> {
     const store = this.store;
     const filter = removalFilter(model);

@@ -1,5 +1,5 @@
-import { secureStoragePlatform } from '../../platform/secure_storage';
 import { StoreRef } from '../engine/types';
+import { protectedStorage } from './protected_storage';
 import { SingleValueDao, storedText } from './single_value_dao';
 
 export const notificationTokenStore = StoreRef.int('notification_token_store');
@@ -15,32 +15,54 @@ export const pushTokenReference = `protected:${pushTokenEntryName}`;
 
 /**
  * The device push token last registered at the push service. The store holds
- * at most one record: `save` replaces what is stored, in one step. The token
- * itself lives in the protected storage; a record that an older build wrote
- * with the token in clear is moved there on first read.
+ * at most one record. The token itself lives in the protected storage; a
+ * record that an older build wrote with the token in clear is moved there on
+ * first read. Every operation, its protected-storage calls included, is one
+ * step of the database queue, so that operations requested one after the
+ * other take effect in that order even when nobody waits for them.
  */
 export class NotificationTokenDao extends SingleValueDao<string> {
   constructor(store = notificationTokenStore) {
     super(store);
   }
 
-  override async save(token: string): Promise<void> {
-    await secureStoragePlatform.get().set(pushTokenEntryName, token);
-    await this.replace(pushTokenReference);
+  /** Stores the token in place of any earlier one. */
+  override async replace(token: string): Promise<void> {
+    const store = this.store;
+    const db = await this._db;
+    await db.transaction(async (ops) => {
+      // The entry first: a failure in between leaves the old record pointing at the new token, never at nothing.
+      await protectedStorage().set(pushTokenEntryName, token);
+      await ops.delete(store);
+      await ops.add(store, { value: pushTokenReference });
+    });
   }
 
   override async loadFirst(): Promise<string | null> {
-    const stored = await super.loadFirst();
-    if (stored === null) return null;
-    if (stored === pushTokenReference) return secureStoragePlatform.get().get(pushTokenEntryName);
-    // An older record with the token in clear: keep the token, drop the clear copy.
-    await this.save(stored);
-    return stored;
+    const store = this.store;
+    const db = await this._db;
+    return db.transaction(async (ops) => {
+      const records = await ops.find(store);
+      if (records.length === 0) return null;
+      const stored = this.fromStored(records[0].value.value ?? null);
+      if (stored === null) return null;
+      const secure = protectedStorage();
+      if (stored === pushTokenReference) return secure.get(pushTokenEntryName);
+      // An older record with the token in clear: keep the token, drop the clear copy.
+      await secure.set(pushTokenEntryName, stored);
+      await ops.delete(store);
+      await ops.add(store, { value: pushTokenReference });
+      return stored;
+    });
   }
 
   override async clear(): Promise<void> {
-    await super.clear();
-    await secureStoragePlatform.get().remove(pushTokenEntryName);
+    const store = this.store;
+    const db = await this._db;
+    await db.transaction(async (ops) => {
+      await ops.delete(store);
+      await protectedStorage().remove(pushTokenEntryName);
+    });
   }
 
   protected toStored(value: string): string {

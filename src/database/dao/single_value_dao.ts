@@ -3,10 +3,10 @@ import type { DocumentDatabase } from '../engine/document_database';
 import type { RecordKey, StoreRef } from '../engine/types';
 
 /**
- * A store that keeps one value as records {"value": v}. `save` adds a record,
- * `loadFirst` reads the first record's value, `clear` empties the store, and
- * `replace` clears and adds as one step, so that nothing runs in between and
- * the store is left with exactly one record.
+ * A store that keeps one value as a record {"value": v}. `replace` clears and
+ * adds as one step, so that nothing runs in between and the store is left with
+ * exactly one record (there is no plain add: two of them would leave two
+ * records); `loadFirst` reads the first record's value, `clear` empties the store.
  */
 export abstract class SingleValueDao<T, K extends RecordKey = number> {
   constructor(public store: StoreRef<K>) {}
@@ -19,12 +19,6 @@ export abstract class SingleValueDao<T, K extends RecordKey = number> {
   protected abstract toStored(value: T): unknown;
   /** The value of a stored form; throws when the stored form is of the wrong kind. */
   protected abstract fromStored(stored: unknown): T | null;
-
-  async save(value: T): Promise<void> {
-    const store = this.store;
-    const db = await this._db;
-    await db.add(store, { value: this.toStored(value) });
-  }
 
   async loadFirst(): Promise<T | null> {
     const store = this.store;

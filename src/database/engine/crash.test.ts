@@ -65,14 +65,19 @@ describe.each(backends)('crash safety over $name', ({ make }) => {
       await expect(live.put(store, 3, { name: 'Neuchâtel — «ö»', n: 3 })).rejects.toBeInstanceOf(CrashError);
       fs.restart();
       const reopened = await DocumentDatabase.open(fs, path);
-      expect(await everything(reopened), `cut at ${at}`).toEqual(before);
+      // Cut before its line end only, the line is complete: the change is in the file.
+      const complete = at === bytes - 1;
+      const expected = complete
+        ? [[...before[0], { key: 3, value: { name: 'Neuchâtel — «ö»', n: 3 } }], before[1]]
+        : before;
+      expect(await everything(reopened), `cut at ${at}`).toEqual(expected);
       // The file is whole again: a further change survives the next start.
       await reopened.put(store, 4, { n: 4 });
       const third = await DocumentDatabase.open(fs, path);
       expect(
         (await third.find(store)).map((r) => r.key),
         `cut at ${at}`,
-      ).toEqual([1, 2, 4]);
+      ).toEqual(complete ? [1, 2, 3, 4] : [1, 2, 4]);
     }
   });
 

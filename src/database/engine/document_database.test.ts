@@ -92,10 +92,6 @@ describe('file layout', () => {
 
   it.each([
     ['a cut last line', `${META}\n{"key":1,"store":"ints","value":{"v":1}}\n{"key":2,"sto`],
-    [
-      'a complete last line without its line end',
-      `${META}\n{"key":1,"store":"ints","value":{"v":1}}\n{"key":2,"store":"ints","value":{"v":2}}`,
-    ],
     ['an empty line', `${META}\n\n{"key":1,"store":"ints","value":{"v":1}}\n`],
     ['a line that is not JSON', `${META}\nnot json\n{"key":1,"store":"ints","value":{"v":1}}\n`],
     ['a JSON object with neither key nor version', `${META}\n{"x":1}\n{"key":1,"store":"ints","value":{"v":1}}\n`],
@@ -111,34 +107,65 @@ describe('file layout', () => {
     expect((await (await open()).find(ints)).map((r) => r.key)).toEqual([1, 5]);
   });
 
-  it('bytes that are not UTF-8: the lines that are valid stay, the others are dropped', async () => {
-    const enc = new TextEncoder();
-    const bad = new Uint8Array([
-      ...enc.encode('{"key":2,"store":"ints","value":{"v":"'),
-      0xff,
-      0xfe,
-      ...enc.encode('"}}'),
-    ]);
-    await files.writeBytes(
-      PATH,
-      new Uint8Array([
-        ...enc.encode(`${META}\n{"key":1,"store":"ints","value":{"v":"ü"}}\r\n`),
-        ...bad,
-        10,
-        ...enc.encode('{"key":3,"store":"ints","value":{"v":3}}\n'),
-      ]),
-    );
+  it.each([
+    ['a record', '{"key":2,"store":"ints","value":{"v":2}}', [1, 2]],
+    ['a deletion', '{"key":1,"deleted":true,"store":"ints"}', []],
+  ])('a complete last line without its line end (%s) is kept; the next append ends it first', async (_, last, keys) => {
+    const text = `${META}\n{"key":1,"store":"ints","value":{"v":1}}\n${last}`;
+    await write(text);
     const db = await open();
-    expect(await db.find(ints)).toEqual([
-      { key: 1, value: { v: 'ü' } },
-      { key: 3, value: { v: 3 } },
-    ]);
-    expect(lines()).toEqual([
-      META,
-      '{"key":1,"store":"ints","value":{"v":"ü"}}',
-      '{"key":3,"store":"ints","value":{"v":3}}',
-    ]);
+    expect((await db.find(ints)).map((r) => r.key)).toEqual(keys);
+    expect(db.stats()).toMatchObject({ lineCount: 3, rewriteCount: 0 });
+    expect(files.text(PATH)).toBe(text);
+    await db.put(ints, 5, { v: 5 });
+    expect(files.text(PATH)).toBe(`${text}\n{"key":5,"store":"ints","value":{"v":5}}\n`);
+    await db.put(ints, 6, { v: 6 });
+    expect(lines()).toHaveLength(5);
+    expect((await (await open()).find(ints)).map((r) => r.key)).toEqual([...keys, 5, 6]);
   });
+
+  it('a file of only a meta line without its line end is read as it is', async () => {
+    await write(META);
+    const db = await open();
+    expect(db.stats()).toMatchObject({ version: 1, lineCount: 1, rewriteCount: 0 });
+    await db.put(ints, 1, { v: 1 });
+    expect(lines()).toEqual([META, '{"key":1,"store":"ints","value":{"v":1}}']);
+  });
+
+  it.each([
+    ['with', '\n'],
+    ['without', ''],
+  ])(
+    'bytes that are not UTF-8, last line %s its line end: the valid lines stay, the others are dropped',
+    async (_, end) => {
+      const enc = new TextEncoder();
+      const bad = new Uint8Array([
+        ...enc.encode('{"key":2,"store":"ints","value":{"v":"'),
+        0xff,
+        0xfe,
+        ...enc.encode('"}}'),
+      ]);
+      await files.writeBytes(
+        PATH,
+        new Uint8Array([
+          ...enc.encode(`${META}\n{"key":1,"store":"ints","value":{"v":"ü"}}\r\n`),
+          ...bad,
+          10,
+          ...enc.encode(`{"key":3,"store":"ints","value":{"v":3}}${end}`),
+        ]),
+      );
+      const db = await open();
+      expect(await db.find(ints)).toEqual([
+        { key: 1, value: { v: 'ü' } },
+        { key: 3, value: { v: 3 } },
+      ]);
+      expect(lines()).toEqual([
+        META,
+        '{"key":1,"store":"ints","value":{"v":"ü"}}',
+        '{"key":3,"store":"ints","value":{"v":3}}',
+      ]);
+    },
+  );
 });
 
 describe('rewrite', () => {

@@ -86,8 +86,8 @@ export function temporaryPath(path: string): string {
 const LF = 10;
 const CR = 13;
 
-/** Cuts bytes into lines at every LF or CR byte; a tail without a line end is left out. */
-function splitBytes(bytes: Uint8Array): { lines: Uint8Array[] } {
+/** Cuts bytes into lines at every LF or CR byte; `tail` is what follows the last line end. */
+function splitBytes(bytes: Uint8Array): { lines: Uint8Array[]; tail: Uint8Array } {
   const lines: Uint8Array[] = [];
   let start = 0;
   for (let i = 0; i < bytes.length; i++) {
@@ -96,7 +96,7 @@ function splitBytes(bytes: Uint8Array): { lines: Uint8Array[] } {
       start = i + 1;
     }
   }
-  return { lines };
+  return { lines, tail: bytes.subarray(start) };
 }
 
 /**
@@ -112,6 +112,8 @@ export class DocumentDatabase implements StoreOperations {
   private rewriteCount = 0;
   /** Set when the file may be out of step with memory: the next change rewrites it. */
   private needsRewrite = false;
+  /** Set when the file's last line is complete but lacks its line end: the next append writes it first. */
+  private needsLineEnd = false;
   private queueTail: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<Listener>();
   private readonly changedStores = new Set<string>();
@@ -346,7 +348,7 @@ export class DocumentDatabase implements StoreOperations {
       if (this.needsRewrite) {
         await this.rewrite();
       } else {
-        await this.fs.append(this.path, writes.map((w) => DocumentDatabase.recordLine(w) + '\n').join(''));
+        await this.appendLines(writes.map((w) => DocumentDatabase.recordLine(w)));
         this.lineCount += writes.length;
         this.obsoleteLineCount += obsolete;
       }
@@ -368,6 +370,13 @@ export class DocumentDatabase implements StoreOperations {
         log.warn('Database file rewrite failed; it is retried with the next change', error);
       }
     }
+  }
+
+  /** Appends whole lines, ending first a last line that lacks its line end. */
+  private async appendLines(lines: string[]): Promise<void> {
+    const text = (this.needsLineEnd ? '\n' : '') + lines.join('\n') + '\n';
+    await this.fs.append(this.path, text);
+    this.needsLineEnd = false;
   }
 
   /** Writes every record anew through the temporary file, then moves it into place. */
@@ -397,6 +406,7 @@ export class DocumentDatabase implements StoreOperations {
     this.obsoleteLineCount = 0;
     this.rewriteCount++;
     this.needsRewrite = false;
+    this.needsLineEnd = false;
   }
 
   private async load(options: OpenOptions): Promise<void> {
@@ -416,7 +426,7 @@ export class DocumentDatabase implements StoreOperations {
       }
     }
     const bytes = await this.fs.readBytes(source);
-    const { lines, damaged: cutDamaged } = DocumentDatabase.readLines(bytes);
+    const { lines, damaged: cutDamaged, unterminated } = DocumentDatabase.readLines(bytes);
     let damaged = cutDamaged;
     let metaRead = false;
     let lingering = false;
@@ -449,6 +459,8 @@ export class DocumentDatabase implements StoreOperations {
       }
     });
 
+    // A last line that is whole only lacks its line end (a cut-off append never parses): keep it, end it later.
+    this.needsLineEnd = unterminated;
     const needsMeta = !metaRead || this.version === 0;
     if (needsMeta) this.version = 1;
     const overThreshold =
@@ -462,7 +474,7 @@ export class DocumentDatabase implements StoreOperations {
       }
     } else if (needsMeta) {
       try {
-        await this.fs.append(this.path, this.metaLine() + '\n');
+        await this.appendLines([this.metaLine()]);
         this.lineCount++;
       } catch (error) {
         this.needsRewrite = true;
@@ -487,11 +499,12 @@ export class DocumentDatabase implements StoreOperations {
   }
 
   /**
-   * The complete lines of the file. A last line without its line end is an
-   * append that was cut off: it is dropped and the file counts as damaged, so
-   * that it is rewritten and the next append starts on a fresh line.
+   * The lines of the file. Text after the last line end is given as the last
+   * line with `unterminated` set: when it is a whole line it is kept (only its
+   * line end is missing); an append that was cut off does not parse, which
+   * makes the file count as damaged and be rewritten.
    */
-  private static readLines(bytes: Uint8Array): { lines: string[]; damaged: boolean } {
+  private static readLines(bytes: Uint8Array): { lines: string[]; damaged: boolean; unterminated: boolean } {
     let text: string | null;
     try {
       text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -499,17 +512,18 @@ export class DocumentDatabase implements StoreOperations {
       text = null;
     }
     if (text !== null) {
-      if (text === '') return { lines: [], damaged: false };
+      if (text === '') return { lines: [], damaged: false, unterminated: false };
       const lines = text.split(/\r\n|\r|\n/);
-      const last = lines.pop();
-      return { lines, damaged: last !== '' || !text.endsWith('\n') };
+      if (lines[lines.length - 1] !== '') return { lines, damaged: false, unterminated: true };
+      lines.pop();
+      // A file ending in a lone CR may be a CRLF cut between its bytes: rewritten to be sure.
+      return { lines, damaged: !text.endsWith('\n'), unterminated: false };
     }
-    // Not UTF-8: keep every line that is, drop the others.
-    // A cut-off tail after the last line end is left out.
-    const { lines } = splitBytes(bytes);
+    // Not UTF-8: keep every line that is, drop the others (the file is rewritten).
+    const { lines, tail } = splitBytes(bytes);
     const decoder = new TextDecoder('utf-8', { fatal: true });
     const kept: string[] = [];
-    for (const line of lines) {
+    for (const line of tail.length > 0 ? [...lines, tail] : lines) {
       if (line.length === 0) continue;
       try {
         kept.push(decoder.decode(line));
@@ -517,6 +531,6 @@ export class DocumentDatabase implements StoreOperations {
         // dropped
       }
     }
-    return { lines: kept, damaged: true };
+    return { lines: kept, damaged: true, unterminated: false };
   }
 }

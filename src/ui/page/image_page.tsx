@@ -1,29 +1,25 @@
 import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { useRead } from '../../provider/hooks';
-import { ThemeProvider } from '../../provider/theme_provider';
 import { isSafePictureUrl } from '../../util/html_sanitizer';
 import { tr } from '../../util/translations';
 import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
 import { AppBarBackButton, AppBarHomeButton } from './product_page/app_bar_logo';
+import css from './image_page.module.css';
+import { useRenderCounter } from '../../util/render_counter';
 
 /** One picture full screen, to zoom with two fingers and move by dragging ("/image_page"). */
 export function ImagePage({ url }: { url: string }) {
-  const isDark = useRead(ThemeProvider).isDark;
+  useRenderCounter('/image_page');
   const [state, setState] = useState<'loading' | 'done' | 'failed'>('loading');
   const safe = isSafePictureUrl(url);
   return (
     <>
-      <header className="app-bar" style={{ justifyContent: 'space-between' }}>
+      <header className={`app-bar ${css.appBar}`}>
         <AppBarBackButton />
-        <AppBarHomeButton isDark={isDark} />
-        <span style={{ width: 48 }} />
+        <AppBarHomeButton />
+        <span className={css.spacer} />
       </header>
-      <main
-        className="page-body image-page"
-        data-state={safe ? state : 'failed'}
-        style={{ background: '#000', overflow: 'hidden', position: 'relative' }}
-      >
+      <main className={`page-body image-page ${css.body}`} data-state={safe ? state : 'failed'}>
         {safe && state !== 'failed' ? (
           <TransformWrapper minScale={1} maxScale={6} centerOnInit doubleClick={{ mode: 'toggle' }}>
             <TransformComponent
@@ -35,34 +31,19 @@ export function ImagePage({ url }: { url: string }) {
                 alt=""
                 onLoad={() => setState('done')}
                 onError={() => setState('failed')}
-                style={{ width: '100%', height: '100%', objectFit: 'contain', opacity: state === 'done' ? 1 : 0 }}
+                className={css.image}
               />
             </TransformComponent>
           </TransformWrapper>
         ) : (
-          <div
-            style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            <span
-              className="material-icons"
-              aria-label={tr('deal_page.image_failed')}
-              style={{ color: 'rgba(255,255,255,0.54)', fontSize: 48 }}
-            >
+          <div className={css.cover}>
+            <span className={`material-icons ${css.failed}`} aria-label={tr('deal_page.image_failed')}>
               broken_image
             </span>
           </div>
         )}
         {safe && state === 'loading' ? (
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-            }}
-          >
+          <div className={`${css.cover} ${css.loader}`}>
             <LoadingAnimatedWidget
               size={{ width: 100, height: 100 }}
               showText

@@ -21,8 +21,8 @@ import { MainPageProvider } from '../../provider/main_page_provider';
 import { MessageProvider } from '../../provider/message_provider';
 import { MessageReceivingProvider } from '../../provider/message_receiving_provider';
 import { PointsAccrualDateProvider } from '../../provider/points_accrual_date_provider';
-import { ThemeProvider } from '../../provider/theme_provider';
-import { TextStyles, cssColor } from '../../theme/theme';
+import { ts } from '../../theme/text_style_classes';
+import { useIsDark } from '../../theme/use_is_dark';
 import { Analytics } from '../../util/analytics';
 import { tr } from '../../util/translations';
 import { assetUrl } from '../shared/button_with_icon_widget';
@@ -34,6 +34,9 @@ import { MainNavigationDrawer } from './main_page/main_navigation_drawer';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { errorText } from '../../util/error_text';
 import { log } from '../../util/log';
+import css from './main_page.module.css';
+import { useRenderCounter } from '../../util/render_counter';
+import { RouteNames } from '../../navigation/route_names';
 
 /** A return to the foreground reloads the list when its last load is at least this old. */
 export const REFRESH_AFTER_MS = 10 * 60 * 1000;
@@ -62,11 +65,12 @@ function partnerDealOf(data: Record<string, unknown> | undefined): DealModel | n
 export function openDealPage(navigator: AppNavigator, deal: DealModel | null, postId: number | null): void {
   if (deal === null && postId === null) return;
   const args: DealScreenArguments = { dealId: postId, deal, showCommentSection: false };
-  void navigator.pushNamed('/product_page', args);
+  void navigator.pushNamed(RouteNames.product, args);
 }
 
 /** The deal feed: tabs, categories, the paged lists, banners and the add button. */
 export function MainPage() {
+  useRenderCounter('/main_page');
   const feed = useWatch(DealProvider);
   const main = useWatch(MainPageProvider);
   const messages = useWatch(MessageProvider);
@@ -74,7 +78,6 @@ export function MainPage() {
   const currentUser = useRead(CurrentUserProvider);
   const points = useRead(PointsAccrualDateProvider);
   const messageReceiving = useRead(MessageReceivingProvider);
-  const isDark = useRead(ThemeProvider).isDark;
   const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -100,19 +103,26 @@ export function MainPage() {
     setOpened(true);
   }, [main, feed, points]);
 
-  main.closeStream();
   const tabs = shownTabs(blackFriday.exists);
-
-  if (main.needToScrollTop) {
-    main.setCurrentCategoryStatus(CategoryStatus.ALL);
-    main.setCurrentSortingStatus(SortingStatus.LATEST_DEALS);
-    main.setNeedToScrollTop(false);
-    queueMicrotask(() => setScrollTopSignal((n) => n + 1));
-  }
   const sorting = tabs.includes(main.currentSortingStatus) ? main.currentSortingStatus : SortingStatus.LATEST_DEALS;
   const chips = sorting !== SortingStatus.FREE && sorting !== SortingStatus.VOUCHERS;
-  if (!chips && main.currentCategoryStatus !== CategoryStatus.ALL) main.setCurrentCategoryStatus(CategoryStatus.ALL);
-  const category = main.currentCategoryStatus;
+  // a tab without chips always shows every category
+  const category = chips ? main.currentCategoryStatus : CategoryStatus.ALL;
+
+  // What the holder asks of the page, after every render and before the paint: rendering itself changes
+  // nothing (a render may run twice or be thrown away).
+  useLayoutEffect(() => main.closeStream());
+  const { needToScrollTop, currentCategoryStatus } = main;
+  useLayoutEffect(() => {
+    if (main.needToScrollTop) {
+      main.setCurrentCategoryStatus(CategoryStatus.ALL);
+      main.setCurrentSortingStatus(SortingStatus.LATEST_DEALS);
+      main.setNeedToScrollTop(false);
+      setScrollTopSignal((n) => n + 1);
+    } else if (!chips && main.currentCategoryStatus !== CategoryStatus.ALL) {
+      main.setCurrentCategoryStatus(CategoryStatus.ALL);
+    }
+  }, [main, needToScrollTop, currentCategoryStatus, chips]);
 
   const refreshList = useCallback(async () => {
     feed.reset({ search: feed.search });
@@ -158,7 +168,7 @@ export function MainPage() {
   useEffect(() => {
     if (
       messages.hasMessage() &&
-      messages.route === '/main_page' &&
+      messages.route === RouteNames.main &&
       messages.showingType === MessageShowingType.SNACK_BAR
     ) {
       snackBar.show(messages.message ?? '');
@@ -189,7 +199,7 @@ export function MainPage() {
     if (main.needToOpenWelcomeScreen) {
       main.setNeedToOpenWelcomeScreen(false);
       void navigator.push(
-        new SlideLeftRoute({ name: '/welcome_page' }, navigator.namedRoute('/welcome_page').buildPage()),
+        new SlideLeftRoute({ name: RouteNames.welcome }, navigator.namedRoute(RouteNames.welcome).buildPage()),
       );
     }
   });
@@ -213,48 +223,16 @@ export function MainPage() {
     deal: DealModel | null,
   ): void {
     showInAppBanner({
-      isDark,
-      icon: (
-        <img
-          src={assetUrl(isDark ? 'assets/images/dark_mode_circle_logo.png' : 'assets/images/circle_logo.png')}
-          alt=""
-          width={40}
-          height={40}
-        />
-      ),
+      icon: <CircleLogo />,
       title:
         title === null ? undefined : (
-          <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
-            <span
-              style={{
-                ...TextStyles.notificationTitleTextStyle(isDark),
-                flex: 1,
-                minWidth: 0,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {title}
-            </span>
-            <span style={{ ...TextStyles.notificationBodyTextStyle(isDark), fontSize: 12, marginLeft: 12 }}>
-              {format(now(), 'kk:mm')}
-            </span>
+          <div className={css.bannerTitleRow}>
+            <span className={`${ts.notificationTitleTextStyle} ${css.ellipsis}`}>{title}</span>
+            <span className={`${ts.notificationBodyTextStyle} ${css.bannerTime}`}>{format(now(), 'kk:mm')}</span>
           </div>
         ),
       message:
-        text === null ? undefined : (
-          <div
-            style={{
-              ...TextStyles.notificationBodyTextStyle(isDark),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {text}
-          </div>
-        ),
+        text === null ? undefined : <div className={`${ts.notificationBodyTextStyle} ${css.ellipsis}`}>{text}</div>,
       onTap: () => {
         openDealPage(navigator, deal, postId);
         void refreshList().catch(logError);
@@ -265,61 +243,27 @@ export function MainPage() {
   function showMessageNotification(dialog: DialogModel): void {
     const group = dialog.groupChat === true;
     showInAppBanner({
-      isDark,
       icon: (
-        <span
-          className="material-icons"
-          aria-hidden="true"
-          style={{ fontSize: 40, marginLeft: group ? 8 : 0, color: isDark ? '#ffffff' : cssColor(0xff2a65b7) }}
-        >
+        <span className={`material-icons ${css.chatIcon} ${group ? css.groupIcon : ''}`} aria-hidden="true">
           {group ? 'group' : 'account_circle'}
         </span>
       ),
       title: (
-        <div
-          style={{
-            ...TextStyles.notificationTitleTextStyle(isDark),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <div className={`${ts.notificationTitleTextStyle} ${css.ellipsis}`}>
           {group ? 'Group chat' : (dialog.senderName ?? '')}
         </div>
       ),
-      message: (
-        <div
-          style={{
-            ...TextStyles.notificationBodyTextStyle(isDark),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {dialog.messageExcerpt ?? ''}
-        </div>
-      ),
+      message: <div className={`${ts.notificationBodyTextStyle} ${css.ellipsis}`}>{dialog.messageExcerpt ?? ''}</div>,
       onTap: () => {
         const args: ChatScreenArguments = { dialog };
-        void navigator.pushNamed('/chat_page', args);
+        void navigator.pushNamed(RouteNames.chat, args);
       },
     });
   }
 
   return (
-    <div
-      className="main-page"
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        background: isDark ? '#000000' : 'var(--page-background)',
-      }}
-    >
+    <div className={`main-page ${css.page}`}>
       <MainAppBar
-        isDark={isDark}
         tabs={tabs}
         sorting={sorting}
         category={category}
@@ -328,10 +272,10 @@ export function MainPage() {
         onCategory={onCategory}
         onDrawer={() => setDrawerOpen(true)}
         onLogo={() => main.setNeedToScrollTop(true, { reload: true })}
-        onSearch={() => void navigator.pushNamed('/search_page')}
-        onBell={() => void navigator.pushNamed('/notification_page')}
+        onSearch={() => void navigator.pushNamed(RouteNames.search)}
+        onBell={() => void navigator.pushNamed(RouteNames.notification)}
       />
-      <div className="main-page__body" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className={`main-page__body ${css.body}`}>
         {opened ? (
           <DealListSection
             key={`${sorting}|${category}`}
@@ -344,38 +288,34 @@ export function MainPage() {
       </div>
       <button
         type="button"
-        className="main-page__add"
+        className={`main-page__add ${css.add}`}
         aria-label={tr('feed.add_deal')}
         onClick={() => {
-          if (currentUser.currentUser) void navigator.pushNamed('/new_deal_page');
+          if (currentUser.currentUser) void navigator.pushNamed(RouteNames.newDeal);
           else pushSignInPage(navigator);
-        }}
-        style={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          width: 56,
-          height: 56,
-          borderRadius: 28,
-          border: 'none',
-          background: cssColor(isDark ? 0xfffea444 : 0xff4e9424),
-          color: '#ffffff',
-          boxShadow: '0 3px 6px rgba(0, 0, 0, 0.3)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-          zIndex: 2,
         }}
       >
         <span className="material-icons" aria-hidden="true">
           add
         </span>
       </button>
-      <MainNavigationDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} isDark={isDark} />
+      <MainNavigationDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
       <SnackBar state={snackBar} />
       <InAppBannerHost />
     </div>
+  );
+}
+
+/** The round logo of the in-app banner, the one of the theme in force. */
+function CircleLogo() {
+  const isDark = useIsDark();
+  return (
+    <img
+      src={assetUrl(isDark ? 'assets/images/dark_mode_circle_logo.png' : 'assets/images/circle_logo.png')}
+      alt=""
+      width={40}
+      height={40}
+    />
   );
 }
 

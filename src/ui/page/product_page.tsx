@@ -1,15 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AppStatus } from '../../model/status/app_status';
 import type { DealPageProps } from '../../navigation/navigation_arguments';
-import { useIsCurrentRoute, useNavigator, useRoute } from '../../navigation/navigator_view';
-import { DealProvider } from '../../provider/deal_provider';
+import { useIsCurrentRoute, useNavigator } from '../../navigation/navigator_view';
 import { useRead, useWatch } from '../../provider/hooks';
 import { MessageProvider } from '../../provider/message_provider';
 import { NewCommentProvider } from '../../provider/new_comment_provider';
 import { NotificationProvider } from '../../provider/notification_provider';
 import { PRODUCT_PAGE_ROUTE, ProductPageProvider } from '../../provider/product_page_provider';
-import { ThemeProvider } from '../../provider/theme_provider';
-import { WishlistProvider } from '../../provider/wishlist_provider';
 import { cssColor, type Color } from '../../theme/theme';
 import { tr } from '../../util/translations';
 import { ButtonWidget } from '../shared/button_widget';
@@ -25,20 +22,23 @@ import { MainContent } from './product_page/main_content';
 import { ScrollToIndexController, Curves } from './product_page/scroll_to_index';
 import { ShareSection } from './product_page/share_section';
 import { log } from '../../util/log';
+import css from './product_page.module.css';
+import { useRenderCounter } from '../../util/render_counter';
+import { RouteNames } from '../../navigation/route_names';
 
-function ProductAppBar({ isDark }: { isDark: boolean }) {
+function ProductAppBar() {
   const navigator = useNavigator();
   const notifications = useRead(NotificationProvider);
   return (
-    <header className="app-bar" style={{ justifyContent: 'space-between' }}>
+    <header className={`app-bar ${css.appBar}`}>
       <AppBarBackButton />
-      <AppBarHomeButton isDark={isDark} reload style={{ marginLeft: 48 }} />
-      <div style={{ display: 'flex' }}>
+      <AppBarHomeButton reload className={css.home} />
+      <div className={css.actions}>
         <button
           type="button"
           className="icon-button"
           aria-label={tr('deal_page.search')}
-          onClick={() => void navigator.pushNamed('/search_page')}
+          onClick={() => void navigator.pushNamed(RouteNames.search)}
         >
           <span className="material-icons" aria-hidden="true">
             search
@@ -50,8 +50,8 @@ function ProductAppBar({ isDark }: { isDark: boolean }) {
           className="icon-button"
           aria-label={tr('deal_page.notifications')}
           onClick={() => {
-            if (notifications.openedStream) navigator.popUntil((route) => route.name === '/notification_page');
-            else void navigator.pushNamed('/notification_page');
+            if (notifications.openedStream) navigator.popUntil((route) => route.name === RouteNames.notification);
+            else void navigator.pushNamed(RouteNames.notification);
           }}
         >
           <span className="material-icons" aria-hidden="true">
@@ -64,33 +64,15 @@ function ProductAppBar({ isDark }: { isDark: boolean }) {
 }
 
 /** The deal could not be loaded and there is nothing else to show. */
-function LoadFailed({ isDark, onRetry }: { isDark: boolean; onRetry: () => void }) {
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const navigator = useNavigator();
   return (
-    <main
-      className="page-body product-page__failed"
-      style={{
-        background: isDark ? '#000' : undefined,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 32,
-        gap: 16,
-        textAlign: 'center',
-      }}
-    >
-      <span
-        className="material-icons"
-        aria-hidden="true"
-        style={{ fontSize: 48, color: isDark ? 'rgba(255,255,255,0.54)' : 'rgba(38,48,61,0.54)' }}
-      >
+    <main className={`page-body product-page__failed ${css.failed}`}>
+      <span className={`material-icons ${css.failedIcon}`} aria-hidden="true">
         cloud_off
       </span>
-      <p style={{ margin: 0, fontSize: 16, color: isDark ? 'rgba(255,255,255,0.87)' : undefined }}>
-        {tr('deal_page.load_failed')}
-      </p>
-      <div style={{ width: '100%', maxWidth: 320, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <p className={css.failedText}>{tr('deal_page.load_failed')}</p>
+      <div className={css.failedButtons}>
         <ButtonWidget text={tr('deal_page.retry').toUpperCase()} onPressed={onRetry} />
         <ButtonWidget text={tr('deal_page.back').toUpperCase()} outlinedInDark onPressed={() => navigator.pop()} />
       </div>
@@ -98,28 +80,20 @@ function LoadFailed({ isDark, onRetry }: { isDark: boolean; onRetry: () => void 
   );
 }
 
-interface Opening {
-  controller: ScrollToIndexController;
-  videoControllers: VideoControllers;
-  /** The comment a notification named, until the page has scrolled to it. */
-  pendingComment: { current: number | undefined };
-}
-
-const openings = new WeakMap<object, Opening>();
-/** The page whose deal the holder holds now. */
-let holderOwner: object | null = null;
-
-/** The deal page ("/product_page"). */
+/** The deal page ("/product_page"). Its holders are its own: a second deal page on the stack has others. */
 export function ProductPage({ dealId, deal, showCommentSection, commentId }: DealPageProps) {
-  const holder = useWatch(ProductPageProvider);
-  const messages = useWatch(MessageProvider);
-  useWatch(DealProvider);
-  useWatch(WishlistProvider);
-  useWatch(NewCommentProvider);
+  useRenderCounter('/product_page');
+  // Re-renders only for what the page itself shows; comment rows and the sort choices listen for themselves.
+  const holder = useWatch(ProductPageProvider, (h) => [
+    h.additionalAppStatus,
+    h.currentDeal,
+    h.showCommentSection,
+    h.lastAddedCommentIndex,
+  ]);
+  const messages = useWatch(MessageProvider, (m) => [m.hasMessage(), m.message, m.color, m.route]);
   const visits = useRead(NewCommentProvider);
   const navigator = useNavigator();
   const isCurrent = useIsCurrentRoute();
-  const isDark = useRead(ThemeProvider).isDark;
 
   const scrollingToComment = useRef(false);
   const sectionRef = useRef<HTMLDivElement | null>(null);
@@ -130,32 +104,21 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
   const showSnack = useCallback(
     (text: string, color: Color | undefined) =>
       showSnackBar(text, {
-        background: isDark ? '#171717' : color !== undefined ? cssColor(color) : '#323232',
+        background: color !== undefined ? cssColor(color) : '#323232',
+        darkBackground: '#171717',
         color: '#ffffff',
       }),
-    [showSnackBar, isDark],
+    [showSnackBar],
   );
 
-  // Opening: runs once per pushed page, before its first build sees the holder. A first
-  // render that React throws away (a suspended or restarted mount) must not open it again.
-  const route = useRoute();
-  const { controller, videoControllers, pendingComment: commentIdToOpen } = openings.get(route) ?? open(route);
-  function open(key: object): Opening {
-    const opening: Opening = {
-      controller: new ScrollToIndexController({ top: 56, bottom: 0 }),
-      videoControllers: new VideoControllers(),
-      pendingComment: { current: commentId },
-    };
-    openings.set(key, opening);
-    showDeal(key, showCommentSection);
-    return opening;
-  }
-  function showDeal(key: object, atComments: boolean): void {
-    holderOwner = key;
-    holder.reset({ showCommentSection: atComments });
-    holder.currentDeal = deal ?? null;
-    void holder.loadAdditionalData(dealId);
-    holder.link = deal?.website ?? '';
+  const [controller] = useState(() => new ScrollToIndexController({ top: 56, bottom: 0 }));
+  const [videoControllers] = useState(() => new VideoControllers());
+  /** The comment a notification named, until the page has scrolled to it. */
+  const commentIdToOpen = useRef(commentId);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  // Opening: once per page, before its first build shows the holder (the holder is this page's own).
+  if (holder.open({ dealId, deal, showCommentSection })) {
     visits.reset();
     const visitId = dealId ?? deal?.id ?? undefined;
     if (visitId !== undefined && visitId !== null) {
@@ -165,22 +128,14 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
     }
   }
 
-  // Back on top after another deal page used the one holder: this page's deal is shown again.
-  const [, setReopened] = useState(0);
   useEffect(() => {
-    if (!isCurrent || holderOwner === route) return;
-    showDeal(route, false);
-    setReopened((n) => n + 1);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isCurrent, route]);
-
-  useEffect(
-    () => () => {
+    // a page mounted again (StrictMode in development does it once) scrolls with the same controller
+    controller.resume();
+    return () => {
       controller.dispose();
       videoControllers.disposeAll();
-    },
-    [controller, videoControllers],
-  );
+    };
+  }, [controller, videoControllers]);
 
   const status = holder.additionalAppStatus;
 
@@ -220,70 +175,53 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
 
   const [actions] = useState<DescriptionActions>(() => ({
     launch: (url, options) => launchAsync(url, options),
-    openImage: (src) => void navigator.pushNamed('/image_page', { url: src }),
+    openImage: (src) => void navigator.pushNamed(RouteNames.image, { url: src }),
   }));
 
   const current = holder.currentDeal;
-  const background = isDark ? '#000000' : 'var(--page-background)';
   let body;
   if (status === AppStatus.LOADING_WHOLE_PAGE_FOREGROUND) {
     body = <LoadingPage />;
   } else if (current === null) {
     body = (
       <LoadFailed
-        isDark={isDark}
         onRetry={() => {
           const id = dealId ?? deal?.id;
           if (id == null) return;
           void holder.loadAdditionalData(id);
-          setReopened((n) => n + 1);
+          rebuild();
         }}
       />
     );
   } else {
     body = (
       <main
-        className="page-body product-page__scroll"
+        className={`page-body product-page__scroll ${css.scroll}`}
         ref={(el) => {
           controller.container = el;
         }}
-        style={{ background, overflowY: 'scroll', position: 'relative' }}
       >
-        <MainContent deal={current} handedDeal={deal ?? null} isDark={isDark} />
-        <section
-          className="product-page__description"
-          style={{ background: isDark ? '#000' : '#fff', boxShadow: '0 0.5px 1px rgba(0,0,0,0.2)', marginTop: 8 }}
-        >
-          <ExpandableDescription html={current.descriptionHtml} isDark={isDark} actions={actions} />
+        <MainContent deal={current} handedDeal={deal ?? null} />
+        <section className={`product-page__description ${css.description}`}>
+          <ExpandableDescription html={current.descriptionHtml} actions={actions} />
         </section>
-        <ShareSection
-          isDark={isDark}
-          pageRef={pageRef}
-          onCopied={() => showSnack(tr('deal_page.link_copied'), undefined)}
-        />
+        <ShareSection pageRef={pageRef} onCopied={() => showSnack(tr('deal_page.link_copied'), undefined)} />
         {current.id === null ? null : status === AppStatus.LOADING_BOTTOM ? (
-          <div
-            className="product-page__comments-loading"
-            style={{ display: 'flex', justifyContent: 'center', padding: 16 }}
-          >
+          <div className={`product-page__comments-loading ${css.commentsLoading}`}>
             <LoadingAnimatedWidget size={{ width: 100, height: 18 }} showText barWidth={3} barGap={6} textSize={10} />
           </div>
         ) : (
-          <CommentsSection isDark={isDark} sectionRef={sectionRef} controller={controller} />
+          <CommentsSection sectionRef={sectionRef} controller={controller} />
         )}
-        <div style={{ height: 20 }} />
+        <div className={css.end} />
       </main>
     );
   }
 
   return (
     <VideoControllersContext.Provider value={videoControllers}>
-      <div
-        ref={pageRef}
-        className="product-page"
-        style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background, position: 'relative' }}
-      >
-        <ProductAppBar isDark={isDark} />
+      <div ref={pageRef} className={`product-page ${css.page}`}>
+        <ProductAppBar />
         {body}
         <SnackBar state={snackBar} />
       </div>

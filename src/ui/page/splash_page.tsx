@@ -2,16 +2,18 @@ import { useEffect, useRef } from 'react';
 import { AppStatus } from '../../model/status/app_status';
 import { useNavigator } from '../../navigation/navigator_view';
 import { isPlatformError } from '../../platform/native';
-import { useRegistry, useWatch } from '../../provider/hooks';
+import { useRegistry } from '../../provider/hooks';
 import { SplashPageProvider } from '../../provider/splash_page_provider';
 import { ThemeProvider } from '../../provider/theme_provider';
-import { cssColor } from '../../theme/theme';
 import { useTheme } from '../../theme/theme_context';
 import { Analytics } from '../../util/analytics';
 import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
 import { logoUrl } from './logo';
 import { errorText } from '../../util/error_text';
 import { log } from '../../util/log';
+import { useIsDark } from '../../theme/use_is_dark';
+import css from './splash_page.module.css';
+import { RouteNames } from '../../navigation/route_names';
 
 /** Runs the start-up load; reports its failure and never fails itself. */
 export async function loadAsyncData(splash: SplashPageProvider): Promise<void> {
@@ -30,7 +32,7 @@ export async function loadAsyncData(splash: SplashPageProvider): Promise<void> {
 /** The first page: logo and loading bars while the start-up load runs, then the main page. */
 export function SplashPage() {
   // The first frame is built before the flag is set from the theme in force; the logo follows it then.
-  const isDark = useWatch(ThemeProvider).isDark;
+  const isDark = useIsDark();
   const theme = useTheme();
   const registry = useRegistry();
   const navigator = useNavigator();
@@ -48,26 +50,14 @@ export function SplashPage() {
     void (async () => {
       await loadAsyncData(splash);
       if (splash.appStatus !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND)
-        navigator.pushReplacement(navigator.namedRoute('/main_page', undefined, 'none'));
+        navigator.pushReplacement(navigator.namedRoute(RouteNames.main, undefined, 'none'));
     })();
   }, [registry, navigator]);
 
   return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: cssColor(theme.scaffoldBackgroundColor),
-      }}
-    >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <img
-          src={logoUrl(isDark)}
-          alt="Varnoki"
-          style={{ width: '50vw', height: '50vw', marginBottom: 20, objectFit: 'contain' }}
-        />
+    <div className={css.page}>
+      <div className={css.column}>
+        <img src={logoUrl(isDark)} alt="Varnoki" className={css.logo} />
         <LoadingAnimatedWidget
           size={{ width: 50, height: 50 }}
           showText={false}

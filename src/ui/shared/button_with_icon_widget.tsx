@@ -1,8 +1,7 @@
 import type { CSSProperties } from 'react';
-import { useRead } from '../../provider/hooks';
-import { ThemeProvider } from '../../provider/theme_provider';
-import { TextStyles } from '../../theme/theme';
+import { ts } from '../../theme/text_style_classes';
 import { cssColor as css, withOpacity } from '../../theme/color';
+import styles from './button_with_icon_widget.module.css';
 
 function cssColor(argb: number, opacity?: number): string {
   return css(opacity === undefined ? argb : withOpacity(argb, opacity));
@@ -29,7 +28,10 @@ export interface ButtonWithIconWidgetProps {
   onPressed?: () => void;
   /** Fill in light mode (black in dark mode). */
   color?: ColorValue;
+  /** Label colour (white when not given). */
   textColor?: ColorValue;
+  /** Label colour in dark mode (the light one when not given). */
+  darkTextColor?: ColorValue;
   /** Tint of the icon in dark mode (white in light mode). */
   iconColor?: ColorValue;
 }
@@ -41,50 +43,29 @@ export function ButtonWithIconWidget({
   onPressed,
   color,
   textColor,
+  darkTextColor,
   iconColor,
 }: ButtonWithIconWidgetProps) {
-  const isDark = useRead(ThemeProvider).isDark;
   const enabled = onPressed !== undefined;
-  const tint = isDark ? toCss(iconColor, cssColor(0xffffffff)) : cssColor(0xffffffff);
-  const icon = `url("${assetUrl(iconPath)}")`;
-
-  const style: CSSProperties = {
-    position: 'relative',
-    display: 'block',
-    width: '100%',
-    boxSizing: 'border-box',
-    margin: 0,
-    minHeight: 36,
-    padding: '8px 16px',
-    borderRadius: 6,
-    border: `1px solid ${isDark ? cssColor(0xff333333) : 'transparent'}`,
-    background: isDark ? cssColor(0xff000000) : toCss(color, cssColor(0xff2a65b7)),
-    cursor: enabled ? 'pointer' : 'default',
-    fontFamily: 'inherit',
-  };
-
+  const label = toCss(textColor, cssColor(0xffffffff));
+  // the caller's colours for both modes; the style sheet picks the one of the theme in force
+  const colours = {
+    '--fill': toCss(color, cssColor(0xff2a65b7)),
+    '--label': label,
+    '--dark-label': toCss(darkTextColor, label),
+    '--dark-icon': toCss(iconColor, cssColor(0xffffffff)),
+    '--icon': `url("${assetUrl(iconPath)}")`,
+  } as CSSProperties;
   return (
-    <button type="button" className="button-with-icon-widget" disabled={!enabled} onClick={onPressed} style={style}>
-      <span style={{ ...TextStyles.darkButtonTextStyle, color: toCss(textColor, cssColor(0xffffffff)) }}>{text}</span>
-      <span
-        aria-hidden="true"
-        data-icon={iconPath}
-        style={{
-          position: 'absolute',
-          right: 10,
-          top: '50%',
-          transform: 'translateY(-50%)',
-          width: 24,
-          height: 24,
-          backgroundColor: tint,
-          WebkitMaskImage: icon,
-          maskImage: icon,
-          WebkitMaskSize: 'contain',
-          maskSize: 'contain',
-          WebkitMaskRepeat: 'no-repeat',
-          maskRepeat: 'no-repeat',
-        }}
-      />
+    <button
+      type="button"
+      className={`button-with-icon-widget ${styles.button}`}
+      disabled={!enabled}
+      onClick={onPressed}
+      style={colours}
+    >
+      <span className={`${ts.darkButtonTextStyle} ${styles.label}`}>{text}</span>
+      <span aria-hidden="true" data-icon={iconPath} className={styles.icon} />
     </button>
   );
 }

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useMemoryStore } from '../../database/testing';
 import { CurrentUserModel } from '../../model/current_user_model';
 import { DealModel, type DealModelFields } from '../../model/deal_model';
-import { AppNavigator } from '../../navigation/navigator';
+import { AppNavigator, partialRouteTable } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { PageRoute } from '../../navigation/route/page_route';
 import { SlideLeftRoute } from '../../navigation/route/slide_left_route';
@@ -28,19 +28,14 @@ import { ProviderRegistry } from '../../provider/registry';
 import type { SettingsPageProvider } from '../../provider/settings_page_provider';
 import { ThemeProvider } from '../../provider/theme_provider';
 import { VoteDealProvider } from '../../provider/vote_deal_provider';
-import { cssColor } from '../../theme/color';
+import { computedColour, styleOf, themed } from '../../test/theme';
 import { Analytics } from '../../util/analytics';
 import { serviceLocator } from '../../util/service_locator';
 import { setTranslationsForTest } from '../../util/translations';
 import { DealItemWidget } from './deal_item_widget';
-import { getTextColor, getValueColor } from './rating_item_widget';
-import { sponsoredBannerColor } from './sponsored_banner';
+import { RouteNames } from '../../navigation/route_names';
 
-function col(argb: number): string {
-  const probe = document.createElement('div');
-  probe.style.color = cssColor(argb);
-  return probe.style.color;
-}
+const col = computedColour;
 
 let http: FakeHttpClient;
 let analytics: RecordingAnalytics;
@@ -93,15 +88,13 @@ function mount(
     .provide(DealProvider, feed)
     .provide(MessageProvider, messages)
     .provide(VoteDealProvider, votes);
-  const navigator = new AppNavigator({ '/product_page': () => null, '/profile_page': () => null });
+  const navigator = new AppNavigator(
+    partialRouteTable({ [RouteNames.product]: () => null, [RouteNames.profile]: () => null }),
+  );
   navigator.push(
-    new PageRoute({ settings: { name: '/main_page' }, builder: () => view, transition: 'none', opaque: true }),
+    new PageRoute({ settings: { name: RouteNames.main }, builder: () => view, transition: 'none', opaque: true }),
   );
-  render(
-    <RegistryScope registry={registry}>
-      <NavigatorView navigator={navigator} />
-    </RegistryScope>,
-  );
+  render(<RegistryScope registry={registry}>{themed(isDark, <NavigatorView navigator={navigator} />)}</RegistryScope>);
   return { navigator, feed, messages, votes, points };
 }
 
@@ -126,7 +119,9 @@ function deal(fields: Partial<DealModelFields> = {}): DealModel {
 }
 
 function card(d: DealModel, onWishlistTap = vi.fn(), wishLoadingId: number | null = null) {
-  return <DealItemWidget deal={d} routeName="/main_page" onWishlistTap={onWishlistTap} wishLoadingId={wishLoadingId} />;
+  return (
+    <DealItemWidget deal={d} routeName={RouteNames.main} onWishlistTap={onWishlistTap} wishLoadingId={wishLoadingId} />
+  );
 }
 
 describe('title and prices', () => {
@@ -134,7 +129,7 @@ describe('title and prices', () => {
     mount(card(deal({ isExpired: true, hasFireLabel: true })));
     expect(screen.getByText('ABGELAUFEN')).toBeTruthy();
     const fire = document.querySelector('.deal-item-widget__fire')!;
-    expect((fire.parentElement as HTMLElement).style.filter).toBe('grayscale(1)');
+    expect(styleOf(fire.parentElement!).filter).toBe('grayscale(1)');
     expect(document.querySelector('.deal-item-widget__discount')!.textContent).toBe('');
     expect(document.querySelector('.deal-item-widget__old-price')!.textContent).toBe('CHF 149.00');
   });
@@ -142,7 +137,7 @@ describe('title and prices', () => {
   it('a hot deal that has not expired: coloured fire mark, no chip, the discount framed by blanks', () => {
     mount(card(deal({ hasFireLabel: true })));
     expect(screen.queryByText('ABGELAUFEN')).toBeNull();
-    expect((document.querySelector('.deal-item-widget__fire')!.parentElement as HTMLElement).style.filter).toBe('');
+    expect(styleOf(document.querySelector('.deal-item-widget__fire')!.parentElement!).filter).toBe('none');
     expect(document.querySelector('.deal-item-widget__discount')!.textContent).toBe(' -33% ');
   });
 
@@ -163,7 +158,7 @@ describe('title and prices', () => {
   it('without a link the read-more box opens the deal page without the "deal_open" event; the content opens it with one', () => {
     const h = mount(card(deal({ website: null })));
     fireEvent.click(screen.getByText('WEITERLESEN'));
-    expect(h.navigator.currentRoute?.name).toBe('/product_page');
+    expect(h.navigator.currentRoute?.name).toBe(RouteNames.product);
     expect(h.navigator.currentRoute?.settings.arguments).toMatchObject({ showCommentSection: false });
     expect(analytics.events.map((e) => e.name)).not.toContain('deal_open');
     h.navigator.pop();
@@ -174,7 +169,7 @@ describe('title and prices', () => {
   it('the comment count opens the deal page at its comments', () => {
     const h = mount(card(deal()));
     fireEvent.click(document.querySelector('.deal-secondary-info-widget__comments')!);
-    expect(h.navigator.currentRoute?.name).toBe('/product_page');
+    expect(h.navigator.currentRoute?.name).toBe(RouteNames.product);
     expect(h.navigator.currentRoute?.settings.arguments).toMatchObject({ showCommentSection: true });
   });
 });
@@ -186,7 +181,7 @@ describe('favourite star', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Favorit' }));
     expect(onTap).not.toHaveBeenCalled();
     expect(h.navigator.currentRoute).toBeInstanceOf(SlideLeftRoute);
-    expect(h.navigator.currentRoute?.name).toBe('/signin_page');
+    expect(h.navigator.currentRoute?.name).toBe(RouteNames.signIn);
   });
 
   it('signed in: runs the handler; only the card of the toggled deal shows the ring while it loads', () => {
@@ -225,21 +220,35 @@ describe('favourite star', () => {
 
 describe('rating control', () => {
   it.each([
-    [0, 'favorite', getTextColor(true, false, false)],
-    [-1, 'ac_unit', getTextColor(false, false, false)],
-  ])('rating %i shows %s in its colour', (rating, icon, colour) => {
-    mount(card(deal({ rating })));
+    [0, 'favorite', false, 0xffc31d25],
+    [-1, 'ac_unit', false, 0xff2a65b7],
+    [0, 'favorite', true, 0xffd55157],
+    [-1, 'ac_unit', true, 0xff619bed],
+  ])('rating %i shows %s in its colour (dark %s)', (rating, icon, isDark, colour) => {
+    mount(card(deal({ rating })), { isDark });
     const value = document.querySelector('.rating-item-widget__value') as HTMLElement;
     expect(value.textContent).toBe(String(rating));
-    expect(value.style.color).toBe(col(colour));
+    expect(styleOf(value).color).toBe(col(colour));
     expect(value.nextElementSibling!.textContent).toBe(icon);
+    expect(styleOf(value.nextElementSibling!).color).toBe(col(colour));
   });
 
-  it('colours of the buttons by vote and mode', () => {
-    expect([getValueColor(true, false, false), getValueColor(false, false, false)]).toEqual([0xffc31d25, 0xff2a65b7]);
-    expect([getValueColor(true, true, true), getValueColor(false, true, true)]).toEqual([0xffd55157, 0xff619bed]);
-    expect(getValueColor(true, true, false)).toBe(getValueColor(false, true, false));
-    expect(getTextColor(true, true, true)).not.toBe(getTextColor(true, false, true));
+  it.each([
+    // light: tinted by direction until voted, then both grey
+    [false, false, 0xffc31d25, 0xff2a65b7],
+    [false, true, 0xde26303d, 0xde26303d],
+    // dark: white on a filled circle until voted, then tinted
+    [true, false, 0xffffffff, 0xffffffff],
+    [true, true, 0xffd55157, 0xff619bed],
+  ])('dark %s, voted %s: the hot and cold buttons', (isDark, madeVote, hot, cold) => {
+    mount(card(deal({ rating: 3, madeVote })), { isDark });
+    const button = (vote: string) => document.querySelector(`.rating-item-widget__button[data-vote="${vote}"]`)!;
+    expect([styleOf(button('hot')).color, styleOf(button('cold')).color]).toEqual([col(hot), col(cold)]);
+  });
+
+  it('an expired deal shows its temperature dimmed', () => {
+    mount(card(deal({ rating: 3, isExpired: true })), { isDark: true });
+    expect(styleOf(document.querySelector('.rating-item-widget__value')!).color).toBe(col(0x66ffffff));
   });
 
   it('an expired deal has no buttons; a deal without rating or with voting disabled no control', () => {
@@ -259,7 +268,7 @@ describe('rating control', () => {
     const hot = document.querySelector('[data-vote="hot"]') as HTMLButtonElement;
     expect(hot.disabled).toBe(false);
     fireEvent.click(hot);
-    expect(h.navigator.currentRoute?.name).toBe('/signin_page');
+    expect(h.navigator.currentRoute?.name).toBe(RouteNames.signIn);
     expect(http.requests).toHaveLength(0);
   });
 
@@ -284,7 +293,7 @@ describe('promo code', () => {
     fireEvent.click(box);
     await waitFor(() => expect(h.messages.message).toBe('Code kopiert'));
     expect(clipboard.text).toBe('SOMMER2026XL');
-    expect(h.messages.route).toBe('/main_page');
+    expect(h.messages.route).toBe(RouteNames.main);
     expect(analytics.events).toContainEqual({
       name: 'promo_copied',
       params: { deal_id: '7', promo_code: 'SOMMER2026XL' },
@@ -312,16 +321,10 @@ describe('sponsored band', () => {
     [true, false, 0xff888899],
     [true, true, 0xff555555],
   ])('expired %s, dark %s: colour', (expired, dark, colour) => {
-    expect(sponsoredBannerColor(expired, dark)).toBe(colour);
     mount(card(deal({ sponsored: true, isExpired: expired })), { isDark: dark });
-    const band = document.querySelector('.sponsored-banner__band') as HTMLElement;
-    expect(band.style.background).toBe(col(colour));
-    expect(band.style.transform).toBe('rotate(315deg)');
-    expect([band.style.left, band.style.top, band.style.width, band.style.height]).toEqual([
-      '-25px',
-      '22px',
-      '110px',
-      '16px',
-    ]);
+    const band = styleOf(document.querySelector('.sponsored-banner__band')!);
+    expect(band.backgroundColor).toBe(col(colour));
+    expect(band.transform).toBe('rotate(315deg)');
+    expect([band.left, band.top, band.width, band.height]).toEqual(['-25px', '22px', '110px', '16px']);
   });
 });

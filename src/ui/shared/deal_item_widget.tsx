@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { DealModel } from '../../model/deal_model';
 import type { DealScreenArguments } from '../../navigation/navigation_arguments';
 import type { AppNavigator } from '../../navigation/navigator';
@@ -7,8 +7,8 @@ import { Status } from '../../network/rest/network_response';
 import { CurrentUserProvider } from '../../provider/current_user_provider';
 import { DealProvider } from '../../provider/deal_provider';
 import { useRead } from '../../provider/hooks';
-import { ThemeProvider } from '../../provider/theme_provider';
-import { TextStyles, cssColor, withOpacity } from '../../theme/theme';
+import { ts } from '../../theme/text_style_classes';
+import { withOpacity } from '../../theme/theme';
 import { Analytics } from '../../util/analytics';
 import { NetworkService } from '../../util/network_service';
 import { serviceLocator } from '../../util/service_locator';
@@ -19,9 +19,11 @@ import { LoadingAnimatedWidget } from './loading_animated_widget';
 import { PromoCodeWidget } from './promo_code_widget';
 import { ReadMoreWidget } from './read_more_widget';
 import { pushSignInPage } from './sign_in_route';
-import { SponsoredBanner, sponsoredBannerColor } from './sponsored_banner';
+import { SponsoredBanner } from './sponsored_banner';
 import './deal_feed.css';
 import { log } from '../../util/log';
+import css from './deal_item_widget.module.css';
+import { RouteNames } from '../../navigation/route_names';
 
 export interface DealItemWidgetProps {
   deal: DealModel;
@@ -33,23 +35,18 @@ export interface DealItemWidgetProps {
   wishLoadingId: number | null;
 }
 
-const STAR = 0xfffea444;
 /** How long a picture may take before its loading animation shows. */
 const LOADER_DELAY_MS = 200;
 
 /** The child, greyed by luminance when the deal has expired (CSS grayscale uses the same 0.2126/0.7152/0.0722 matrix). */
 export function wrapImage(deal: DealModel, child: ReactNode): ReactNode {
   if (deal.isExpired !== true) return child;
-  return (
-    <span className="deal-item-widget__grey" style={{ filter: 'grayscale(1)', display: 'inline-block', lineHeight: 0 }}>
-      {child}
-    </span>
-  );
+  return <span className={`deal-item-widget__grey ${css.grey}`}>{child}</span>;
 }
 
 function openDeal(navigator: AppNavigator, deal: DealModel, showCommentSection: boolean): void {
   const args: DealScreenArguments = { deal, showCommentSection };
-  void navigator.pushNamed('/product_page', args);
+  void navigator.pushNamed(RouteNames.product, args);
 }
 
 /** The shop's page in another app ("zum_deal" event first). */
@@ -63,7 +60,7 @@ function openLink(deal: DealModel): void {
 }
 
 /** The small picture: the loading animation while it loads, the error icon when it fails. */
-function DealPicture({ deal, isDark }: { deal: DealModel; isDark: boolean }) {
+function DealPicture({ deal }: { deal: DealModel }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   // a picture that comes within a moment (from the cache) never shows the animation
   const [slow, setSlow] = useState(false);
@@ -73,122 +70,67 @@ function DealPicture({ deal, isDark }: { deal: DealModel; isDark: boolean }) {
     return () => clearTimeout(timer);
   }, [state]);
   const src = deal.imageLowResolutionDealPath!;
-  const box: CSSProperties = {
-    position: 'relative',
-    width: 80,
-    height: 80,
-    padding: 4,
-    boxSizing: 'border-box',
-    borderRadius: 4,
-    background: isDark ? '#ffffff' : undefined,
-    flex: 'none',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  };
   return (
-    <div className="deal-item-widget__picture" data-state={state} style={box}>
+    <div className={`deal-item-widget__picture ${css.picture}`} data-state={state}>
       {state === 'failed' ? (
-        <span
-          className="material-icons"
-          aria-label="Bild nicht verfügbar"
-          style={{ color: isDark ? '#444444' : undefined }}
-        >
+        <span className={`material-icons ${css.pictureError}`} aria-label="Bild nicht verfügbar">
           error
         </span>
       ) : (
         wrapImage(
           deal,
           <img
+            className={css.image}
             src={src}
             alt=""
             loading="lazy"
             decoding="async"
             onLoad={() => setState('loaded')}
             onError={() => setState('failed')}
-            style={{
-              width: 72,
-              height: 72,
-              objectFit: 'contain',
-              display: 'block',
-              opacity: state === 'loaded' ? 1 : 0,
-            }}
           />,
         )
       )}
       {state === 'loading' && slow ? (
-        <div
-          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
+        <div className={css.cover}>
           <LoadingAnimatedWidget size={{ width: 80, height: 18 }} showText barWidth={3} barGap={6} textSize={10} />
         </div>
       ) : null}
-      {deal.isExpired === true && isDark ? (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            borderRadius: 4,
-            background: cssColor(withOpacity(0xff444444, 0.5)),
-          }}
-        />
-      ) : null}
+      {deal.isExpired === true ? <div className={css.expiredShade} /> : null}
     </div>
   );
 }
 
 /** The title line: the expired chip and the fire mark in front of the title when they apply. */
-export function TitleLine({ deal, isDark }: { deal: DealModel; isDark: boolean }) {
+export function TitleLine({ deal }: { deal: DealModel }) {
   const expired = deal.isExpired === true;
   const fire = deal.hasFireLabel === true;
   const title = deal.title ?? '';
   if (!expired && !fire) {
-    return (
-      <span className="deal-item-widget__title" style={TextStyles.titleDealWidgetTextStyle(isDark)}>
-        {title}
-      </span>
-    );
+    return <span className={`deal-item-widget__title ${ts.titleDealWidgetTextStyle}`}>{title}</span>;
   }
   return (
-    <span className="deal-item-widget__title" style={{ lineHeight: 1.19 }}>
+    <span className={`deal-item-widget__title ${css.titleMixed}`}>
       {expired ? (
-        <span
-          className="deal-item-widget__expired"
-          style={{
-            ...TextStyles.expiredLabelTextStyle(isDark),
-            display: 'inline-block',
-            padding: '2px 4px',
-            marginRight: 6,
-            verticalAlign: 'middle',
-            lineHeight: 'normal',
-            background: cssColor(isDark ? withOpacity(0xffffffff, 0.54) : withOpacity(0xff26303d, 0.54)),
-          }}
-        >
+        <span className={`deal-item-widget__expired ${ts.expiredLabelTextStyle} ${css.expiredChip}`}>
           {tr('expired').toUpperCase()}
         </span>
       ) : null}
       {fire ? (
-        <span style={{ display: 'inline-block', marginRight: 4, verticalAlign: 'top' }}>
+        <span className={css.fireBox}>
           {wrapImage(
             deal,
             <img
-              className="deal-item-widget__fire"
+              className={`deal-item-widget__fire ${css.fire}`}
               src={assetUrl('assets/images/fire.png')}
               alt=""
               width={16}
               height={16}
-              style={{ objectFit: 'contain' }}
             />,
           )}
         </span>
       ) : null}
       <span
-        style={{
-          ...(expired
-            ? TextStyles.expiredTitleDealWidgetTextStyle(isDark)
-            : TextStyles.titleDealWidgetTextStyle(isDark)),
-          lineHeight: 1.19,
-        }}
+        className={`${expired ? ts.expiredTitleDealWidgetTextStyle : ts.titleDealWidgetTextStyle} ${css.titleText}`}
       >
         {title}
       </span>
@@ -197,37 +139,22 @@ export function TitleLine({ deal, isDark }: { deal: DealModel; isDark: boolean }
 }
 
 /** Price, struck old price and discount (no discount on an expired deal). */
-export function PriceLine({ deal, isDark }: { deal: DealModel; isDark: boolean }) {
+export function PriceLine({ deal }: { deal: DealModel }) {
   const expired = deal.isExpired === true;
   const discount = deal.discount && !expired ? ` ${deal.discount} ` : '';
   return (
-    <div
-      className="deal-item-widget__prices"
-      style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', marginTop: 12 }}
-    >
+    <div className={`deal-item-widget__prices ${css.prices}`}>
       <span
-        className="deal-item-widget__price"
-        style={{
-          ...(expired
-            ? TextStyles.expiredPriceDealWidgetTextStyle(isDark)
-            : TextStyles.actualPriceDealWidgetTextStyle(isDark)),
-          marginRight: 8,
-        }}
+        className={`deal-item-widget__price ${
+          expired ? ts.expiredPriceDealWidgetTextStyle : ts.actualPriceDealWidgetTextStyle
+        } ${css.price}`}
       >
         {deal.price ?? ''}
       </span>
-      <span
-        className="deal-item-widget__old-price"
-        style={{ ...TextStyles.oldPriceDealWidgetTextStyle(isDark), marginRight: 8 }}
-      >
+      <span className={`deal-item-widget__old-price ${ts.oldPriceDealWidgetTextStyle} ${css.oldPrice}`}>
         {deal.oldPrice ?? ''}
       </span>
-      <span
-        className="deal-item-widget__discount"
-        style={{ ...TextStyles.discountDealWidgetTextStyle(isDark), whiteSpace: 'pre' }}
-      >
-        {discount}
-      </span>
+      <span className={`deal-item-widget__discount ${ts.discountDealWidgetTextStyle} ${css.discount}`}>{discount}</span>
     </div>
   );
 }
@@ -244,21 +171,12 @@ function StarSlot({
   const feed = useRead(DealProvider);
   const signedIn = useRead(CurrentUserProvider).currentUser !== null;
   const navigator = useNavigator();
-  const slot: CSSProperties = {
-    width: 36,
-    height: 36,
-    flex: 'none',
-    borderRadius: 24,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  };
-  if (deal.isPartnerDeal === true) return <div style={slot} />;
+  if (deal.isPartnerDeal === true) return <div className={css.slot} />;
   const loading = feed.addWishlistResponse.status === Status.loading && deal.id !== null && deal.id === wishLoadingId;
   return (
     <button
       type="button"
-      className="deal-item-widget__star"
+      className={`deal-item-widget__star ${css.slot} ${css.star}`}
       aria-label="Favorit"
       aria-pressed={deal.wished === true}
       onClick={(e) => {
@@ -266,16 +184,11 @@ function StarSlot({
         if (signedIn) onWishlistTap();
         else pushSignInPage(navigator);
       }}
-      style={{ ...slot, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
     >
       {loading ? (
-        <span
-          className="progress-ring"
-          role="progressbar"
-          style={{ width: 18, height: 18, margin: 8, borderColor: cssColor(STAR), borderTopColor: 'transparent' }}
-        />
+        <span className={`progress-ring ${css.starRing}`} role="progressbar" />
       ) : (
-        <span className="material-icons" aria-hidden="true" style={{ fontSize: 24, color: cssColor(STAR) }}>
+        <span className={`material-icons ${css.starIcon}`} aria-hidden="true">
           {deal.wished === true ? 'star' : 'star_border'}
         </span>
       )}
@@ -283,34 +196,34 @@ function StarSlot({
   );
 }
 
-function MainContent({ deal, isDark, star }: { deal: DealModel; isDark: boolean; star: ReactNode }) {
+function MainContent({ deal, star }: { deal: DealModel; star: ReactNode }) {
   const hasPicture = deal.imageLowResolutionDealPath !== null;
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-      {hasPicture ? <DealPicture deal={deal} isDark={isDark} /> : null}
-      <div style={{ flex: 1, minWidth: 0, marginLeft: hasPicture ? 12 : 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ display: 'flex', alignItems: hasPicture ? 'flex-start' : 'center' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <TitleLine deal={deal} isDark={isDark} />
+    <div className={css.content}>
+      {hasPicture ? <DealPicture deal={deal} /> : null}
+      <div className={`${css.texts} ${hasPicture ? css.withPicture : ''}`}>
+        <div className={css.titleRow}>
+          <div className={css.grow}>
+            <TitleLine deal={deal} />
           </div>
           {star}
         </div>
-        {deal.emptyPrice() ? null : <PriceLine deal={deal} isDark={isDark} />}
+        {deal.emptyPrice() ? null : <PriceLine deal={deal} />}
       </div>
     </div>
   );
 }
 
-function LinkButton({ deal, isDark, partner }: { deal: DealModel; isDark: boolean; partner: boolean }) {
+function LinkButton({ deal, partner }: { deal: DealModel; partner: boolean }) {
   const expired = deal.isExpired === true;
-  const textColor = !isDark ? 0xffffffff : partner || !expired ? 0xff619bed : withOpacity(0xffffffff, 0.54);
   return (
     <ButtonWithIconWidget
       text={tr('to_the_deal').toUpperCase()}
       iconPath="assets/images/open_in_new.png"
       onPressed={() => openLink(deal)}
       color={expired ? withOpacity(0xff26303d, 0.54) : 0xff2a65b7}
-      textColor={textColor}
+      textColor={0xffffffff}
+      darkTextColor={partner || !expired ? 0xff619bed : withOpacity(0xffffffff, 0.54)}
       iconColor={expired ? 0xff555555 : 0xff888888}
     />
   );
@@ -319,12 +232,12 @@ function LinkButton({ deal, isDark, partner }: { deal: DealModel; isDark: boolea
 function Tap({
   onTap,
   children,
-  style,
+  className,
   label,
 }: {
   onTap: () => void;
   children: ReactNode;
-  style?: CSSProperties;
+  className?: string;
   label?: string;
 }) {
   return (
@@ -336,41 +249,31 @@ function Tap({
       onKeyDown={(e) => {
         if (e.key === 'Enter') onTap();
       }}
-      style={{ cursor: 'pointer', ...style }}
+      className={`${css.tap} ${className ?? ''}`}
     >
       {children}
     </div>
   );
 }
 
-function UsualDealItem({
-  deal,
-  routeName,
-  isDark,
-  star,
-}: {
-  deal: DealModel;
-  routeName: string;
-  isDark: boolean;
-  star: ReactNode;
-}) {
+function UsualDealItem({ deal, routeName, star }: { deal: DealModel; routeName: string; star: ReactNode }) {
   const navigator = useNavigator();
   const promoCode = deal.promoCode !== null && deal.promoCode.trim() !== '' ? deal.promoCode : null;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <div className={`${css.column} ${css.usual}`}>
       <Tap
-        style={{ padding: 12 }}
+        className={css.mainTap}
         onTap={() => {
           openDeal(navigator, deal, false);
           void Analytics.logDealOpen(deal);
         }}
       >
-        <MainContent deal={deal} isDark={isDark} star={star} />
+        <MainContent deal={deal} star={star} />
       </Tap>
       <DealSecondaryInfoWidget deal={deal} onCommentTap={() => openDeal(navigator, deal, true)} />
-      <div style={{ display: 'flex', padding: 12, alignItems: 'center' }}>
+      <div className={css.actions}>
         {promoCode !== null ? (
-          <div style={{ flex: '1 1 0', minWidth: 0, marginRight: 8 }}>
+          <div className={`${css.half} ${css.promo}`}>
             <PromoCodeWidget
               textAlign="left"
               promoCode={promoCode}
@@ -381,13 +284,13 @@ function UsualDealItem({
             />
           </div>
         ) : null}
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <div className={css.half}>
           {deal.website === null ? (
             <Tap onTap={() => openDeal(navigator, deal, false)}>
               <ReadMoreWidget />
             </Tap>
           ) : (
-            <LinkButton deal={deal} isDark={isDark} partner={false} />
+            <LinkButton deal={deal} partner={false} />
           )}
         </div>
       </div>
@@ -395,44 +298,29 @@ function UsualDealItem({
   );
 }
 
-function PartnerDealItem({ deal, isDark }: { deal: DealModel; isDark: boolean }) {
+function PartnerDealItem({ deal }: { deal: DealModel }) {
   const navigator = useNavigator();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
-      <div
-        style={{ padding: '12px 12px 0 12px', display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
-      >
-        <span style={TextStyles.headerPartnerDealWidgetTextStyle(isDark)}>
+    <div className={css.column}>
+      <div className={css.partnerHeader}>
+        <span className={ts.headerPartnerDealWidgetTextStyle}>
           {tr('partners_deal.current_daily_offer_from_our_partner')}
         </span>
-        <span
-          style={{
-            background: '#ffffff',
-            padding: '2px 4px',
-            maxWidth: 48,
-            maxHeight: 19,
-            boxSizing: 'border-box',
-            display: 'flex',
-          }}
-        >
-          <img
-            src={assetUrl('assets/images/partner_deal.png')}
-            alt=""
-            style={{ maxWidth: 40, maxHeight: 15, objectFit: 'contain' }}
-          />
+        <span className={css.partnerLogo}>
+          <img src={assetUrl('assets/images/partner_deal.png')} alt="" className={css.partnerLogoImage} />
         </span>
       </div>
-      <Tap style={{ padding: '10px 12px 12px 12px' }} onTap={() => openLink(deal)}>
-        <MainContent deal={deal} isDark={isDark} star={<div style={{ width: 36, height: 36, flex: 'none' }} />} />
+      <Tap className={css.partnerTap} onTap={() => openLink(deal)}>
+        <MainContent deal={deal} star={<div className={css.slot} />} />
       </Tap>
-      <div style={{ padding: '0 12px 12px 12px', display: 'flex' }}>
+      <div className={css.partnerActions}>
         {deal.website === null ? (
-          <Tap style={{ flex: 1 }} onTap={() => openDeal(navigator, deal, false)}>
+          <Tap className={css.fill} onTap={() => openDeal(navigator, deal, false)}>
             <ReadMoreWidget />
           </Tap>
         ) : (
-          <div style={{ flex: 1 }}>
-            <LinkButton deal={deal} isDark={isDark} partner />
+          <div className={css.fill}>
+            <LinkButton deal={deal} partner />
           </div>
         )}
       </div>
@@ -442,37 +330,26 @@ function PartnerDealItem({ deal, isDark }: { deal: DealModel; isDark: boolean })
 
 /** The deal card of every deal list: the partner card or the usual one, with the "Sponsored" band when it applies. */
 export function DealItemWidget({ deal, routeName, onWishlistTap, wishLoadingId }: DealItemWidgetProps) {
-  const isDark = useRead(ThemeProvider).isDark;
   const star = <StarSlot deal={deal} wishLoadingId={wishLoadingId} onWishlistTap={onWishlistTap} />;
   let body: ReactNode =
     deal.isPartnerDeal === true ? (
-      <PartnerDealItem deal={deal} isDark={isDark} />
+      <PartnerDealItem deal={deal} />
     ) : (
-      <UsualDealItem deal={deal} routeName={routeName} isDark={isDark} star={star} />
+      <UsualDealItem deal={deal} routeName={routeName} star={star} />
     );
   if (deal.sponsored === true) {
     body = (
-      <SponsoredBanner small color={sponsoredBannerColor(deal.isExpired === true, isDark)}>
+      <SponsoredBanner small expired={deal.isExpired === true}>
         {body}
       </SponsoredBanner>
     );
   }
   return (
     <article
-      className="deal-item-widget"
+      className={`deal-item-widget ${css.card}`}
       data-deal-id={deal.id ?? 'partner'}
       data-author-id={deal.authorId ?? undefined}
       data-expired={deal.isExpired === true ? 'true' : undefined}
-      style={{
-        margin: 4,
-        borderRadius: 8,
-        border: `1px solid ${cssColor(withOpacity(0xffffffff, 0.24))}`,
-        background: isDark ? '#000000' : 'var(--card-color)',
-        overflow: 'hidden',
-        boxShadow: isDark ? undefined : '0 1px 2px rgba(0, 0, 0, 0.16)',
-        // what happens inside a card is laid out and painted within it
-        contain: 'layout paint style',
-      }}
     >
       {body}
     </article>

@@ -1,8 +1,8 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { clockPlatform } from '../../platform/clock';
-import { cssColor } from '../../theme/theme';
 import './deal_feed.css';
+import css from './in_app_banner.module.css';
 
 /** One banner at the top of the screen. */
 export interface InAppBannerRequest {
@@ -10,7 +10,6 @@ export interface InAppBannerRequest {
   title?: ReactNode;
   message?: ReactNode;
   onTap?: () => void;
-  isDark: boolean;
   /** Default 4 seconds. */
   durationMs?: number;
 }
@@ -58,15 +57,12 @@ export function InAppBannerHost() {
   const shown = useSyncExternalStore(subscribe, () => banners);
   if (shown.length === 0) return null;
   return createPortal(
-    <div
-      className="in-app-banner-host"
-      style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 1000, pointerEvents: 'none' }}
-    >
+    <div className={`in-app-banner-host ${css.host}`}>
       {shown.map((b) => (
         <div
           key={b.id}
           role="status"
-          className="in-app-banner"
+          className={`in-app-banner ${css.banner}`}
           onClick={() => {
             dismiss(b.id);
             b.onTap?.();
@@ -79,28 +75,16 @@ export function InAppBannerHost() {
             };
             window.addEventListener('pointerup', up);
           }}
-          style={{
-            pointerEvents: 'auto',
-            margin: 8,
-            borderRadius: 3,
-            padding: '10px 10px 8px 20px',
-            background: b.isDark ? cssColor(0xff171717) : '#ffffff',
-            boxShadow: '0 2px 8px rgba(0, 0, 0, 0.3)',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-            cursor: 'pointer',
-            animation: 'in-app-banner-in 250ms ease-out',
-          }}
         >
-          <div style={{ flex: 'none', animation: 'in-app-banner-pulse 1.6s ease-in-out infinite' }}>{b.icon}</div>
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div className={css.icon}>{b.icon}</div>
+          <div className={css.texts}>
             {b.title ?? null}
             {b.message ?? null}
           </div>
         </div>
       ))}
     </div>,
-    document.body,
+    // inside the application root, so that the banner takes the app's font and theme
+    document.querySelector('.application') ?? document.body,
   );
 }

@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'react';
 import { LoadingPainter } from '../../animation/painter/loading_painter';
 import { SizeTweenWithDelay } from '../../animation/size_tween_with_delay';
-import { useRead } from '../../provider/hooks';
-import { ThemeProvider } from '../../provider/theme_provider';
-import { TextStyles, cssColor, withOpacity } from '../../theme/theme';
-import { useTheme } from '../../theme/theme_context';
+import { ts } from '../../theme/text_style_classes';
 import { tr } from '../../util/translations';
+import css from './loading_animated_widget.module.css';
 
 /** One cycle of the bar wave. */
 export const loadingCycleMs = 2000;
@@ -52,9 +50,8 @@ export function LoadingAnimatedWidget({
   textSize: number;
 }) {
   const t = useCycle();
-  const isDark = useRead(ThemeProvider).isDark;
-  const theme = useTheme();
-  const color = cssColor(isDark ? withOpacity(0xffffffff, 0.87) : theme.dividerColor);
+  // the bars follow the theme through the loader's CSS colour
+  const color = 'currentColor';
   const painter = new LoadingPainter(
     getSizedTween(size, 0).lerp(t),
     getSizedTween(size, 0.3).lerp(t),
@@ -64,11 +61,7 @@ export function LoadingAnimatedWidget({
     color,
   );
   return (
-    <div
-      role="progressbar"
-      aria-label={tr('shell.loading')}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-    >
+    <div role="progressbar" aria-label={tr('shell.loading')} className={css.loader}>
       <svg width={size.width} height={size.height} viewBox={`0 0 ${size.width} ${size.height}`} overflow="visible">
         {painter.bars(size.width, size.height).map((bar, i) => (
           <line
@@ -84,7 +77,9 @@ export function LoadingAnimatedWidget({
         ))}
       </svg>
       {showText ? (
-        <span style={{ ...TextStyles.loadingTextStyle(isDark), fontSize: textSize, marginTop: 8 }}>Loading</span>
+        <span className={`${ts.loadingTextStyle} ${css.text}`} style={{ fontSize: textSize }}>
+          Loading
+        </span>
       ) : null}
     </div>
   );

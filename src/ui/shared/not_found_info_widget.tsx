@@ -1,8 +1,8 @@
-import { useRead } from '../../provider/hooks';
-import { ThemeProvider } from '../../provider/theme_provider';
-import { TextStyles } from '../../theme/theme';
+import { ts } from '../../theme/text_style_classes';
+import { useIsDark } from '../../theme/use_is_dark';
 import { tr } from '../../util/translations';
 import { assetUrl } from './button_with_icon_widget';
+import css from './not_found_info_widget.module.css';
 
 /** Which kind of list is empty. */
 export enum InfoType {
@@ -30,41 +30,18 @@ const texts: Readonly<Record<InfoType, { title: string; subtitle: string }>> = {
 
 /** The picture and two texts shown instead of an empty list. */
 export function NotFoundInfoWidget({ infoType }: { infoType: InfoType }) {
-  const isDark = useRead(ThemeProvider).isDark;
+  // the picture differs per theme
+  const isDark = useIsDark();
   const { title, subtitle } = texts[infoType];
   const picture = isDark ? 'assets/images/dark_not_found.png' : 'assets/images/not_found.png';
   return (
-    <div
-      className="not-found-info-widget"
-      data-info-type={infoType}
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}
-    >
-      <div style={{ position: 'relative', display: 'inline-block', maxWidth: '100%' }}>
-        <img src={assetUrl(picture)} alt="" style={{ display: 'block', maxWidth: '100%' }} />
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-          }}
-        >
-          <div style={{ ...TextStyles.informingContentDealPageTextStyle(isDark), textAlign: 'center' }}>
-            {tr(title)}
-          </div>
-          <div style={{ height: 8 }} />
-          <div
-            style={{
-              padding: '0 46px',
-              textAlign: 'center',
-              ...TextStyles.secondaryInformingContentDealPageTextStyle(isDark),
-            }}
-          >
-            {tr(subtitle)}
-          </div>
+    <div className={`not-found-info-widget ${css.widget}`} data-info-type={infoType}>
+      <div className={css.frame}>
+        <img src={assetUrl(picture)} alt="" className={css.picture} />
+        <div className={css.texts}>
+          <div className={`${ts.informingContentDealPageTextStyle} ${css.title}`}>{tr(title)}</div>
+          <div className={css.gap} />
+          <div className={`${ts.secondaryInformingContentDealPageTextStyle} ${css.subtitle}`}>{tr(subtitle)}</div>
         </div>
       </div>
     </div>

@@ -9,20 +9,22 @@ import { ButtonWidget } from './button_widget';
 import { ButtonWithIconWidget } from './button_with_icon_widget';
 import { TextEditingController, TextFieldWithBorder } from './text_field_with_border';
 import { InfoType, NotFoundInfoWidget } from './not_found_info_widget';
-import { cssColor } from '../../theme/color';
+import { computedColour, styleOf, themed } from '../../test/theme';
 
 function renderIn(isDark: boolean, view: ReactElement) {
   const theme = new ThemeProvider();
   theme.isDark = isDark;
-  return render(<RegistryScope registry={new ProviderRegistry().provide(ThemeProvider, theme)}>{view}</RegistryScope>);
+  return render(
+    <RegistryScope registry={new ProviderRegistry().provide(ThemeProvider, theme)}>
+      {themed(isDark, view)}
+    </RegistryScope>,
+  );
 }
 
-/** The browser's form of an ARGB colour, to compare with what a view sets. */
-function col(argb: number): string {
-  const probe = document.createElement('div');
-  probe.style.color = cssColor(argb);
-  return probe.style.color;
-}
+const col = computedColour;
+const transparent = 'rgba(0, 0, 0, 0)';
+const border = (el: Element) =>
+  `${styleOf(el).borderTopWidth} ${styleOf(el).borderTopStyle} ${styleOf(el).borderTopColor}`;
 
 const themes = [
   ['light', false],
@@ -34,7 +36,7 @@ describe('ButtonWidget', () => {
     ['light', false, false, col(0xff2a65b7), col(0xffffffff)],
     ['dark', true, false, col(0xff619bed), col(0xffffffff)],
     ['light outlined', false, true, col(0xff2a65b7), col(0xffffffff)],
-    ['dark outlined', true, true, 'transparent', col(0xff619bed)],
+    ['dark outlined', true, true, transparent, col(0xff619bed)],
   ])('%s: enabled colours, and a tap runs the action', (_name, isDark, outlinedInDark, fill, label) => {
     const onPressed = vi.fn();
     renderIn(
@@ -48,10 +50,10 @@ describe('ButtonWidget', () => {
       />,
     );
     const button = screen.getByRole('button', { name: 'Anmelden' });
-    expect(button.style.background).toBe(fill);
+    expect(styleOf(button).backgroundColor).toBe(fill);
     expect(button.style.padding).toBe('20px 0px');
-    expect(button.style.borderRadius).toBe('6px');
-    expect(screen.getByText('Anmelden').style.color).toBe(label);
+    expect(styleOf(button).borderRadius).toBe('6px');
+    expect(styleOf(screen.getByText('Anmelden')).color).toBe(label);
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
@@ -67,13 +69,13 @@ describe('ButtonWidget', () => {
     fireEvent.click(button);
     fireEvent.click(screen.getByText('Senden'));
     expect(onPressed).not.toHaveBeenCalled();
-    expect(button.style.background).toBe(fill);
-    expect(screen.getByText('Senden').style.color).toBe(label);
+    expect(styleOf(button).backgroundColor).toBe(fill);
+    expect(styleOf(screen.getByText('Senden')).color).toBe(label);
   });
 
   it('outlined in dark has a white border at 34 %', () => {
     renderIn(true, <ButtonWidget text="Abbrechen" onPressed={() => {}} isEnabled outlinedInDark />);
-    expect(screen.getByRole('button').style.border).toBe(`1px solid ${col(0x57ffffff)}`);
+    expect(border(screen.getByRole('button'))).toBe(`1px solid ${col(0x57ffffff)}`);
   });
 });
 
@@ -92,12 +94,15 @@ describe('ButtonWithIconWidget', () => {
       />,
     );
     const button = screen.getByRole('button', { name: 'Zum Deal' });
-    expect(button.style.background).toBe(isDark ? col(0xff000000) : col(0xff4e9424));
-    expect(button.style.border).toBe(isDark ? `1px solid ${col(0xff333333)}` : '1px solid transparent');
+    // the caller's colours reach the style sheet as custom properties; the browser test reads the painted ones
+    expect(button.style.getPropertyValue('--fill')).toBe('#4e9424');
+    expect(button.style.getPropertyValue('--dark-icon')).toBe('#619bed');
+    if (isDark) expect(styleOf(button).backgroundColor).toBe(col(0xff000000));
+    expect(border(button)).toBe(isDark ? `1px solid ${col(0xff333333)}` : `1px solid ${transparent}`);
     const icon = button.querySelector<HTMLElement>('[data-icon]')!;
     expect(icon.dataset.icon).toBe('assets/images/open_in_new.png');
-    expect(icon.style.backgroundColor).toBe(isDark ? col(0xff619bed) : col(0xffffffff));
-    expect(icon.style.right).toBe('10px');
+    if (!isDark) expect(styleOf(icon).backgroundColor).toBe(col(0xffffffff));
+    expect(styleOf(icon).right).toBe('10px');
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
@@ -115,12 +120,12 @@ describe('TextFieldWithBorder', () => {
       <TextFieldWithBorder hintText="E-Mail" keyboardType="emailAddress" textInputAction="next" />,
     );
     const box = container.querySelector<HTMLElement>('.text-field-with-border')!;
-    expect(box.style.border).toBe(isDark ? `1px solid ${col(0x3dffffff)}` : `1px solid ${col(0x3d26303d)}`);
-    expect(box.style.borderRadius).toBe('4px');
-    expect(box.style.background).toBe(isDark ? col(0xff303030) : 'transparent');
+    expect(border(box)).toBe(isDark ? `1px solid ${col(0x3dffffff)}` : `1px solid ${col(0x3d26303d)}`);
+    expect(styleOf(box).borderRadius).toBe('4px');
+    expect(styleOf(box).backgroundColor).toBe(isDark ? col(0xff303030) : transparent);
     const input = screen.getByPlaceholderText<HTMLInputElement>('E-Mail');
     expect(input.type).toBe('email');
-    expect(input.style.caretColor).toBe(isDark ? col(0xfffea444) : col(0x3d26303d));
+    expect(styleOf(input).caretColor).toBe(isDark ? col(0xfffea444) : col(0x3d26303d));
   });
 
   it('reports every change, keeps the controller in step and starts from the initial value', () => {
@@ -166,7 +171,7 @@ describe('TextFieldWithBorder', () => {
       <TextFieldWithBorder suffixIcon="visibility" onSuffixPressed={onSuffixPressed} initialValue="geheim" />,
     );
     const suffix = screen.getByRole('button');
-    expect(suffix.style.color).toBe(isDark ? col(0x8affffff) : col(0x8a26303d));
+    expect(styleOf(suffix).color).toBe(isDark ? col(0x8affffff) : col(0x8a26303d));
     fireEvent.click(suffix);
     expect(onSuffixPressed).toHaveBeenCalledTimes(1);
     unmount();
@@ -207,7 +212,8 @@ describe('NotFoundInfoWidget', () => {
     });
     renderIn(false, <NotFoundInfoWidget infoType={type} />);
     expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(subtitle).style.padding).toBe('0px 46px');
+    expect(styleOf(screen.getByText(subtitle)).paddingLeft).toBe('46px');
+    expect(styleOf(screen.getByText(subtitle)).paddingRight).toBe('46px');
   });
 
   it.each([

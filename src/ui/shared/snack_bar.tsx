@@ -1,10 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { clockPlatform, type TimerHandle } from '../../platform/clock';
 import { cssColor } from '../../theme/theme';
+import css from './snack_bar.module.css';
 
 export interface SnackBarLook {
   /** CSS background; the dark bar when not given. */
   background?: string;
+  /** CSS background in dark mode; the light one when not given. */
+  darkBackground?: string;
   /** CSS text colour; white at 0.87 when not given. */
   color?: string;
 }
@@ -16,6 +19,7 @@ interface Shown extends Required<SnackBarLook> {
 export interface SnackBarState {
   text: string | null;
   background: string;
+  darkBackground: string;
   color: string;
   show: (text: string, look?: SnackBarLook) => void;
 }
@@ -27,10 +31,13 @@ export function useSnackBar(durationMs = 4000): SnackBarState {
   const [shown, setShown] = useState<Shown | null>(null);
   const timer = useRef<TimerHandle | null>(null);
   const show = useCallback(
-    (text: string, { background = darkBar, color = 'rgba(255, 255, 255, 0.87)' }: SnackBarLook = {}) => {
+    (
+      text: string,
+      { background = darkBar, darkBackground = background, color = 'rgba(255, 255, 255, 0.87)' }: SnackBarLook = {},
+    ) => {
       const clock = clockPlatform.get();
       if (timer.current !== null) clock.clearTimeout(timer.current);
-      setShown({ text, background, color });
+      setShown({ text, background, darkBackground, color });
       timer.current = clock.setTimeout(() => setShown(null), durationMs);
     },
     [durationMs],
@@ -42,7 +49,13 @@ export function useSnackBar(durationMs = 4000): SnackBarState {
     [],
   );
   return useMemo(
-    () => ({ text: shown?.text ?? null, background: shown?.background ?? '', color: shown?.color ?? '', show }),
+    () => ({
+      text: shown?.text ?? null,
+      background: shown?.background ?? '',
+      darkBackground: shown?.darkBackground ?? '',
+      color: shown?.color ?? '',
+      show,
+    }),
     [shown, show],
   );
 }
@@ -51,24 +64,17 @@ export function useSnackBar(durationMs = 4000): SnackBarState {
 export function SnackBar({ state }: { state: SnackBarState }) {
   if (state.text === null) return null;
   return (
-    <div
-      role="status"
-      className="snack-bar"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: 20,
-        background: state.background,
-        color: state.color,
-        padding: '14px 16px',
-        paddingBottom: 'calc(14px + env(safe-area-inset-bottom, 0px))',
-        fontSize: 14,
-        boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.3)',
-      }}
-    >
+    <div role="status" className={`snack-bar ${css.bar}`} style={look(state)}>
       {state.text}
     </div>
   );
+}
+
+/** The colours the page chose, for both modes; the style sheet picks the one in force. */
+function look(state: SnackBarState): CSSProperties {
+  return {
+    '--snack-background': state.background,
+    '--snack-dark-background': state.darkBackground,
+    '--snack-color': state.color,
+  } as CSSProperties;
 }

@@ -1,36 +1,13 @@
 import type { ReactNode } from 'react';
-import { cssColor, type Color } from '../../theme/theme';
+import css from './sponsored_banner.module.css';
 
-/** The band's colour: green, grey once the deal has expired. */
-export function sponsoredBannerColor(isExpired: boolean, isDark: boolean): Color {
-  if (!isExpired) return 0xff4e9424;
-  return isDark ? 0xff555555 : 0xff888899;
-}
-
-/** The turned "Sponsored" band (cut off at the edges of what it lies over). */
-export function SponsoredBand({ small, color }: { small: boolean; color: Color }) {
+/** The turned "Sponsored" band (cut off at the edges of what it lies over): green, grey once the deal has expired. */
+export function SponsoredBand({ small, expired }: { small: boolean; expired: boolean }) {
   return (
     <div
-      className="sponsored-banner__band"
+      className={`sponsored-banner__band ${css.band} ${small ? css.small : ''}`}
+      data-expired={expired ? 'true' : undefined}
       aria-label="Sponsored"
-      style={{
-        position: 'absolute',
-        left: -25,
-        top: 22,
-        width: 110,
-        height: small ? 16 : 20,
-        background: cssColor(color),
-        color: '#ffffff',
-        fontSize: 12,
-        fontWeight: 400,
-        lineHeight: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        transform: 'rotate(315deg)',
-        pointerEvents: 'none',
-        zIndex: 1,
-      }}
     >
       Sponsored
     </div>
@@ -38,11 +15,19 @@ export function SponsoredBand({ small, color }: { small: boolean; color: Color }
 }
 
 /** Lays the "Sponsored" band over the top-left corner of its child. */
-export function SponsoredBanner({ children, small, color }: { children: ReactNode; small: boolean; color: Color }) {
+export function SponsoredBanner({
+  children,
+  small,
+  expired,
+}: {
+  children: ReactNode;
+  small: boolean;
+  expired: boolean;
+}) {
   return (
-    <div className="sponsored-banner" style={{ position: 'relative', overflow: 'hidden' }}>
+    <div className={`sponsored-banner ${css.banner}`}>
       {children}
-      <SponsoredBand small={small} color={color} />
+      <SponsoredBand small={small} expired={expired} />
     </div>
   );
 }

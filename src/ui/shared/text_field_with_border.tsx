@@ -8,14 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useRead } from '../../provider/hooks';
-import { ThemeProvider } from '../../provider/theme_provider';
-import { TextStyles } from '../../theme/theme';
-import { cssColor as css, withOpacity } from '../../theme/color';
-
-function cssColor(argb: number, opacity?: number): string {
-  return css(opacity === undefined ? argb : withOpacity(argb, opacity));
-}
+import css from './text_field_with_border.module.css';
 
 /** Holds the text of a field, so that its owner can read, set and clear it. */
 export class TextEditingController {
@@ -88,9 +81,6 @@ const capitalization: Record<TextCapitalization, string> = {
 };
 
 const lineHeight = 24;
-const placeholderCss =
-  '.text-field-with-border__input::placeholder{color:var(--hint-color);letter-spacing:var(--hint-spacing,normal);opacity:1;}';
-
 /** Moves the focus to the next text input of the page, as the keyboard's "next" key does. */
 function focusNext(from: HTMLElement): void {
   const fields = [...document.querySelectorAll<HTMLElement>('input:not([disabled]), textarea:not([disabled])')];
@@ -115,7 +105,6 @@ export function TextFieldWithBorder({
   onSuffixPressed,
   textCapitalization = 'none',
 }: TextFieldWithBorderProps) {
-  const isDark = useRead(ThemeProvider).isDark;
   const [text, setText] = useState(() => controller?.text ?? initialValue ?? '');
   const areaRef = useRef<HTMLTextAreaElement | null>(null);
 
@@ -157,27 +146,8 @@ export function TextFieldWithBorder({
     }
   };
 
-  const border = cssColor(isDark ? 0xffffffff : 0xff26303d, 0.24);
-  const hint = TextStyles.hintTextViewTextStyle(isDark);
-  const fieldStyle = {
-    flex: 1,
-    minWidth: 0,
-    border: 'none',
-    outline: 'none',
-    background: 'transparent',
-    padding: 0,
-    margin: 0,
-    fontFamily: 'inherit',
-    fontSize: 16,
-    lineHeight: `${lineHeight}px`,
-    color: isDark ? cssColor(0xffffffff) : cssColor(0xff000000, 0.87),
-    caretColor: isDark ? cssColor(0xfffea444) : cssColor(0xff26303d, 0.24),
-    resize: 'none' as const,
-    ['--hint-color' as string]: hint.color ?? '',
-    ['--hint-spacing' as string]: hint.letterSpacing === undefined ? 'normal' : `${hint.letterSpacing}px`,
-  };
   const common = {
-    className: 'text-field-with-border__input',
+    className: `text-field-with-border__input ${css.input}`,
     value: text,
     placeholder: hintText,
     onChange: change,
@@ -187,31 +157,14 @@ export function TextFieldWithBorder({
   };
 
   const icon =
-    typeof suffixIcon === 'string' ? (
-      <span className="material-icons" style={{ fontSize: 24 }}>
-        {suffixIcon}
-      </span>
-    ) : (
-      suffixIcon
-    );
+    typeof suffixIcon === 'string' ? <span className={`material-icons ${css.icon}`}>{suffixIcon}</span> : suffixIcon;
 
   return (
     <div
-      className="text-field-with-border"
-      data-dark={isDark}
-      style={{
-        display: 'flex',
-        alignItems: multiline ? 'flex-start' : 'center',
-        boxSizing: 'border-box',
-        width: '100%',
-        minHeight: 56,
-        padding: suffixIcon != null ? '16px 4px 16px 12px' : '16px 12px',
-        border: `1px solid ${border}`,
-        borderRadius: 4,
-        background: isDark ? cssColor(0xff303030) : 'transparent',
-      }}
+      className={`text-field-with-border ${css.field} ${multiline ? css.multiline : ''} ${
+        suffixIcon != null ? css.withSuffix : ''
+      }`}
     >
-      <style>{placeholderCss}</style>
       {multiline ? (
         <textarea
           {...common}
@@ -220,7 +173,6 @@ export function TextFieldWithBorder({
             assignRef(focusNode, node);
           }}
           rows={rows}
-          style={fieldStyle}
         />
       ) : (
         <input
@@ -228,27 +180,13 @@ export function TextFieldWithBorder({
           ref={(node) => assignRef(focusNode, node)}
           type={obscureText ? 'password' : keyboardType === 'emailAddress' ? 'email' : 'text'}
           onKeyDown={keyDown}
-          style={fieldStyle}
         />
       )}
       {suffixIcon != null && (
         <button
           type="button"
-          className="text-field-with-border__suffix"
+          className={`text-field-with-border__suffix ${css.suffix}`}
           onClick={() => onSuffixPressed?.()}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            width: 48,
-            height: 48,
-            margin: '-12px 0',
-            padding: 0,
-            border: 'none',
-            background: 'transparent',
-            cursor: 'pointer',
-            color: cssColor(isDark ? 0xffffffff : 0xff26303d, 0.54),
-          }}
         >
           {icon}
         </button>

@@ -6,9 +6,7 @@ import { CategoryStatus } from '../../../model/status/category_status';
 import { SortingStatus } from '../../../model/status/sorting_status';
 import { DealProvider } from '../../../provider/deal_provider';
 import { useRead } from '../../../provider/hooks';
-import { ThemeProvider } from '../../../provider/theme_provider';
 import { WishlistProvider } from '../../../provider/wishlist_provider';
-import { cssColor } from '../../../theme/theme';
 import { tr } from '../../../util/translations';
 import { DealItemWidget } from '../../shared/deal_item_widget';
 import { LoadingAnimatedWidget } from '../../shared/loading_animated_widget';
@@ -17,6 +15,8 @@ import { LoadingPage } from '../loading_page';
 import { PullToRefresh } from './pull_to_refresh';
 import { errorText } from '../../../util/error_text';
 import { log } from '../../../util/log';
+import css from './deal_list_section.module.css';
+import { RouteNames } from '../../../navigation/route_names';
 
 /** A list asks for its next page when fewer than this many pixels are left below. */
 export const LOAD_MORE_DISTANCE = 300;
@@ -36,44 +36,16 @@ function isLoading(status: AppStatus): boolean {
 
 /** Shown instead of a list whose first page could not be loaded. */
 export function LoadErrorView({ onRetry, compact = false }: { onRetry: () => void; compact?: boolean }) {
-  const isDark = useRead(ThemeProvider).isDark;
-  const color = isDark ? 'rgba(255, 255, 255, 0.87)' : 'rgba(38, 48, 61, 0.87)';
   return (
-    <div
-      className="deal-list-section__error"
-      role="alert"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: compact ? '16px 24px' : '48px 24px',
-        textAlign: 'center',
-        color,
-      }}
-    >
+    <div className={`deal-list-section__error ${css.error}`} role="alert" data-compact={compact ? 'true' : undefined}>
       {compact ? null : (
-        <span className="material-icons" aria-hidden="true" style={{ fontSize: 48, opacity: 0.54, marginBottom: 12 }}>
+        <span className={`material-icons ${css.errorIcon}`} aria-hidden="true">
           cloud_off
         </span>
       )}
-      <div style={{ fontSize: compact ? 14 : 16, fontWeight: 500 }}>{tr('feed.load_failed')}</div>
-      {compact ? null : <div style={{ fontSize: 14, opacity: 0.7, marginTop: 8 }}>{tr('feed.pull_to_retry')}</div>}
-      <button
-        type="button"
-        className="text-button"
-        onClick={onRetry}
-        style={{
-          marginTop: 12,
-          color: cssColor(isDark ? 0xff619bed : 0xff2a65b7),
-          fontWeight: 500,
-          fontSize: 14,
-          background: 'none',
-          border: 'none',
-          cursor: 'pointer',
-          padding: 8,
-        }}
-      >
+      <div className={css.errorTitle}>{tr('feed.load_failed')}</div>
+      {compact ? null : <div className={css.errorHint}>{tr('feed.pull_to_retry')}</div>}
+      <button type="button" className={`text-button ${css.retry}`} onClick={onRetry}>
         {tr('feed.retry').toUpperCase()}
       </button>
     </div>
@@ -87,43 +59,29 @@ interface FooterContext {
 }
 
 function Header() {
-  return <div style={{ height: 8 }} />;
+  return <div className={css.gap} />;
 }
 
 function Footer({ context }: { context?: FooterContext }) {
   if (!context) return null;
   if (context.status === AppStatus.LOADING_BOTTOM) {
     return (
-      <div
-        className="deal-list-section__bottom-loader"
-        style={{ padding: '16px 0', display: 'flex', justifyContent: 'center' }}
-      >
+      <div className={`deal-list-section__bottom-loader ${css.bottomLoader}`}>
         <LoadingAnimatedWidget size={{ width: 100, height: 18 }} showText barWidth={3} barGap={6} textSize={10} />
       </div>
     );
   }
   if (context.failed) return <LoadErrorView compact onRetry={context.retry} />;
-  return <div style={{ height: 8 }} />;
+  return <div className={css.gap} />;
 }
 
 const components = { Header, Footer };
 
 /** The empty card shown for a moment while a row's card is built. */
 function CardFrame() {
-  const isDark = useRead(ThemeProvider).isDark;
   return (
-    <div style={{ padding: '4px 8px' }} aria-hidden="true">
-      <div
-        className="deal-item-widget-frame"
-        style={{
-          margin: 4,
-          height: 198,
-          borderRadius: 8,
-          border: '1px solid rgba(255, 255, 255, 0.24)',
-          background: isDark ? '#000000' : 'var(--card-color)',
-          boxSizing: 'border-box',
-        }}
-      />
+    <div className={css.row} aria-hidden="true">
+      <div className={`deal-item-widget-frame ${css.frame}`} />
     </div>
   );
 }
@@ -158,8 +116,13 @@ const DealRow = memo(function DealRow({
   if (!deal) return null;
   if (!built) return <CardFrame />;
   return (
-    <div style={{ padding: '4px 8px' }}>
-      <DealItemWidget deal={deal} routeName="/main_page" onWishlistTap={onWishlistTap} wishLoadingId={wishLoadingId} />
+    <div className={css.row}>
+      <DealItemWidget
+        deal={deal}
+        routeName={RouteNames.main}
+        onWishlistTap={onWishlistTap}
+        wishLoadingId={wishLoadingId}
+      />
     </div>
   );
 });
@@ -181,7 +144,6 @@ export interface DealListSectionProps {
 export function DealListSection({ sorting, category, scrollTopSignal, revision }: DealListSectionProps) {
   const feed = useRead(DealProvider);
   const wishlist = useRead(WishlistProvider);
-  const isDark = useRead(ThemeProvider).isDark;
   const scroller = useRef<HTMLElement | null>(null);
   const virtuoso = useRef<VirtuosoHandle>(null);
   const measuredHeight = useRef(0);
@@ -237,7 +199,6 @@ export function DealListSection({ sorting, category, scrollTopSignal, revision }
     virtuoso.current?.scrollTo({ top: 0, behavior: 'smooth' });
   }, [scrollTopSignal]);
 
-  const pullColor = cssColor(isDark ? 0xff619bed : 0xff2a65b7);
   const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
 
   let content: ReactNode;
@@ -245,7 +206,7 @@ export function DealListSection({ sorting, category, scrollTopSignal, revision }
     content = <LoadingPage />;
   } else if (list.length === 0 && feed.getPagesTotalBySortingAndCategory(sorting, category) === null) {
     content = failed ? (
-      <PullToRefresh onRefresh={refresh} atTop={() => true} color={pullColor}>
+      <PullToRefresh onRefresh={refresh} atTop={() => true}>
         <LoadErrorView onRetry={retry} />
       </PullToRefresh>
     ) : (
@@ -254,19 +215,18 @@ export function DealListSection({ sorting, category, scrollTopSignal, revision }
   } else if (list.length === 0) {
     const blackFriday = category === CategoryStatus.BLACK_FRIDAY || sorting === SortingStatus.BLACK_FRIDAY;
     content = (
-      <PullToRefresh onRefresh={refresh} atTop={() => true} color={pullColor}>
+      <PullToRefresh onRefresh={refresh} atTop={() => true}>
         <NotFoundInfoWidget infoType={blackFriday ? InfoType.BLACK_FRIDAY : InfoType.DEAL} />
       </PullToRefresh>
     );
   } else {
     const context: FooterContext = { status, failed, retry };
     content = (
-      <PullToRefresh onRefresh={refresh} atTop={atTop} color={pullColor}>
+      <PullToRefresh onRefresh={refresh} atTop={atTop}>
         <Virtuoso<unknown, FooterContext>
           key={positionKey}
           ref={virtuoso}
-          className="deal-list-section__list"
-          style={{ height: '100%' }}
+          className={`deal-list-section__list ${css.list}`}
           totalCount={list.length}
           context={context}
           components={components}
@@ -307,11 +267,10 @@ export function DealListSection({ sorting, category, scrollTopSignal, revision }
   }
   return (
     <section
-      className="deal-list-section"
+      className={`deal-list-section ${css.section}`}
       data-sorting={sorting}
       data-category={category}
       data-count={list.length}
-      style={{ height: '100%' }}
     >
       {content}
     </section>

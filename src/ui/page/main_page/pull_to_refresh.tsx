@@ -1,6 +1,7 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import '../../shared/deal_feed.css';
 import { log } from '../../../util/log';
+import css from './pull_to_refresh.module.css';
 
 /** How far (CSS pixels) the content must be pulled down before a release refreshes. */
 export const PULL_THRESHOLD = 80;
@@ -18,7 +19,7 @@ export function PullToRefresh({
   onRefresh,
   atTop,
   children,
-  color = '#2a65b7',
+  color,
 }: {
   onRefresh: () => Promise<unknown>;
   atTop: () => boolean;
@@ -29,6 +30,45 @@ export function PullToRefresh({
   const [refreshing, setRefreshing] = useState(false);
   const gesture = useRef<{ id: number; startY: number; startX: number; active: boolean } | null>(null);
   const pullRef = useRef(0);
+  const wrapper = useRef<HTMLDivElement>(null);
+  const atTopRef = useRef(atTop);
+  useLayoutEffect(() => {
+    atTopRef.current = atTop;
+  });
+
+  // A finger pulling down at the top would otherwise be taken by the browser as a scroll, which cancels
+  // the pointer: the first moves of such a pull are kept from the browser (a touch listener that is not
+  // passive), so that the pointer events below follow the finger.
+  useEffect(() => {
+    const element = wrapper.current;
+    if (!element) return;
+    let start: { x: number; y: number } | null = null;
+    const onStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      start = event.touches.length === 1 && touch && atTopRef.current() ? { x: touch.clientX, y: touch.clientY } : null;
+    };
+    const onMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (!start || !touch || !event.cancelable) return;
+      const dy = touch.clientY - start.y;
+      const dx = Math.abs(touch.clientX - start.x);
+      if (pullRef.current > 0 || (dy > 0 && dy >= dx)) event.preventDefault();
+      else start = null;
+    };
+    const onEnd = () => {
+      start = null;
+    };
+    element.addEventListener('touchstart', onStart, { passive: true });
+    element.addEventListener('touchmove', onMove, { passive: false });
+    element.addEventListener('touchend', onEnd, { passive: true });
+    element.addEventListener('touchcancel', onEnd, { passive: true });
+    return () => {
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchmove', onMove);
+      element.removeEventListener('touchend', onEnd);
+      element.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
 
   const setPullBoth = (value: number) => {
     pullRef.current = value;
@@ -56,8 +96,9 @@ export function PullToRefresh({
   const progress = Math.min(1, pull / PULL_THRESHOLD);
   return (
     <div
-      className="pull-to-refresh"
-      style={{ position: 'relative', height: '100%', overflow: 'hidden', touchAction: pull > 0 ? 'none' : 'pan-y' }}
+      ref={wrapper}
+      className={`pull-to-refresh ${css.wrapper}`}
+      style={{ touchAction: pull > 0 ? 'none' : 'pan-y' }}
       onPointerDown={(e) => {
         if (refreshing || (e.pointerType === 'mouse' && e.button !== 0) || !atTop()) return;
         gesture.current = { id: e.pointerId, startY: e.clientY, startX: e.clientX, active: false };
@@ -102,24 +143,22 @@ export function PullToRefresh({
           style={{ top: indicatorTop }}
         >
           <span
-            className={refreshing ? 'progress-ring' : undefined}
+            className={`${css.ring} ${refreshing ? 'progress-ring' : ''}`}
             role={refreshing ? 'progressbar' : undefined}
-            style={{
-              display: 'inline-block',
-              width: 22,
-              height: 22,
-              boxSizing: 'border-box',
-              borderRadius: '50%',
-              border: `2.5px solid ${color}`,
-              borderTopColor: 'transparent',
-              color,
-              transform: refreshing ? undefined : `rotate(${progress * 270}deg)`,
-              opacity: refreshing ? 1 : 0.4 + 0.6 * progress,
-            }}
+            style={
+              {
+                ...(color === undefined ? {} : { '--ring-color': color }),
+                // the ring turns and fades in with the pull
+                transform: refreshing ? undefined : `rotate(${progress * 270}deg)`,
+                opacity: refreshing ? 1 : 0.4 + 0.6 * progress,
+              } as CSSProperties
+            }
           />
         </div>
       ) : null}
-      <div style={{ height: '100%', transform: pull > 0 ? `translateY(${pull * 0.5}px)` : undefined }}>{children}</div>
+      <div className={css.content} style={{ transform: pull > 0 ? `translateY(${pull * 0.5}px)` : undefined }}>
+        {children}
+      </div>
     </div>
   );
 }

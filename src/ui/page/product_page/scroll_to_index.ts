@@ -103,6 +103,11 @@ export class ScrollToIndexController {
     return this.animateTo(target, duration, curve);
   }
 
+  /** Usable again after `dispose` (a view that is mounted again, as StrictMode does in development). */
+  resume(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.animation?.cancel();

@@ -4,18 +4,18 @@ import { useNavigator } from '../../../navigation/navigator_view';
 import { sharePlatform } from '../../../platform/share';
 import { useRead } from '../../../provider/hooks';
 import { ProductPageProvider } from '../../../provider/product_page_provider';
-import { TextStyles, cssColor, withOpacity } from '../../../theme/theme';
+import { ts } from '../../../theme/text_style_classes';
 import { Analytics } from '../../../util/analytics';
 import { tr } from '../../../util/translations';
 import { log } from '../../../util/log';
+import css from './share_section.module.css';
+import { RouteNames } from '../../../navigation/route_names';
 
 /** The share button and the link to report an expired deal. */
 export function ShareSection({
-  isDark,
   pageRef,
   onCopied,
 }: {
-  isDark: boolean;
   /** The page's own box: the share sheet is anchored to it. */
   pageRef: RefObject<HTMLElement | null>;
   /** Where there is no share sheet the link goes to the clipboard; the page says so. */
@@ -41,47 +41,21 @@ export function ShareSection({
 
   const report = () => {
     const args: DealScreenArguments = { deal: holder.currentDeal, showCommentSection: false };
-    void navigator.pushNamed('/report_deal_page', args);
+    void navigator.pushNamed(RouteNames.reportDeal, args);
   };
 
   return (
-    <section
-      className="product-page__share"
-      style={{ padding: '24px 16px 16px 16px', display: 'flex', flexDirection: 'column', gap: 4 }}
-    >
-      <span style={TextStyles.shareTitleTextStyle(isDark)}>{tr('tell_a_friend_about_this_deal')}</span>
-      <span style={TextStyles.shareTitleTextStyle(isDark)}>{tr('share_this_deal')}</span>
-      <button
-        type="button"
-        className="product-page__share-button"
-        onClick={() => void share()}
-        style={{
-          width: '100%',
-          margin: '12px 0',
-          padding: '12px 0',
-          borderRadius: 6,
-          border: `1px solid ${cssColor(isDark ? withOpacity(0xffffffff, 0.12) : withOpacity(0xff26303d, 0.12))}`,
-          background: isDark ? '#000' : 'var(--page-background)',
-          cursor: 'pointer',
-          fontFamily: 'inherit',
-        }}
-      >
-        <span style={TextStyles.shareTextButtonTextStyle(isDark)}>{tr('share').toUpperCase()}</span>
+    <section className={`product-page__share ${css.share}`}>
+      <span className={ts.shareTitleTextStyle}>{tr('tell_a_friend_about_this_deal')}</span>
+      <span className={ts.shareTitleTextStyle}>{tr('share_this_deal')}</span>
+      <button type="button" className={`product-page__share-button ${css.button}`} onClick={() => void share()}>
+        <span className={ts.shareTextButtonTextStyle}>{tr('share').toUpperCase()}</span>
       </button>
       <button
         type="button"
-        className="product-page__report"
+        className={`product-page__report ${ts.tellAboutExpirationTitleTextStyle} ${css.report}`}
         disabled={isExpired}
         onClick={isExpired ? undefined : report}
-        style={{
-          ...TextStyles.tellAboutExpirationTitleTextStyle(isDark),
-          background: 'transparent',
-          border: 'none',
-          padding: '4px 0',
-          textAlign: 'left',
-          cursor: isExpired ? 'default' : 'pointer',
-          fontFamily: 'inherit',
-        }}
       >
         {tr('report_expired_deal')}
       </button>

@@ -29,7 +29,7 @@ function wrap(children: ReactNode) {
 }
 
 function show(html: string) {
-  return render(wrap(<DescriptionHtml html={html} isDark={false} actions={actions} />)).container;
+  return render(wrap(<DescriptionHtml html={html} actions={actions} />)).container;
 }
 
 beforeEach(() => {
@@ -114,7 +114,7 @@ describe('description render rules', () => {
 
 describe('foldable description', () => {
   it('starts folded to 120 even when short and toggles its label', () => {
-    const { container } = render(wrap(<ExpandableDescription html="<p>Kurz</p>" isDark={false} actions={actions} />));
+    const { container } = render(wrap(<ExpandableDescription html="<p>Kurz</p>" actions={actions} />));
     const body = () => container.querySelector<HTMLElement>('.deal-description__body')!;
     expect(body().style.height).toBe('120px');
     fireEvent.click(screen.getByText('Mehr anzeigen'));

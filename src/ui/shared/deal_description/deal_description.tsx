@@ -1,12 +1,13 @@
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import type { DOMNode, Element } from 'html-react-parser';
-import { TextStyles, cssColor, withOpacity } from '../../../theme/theme';
+import { ts } from '../../../theme/text_style_classes';
 import { VIDEO_ID_ATTRIBUTE, isSafeLinkUrl, isSafePictureUrl, isVideoId } from '../../../util/html_sanitizer';
 import { tr } from '../../../util/translations';
 import { LoadingAnimatedWidget } from '../loading_animated_widget';
 import { HtmlView, classOf, emptyView, markupContains, textOf, type RenderRule } from './html_view';
 import { VideoPlayer } from './video_player';
 import './deal_description.css';
+import css from './deal_description.module.css';
 
 export const linkColor = 0xff2a65b7;
 
@@ -19,10 +20,6 @@ export interface DescriptionActions {
   openImage: (src: string) => void;
 }
 
-export function descriptionLinkStyle(isDark: boolean): CSSProperties {
-  return { ...TextStyles.contentDealPageTextStyle(isDark), color: cssColor(linkColor), textDecoration: 'underline' };
-}
-
 /** A picture of the description: the loading bars while it loads, an error mark when it fails. */
 export function DescriptionImage({ src, onTap }: { src: string; onTap: () => void }) {
   const [state, setState] = useState<'loading' | 'done' | 'failed'>('loading');
@@ -30,30 +27,21 @@ export function DescriptionImage({ src, onTap }: { src: string; onTap: () => voi
     <span
       role="button"
       tabIndex={0}
-      className="description-image"
+      className={`description-image ${css.image}`}
       data-state={state}
       onClick={(event) => {
         event.preventDefault();
         event.stopPropagation();
         onTap();
       }}
-      style={{
-        display: 'block',
-        position: 'relative',
-        cursor: 'pointer',
-        textAlign: 'center',
-        minHeight: state === 'done' ? undefined : 100,
-      }}
     >
       {state === 'loading' ? (
-        <span
-          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
+        <span className={css.imageCover}>
           <LoadingAnimatedWidget size={{ width: 100, height: 100 }} showText barWidth={12} barGap={26} textSize={26} />
         </span>
       ) : null}
       {state === 'failed' ? (
-        <span className="material-icons" aria-label="Bild nicht geladen" style={{ fontSize: 32, lineHeight: '100px' }}>
+        <span className={`material-icons ${css.imageError}`} aria-label="Bild nicht geladen">
           error
         </span>
       ) : (
@@ -62,7 +50,7 @@ export function DescriptionImage({ src, onTap }: { src: string; onTap: () => voi
           alt=""
           onLoad={() => setState('done')}
           onError={() => setState('failed')}
-          style={{ maxWidth: '100%', height: 'auto', objectFit: 'contain', opacity: state === 'done' ? 1 : 0 }}
+          className={css.picture}
         />
       )}
     </span>
@@ -70,44 +58,19 @@ export function DescriptionImage({ src, onTap }: { src: string; onTap: () => voi
 }
 
 /** The site's update box: a label chip and its text. */
-export function UpdateBox({ label, text, isDark }: { label: string; text: string; isDark: boolean }) {
+export function UpdateBox({ label, text }: { label: string; text: string }) {
   return (
-    <div className="update-box" style={{ display: 'flex', width: '100%', margin: '8px 0' }}>
-      <div
-        style={{
-          flex: 1,
-          borderRadius: 4,
-          border: `1px solid ${cssColor(isDark ? 0xfffea444 : 0xffbbeeee)}`,
-          background: isDark ? 'transparent' : cssColor(0xffddeeee),
-          padding: 8,
-          lineHeight: 1.19,
-        }}
-      >
-        <span
-          className="update-box__label"
-          style={{
-            display: 'inline-block',
-            verticalAlign: 'top',
-            background: cssColor(isDark ? 0xfffea444 : 0xff44bbdd),
-            borderRadius: 4,
-            color: '#ffffff',
-            fontSize: 12,
-            fontWeight: 700,
-            lineHeight: 1.0,
-            padding: '3px 6px',
-            marginRight: 6,
-          }}
-        >
-          {label}
-        </span>
-        <span style={TextStyles.contentDealPageTextStyle(isDark)}>{text}</span>
+    <div className={`update-box ${css.update}`}>
+      <div className={css.updateBox}>
+        <span className={`update-box__label ${css.updateLabel}`}>{label}</span>
+        <span className={ts.contentDealPageTextStyle}>{text}</span>
       </div>
     </div>
   );
 }
 
 /** The render rules of a deal description. */
-export function descriptionRule(isDark: boolean, actions: DescriptionActions): RenderRule {
+export function descriptionRule(actions: DescriptionActions): RenderRule {
   return (element: Element, context): ReactElement | undefined => {
     switch (element.name) {
       case 'iframe': {
@@ -140,11 +103,7 @@ export function descriptionRule(isDark: boolean, actions: DescriptionActions): R
         if (className === 'compare-button-holder') return emptyView();
         if (className === 'wpsm_update mobfont90' && element.children.length >= 2) {
           return (
-            <UpdateBox
-              label={textOf(element.children[0] as DOMNode)}
-              text={textOf(element.children[1] as DOMNode)}
-              isDark={isDark}
-            />
+            <UpdateBox label={textOf(element.children[0] as DOMNode)} text={textOf(element.children[1] as DOMNode)} />
           );
         }
         return undefined;
@@ -156,24 +115,14 @@ export function descriptionRule(isDark: boolean, actions: DescriptionActions): R
 }
 
 /** The description's HTML view with the rules, the text styles and link taps. */
-export function DescriptionHtml({
-  html,
-  isDark,
-  actions,
-}: {
-  html: string | null | undefined;
-  isDark: boolean;
-  actions: DescriptionActions;
-}) {
+export function DescriptionHtml({ html, actions }: { html: string | null | undefined; actions: DescriptionActions }) {
   return (
     <HtmlView
-      className="deal-description__html"
+      className={`deal-description__html ${ts.contentDealPageTextStyle} ${css.html}`}
       html={html ?? ''}
-      textStyle={TextStyles.contentDealPageTextStyle(isDark)}
-      linkStyle={descriptionLinkStyle(isDark)}
+      linkClassName={`${ts.contentDealPageTextStyle} ${css.link}`}
       onLinkTap={(url) => void actions.launch(url).catch(() => {})}
-      rule={descriptionRule(isDark, actions)}
-      style={{ padding: '20px 16px 0 16px' }}
+      rule={descriptionRule(actions)}
     />
   );
 }
@@ -181,49 +130,30 @@ export function DescriptionHtml({
 /** The foldable description: 120 high at first, the whole text when unfolded. */
 export function ExpandableDescription({
   html,
-  isDark,
   actions,
 }: {
   html: string | null | undefined;
-  isDark: boolean;
   actions: DescriptionActions;
 }) {
   const [expanded, setExpanded] = useState(false);
-  const arrow = cssColor(isDark ? withOpacity(0xffffffff, 0.36) : withOpacity(0xff26303d, 0.36));
-  const divider = `1px solid ${cssColor(isDark ? withOpacity(0xffffffff, 0.12) : withOpacity(0xff26303d, 0.12))}`;
   return (
     <div className="deal-description" data-expanded={expanded}>
       <div
         key={expanded ? 'open' : 'folded'}
-        className="deal-description__body"
-        style={{
-          height: expanded ? undefined : 120,
-          overflow: 'hidden',
-          animation: 'deal-description-fade 500ms ease',
-        }}
+        className={`deal-description__body ${css.body}`}
+        style={{ height: expanded ? undefined : 120 }}
       >
-        <DescriptionHtml html={html} isDark={isDark} actions={actions} />
+        <DescriptionHtml html={html} actions={actions} />
       </div>
       <button
         type="button"
-        className="deal-description__toggle"
+        className={`deal-description__toggle ${css.toggle}`}
         aria-expanded={expanded}
         onClick={() => setExpanded((value) => !value)}
-        style={{
-          display: 'block',
-          width: '100%',
-          background: 'transparent',
-          border: 'none',
-          borderTop: divider,
-          borderBottom: divider,
-          padding: '10px 0',
-          cursor: 'pointer',
-          fontFamily: 'inherit',
-        }}
       >
-        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-          <span style={TextStyles.dropDownDealPageTextStyle}>{tr(expanded ? 'show_less' : 'show_more')}</span>
-          <span className="material-icons" aria-hidden="true" style={{ color: arrow }}>
+        <span className={css.toggleRow}>
+          <span className={ts.dropDownDealPageTextStyle}>{tr(expanded ? 'show_less' : 'show_more')}</span>
+          <span className={`material-icons ${css.arrow}`} aria-hidden="true">
             {expanded ? 'keyboard_arrow_up' : 'keyboard_arrow_down'}
           </span>
         </span>

@@ -1,6 +1,7 @@
 import parse, { domToReact, Element, Text, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
-import { useMemo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { isSafeLinkUrl, isSafePictureUrl, sanitizeHtml } from '../../../util/html_sanitizer';
+import css from './html_view.module.css';
 
 /**
  * Per-element render rule of the element-by-element mode: a view for the
@@ -19,13 +20,13 @@ export interface RenderContext {
 export interface HtmlViewProps {
   /** Server HTML; it is sanitised here. */
   html: string | null | undefined;
-  textStyle?: CSSProperties;
-  linkStyle?: CSSProperties;
+  /** Classes of the text (a text-style class and the view's own). */
+  className?: string;
+  /** Classes of the links. */
+  linkClassName?: string;
   onLinkTap: (url: string) => void;
   /** Given: element-by-element mode with this rule; absent: rich-text mode. */
   rule?: RenderRule;
-  className?: string;
-  style?: CSSProperties;
 }
 
 export const emptyView = (): ReactElement => <></>;
@@ -59,7 +60,7 @@ export function markupContains(element: Element, needles: readonly string[]): bo
 }
 
 function buildOptions(
-  props: Pick<HtmlViewProps, 'linkStyle' | 'onLinkTap'>,
+  props: Pick<HtmlViewProps, 'linkClassName' | 'onLinkTap'>,
   rule: RenderRule | undefined,
 ): HTMLReactParserOptions {
   const elementsOptions: HTMLReactParserOptions = {};
@@ -77,7 +78,7 @@ function buildOptions(
         return (
           <a
             href={href}
-            style={props.linkStyle}
+            className={props.linkClassName}
             onClick={(event) => {
               event.preventDefault();
               props.onLinkTap(href);
@@ -90,7 +91,7 @@ function buildOptions(
       case 'img': {
         const src = node.attribs.src;
         if (!isSafePictureUrl(src)) return emptyView();
-        return <img src={src} alt={node.attribs.alt ?? ''} style={{ maxWidth: '100%', height: 'auto' }} />;
+        return <img src={src} alt={node.attribs.alt ?? ''} className={css.image} />;
       }
       case 'iframe':
         return emptyView();
@@ -110,12 +111,8 @@ function buildOptions(
  * Server HTML as React elements. The HTML is sanitised first; no markup from
  * the server ever reaches the page as raw HTML, and link taps go to `onLinkTap`.
  */
-export function HtmlView({ html, textStyle, linkStyle, onLinkTap, rule, className, style }: HtmlViewProps) {
+export function HtmlView({ html, linkClassName, onLinkTap, rule, className }: HtmlViewProps) {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
-  const options = buildOptions({ linkStyle, onLinkTap }, rule);
-  return (
-    <div className={className} style={{ ...textStyle, overflowWrap: 'anywhere', ...style }}>
-      {clean === '' ? null : parse(clean, options)}
-    </div>
-  );
+  const options = buildOptions({ linkClassName, onLinkTap }, rule);
+  return <div className={`${css.view} ${className ?? ''}`}>{clean === '' ? null : parse(clean, options)}</div>;
 }

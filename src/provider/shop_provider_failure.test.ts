@@ -1,0 +1,32 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { API } from '../network/rest/api';
+import { ApiServiceImpl } from '../network/rest/api_service_impl';
+import { FakeHttpClient } from '../platform/http.fake';
+import { serviceLocator } from '../util/service_locator';
+import { ShopProvider } from './shop_provider';
+
+let http: FakeHttpClient;
+
+beforeEach(() => {
+  http = new FakeHttpClient();
+  serviceLocator.reset();
+  serviceLocator.registerLazySingleton(ApiServiceImpl, () => new ApiServiceImpl(new API(http)));
+});
+
+const shops = (entries: [number, string][]) =>
+  JSON.stringify({ shops: Object.fromEntries(entries.map(([id, title]) => [String(id), { ID: id, title }])) });
+
+describe('ShopProvider.loadShops after a failure', () => {
+  it.each([
+    ['a refused answer', () => http.reply(500, '{"message":"kaputt"}'), false],
+    ['an unreadable answer', () => http.reply(200, '<html>'), true],
+  ])('%s keeps the list shown', async (_, answer, fails) => {
+    const holder = new ShopProvider();
+    http.reply(200, shops([[7, 'Coop']]));
+    await holder.loadShops();
+    answer();
+    if (fails) await expect(holder.loadShops()).rejects.toThrow();
+    else await holder.loadShops();
+    expect(holder.shops.map((s) => s.name)).toEqual(['Coop']);
+  });
+});
