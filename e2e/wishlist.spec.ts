@@ -124,5 +124,5 @@ test('dark look of the favourites', async ({ page }, testInfo) => {
   await expect.poll(() => cardIds(page)).toEqual([1001, 1009, 1016]);
   await page.waitForTimeout(300);
   await screenshot(page, testInfo, 'wishlist_dark');
-  await expect(root(page)).toHaveAttribute('data-status', 'completed');
+  await expect(root(page)).toHaveAttribute('data-status', 'Status.completed');
 });
