@@ -1,4 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore, type UIEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type TouchEvent,
+  type UIEvent,
+  type WheelEvent,
+} from 'react';
 import type { UserActivity } from '../../model/user_activity';
 import { useRoute } from '../../navigation/navigator_view';
 import { Status } from '../../network/rest/network_response';
@@ -43,6 +53,56 @@ function useIsTablet(): boolean {
   );
 }
 
+/** A wheel turned on at the end asks again for a failed page at most this often. */
+const WHEEL_RETRY_GAP_MS = 1000;
+
+/**
+ * The load-more listener of the scroll view that holds the activity: the next
+ * page when fewer than 300 pixels are left below. A page that failed is asked
+ * again only by a new gesture of the reader's (a drag that starts after the
+ * failure, a wheel after a pause), never by the scrolling still running from
+ * before, so a failing server is not asked in a loop.
+ */
+function useLoadMoreActivity(profile: ProfileProvider, userId: number) {
+  const lastFailed = useRef(false);
+  const retryArmed = useRef(false);
+  const lastWheelRetry = useRef(0);
+  const loadMore = useCallback(
+    (element: HTMLElement, allowRetry: boolean) => {
+      const remaining = Math.max(element.scrollHeight - element.clientHeight - element.scrollTop, 0);
+      if (remaining >= LOAD_MORE_DISTANCE || !profile.hasMoreActivity || profile.bottomLoader) return;
+      if (lastFailed.current && !allowRetry) return;
+      retryArmed.current = false;
+      const before = profile.userActivityResponse;
+      void profile
+        .loadUpUserActivity(userId)
+        .then(() => {
+          // a page that came replaces the envelope; a refused or lost one leaves it
+          lastFailed.current = profile.userActivityResponse === before;
+        })
+        .catch(logFailure);
+    },
+    [profile, userId],
+  );
+  return {
+    onScroll: (event: UIEvent<HTMLElement>) => loadMore(event.currentTarget, retryArmed.current),
+    onTouchStart: () => {
+      retryArmed.current = lastFailed.current;
+    },
+    // at the very end a drag scrolls nothing, so no scroll reports it
+    onTouchEnd: (event: TouchEvent<HTMLElement>) => {
+      if (retryArmed.current) loadMore(event.currentTarget, true);
+    },
+    onWheel: (event: WheelEvent<HTMLElement>) => {
+      const now = Date.now();
+      if (!lastFailed.current || now - lastWheelRetry.current < WHEEL_RETRY_GAP_MS) return;
+      lastWheelRetry.current = now;
+      retryArmed.current = true;
+      loadMore(event.currentTarget, true);
+    },
+  };
+}
+
 /** Pages opened: the holder is reset and loaded once per opening, also when React mounts twice. */
 const openings = new WeakSet<object>();
 
@@ -75,15 +135,7 @@ export function ProfilePage({ userId }: { userId: number }) {
     profile.displayMessageSending = false;
   }, [profile, profile.version]);
 
-  const onScroll = useCallback(
-    (event: UIEvent<HTMLElement>) => {
-      const element = event.currentTarget;
-      const remaining = Math.max(element.scrollHeight - element.clientHeight - element.scrollTop, 0);
-      if (remaining >= LOAD_MORE_DISTANCE || !profile.hasMoreActivity || profile.bottomLoader) return;
-      void profile.loadUpUserActivity(userId).catch(logFailure);
-    },
-    [profile, userId],
-  );
+  const loadMoreProps = useLoadMoreActivity(profile, userId);
 
   const response = profile.userResponse;
   let body;
@@ -105,12 +157,12 @@ export function ProfilePage({ userId }: { userId: number }) {
         <div className={css.column}>
           <div className={css.sectionCard}>{section}</div>
         </div>
-        <div className={`profile-page__activity-column ${css.column}`} onScroll={block ? onScroll : undefined}>
+        <div className={`profile-page__activity-column ${css.column}`} {...(block ? loadMoreProps : {})}>
           {block}
         </div>
       </div>
     ) : (
-      <div className={`profile-page__phone ${css.phone}`} data-layout="phone" onScroll={onScroll}>
+      <div className={`profile-page__phone ${css.phone}`} data-layout="phone" {...loadMoreProps}>
         {section}
         {block}
       </div>
