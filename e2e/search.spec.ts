@@ -196,3 +196,56 @@ test('dark look of the search results', async ({ page }, testInfo) => {
   await page.waitForTimeout(400);
   await screenshot(page, testInfo, 'search_results_dark');
 });
+
+test('with expired deals hidden, a first page of expired deals only still leads to the later results', async ({
+  page,
+}) => {
+  const expired = Array.from({ length: 20 }, (_, i) => ({
+    id: 7000 + i,
+    title: { rendered: `Zzexp abgelaufen ${i + 1}` },
+    offer_coupon_date: 'Abgelaufen',
+    date: `2099-01-01T10:${String(59 - i).padStart(2, '0')}:00`,
+  }));
+  const fresh = {
+    id: 7100,
+    title: { rendered: 'Zzexp frisch' },
+    offer_coupon_date: '31.12.2099',
+    date: '2000-01-01T10:00:00',
+  };
+  const response = await fetch(`${devsite.origin}/__devsite/fixtures/deals`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify([...expired, fresh]),
+  });
+  expect(response.ok).toBe(true);
+  await openAsGuest(page);
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __varnoki: { holders: { settingsPageProvider: { hideExpiredDeals: boolean } } };
+    };
+    w.__varnoki.holders.settingsPageProvider.hideExpiredDeals = true;
+  });
+  await openSearch(page);
+  await devsite.clearRequests();
+  await submit(page, 'zzexp');
+  await expect(root(page)).toHaveAttribute('data-count', '1');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toHaveAttribute('data-deal-id', '7100');
+  await expect(searchPage(page).locator('.deal-item-widget[data-expired="true"]')).toHaveCount(0);
+  expect(await pagesAsked()).toEqual(['1', '2']);
+});
+
+test('a promo code copied on a result shows its notice on the search page', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openAsGuest(page);
+  await openSearch(page);
+  await submit(page, 'halbtax2');
+  await expect(root(page)).toHaveAttribute('data-count', '1');
+  const promo = searchPage(page).locator('.promo-code-widget');
+  const code = await promo.getAttribute('data-promo-code');
+  expect(code).toMatch(/^HALBTAX2/);
+  await promo.click();
+  await expect(searchPage(page).locator('.snack-bar')).toHaveText('Gutscheincode kopiert');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+  await expect(routePage(page, '/main_page').locator('.snack-bar')).toHaveCount(0);
+});
