@@ -87,10 +87,13 @@ test('a failed activity page lets the loader go and is asked again on the next s
   await openProfile(page, 2);
   await expect(activity(page)).toHaveAttribute('data-count', '10');
   await devsite.clearRequests();
-  await devsite.scenario({ path: USER_INFO, status: 500, body: { code: 'boom', message: 'Serverfehler' } });
+  // answered late, so that no swipe of the test starts after the failure (a new drag asks again)
+  await devsite.scenario({ path: USER_INFO, status: 500, delayMs: 1000, body: { code: 'boom', message: 'Fehler' } });
   for (let i = 0; i < 30 && (await infoRequests()).length === 0; i++) await swipeUp(page, phone(page));
-  await expect.poll(pagesAsked).toEqual(['2']);
+  await expect(activity(page).locator('.profile-activity__bottom-loader')).toBeVisible();
   await expect(activity(page).locator('.profile-activity__bottom-loader')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(await pagesAsked()).toEqual(['2']);
   await devsite.clearScenarios();
   await scrollUntilEntries(page, 20);
   expect((await pagesAsked()).slice(0, 2)).toEqual(['2', '2']);

@@ -41,11 +41,27 @@ async function scrollUntilCount(page: Page, count: string): Promise<void> {
   await expect(root(page)).toHaveAttribute('data-count', count);
 }
 
-/** Swipes through the results until that many pages were asked for. */
+/** Waits until the results stand still (a swipe's momentum has ended). */
+async function untilStill(page: Page): Promise<void> {
+  let last = -1;
+  for (let i = 0; i < 30; i++) {
+    const top = await results(page).evaluate((el) => el.scrollTop);
+    if (top === last) return;
+    last = top;
+    await page.waitForTimeout(100);
+  }
+}
+
+/**
+ * Swipes through the results until a further page was asked for: the status
+ * leaves FETCH_BACKEND_DATA. No swipe starts after that, since a new drag asks
+ * again for a page that failed.
+ */
 async function scrollUntilAsked(page: Page, pages: number): Promise<void> {
-  for (let i = 0; i < 40 && (await postRequests()).length < pages; i++) {
+  for (let i = 0; i < 40; i++) {
+    await untilStill(page);
+    if ((await root(page).getAttribute('data-status')) !== 'FETCH_BACKEND_DATA') break;
     await swipeUp(page, results(page));
-    await page.waitForTimeout(150);
   }
   await expect.poll(async () => (await postRequests()).length).toBe(pages);
 }
