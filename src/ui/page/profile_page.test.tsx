@@ -160,4 +160,26 @@ describe('ProfilePage', () => {
     fireEvent.click(screen.getByText('OK'));
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
+
+  it('asks for the notice when the new-chat page closes after starting a chat, not when it is left', async () => {
+    mount({ signedInAs: 7 });
+    await settle();
+    const button = () => document.querySelector<HTMLButtonElement>('.profile-section__message')!;
+    fireEvent.click(button());
+    expect(navigator.currentRoute?.settings.name).toBe(RouteNames.createChat);
+    expect(navigator.currentRoute?.settings.arguments).toEqual({ profile: holder.user });
+    await act(async () => {
+      navigator.pop();
+    });
+    act(() => clock.advance(600));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+
+    fireEvent.click(button());
+    await act(async () => {
+      navigator.pop(true);
+    });
+    await settle();
+    act(() => clock.advance(500));
+    expect(screen.getByRole('alertdialog').textContent).toContain('wenn Nina Muster darauf');
+  });
 });

@@ -10,7 +10,8 @@ import {
   type WheelEvent,
 } from 'react';
 import type { UserActivity } from '../../model/user_activity';
-import { useRoute } from '../../navigation/navigator_view';
+import { useNavigator, useRoute } from '../../navigation/navigator_view';
+import { RouteNames } from '../../navigation/route_names';
 import { Status } from '../../network/rest/network_response';
 import { CurrentUserProvider } from '../../provider/current_user_provider';
 import { useRead, useWatch } from '../../provider/hooks';
@@ -137,6 +138,16 @@ export function ProfilePage({ userId }: { userId: number }) {
 
   const loadMoreProps = useLoadMoreActivity(profile, userId);
 
+  // The new-chat page closes with `true` once it started a conversation: this page's own holder then asks for
+  // the notice (the new-chat page has a holder scope of its own and cannot reach this one).
+  const navigator = useNavigator();
+  const openNewChat = useCallback(async () => {
+    const user = profile.user;
+    if (!user) return;
+    const created = await navigator.pushNamed(RouteNames.createChat, { profile: user });
+    if (created === true) profile.displayMessageSending = true;
+  }, [navigator, profile]);
+
   const response = profile.userResponse;
   let body;
   if (response.status === Status.loading || response.status === Status.none) {
@@ -145,7 +156,9 @@ export function ProfilePage({ userId }: { userId: number }) {
     const user = profile.user;
     const signedIn = currentUser !== null;
     const ownProfile = signedIn && profile.isProfileOf(currentUser.userId);
-    const section = <ProfileSection user={user} signedIn={signedIn} ownProfile={ownProfile} />;
+    const section = (
+      <ProfileSection user={user} openNewChat={openNewChat} signedIn={signedIn} ownProfile={ownProfile} />
+    );
     const activity = profile.userActivityResponse;
     const entries = activity.status === Status.completed ? (activity.data ?? []) : [];
     const block =

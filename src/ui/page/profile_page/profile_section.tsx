@@ -54,6 +54,8 @@ export function RatingStars({ rate }: { rate: number | null }) {
 
 export interface ProfileSectionProps {
   user: UserModel;
+  /** Opens the new-chat page for the member (the page asks for the message-sent notice when it started a chat). */
+  openNewChat: () => Promise<void>;
   /** Whether a member is signed in (the message button shows only then). */
   signedIn: boolean;
   /** Whether the profile is the signed-in member's own. */
@@ -61,7 +63,7 @@ export interface ProfileSectionProps {
 }
 
 /** The member's picture, name, badges, points, message button, stars and counts. */
-export function ProfileSection({ user, signedIn, ownProfile }: ProfileSectionProps) {
+export function ProfileSection({ user, openNewChat, signedIn, ownProfile }: ProfileSectionProps) {
   // the points block's picture differs per theme
   const isDark = useIsDark();
   const navigator = useNavigator();
@@ -105,7 +107,7 @@ export function ProfileSection({ user, signedIn, ownProfile }: ProfileSectionPro
             className={`profile-section__message ${ts.shareTextButtonTextStyle} ${css.messageButton}`}
             onClick={() => {
               if (ownProfile) void navigator.pushReplacementNamed(RouteNames.dialog);
-              else void navigator.pushNamed(RouteNames.createChat, { profile: user });
+              else void openNewChat();
             }}
           >
             {tr(ownProfile ? 'profile.own_messages' : 'profile.new_chat').toUpperCase()}
