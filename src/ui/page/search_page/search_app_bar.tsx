@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { useNavigator } from '../../../navigation/navigator_view';
+import { RouteNames } from '../../../navigation/route_names';
 import { ts } from '../../../theme/text_style_classes';
 import { tr } from '../../../util/translations';
 import css from './search_app_bar.module.css';
@@ -32,7 +33,11 @@ export function SearchAppBar({ value, onChange, onSubmit, onClear }: SearchAppBa
           type="button"
           className={`icon-button ${css.icon} ${css.back}`}
           aria-label={tr('search_page.back')}
-          onClick={() => navigator.pop()}
+          onClick={() => {
+            // never a dead end, also when the search is the only page
+            if (navigator.canPop()) navigator.pop();
+            else void navigator.pushReplacementNamed(RouteNames.main);
+          }}
         >
           <span className="material-icons" aria-hidden="true">
             arrow_back
