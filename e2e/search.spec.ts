@@ -206,6 +206,9 @@ test('dark look of the search results', async ({ page }, testInfo) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await openAsGuest(page);
   await openSearch(page);
+  await expect(searchPage(page).locator('.not-found-info-widget')).toBeVisible();
+  // the page has slid in
+  await page.waitForTimeout(500);
   await screenshot(page, testInfo, 'search_empty_dark');
   await submit(page, '');
   await expect(root(page)).toHaveAttribute('data-count', '20');
