@@ -176,7 +176,7 @@ describe('ProfilePage', () => {
 
     fireEvent.click(button());
     await act(async () => {
-      navigator.pop(true);
+      navigator.pop({ messageSent: true });
     });
     await settle();
     act(() => clock.advance(500));

@@ -10,6 +10,7 @@ import {
   type WheelEvent,
 } from 'react';
 import type { UserActivity } from '../../model/user_activity';
+import type { CreateChatResult } from '../../navigation/navigation_arguments';
 import { useNavigator, useRoute } from '../../navigation/navigator_view';
 import { RouteNames } from '../../navigation/route_names';
 import { Status } from '../../network/rest/network_response';
@@ -138,14 +139,15 @@ export function ProfilePage({ userId }: { userId: number }) {
 
   const loadMoreProps = useLoadMoreActivity(profile, userId);
 
-  // The new-chat page closes with `true` once it started a conversation: this page's own holder then asks for
+  // The new-chat page closes with `messageSent` once it started a conversation: this page's own holder then asks for
   // the notice (the new-chat page has a holder scope of its own and cannot reach this one).
   const navigator = useNavigator();
   const openNewChat = useCallback(async () => {
     const user = profile.user;
     if (!user) return;
-    const created = await navigator.pushNamed(RouteNames.createChat, { profile: user });
-    if (created === true) profile.displayMessageSending = true;
+    const result = (await navigator.pushNamed(RouteNames.createChat, { profile: user })) as
+      CreateChatResult | undefined;
+    if (result?.messageSent === true) profile.displayMessageSending = true;
   }, [navigator, profile]);
 
   const response = profile.userResponse;
