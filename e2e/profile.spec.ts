@@ -138,7 +138,7 @@ test('an unknown member shows the error text; a member without a picture shows t
   );
 });
 
-test('the message button: one’s own messages replace the profile; another member opens a new chat', async ({
+test('the message button: one’s own messages replace the profile; another member opens a new chat, whose chat brings the notice', async ({
   page,
 }) => {
   await openAsGuest(page);
@@ -158,6 +158,19 @@ test('the message button: one’s own messages replace the profile; another memb
   await button.click();
   await expect(routePage(page, '/create_chat_page')).toBeVisible();
   await expect(routePage(page, '/profile_page')).toHaveCount(1);
+
+  // a chat started there: back on the profile, the notice shows once
+  const form = routePage(page, '/create_chat_page');
+  await form.locator('.create-chat-page__subject input, .create-chat-page__subject textarea').fill('Hallo');
+  await form.locator('.create-chat-page__message textarea, .create-chat-page__message input').fill('Noch da?');
+  await form.locator('.create-chat-page__send button').click();
+  await expect(routePage(page, '/create_chat_page')).toHaveCount(0);
+  const notice = profilePage(page).getByRole('alertdialog');
+  await expect(notice).toHaveText(
+    'Deine Nachricht erscheint erst dann in der Nachrichten-Übersicht, wenn Beat Meier darauf geantwortet hat.OK',
+  );
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(notice).toHaveCount(0);
 });
 
 test('a deal box opens its deal; a hostile comment runs nothing and its link opens only when safe', async ({
