@@ -152,10 +152,11 @@ test('a result opens its deal and back returns to the same place in the results'
   await openSearch(page);
   await submit(page, '');
   await scrollUntilCount(page, '40');
-  await page.waitForTimeout(400);
+  await untilStill(page);
   const scroller = results(page);
-  const card = cards(page).nth(2);
-  const id = await card.getAttribute('data-deal-id');
+  // the card is held by its deal, as the virtualised rows may change places
+  const id = await cards(page).nth(2).getAttribute('data-deal-id');
+  const card = searchPage(page).locator(`.deal-item-widget[data-deal-id="${id}"]`);
   await card.locator('.deal-item-widget__title').click();
   await expect(routePage(page, '/product_page')).toBeVisible();
   // where the results stood when the card was tapped
