@@ -27,6 +27,14 @@ const ImagePage = lazy(() => import('../ui/page/image_page'));
 const SearchPage = lazy(() => import('../ui/page/search_page'));
 const WishlistPage = lazy(() => import('../ui/page/wishlist_page'));
 const ProfilePage = lazy(() => import('../ui/page/profile_page'));
+const SettingsPage = lazy(() => import('../ui/page/settings_page'));
+const DeveloperPage = lazy(() => import('../ui/page/developer_page'));
+const NewDealPage = lazy(() => import('../ui/page/new_deal_page'));
+// The rich-text editor comes with this page only.
+const NewDealContentPage = lazy(() => import('../ui/page/new_deal_content_page'));
+const ShopSearchPage = lazy(() => import('../ui/page/shop_search_page'));
+const SuccessSendingDealPage = lazy(() => import('../ui/page/success_sending_deal_page'));
+const ReportDealPage = lazy(() => import('../ui/page/report_deal_page'));
 const NotificationPage = lazy(() => import('../ui/page/notification_page'));
 const DialogPage = lazy(() => import('../ui/page/dialog_page'));
 const ChatPage = lazy(() => import('../ui/page/chat_page'));
@@ -47,16 +55,16 @@ export const applicationRoutes: RouteTable = {
   [RouteNames.welcome]: () => <PlaceholderPage routeName={RouteNames.welcome} />,
   [RouteNames.login]: () => <PlaceholderPage routeName={RouteNames.login} />,
   [RouteNames.search]: () => <SearchPage />,
-  [RouteNames.newDeal]: () => <PlaceholderPage routeName={RouteNames.newDeal} />,
-  [RouteNames.newDealContent]: () => <PlaceholderPage routeName={RouteNames.newDealContent} />,
-  [RouteNames.shopSearch]: () => <PlaceholderPage routeName={RouteNames.shopSearch} />,
+  [RouteNames.newDeal]: () => <NewDealPage />,
+  [RouteNames.newDealContent]: () => <NewDealContentPage />,
+  [RouteNames.shopSearch]: () => <ShopSearchPage />,
   [RouteNames.passwordRecovery]: () => <PlaceholderPage routeName={RouteNames.passwordRecovery} />,
   [RouteNames.notification]: () => <NotificationPage />,
-  [RouteNames.reportDeal]: ({ deal }) => <PlaceholderPage routeName={RouteNames.reportDeal} arguments={{ deal }} />,
-  [RouteNames.settings]: () => <PlaceholderPage routeName={RouteNames.settings} />,
+  [RouteNames.reportDeal]: ({ dealId, deal }) => <ReportDealPage dealId={dealId ?? deal?.id ?? null} />,
+  [RouteNames.settings]: () => <SettingsPage />,
   [RouteNames.image]: ({ url }) => <ImagePage url={url} />,
-  [RouteNames.successSendingDeal]: () => <PlaceholderPage routeName={RouteNames.successSendingDeal} />,
-  [RouteNames.dev]: () => <PlaceholderPage routeName={RouteNames.dev} />,
+  [RouteNames.successSendingDeal]: () => <SuccessSendingDealPage />,
+  [RouteNames.dev]: () => <DeveloperPage />,
   [RouteNames.profile]: ({ userId }) => <ProfilePage userId={userId} />,
   [RouteNames.wishlist]: () => <WishlistPage />,
   [RouteNames.dialog]: () => <DialogPage />,
