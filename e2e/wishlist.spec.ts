@@ -19,8 +19,10 @@ async function wishlistGets(): Promise<LoggedRequest[]> {
 }
 
 async function openFromDrawer(page: Page): Promise<void> {
-  await routePage(page, '/main_page').locator('.main-app-bar__drawer').click();
-  await page.getByText('Favoriten', { exact: true }).click();
+  const entry = routePage(page, '/main_page').getByText('Favoriten', { exact: true });
+  // the drawer may still be open from the last time
+  if (!(await entry.isVisible())) await routePage(page, '/main_page').locator('.main-app-bar__drawer').click();
+  await entry.click();
   await expect(wishlistPage(page)).toBeVisible();
 }
 
