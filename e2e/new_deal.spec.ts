@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser } from './support';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, test } from './support';
 
 // The submission of a new deal and the report of a deal, as a member's finger does it.
 

@@ -31,6 +31,9 @@ function ProductPage(props: DealPageProps) {
   return Loaded ? <Loaded {...props} /> : <LazyProductPage {...props} />;
 }
 const ImagePage = lazy(() => import('../ui/page/image_page'));
+const SearchPage = lazy(() => import('../ui/page/search_page'));
+const WishlistPage = lazy(() => import('../ui/page/wishlist_page'));
+const ProfilePage = lazy(() => import('../ui/page/profile_page'));
 const SettingsPage = lazy(() => import('../ui/page/settings_page'));
 const DeveloperPage = lazy(() => import('../ui/page/developer_page'));
 const NewDealPage = lazy(() => import('../ui/page/new_deal_page'));
@@ -58,7 +61,7 @@ export const applicationRoutes: RouteTable = {
   [RouteNames.splash]: () => <SplashPage />,
   [RouteNames.welcome]: () => <PlaceholderPage routeName={RouteNames.welcome} />,
   [RouteNames.login]: () => <PlaceholderPage routeName={RouteNames.login} />,
-  [RouteNames.search]: () => <PlaceholderPage routeName={RouteNames.search} />,
+  [RouteNames.search]: () => <SearchPage />,
   [RouteNames.newDeal]: () => <NewDealPage />,
   [RouteNames.newDealContent]: () => <NewDealContentPage />,
   [RouteNames.shopSearch]: () => <ShopSearchPage />,
@@ -69,8 +72,8 @@ export const applicationRoutes: RouteTable = {
   [RouteNames.image]: ({ url }) => <ImagePage url={url} />,
   [RouteNames.successSendingDeal]: () => <SuccessSendingDealPage />,
   [RouteNames.dev]: () => <DeveloperPage />,
-  [RouteNames.profile]: ({ userId }) => <PlaceholderPage routeName={RouteNames.profile} arguments={{ userId }} />,
-  [RouteNames.wishlist]: () => <PlaceholderPage routeName={RouteNames.wishlist} />,
+  [RouteNames.profile]: ({ userId }) => <ProfilePage userId={userId} />,
+  [RouteNames.wishlist]: () => <WishlistPage />,
   [RouteNames.dialog]: () => <DialogPage />,
   [RouteNames.chat]: ({ dialog }) => <ChatPage dialog={dialog} />,
   [RouteNames.createChat]: ({ profile }) => <CreateChatPage profile={profile} />,
