@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import { RecoveryPasswordPage, SignInPage, WelcomePage } from '../ui/page/auth/auth_routes';
 import { SplashPage } from '../ui/page/splash_page';
 import {
   dealPageProps,
@@ -40,13 +41,13 @@ export const applicationRoutes: RouteTable = {
     return <ProductPage {...dealPageProps(deal)} />;
   },
   '/': () => <SplashPage />,
-  '/welcome_page': () => <PlaceholderPage routeName="/welcome_page" />,
-  '/login_page': () => <PlaceholderPage routeName="/login_page" />,
+  '/welcome_page': () => <WelcomePage />,
+  '/login_page': () => <SignInPage />,
   '/search_page': () => <PlaceholderPage routeName="/search_page" />,
   '/new_deal_page': () => <PlaceholderPage routeName="/new_deal_page" />,
   '/new_deal_content_page': () => <PlaceholderPage routeName="/new_deal_content_page" />,
   '/shop_search_page': () => <PlaceholderPage routeName="/shop_search_page" />,
-  '/password_recovery_page': () => <PlaceholderPage routeName="/password_recovery_page" />,
+  '/password_recovery_page': () => <RecoveryPasswordPage />,
   '/notification_page': () => <PlaceholderPage routeName="/notification_page" />,
   '/report_deal_page': (args) => {
     const { deal } = requireArguments<DealScreenArguments>('/report_deal_page', args, 'showCommentSection');
