@@ -150,6 +150,47 @@ test.describe('sign-in page', () => {
     expect(log.indexOf(settings)).toBeLessThan(log.indexOf(registration));
   });
 
+  test('chiara, whose settings ask for a first save: the save comes before the last registration; without a device token no push request and no error', async ({
+    page,
+  }) => {
+    const signIn = await openSignInFromWelcome(page);
+    await devsite.clearRequests();
+    await fillSignIn(signIn, 'chiara', 'sonne2024');
+    await submitOf(signIn).tap();
+    await expect.poll(() => stack(page)).toEqual(['/main_page']);
+    await expect
+      .poll(
+        async () => (await requests()).filter((r) => r.path === '/api/save_device/' && query(r).active === '1').length,
+      )
+      .toBe(2);
+    const log = await requests();
+    const save = log.findIndex((r) => r.path === '/wp-json/flutter/v1/user-save-subscription/');
+    const lastRegistration = log.findLastIndex((r) => r.path === '/api/save_device/' && query(r).active === '1');
+    expect(save).toBeGreaterThan(-1);
+    expect(save).toBeLessThan(lastRegistration);
+
+    // a browser whose push platform gives no token
+    await openFreshApp(page, '/welcome_page');
+    await page.evaluate(() => {
+      // the app's push platform, already in use, stops giving a token
+      const w = window as unknown as {
+        __varnoki: { pushMessaging: { get(): { getToken(): Promise<string | null> } } };
+      };
+      w.__varnoki.pushMessaging.get().getToken = async () => null;
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await onRoute(page, '/welcome_page').getByRole('button', { name: 'Hast du schon ein Konto? Anmelden' }).tap();
+    const second = onRoute(page, '/signin_page');
+    await devsite.clearRequests();
+    await fillSignIn(second, 'anna', 'geheim123');
+    await submitOf(second).tap();
+    await expect.poll(() => stack(page)).toEqual(['/main_page']);
+    expect(await signedInName(page)).toBe('Anna Keller');
+    expect((await requests()).filter((r) => r.service === 'push' && r.path === '/api/save_device/')).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   test('a wrong password, an unreadable 200 and a 500: error snack bar, the form back with the typed values, nothing sent after', async ({
     page,
   }, testInfo) => {

@@ -45,7 +45,7 @@ function displayName(page: Page) {
   });
 }
 
-test('anna signs in: token request without bearer, settings with it, no push request without a device token; restored after a reload; no secret kept in clear', async ({
+test('anna signs in: token request without bearer, settings with it, the device registered without bearer; restored after a reload; no secret kept in clear', async ({
   page,
 }) => {
   const consoleLines: string[] = [];
@@ -66,7 +66,12 @@ test('anna signs in: token request without bearer, settings with it, no push req
   const settings = requests.find((r) => r.path === '/wp-json/flutter/v1/user-get-settings/')!;
   expect(header(settings, 'authorization')).toBe('Bearer ***');
   expect(requests.indexOf(settings)).toBeGreaterThan(requests.indexOf(token));
-  expect(requests.filter((r) => r.path === '/api/save_device/')).toEqual([]);
+  // The development build's push platform gives a device token: one registration, without the site's bearer.
+  const registrations = requests.filter((r) => r.path === '/api/save_device/');
+  expect(registrations.map((r) => Object.fromEntries(r.query as unknown as [string, string][]))).toEqual([
+    expect.objectContaining({ user_id: '2', channels_id: '1,4', active: '1' }),
+  ]);
+  expect(header(registrations[0], 'authorization')).toBeUndefined();
 
   const secrets = await page.evaluate(async () => {
     const w = window as unknown as {
