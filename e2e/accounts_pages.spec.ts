@@ -273,6 +273,47 @@ test.describe('sign-in page', () => {
   });
 });
 
+test('a member signs in on the page, votes and comments as anna, and is still signed in after a restart', async ({
+  page,
+}) => {
+  const signIn = await openSignInFromWelcome(page);
+  await fillSignIn(signIn, 'anna', 'geheim123');
+  await submitOf(signIn).tap();
+  await expect.poll(() => stack(page)).toEqual(['/main_page']);
+  const feed = onRoute(page, '/main_page');
+  const dealId = (await feed
+    .locator('.deal-item-widget:not([data-author-id="2"])')
+    .filter({ has: page.locator('[data-vote="hot"]:not([disabled])') })
+    .first()
+    .getAttribute('data-deal-id'))!;
+  const card = feed.locator(`.deal-item-widget[data-deal-id="${dealId}"]`);
+  await devsite.clearRequests();
+  await card.locator('[data-vote="hot"]').tap();
+  await expect(card.locator('[data-vote="hot"]')).toBeDisabled();
+  await expect
+    .poll(async () => (await requests()).filter((r) => r.path === '/wp-json/flutter/v1/vote/').length)
+    .toBe(1);
+  const vote = (await requests()).find((r) => r.path === '/wp-json/flutter/v1/vote/')!;
+  expect(JSON.parse(vote.body)).toEqual({ post_id: Number(dealId), user_id: 2, hot_count: 'hot' });
+  expect(header(vote, 'authorization')).toBe('Bearer ***');
+
+  await card.locator('.deal-item-widget__title, h2, h3').first().tap();
+  const deal = onRoute(page, '/product_page');
+  const top = deal.locator('.edit-comment--top');
+  await top.locator('textarea').tap();
+  await top.locator('textarea').fill('Super Angebot, danke!');
+  await top.locator('.button-widget').tap();
+  await expect(deal.locator('.comment__content', { hasText: 'Super Angebot, danke!' })).toBeVisible();
+  const comment = (await requests()).find((r) => r.path === '/wp-json/wp/v2/comments' && r.method === 'POST')!;
+  expect(header(comment, 'authorization')).toBe('Bearer ***');
+
+  await page.reload();
+  await expect(onRoute(page, '/main_page')).toBeVisible();
+  await expect.poll(() => signedInName(page)).toBe('Anna Keller');
+  await page.waitForTimeout(800);
+  await expect(page.locator('[data-route="/welcome_page"]')).toHaveCount(0);
+});
+
 test.describe('sign-up and activation', () => {
   async function openSignUp(page: Page): Promise<Locator> {
     const welcome = await freshGuest(page);
