@@ -50,7 +50,7 @@ export default tseslint.config(
   {
     // Console lines go through src/util/log.ts, which masks tokens. (The navigator's three lines move over with it.)
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/util/log.ts', 'src/**/*.test.{ts,tsx}', 'src/navigation/**'],
+    ignores: ['src/util/log.ts', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'error' },
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node } } },

@@ -23,10 +23,15 @@ async function signIn(page: Page, username: string, password: string) {
         errorKey: string;
       };
       const w = window as unknown as {
-        __varnoki: { registry: { types: { name: string }[]; get(type: unknown): unknown } };
+        __varnoki: {
+          registry: { types: { name: string }[]; createPageScope(): { get(type: unknown): unknown } };
+        };
       };
       const registry = w.__varnoki.registry;
-      const holder = registry.get(registry.types.find((t) => t.name === 'SignInPageProvider')) as Holder;
+      // a page holder: its own scope, as an open sign-in page has
+      const holder = registry
+        .createPageScope()
+        .get(registry.types.find((t) => t.name === 'SignInPageProvider')) as Holder;
       holder.username = username;
       holder.password = password;
       const result = await holder.signIn();
@@ -45,7 +50,7 @@ function displayName(page: Page) {
   });
 }
 
-test('anna signs in: token request without bearer, settings with it, the device registered without bearer; restored after a reload; no secret kept in clear', async ({
+test('anna signs in: token request without bearer, settings with it, the device registered for her channels; restored after a reload; no secret kept in clear', async ({
   page,
 }) => {
   const consoleLines: string[] = [];
@@ -66,12 +71,21 @@ test('anna signs in: token request without bearer, settings with it, the device 
   const settings = requests.find((r) => r.path === '/wp-json/flutter/v1/user-get-settings/')!;
   expect(header(settings, 'authorization')).toBe('Bearer ***');
   expect(requests.indexOf(settings)).toBeGreaterThan(requests.indexOf(token));
-  // The development build's push platform gives a device token: one registration, without the site's bearer.
-  const registrations = requests.filter((r) => r.path === '/api/save_device/');
-  expect(registrations.map((r) => Object.fromEntries(r.query as unknown as [string, string][]))).toEqual([
-    expect.objectContaining({ user_id: '2', channels_id: '1,4', active: '1' }),
-  ]);
-  expect(header(registrations[0], 'authorization')).toBeUndefined();
+  // the development push platform gives the browser a stand-in device token
+  await expect
+    .poll(async () =>
+      (await devsite.requests()).filter((r) => r.path === '/api/save_device/' && r.method !== 'OPTIONS'),
+    )
+    .toHaveLength(1);
+  const registration = (await devsite.requests()).find(
+    (r) => r.path === '/api/save_device/' && r.method !== 'OPTIONS',
+  )!;
+  expect([
+    header(registration, 'active'),
+    header(registration, 'channels_id'),
+    header(registration, 'user_id'),
+  ]).toEqual(['1', '1,4', '2']);
+  expect(header(registration, 'authorization')).toBeUndefined();
 
   const secrets = await page.evaluate(async () => {
     const w = window as unknown as {

@@ -9,6 +9,7 @@ import { fakeSystemBrightness, shellRegistry } from './ui/page/shell_test_kit';
 import { ApplicationThemes } from './theme/theme';
 import { setTranslationsForTest } from './util/translations';
 import de from './assets/i18n/de.shell.json';
+import { RouteNames } from './navigation/route_names';
 
 function mount(choice: AppThemeSettingsStatus | null, systemDark: boolean) {
   const system = fakeSystemBrightness(systemDark);
@@ -33,7 +34,7 @@ describe('Application', () => {
     const app = mount(AppThemeSettingsStatus.BALANCED, false);
     await act(async () => {});
     expect(document.title).toBe('Varnoki');
-    expect(app.navigator.currentRoute?.name).toBe('/');
+    expect(app.navigator.currentRoute?.name).toBe(RouteNames.splash);
     expect(document.querySelector('[data-route="/"] img')).not.toBeNull();
   });
 
@@ -85,7 +86,7 @@ describe('Application', () => {
       shell.splash.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
     });
     // The main page itself needs the feed's holders; a stand-in page shows that the splash page made way for it.
-    const navigator = new AppNavigator({ ...applicationRoutes, '/main_page': () => <h1>Varnoki</h1> });
+    const navigator = new AppNavigator({ ...applicationRoutes, [RouteNames.main]: () => <h1>Varnoki</h1> });
     render(
       <Application
         themeProvider={shell.themeProvider}
@@ -95,7 +96,7 @@ describe('Application', () => {
       />,
     );
     expect(await screen.findByRole('heading', { name: 'Varnoki' })).toBeTruthy();
-    expect(navigator.stack.map((r) => r.name)).toEqual(['/main_page']);
+    expect(navigator.stack.map((r) => r.name)).toEqual([RouteNames.main]);
     expect(navigator.currentRoute?.transition).toBe('none');
     expect(document.querySelector('[data-route="/"]')).toBeNull();
     expect(shell.splash.loadData).toHaveBeenCalledTimes(1);

@@ -9,6 +9,7 @@ import { ApplicationThemes, cssColor, themeCssVariables, type ThemeData } from '
 import { ThemeContext } from './theme/theme_context';
 import { Analytics } from './util/analytics';
 import './theme/app.css';
+import { RouteNames } from './navigation/route_names';
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
@@ -53,7 +54,7 @@ export function Application({ themeProvider, registry, navigator: given, observe
     if (!started.has(navigator)) {
       started.add(navigator);
       for (const observer of observers ?? [Analytics.instance.observer]) navigator.addObserver(observer);
-      navigator.start('/');
+      navigator.start(RouteNames.splash);
     }
     return navigator;
   });

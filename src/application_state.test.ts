@@ -7,6 +7,16 @@ import { FakeClock } from './platform/clock.fake';
 import { httpPlatform } from './platform/http';
 import { FakeHttpClient } from './platform/http.fake';
 import { ChatProvider } from './provider/chat_provider';
+import { CreateChatProvider } from './provider/create_chat_provider';
+import { NewDealPageProvider } from './provider/new_deal_page_provider';
+import { NotificationPageProvider } from './provider/notification_page_provider';
+import { ProductPageFocusNodeProvider } from './provider/product_page_focus_node_provider';
+import { ProductPageProvider } from './provider/product_page_provider';
+import { ProfileProvider } from './provider/profile_provider';
+import { RecoveryPasswordPageProvider } from './provider/recovery_password_page_provider';
+import { ReportDealPageProvider } from './provider/report_deal_page_provider';
+import { SignInPageProvider } from './provider/sign_in_page_provider';
+import { SignUpPageProvider } from './provider/sign_up_page_provider';
 import { DealProvider } from './provider/deal_provider';
 import { MainPageProvider } from './provider/main_page_provider';
 import { NewCommentProvider } from './provider/new_comment_provider';
@@ -62,6 +72,31 @@ describe('application state', () => {
     expect(splash.dealProvider).toBe(holders.dealProvider);
     expect(registry.get(MainPageProvider).notificationProvider).toBe(holders.notificationProvider);
     expect(registry.isCreated(NewCommentProvider)).toBe(false);
+  });
+
+  it('gives every open page its own page holders; holders that span visits or pages stay at the root', () => {
+    const { registry, holders } = createApplicationState(theme());
+    const perPage = [
+      ProductPageProvider,
+      ProductPageFocusNodeProvider,
+      NewCommentProvider,
+      ProfileProvider,
+      ChatProvider,
+      CreateChatProvider,
+      NotificationPageProvider,
+      SignInPageProvider,
+      SignUpPageProvider,
+      RecoveryPasswordPageProvider,
+      ReportDealPageProvider,
+    ];
+    expect(registry.types.filter((t) => registry.isPageHolder(t))).toEqual(expect.arrayContaining(perPage));
+    expect(registry.types.filter((t) => registry.isPageHolder(t))).toHaveLength(perPage.length);
+    const a = registry.createPageScope();
+    const b = registry.createPageScope();
+    expect(a.get(ProductPageProvider)).not.toBe(b.get(ProductPageProvider));
+    expect(a.get(ProductPageProvider).dealProvider).toBe(holders.dealProvider);
+    expect(a.get(NewDealPageProvider)).toBe(b.get(NewDealPageProvider));
+    expect(a.get(MainPageProvider)).toBe(registry.get(MainPageProvider));
   });
 
   it('starts the thread-list refresh at once; it asks the server every 60 seconds while a member is signed in', async () => {

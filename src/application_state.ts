@@ -30,6 +30,7 @@ import { SplashPageProvider } from './provider/splash_page_provider';
 import { ThemeProvider } from './provider/theme_provider';
 import { VoteDealProvider } from './provider/vote_deal_provider';
 import { WishlistProvider } from './provider/wishlist_provider';
+import { DealRepository } from './repositories/deal_repository';
 
 /** The fourteen long-lived state holders, created once at start-up. */
 export interface LongLivedHolders {
@@ -57,7 +58,13 @@ export interface ApplicationState {
 /**
  * Creates the long-lived holders in their fixed order (each gets the very
  * objects made before it), starts the thread-list refresh, and registers them,
- * the theme holder and the page holders (created on first lookup).
+ * the theme holder and the page holders.
+ *
+ * `lazy` holders live at the root, made on their first lookup and kept for the
+ * run (the splash and main page, votes, favourites, the new-deal form).
+ * `page` holders belong to one open page each: every deal page, profile,
+ * chat, notification page and form gets its own instance, made on the page's
+ * first lookup and disposed when the page leaves the stack.
  */
 export function createApplicationState(themeProvider: ThemeProvider): ApplicationState {
   const notificationTopicProvider = new NotificationTopicProvider();
@@ -86,21 +93,24 @@ export function createApplicationState(themeProvider: ThemeProvider): Applicatio
   const messageReceivingProvider = new MessageReceivingProvider();
   const dialogListProvider = new DialogListProvider(messageReceivingProvider);
   dialogListProvider.enablePeriodicUpdates();
+  // Old deal visits are pruned once per run, by the first deal page's visit holder.
+  let visitsPruned = false;
+  const pruneVisitsOnce = () => !visitsPruned && (visitsPruned = true);
 
   const registry = new ProviderRegistry()
     .provide(BlackFridayProvider, blackFridayProvider)
     .provide(ThemeProvider, themeProvider)
     .provide(BellCounterProvider, bellCounterProvider)
     .provide(NotificationTopicProvider, notificationTopicProvider)
-    .lazy(SignUpPageProvider, () => new SignUpPageProvider())
+    .page(SignUpPageProvider, () => new SignUpPageProvider())
     .provide(MessageReceivingProvider, messageReceivingProvider)
     .provide(MessageProvider, messageProvider)
     .provide(ShopProvider, shopProvider)
     .provide(PartnersDealProvider, partnersDealProvider)
-    .lazy(NewCommentProvider, () => new NewCommentProvider())
-    .lazy(ProfileProvider, () => new ProfileProvider())
+    .page(NewCommentProvider, () => new NewCommentProvider(new DealRepository(), { pruneOldVisits: pruneVisitsOnce() }))
+    .page(ProfileProvider, () => new ProfileProvider())
     .lazy(WishlistProvider, () => new WishlistProvider(currentUserProvider))
-    .lazy(ProductPageFocusNodeProvider, () => new ProductPageFocusNodeProvider())
+    .page(ProductPageFocusNodeProvider, () => new ProductPageFocusNodeProvider())
     .provide(CurrentUserProvider, currentUserProvider)
     .provide(PointsAccrualDateProvider, pointsAccrualDateProvider)
     .provide(SettingsPageProvider, settingsPageProvider)
@@ -108,17 +118,19 @@ export function createApplicationState(themeProvider: ThemeProvider): Applicatio
     .provide(DealProvider, dealProvider)
     .provide(NotificationProvider, notificationProvider)
     .lazy(MainPageProvider, () => new MainPageProvider(notificationProvider))
-    .lazy(RecoveryPasswordPageProvider, () => new RecoveryPasswordPageProvider(messageProvider))
-    .lazy(NotificationPageProvider, () => new NotificationPageProvider(notificationProvider, bellCounterProvider))
+    .page(RecoveryPasswordPageProvider, () => new RecoveryPasswordPageProvider(messageProvider))
+    .page(NotificationPageProvider, () => new NotificationPageProvider(notificationProvider, bellCounterProvider))
     .provide(DialogListProvider, dialogListProvider)
-    .lazy(ChatProvider, () => new ChatProvider(dialogListProvider, notificationProvider))
+    .page(ChatProvider, () => new ChatProvider(dialogListProvider, notificationProvider))
+    // At the root: the one new deal is written across the form, its content page, the shop search and the
+    // success page, and a form left half-filled is still there on the next visit.
     .lazy(NewDealPageProvider, () => new NewDealPageProvider(messageProvider))
-    .lazy(
+    .page(
       ProductPageProvider,
       () => new ProductPageProvider(messageProvider, currentUserProvider, dealProvider, pointsAccrualDateProvider),
     )
     .lazy(VoteDealProvider, () => new VoteDealProvider(dealProvider, pointsAccrualDateProvider))
-    .lazy(
+    .page(
       SignInPageProvider,
       () =>
         new SignInPageProvider(
@@ -128,8 +140,8 @@ export function createApplicationState(themeProvider: ThemeProvider): Applicatio
           notificationProvider,
         ),
     )
-    .lazy(ReportDealPageProvider, () => new ReportDealPageProvider(messageProvider))
-    .lazy(CreateChatProvider, () => new CreateChatProvider(currentUserProvider))
+    .page(ReportDealPageProvider, () => new ReportDealPageProvider(messageProvider))
+    .page(CreateChatProvider, () => new CreateChatProvider(currentUserProvider))
     .lazy(
       SplashPageProvider,
       () =>

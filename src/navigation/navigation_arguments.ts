@@ -33,16 +33,6 @@ export interface UrlScreenArguments {
   readonly url: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-/** A route's argument, checked for the field its page cannot do without. */
-export function requireArguments<T>(route: string, value: unknown, field: keyof T & string): T {
-  if (!isRecord(value) || !(field in value)) throw new TypeError(`Route "${route}" needs an argument with "${field}"`);
-  return value as T;
-}
-
 /** What the deal page gets from its route argument. */
 export interface DealPageProps {
   readonly dealId: number | undefined;

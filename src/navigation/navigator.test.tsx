@@ -5,8 +5,12 @@ import { lifecyclePlatform } from '../platform/lifecycle';
 import { FakeLifecycle } from '../platform/lifecycle.fake';
 import { AppNavigator, type RouteObserver, type RouteTable } from './navigator';
 import { NavigatorView, useRouteName } from './navigator_view';
+import { ChangeNotifier } from '../provider/change_notifier';
+import { RegistryScope, useRead, useWatch } from '../provider/hooks';
+import { ProviderRegistry } from '../provider/registry';
 import { NotAnimatedRoute } from './route/not_animated_route';
 import { SlideLeftRoute } from './route/slide_left_route';
+import { RouteNames } from './route_names';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -18,10 +22,18 @@ function Counter({ label }: { label: string }) {
   );
 }
 
-const table: RouteTable = {
-  '/': () => <Counter label="home" />,
+/** A route map of its own: the navigator works with any map. */
+interface TestRoutes {
+  [RouteNames.splash]: void;
+  '/a': void;
+  '/b': { id: number };
+  '/c': void;
+}
+
+const table: RouteTable<TestRoutes> = {
+  [RouteNames.splash]: () => <Counter label="home" />,
   '/a': () => <Counter label="a" />,
-  '/b': (args) => <Counter label={`b:${String((args as { id: number }).id)}`} />,
+  '/b': ({ id }) => <Counter label={`b:${id}`} />,
   '/c': () => <Counter label="c" />,
 };
 
@@ -31,12 +43,12 @@ function frame(name: string): HTMLElement {
   return el;
 }
 
-function names(navigator: AppNavigator): (string | undefined)[] {
+function names(navigator: AppNavigator<TestRoutes>): (string | undefined)[] {
   return navigator.stack.map((r) => r.name);
 }
 
 describe('AppNavigator', () => {
-  let navigator: AppNavigator;
+  let navigator: AppNavigator<TestRoutes>;
   let lifecycle: FakeLifecycle;
   const calls: string[] = [];
   const observer: RouteObserver = {
@@ -53,7 +65,7 @@ describe('AppNavigator', () => {
     calls.length = 0;
     navigator = new AppNavigator(table);
     navigator.addObserver(observer);
-    navigator.start('/');
+    navigator.start(RouteNames.splash);
     render(<NavigatorView navigator={navigator} />);
   });
 
@@ -65,16 +77,18 @@ describe('AppNavigator', () => {
   const settle = () => act(() => void vi.advanceTimersByTime(300));
 
   it('pushes by name with arguments and gives the popped result to the opener', async () => {
-    const result = navigator.pushNamed<string>('/b', { id: 7 });
+    const result = navigator.pushNamed<'/b', string>('/b', { id: 7 });
     await act(async () => {});
     expect(screen.getByText(/b:7 0 \/b/)).toBeTruthy();
     expect(navigator.canPop()).toBe(true);
     act(() => void navigator.pop('done'));
     await expect(result).resolves.toBe('done');
-    expect(names(navigator)).toEqual(['/']);
+    expect(names(navigator)).toEqual([RouteNames.splash]);
     expect(navigator.canPop()).toBe(false);
     expect(navigator.pop()).toBe(false);
     expect(calls).toEqual(['push / over undefined', 'push /b over /', 'pop /b to /']);
+    // A name from outside the typed map is refused at run time as well.
+    // @ts-expect-error: not a route of the map
     expect(() => navigator.pushNamed('/nope')).toThrow('/nope');
   });
 
@@ -84,15 +98,15 @@ describe('AppNavigator', () => {
     act(() => void navigator.pushNamed('/a'));
     await act(async () => {});
     // During the transition the page below is still painted.
-    expect(frame('/').style.visibility).toBe('');
+    expect(frame(RouteNames.splash).style.visibility).toBe('');
     settle();
-    expect(frame('/').style.visibility).toBe('hidden');
-    expect(frame('/').getAttribute('aria-hidden')).toBe('true');
+    expect(frame(RouteNames.splash).style.visibility).toBe('hidden');
+    expect(frame(RouteNames.splash).getAttribute('aria-hidden')).toBe('true');
     expect(screen.getByText(/home 1/, { selector: 'button' })).toBeTruthy();
     act(() => void navigator.pop());
     settle();
     expect(document.querySelector('[data-route="/a"]')).toBeNull();
-    expect(frame('/').style.visibility).toBe('');
+    expect(frame(RouteNames.splash).style.visibility).toBe('');
     expect(screen.getByText(/home 1/)).toBeTruthy();
   });
 
@@ -103,7 +117,7 @@ describe('AppNavigator', () => {
     const second = navigator.pushReplacementNamed('/b', { id: 1 }, 'replaced');
     await act(async () => {});
     await expect(first).resolves.toBe('replaced');
-    expect(names(navigator)).toEqual(['/', '/b']);
+    expect(names(navigator)).toEqual([RouteNames.splash, '/b']);
     // The old page stays painted under the incoming one until it is in.
     expect(document.querySelector('[data-route="/a"]')).not.toBeNull();
     settle();
@@ -118,8 +132,8 @@ describe('AppNavigator', () => {
       void navigator.pushNamed('/a');
       void navigator.pushNamed('/b', { id: 2 });
     });
-    act(() => void navigator.pushNamedAndRemoveUntil('/c', (r) => r.name === '/'));
-    expect(names(navigator)).toEqual(['/', '/c']);
+    act(() => void navigator.pushNamedAndRemoveUntil('/c', (r) => r.name === RouteNames.splash));
+    expect(names(navigator)).toEqual([RouteNames.splash, '/c']);
     expect(calls.slice(-3)).toEqual(['push /c over /b', 'remove /b', 'remove /a']);
 
     act(() => {
@@ -127,7 +141,7 @@ describe('AppNavigator', () => {
       void navigator.pushNamed('/b', { id: 3 });
     });
     act(() => navigator.popUntil((r) => r.name === '/c'));
-    expect(names(navigator)).toEqual(['/', '/c']);
+    expect(names(navigator)).toEqual([RouteNames.splash, '/c']);
 
     const removed = navigator.pushAndRemoveUntil(new NotAnimatedRoute(<Counter label="solo" />), () => false);
     await act(async () => {});
@@ -141,21 +155,21 @@ describe('AppNavigator', () => {
   });
 
   it('slides a SlideLeftRoute in and out linearly over 300 ms, leaving the page below still and painted', async () => {
-    act(() => void navigator.push(new SlideLeftRoute({ name: '/signin_page' }, <Counter label="signin" />)));
-    const page = frame('/signin_page');
+    act(() => void navigator.push(new SlideLeftRoute({ name: RouteNames.signIn }, <Counter label="signin" />)));
+    const page = frame(RouteNames.signIn);
     expect(page.style.transition).toBe('transform 300ms linear');
     expect(page.style.transform).toBe('translateX(0px)');
-    expect(frame('/').style.transform).toBe('translateX(0px)');
+    expect(frame(RouteNames.splash).style.transform).toBe('translateX(0px)');
     settle();
-    expect(frame('/').style.visibility).toBe('');
+    expect(frame(RouteNames.splash).style.visibility).toBe('');
 
     act(() => void navigator.pop());
     expect(page.style.transition).toBe('transform 300ms linear');
     expect(page.style.transform).toBe('translateX(100%)');
     act(() => void vi.advanceTimersByTime(299));
-    expect(document.querySelector('[data-route="/signin_page"]')).not.toBeNull();
+    expect(document.querySelector(`[data-route="${RouteNames.signIn}"]`)).not.toBeNull();
     act(() => void vi.advanceTimersByTime(1));
-    expect(document.querySelector('[data-route="/signin_page"]')).toBeNull();
+    expect(document.querySelector(`[data-route="${RouteNames.signIn}"]`)).toBeNull();
     expect(calls.slice(-2)).toEqual(['push /signin_page over /', 'pop /signin_page to /']);
   });
 
@@ -164,13 +178,13 @@ describe('AppNavigator', () => {
     const page = screen.getByText(/plain/).closest<HTMLElement>('.navigator-page')!;
     expect(page.dataset.route).toBe('');
     expect(page.style.transition).toBe('');
-    expect(frame('/').style.visibility).toBe('hidden');
+    expect(frame(RouteNames.splash).style.visibility).toBe('hidden');
     act(() => void navigator.pop());
     expect(screen.queryByText(/plain/)).toBeNull();
 
     act(() => void navigator.pushNamed('/a'));
     expect(frame('/a').style.transition).toMatch(/^transform 300ms cubic-bezier/);
-    expect(frame('/').style.transform).toBe('translateX(-33.333%)');
+    expect(frame(RouteNames.splash).style.transform).toBe('translateX(-33.333%)');
   });
 
   it('pops a named page swiped back from the left edge, and settles back on a cancelled swipe', () => {
@@ -180,28 +194,28 @@ describe('AppNavigator', () => {
     fireEvent.pointerDown(edge(), { pointerId: 1, clientX: 4 });
     fireEvent.pointerMove(edge(), { pointerId: 1, clientX: 124 });
     expect(frame('/a').style.transform).toBe('translateX(120px)');
-    expect(frame('/').style.transform).toBe('translateX(calc(-33.333% + 40px))');
-    expect(frame('/').style.visibility).toBe('visible');
+    expect(frame(RouteNames.splash).style.transform).toBe('translateX(calc(-33.333% + 40px))');
+    expect(frame(RouteNames.splash).style.visibility).toBe('visible');
     fireEvent.pointerCancel(edge(), { pointerId: 1 });
     expect(frame('/a').style.transform).toBe('translateX(0px)');
     act(() => void vi.advanceTimersByTime(200));
-    expect(frame('/').style.visibility).toBe('hidden');
-    expect(names(navigator)).toEqual(['/', '/a']);
+    expect(frame(RouteNames.splash).style.visibility).toBe('hidden');
+    expect(names(navigator)).toEqual([RouteNames.splash, '/a']);
 
     fireEvent.pointerDown(edge(), { pointerId: 2, clientX: 4 });
     fireEvent.pointerMove(edge(), { pointerId: 2, clientX: 300 });
     act(() => void fireEvent.pointerUp(edge(), { pointerId: 2 }));
-    expect(names(navigator)).toEqual(['/']);
+    expect(names(navigator)).toEqual([RouteNames.splash]);
     expect(frame('/a').style.transform).toBe('translateX(100%)');
     // The first page has nothing to go back to.
     settle();
-    expect(frame('/').firstElementChild?.tagName).toBe('BUTTON');
+    expect(frame(RouteNames.splash).firstElementChild?.tagName).toBe('BUTTON');
   });
 
   it('answers the back button: pop when possible, else leave the app', () => {
     act(() => void navigator.pushNamed('/a'));
     act(() => lifecycle.pressBack());
-    expect(names(navigator)).toEqual(['/']);
+    expect(names(navigator)).toEqual([RouteNames.splash]);
     expect(lifecycle.exited).toBe(false);
     act(() => lifecycle.pressBack());
     expect(lifecycle.exited).toBe(true);
@@ -213,9 +227,117 @@ describe('AppNavigator', () => {
     const remove = navigator.addBackInterceptor(close);
     act(() => lifecycle.pressBack());
     expect(close).toHaveBeenCalledTimes(1);
-    expect(names(navigator)).toEqual(['/', '/a']);
+    expect(names(navigator)).toEqual([RouteNames.splash, '/a']);
     remove();
     act(() => lifecycle.pressBack());
-    expect(names(navigator)).toEqual(['/']);
+    expect(names(navigator)).toEqual([RouteNames.splash]);
+  });
+});
+
+class RootHolder extends ChangeNotifier {}
+
+/** A page holder that records its end. */
+class PageHolder extends ChangeNotifier {
+  static made: PageHolder[] = [];
+  ended = false;
+  constructor(readonly root: RootHolder) {
+    super();
+    PageHolder.made.push(this);
+  }
+  override dispose(): void {
+    this.ended = true;
+    super.dispose();
+  }
+}
+
+function Holding({ label }: { label: string }) {
+  const page = useWatch(PageHolder);
+  const root = useRead(RootHolder);
+  return (
+    <p data-testid={label}>
+      {label} {PageHolder.made.indexOf(page)} {root === page.root ? 'shared' : 'other'} {page.version}
+    </p>
+  );
+}
+
+interface ScopeRoutes {
+  [RouteNames.splash]: void;
+  '/holding': { label: string };
+  '/plain': void;
+}
+
+describe('page scopes', () => {
+  let navigator: AppNavigator<ScopeRoutes>;
+  let registry: ProviderRegistry;
+  const root = new RootHolder();
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    lifecyclePlatform.set(new FakeLifecycle());
+    PageHolder.made = [];
+    registry = new ProviderRegistry()
+      .provide(RootHolder, root)
+      .page(PageHolder, (scope) => new PageHolder(scope.get(RootHolder)));
+    navigator = new AppNavigator<ScopeRoutes>({
+      [RouteNames.splash]: () => <p>home</p>,
+      '/holding': ({ label }) => <Holding label={label} />,
+      '/plain': () => <p>plain</p>,
+    });
+    navigator.start(RouteNames.splash);
+    render(
+      <RegistryScope registry={registry}>
+        <NavigatorView navigator={navigator} />
+      </RegistryScope>,
+    );
+  });
+
+  afterEach(() => {
+    navigator.dispose();
+    vi.useRealTimers();
+  });
+
+  it('gives each page its own instance on its first lookup; root holders are shared', () => {
+    act(() => void navigator.pushNamed('/plain'));
+    expect(PageHolder.made).toHaveLength(0);
+    act(() => void navigator.pushNamed('/holding', { label: 'A' }));
+    act(() => void navigator.pushNamed('/holding', { label: 'B' }));
+    expect(PageHolder.made).toHaveLength(2);
+    expect(screen.getByTestId('A').textContent).toBe('A 0 shared 0');
+    expect(screen.getByTestId('B').textContent).toBe('B 1 shared 0');
+    // A page's notification re-renders that page only.
+    act(() => PageHolder.made[0].notifyListeners());
+    expect(screen.getByTestId('A').textContent).toBe('A 0 shared 1');
+    expect(screen.getByTestId('B').textContent).toBe('B 1 shared 0');
+    // Outside any page there is no instance to hand out.
+    expect(() => registry.get(PageHolder)).toThrow(/page/);
+  });
+
+  it('disposes a page’s holders when it is popped, replaced or removed, and only those', () => {
+    act(() => void navigator.pushNamed('/holding', { label: 'A' }));
+    act(() => void navigator.pushNamed('/holding', { label: 'B' }));
+    const [a, b] = PageHolder.made;
+    expect(b.hasListeners).toBe(true);
+    act(() => void navigator.pop());
+    // At once, while the page still slides out: a late answer for it notifies no one.
+    expect(b.ended).toBe(true);
+    expect(b.hasListeners).toBe(false);
+    b.notifyListeners();
+    expect(b.version).toBe(0);
+    expect(a.ended).toBe(false);
+    act(() => void vi.advanceTimersByTime(300));
+    expect(screen.queryByTestId('B')).toBeNull();
+    expect(screen.getByTestId('A').textContent).toBe('A 0 shared 0');
+
+    act(() => void navigator.pushReplacementNamed('/holding', { label: 'C' }));
+    expect(a.ended).toBe(true);
+    const c = PageHolder.made[2];
+    act(() => void navigator.pushNamed('/holding', { label: 'D' }));
+    act(() => void navigator.pushNamedAndRemoveUntil('/plain', (route) => route.name === RouteNames.splash));
+    expect(PageHolder.made.map((h) => h.ended)).toEqual([true, true, true, true]);
+    expect(c.hasListeners).toBe(false);
+    // Pushing the same route again gets a new instance.
+    act(() => void navigator.pushNamed('/holding', { label: 'E' }));
+    expect(PageHolder.made).toHaveLength(5);
+    expect(PageHolder.made[4].ended).toBe(false);
   });
 });

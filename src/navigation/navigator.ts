@@ -1,14 +1,46 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../provider/change_notifier';
 import { PageRoute, type PageTransition } from './route/page_route';
+import type { RouteArguments, TableRouteName } from './route_names';
+import { log } from '../util/log';
 
 export { PageRoute } from './route/page_route';
 export type { RouteSettings, PageTransition } from './route/page_route';
 
-/** Builds the page of a named route from the argument record given with it. */
-export type RouteBuilder = (args: unknown) => ReactNode;
-export type RouteTable = Readonly<Record<string, RouteBuilder>>;
+/** The app's named routes and the argument each takes (`void` for none). */
+export type AppRouteMap = Pick<RouteArguments, TableRouteName>;
+
+/** Builds the page of a named route from the argument given with it, typed by the route map. */
+export type RouteBuilder<A> = (args: A) => ReactNode;
+
+/** One builder per route name of the map: a missing name or a builder taking another argument fails the check. */
+export type RouteTable<M extends object = AppRouteMap> = { readonly [N in keyof M]: RouteBuilder<M[N]> };
+
+/** The names of a route map. */
+export type RouteNameOf<M extends object> = keyof M & string;
+
+/** Names of the routes that take no argument. */
+export type ArgumentFreeRoute<M extends object> = {
+  [N in RouteNameOf<M>]: M[N] extends void ? N : never;
+}[RouteNameOf<M>];
+
+/** The argument part of a call by name: nothing for a route without one, else its typed argument. */
+export type RouteArgs<M extends object, N extends keyof M> = [M[N]] extends [void] ? [args?: undefined] : [args: M[N]];
+
+/**
+ * A table with only some of the routes, for tests of single pages: the names
+ * left out are refused when pushed, as an unknown name is.
+ */
+export function partialRouteTable(table: Partial<RouteTable>): RouteTable {
+  return table as RouteTable;
+}
+
 export type RoutePredicate = (route: PageRoute<any>) => boolean;
+
+/** What a page's scope of holders must offer the navigator (the registry's page scope does). */
+export interface PageScope {
+  dispose(): void;
+}
 
 /** A route as observers see it. */
 export interface ObservedRoute {
@@ -38,6 +70,8 @@ interface MutableEntry {
   route: PageRoute<any>;
   phase: EntryPhase;
   timer?: ReturnType<typeof setTimeout>;
+  /** The page's own holders, made on its first lookup; disposed as soon as the page leaves the stack. */
+  scope?: PageScope;
 }
 
 /** Every name a route of the table may be pushed under, for a clear error. */
@@ -51,7 +85,7 @@ function unknownRoute(name: string): Error {
  * Usable from plain code: operations return promises of the result a page pops
  * with.
  */
-export class AppNavigator extends ChangeNotifier {
+export class AppNavigator<M extends object = AppRouteMap> extends ChangeNotifier {
   private entries: MutableEntry[] = [];
   private nextKey = 1;
   private readonly observers = new Set<RouteObserver>();
@@ -59,7 +93,7 @@ export class AppNavigator extends ChangeNotifier {
   /** The transition of pages opened by name (the themes' platform transition). */
   namedRouteTransition: PageTransition = 'cupertino';
 
-  constructor(private readonly routes: RouteTable = {}) {
+  constructor(private readonly routes: RouteTable<M>) {
     super();
   }
 
@@ -109,18 +143,23 @@ export class AppNavigator extends ChangeNotifier {
     return this.pop();
   }
 
-  hasRoute(name: string): boolean {
+  /** Whether `name` is a route of the table; for names that arrive untyped (a push payload, a link). */
+  hasRoute(name: string): name is RouteNameOf<M> {
     return Object.prototype.hasOwnProperty.call(this.routes, name);
   }
 
   /** A route of the table, opened with the themes' transition. */
-  namedRoute<T = unknown>(
-    name: string,
-    args?: unknown,
-    transition: PageTransition = this.namedRouteTransition,
+  namedRoute<N extends RouteNameOf<M>, T = unknown>(
+    name: N,
+    ...rest: [...RouteArgs<M, N>, transition?: PageTransition]
   ): PageRoute<T> {
+    return this.untypedRoute<T>(name, rest[0], rest[1] as PageTransition | undefined);
+  }
+
+  /** The typed entry points have checked name and argument; the table lookup still refuses an unknown name. */
+  private untypedRoute<T>(name: string, args: unknown, transition = this.namedRouteTransition): PageRoute<T> {
     if (!this.hasRoute(name)) throw unknownRoute(name);
-    const builder = this.routes[name];
+    const builder = this.routes[name] as RouteBuilder<unknown>;
     return new PageRoute<T>({
       settings: { name, arguments: args },
       builder: () => builder(args),
@@ -130,12 +169,12 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** Opens the first page (at once) unless the stack already has one. */
-  start(initialRoute: string): void {
-    if (this.entries.length === 0) this.push(this.namedRoute(initialRoute, undefined, 'none'));
+  start(initialRoute: ArgumentFreeRoute<M>): void {
+    if (this.entries.length === 0) this.push(this.untypedRoute(initialRoute, undefined, 'none'));
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push(this.namedRoute<T>(name, args));
+  pushNamed<N extends RouteNameOf<M>, T = unknown>(name: N, ...args: RouteArgs<M, N>): Promise<T | undefined> {
+    return this.push(this.untypedRoute<T>(name, args[0]));
   }
 
   push<T = unknown>(route: PageRoute<T>): Promise<T | undefined> {
@@ -175,8 +214,12 @@ export class AppNavigator extends ChangeNotifier {
     return pushed;
   }
 
-  pushReplacementNamed<T = unknown, R = unknown>(name: string, args?: unknown, result?: R): Promise<T | undefined> {
-    return this.pushReplacement(this.namedRoute<T>(name, args), result);
+  /** `result` goes to the opener of the page replaced. */
+  pushReplacementNamed<N extends RouteNameOf<M>, T = unknown>(
+    name: N,
+    ...rest: [...RouteArgs<M, N>, result?: unknown]
+  ): Promise<T | undefined> {
+    return this.pushReplacement<T, unknown>(this.untypedRoute<T>(name, rest[0]), rest[1]);
   }
 
   /** Pushes `route` and removes the pages below it down to the first one the predicate holds for. */
@@ -198,17 +241,40 @@ export class AppNavigator extends ChangeNotifier {
     return pushed;
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<N extends RouteNameOf<M>, T = unknown>(
+    name: N,
     predicate: RoutePredicate,
-    args?: unknown,
+    ...args: RouteArgs<M, N>
   ): Promise<T | undefined> {
-    return this.pushAndRemoveUntil(this.namedRoute<T>(name, args), predicate);
+    return this.pushAndRemoveUntil(this.untypedRoute<T>(name, args[0]), predicate);
   }
 
-  /** Stops pending transitions (tests, teardown). */
-  dispose(): void {
-    for (const entry of this.entries) if (entry.timer) clearTimeout(entry.timer);
+  /**
+   * The scope of holders of a painted page, made by `create` on the first call
+   * (the view asks when it paints the page). A page that already left the stack
+   * gets a scope that is over at once.
+   */
+  scopeOf<S extends PageScope>(key: number, create: () => S): S {
+    const entry = this.entries.find((e) => e.key === key);
+    if (!entry) {
+      const orphan = create();
+      orphan.dispose();
+      return orphan;
+    }
+    if (!entry.scope) {
+      entry.scope = create();
+      if (entry.phase === 'popping' || entry.phase === 'removing') entry.scope.dispose();
+    }
+    return entry.scope as S;
+  }
+
+  /** Stops pending transitions and ends the pages' scopes (tests, teardown). */
+  override dispose(): void {
+    for (const entry of this.entries) {
+      if (entry.timer) clearTimeout(entry.timer);
+      entry.scope?.dispose();
+    }
+    super.dispose();
   }
 
   private history(): MutableEntry[] {
@@ -243,6 +309,8 @@ export class AppNavigator extends ChangeNotifier {
     if (entry.timer) clearTimeout(entry.timer);
     entry.timer = undefined;
     entry.phase = phase;
+    // The page's holders end with it: answers still under way for it land nowhere.
+    entry.scope?.dispose();
     const complete = entry.route.completer;
     entry.route.completer = undefined;
     complete?.(result);
@@ -268,7 +336,7 @@ export class AppNavigator extends ChangeNotifier {
       try {
         call(observer);
       } catch (error) {
-        console.error('Route observer failed', error);
+        log.error('Route observer failed: ' + String(error));
       }
     }
   }

@@ -13,10 +13,15 @@ import {
   type RefObject,
 } from 'react';
 import { lifecyclePlatform } from '../platform/lifecycle';
+import { RegistryScope, useOptionalRegistry } from '../provider/hooks';
 import type { AppNavigator, NavigatorEntry } from './navigator';
 import type { PageRoute } from './route/page_route';
+import { log } from '../util/log';
 
-const NavigatorContext = createContext<AppNavigator | null>(null);
+/** A navigator over any route map: the view does not depend on the map (tests use maps of their own). */
+type AnyNavigator = AppNavigator<any>;
+
+const NavigatorContext = createContext<AnyNavigator | null>(null);
 const RouteContext = createContext<PageRoute<any> | null>(null);
 
 /** The navigator of the app, for pages. */
@@ -77,7 +82,7 @@ function transitionOf(route: PageRoute<any>, leaving: boolean, duration: number)
 }
 
 interface FrameProps {
-  navigator: AppNavigator;
+  navigator: AnyNavigator;
   entry: NavigatorEntry;
   /** The top page of the stack, which may be swiped back from the left edge. */
   isTop: boolean;
@@ -104,7 +109,7 @@ const edgeWidth = 20;
  * page follows the finger, the page below comes back from the left; a release
  * past half the width (or a quick flick) pops, any other release settles back.
  */
-function EdgeSwipe({ navigator, frame }: { navigator: AppNavigator; frame: RefObject<HTMLDivElement | null> }) {
+function EdgeSwipe({ navigator, frame }: { navigator: AnyNavigator; frame: RefObject<HTMLDivElement | null> }) {
   const drag = useRef<{ id: number; x0: number; t0: number; dx: number } | null>(null);
   const below = () => frame.current?.previousElementSibling as HTMLElement | null;
   const move = (dx: number) => {
@@ -164,6 +169,9 @@ function EdgeSwipe({ navigator, frame }: { navigator: AppNavigator; frame: RefOb
 }
 
 function PageFrame({ navigator, entry, isTop, above, covered, index }: FrameProps) {
+  const registry = useOptionalRegistry();
+  // Each page looks its page holders up in a scope of its own, ended by the navigator when the page leaves.
+  const scope = registry ? navigator.scopeOf(entry.key, () => registry.createPageScope()) : null;
   const ref = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
   const { route, phase } = entry;
@@ -215,7 +223,13 @@ function PageFrame({ navigator, entry, isTop, above, covered, index }: FrameProp
       <RouteContext.Provider value={route}>
         <PageErrorBoundary>
           <Suspense fallback={null}>
-            <PageContent route={route} />
+            {scope ? (
+              <RegistryScope registry={scope}>
+                <PageContent route={route} />
+              </RegistryScope>
+            ) : (
+              <PageContent route={route} />
+            )}
           </Suspense>
         </PageErrorBoundary>
       </RouteContext.Provider>
@@ -236,7 +250,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
     return { failed: true };
   }
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error('Page failed', error, info.componentStack);
+    log.error('Page failed: ' + String(error) + (info.componentStack ?? ''));
   }
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
@@ -259,7 +273,7 @@ function PageFailure() {
 }
 
 /** Paints the navigator's pages and answers the Android back button. */
-export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+export function NavigatorView({ navigator }: { navigator: AnyNavigator }) {
   useSyncExternalStore(navigator.onChange, () => navigator.version);
 
   useEffect(() => {

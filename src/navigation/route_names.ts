@@ -37,7 +37,20 @@ export const RouteNames = {
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 
-/** The argument each route takes; `void` for none. */
+/**
+ * Routes whose pages are pushed as route objects (sliding in, `SlideLeftRoute`)
+ * rather than opened by name from the route table.
+ */
+export type DirectRouteName =
+  | typeof RouteNames.signIn
+  | typeof RouteNames.signUp
+  | typeof RouteNames.activateAccount
+  | typeof RouteNames.recoveryPassword;
+
+/** The routes of the route table, opened by name (`pushNamed` …). */
+export type TableRouteName = Exclude<RouteName, DirectRouteName>;
+
+/** The argument each route takes; `void` for none. Add a route here and in `RouteNames` when you add a page. */
 export interface RouteArguments {
   '/': void;
   '/main_page': void;

@@ -6,9 +6,10 @@ import { shellRegistry } from '../ui/page/shell_test_kit';
 import { setTranslationsForTest } from '../util/translations';
 import de from '../assets/i18n/de.shell.json';
 import { dealPageProps } from './navigation_arguments';
-import { AppNavigator } from './navigator';
+import { AppNavigator, type RouteTable } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { applicationRoutes } from './routes';
+import { RouteNames } from './route_names';
 
 function deal(id: number): DealModel {
   const model = new DealModel();
@@ -26,27 +27,27 @@ describe('applicationRoutes', () => {
   it('holds the 21 routes of the app', () => {
     expect(Object.keys(applicationRoutes).sort()).toEqual(
       [
-        '/main_page',
-        '/product_page',
-        '/',
-        '/welcome_page',
-        '/login_page',
-        '/search_page',
-        '/new_deal_page',
-        '/new_deal_content_page',
-        '/shop_search_page',
-        '/password_recovery_page',
-        '/notification_page',
-        '/report_deal_page',
-        '/settings_page',
-        '/image_page',
-        '/success_sending_deal_page',
-        '/dev_page',
-        '/profile_page',
-        '/wishlist_page',
-        '/dialog_page',
-        '/chat_page',
-        '/create_chat_page',
+        RouteNames.main,
+        RouteNames.product,
+        RouteNames.splash,
+        RouteNames.welcome,
+        RouteNames.login,
+        RouteNames.search,
+        RouteNames.newDeal,
+        RouteNames.newDealContent,
+        RouteNames.shopSearch,
+        RouteNames.passwordRecovery,
+        RouteNames.notification,
+        RouteNames.reportDeal,
+        RouteNames.settings,
+        RouteNames.image,
+        RouteNames.successSendingDeal,
+        RouteNames.dev,
+        RouteNames.profile,
+        RouteNames.wishlist,
+        RouteNames.dialog,
+        RouteNames.chat,
+        RouteNames.createChat,
       ].sort(),
     );
   });
@@ -62,28 +63,72 @@ describe('applicationRoutes', () => {
     expect(props.showCommentSection).toBe(args.showCommentSection);
   });
 
-  it('writes the comment id of a deal route to the console, and refuses a missing argument', () => {
+  it('writes the comment id of a deal route to the console', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    applicationRoutes['/product_page']({ deal: deal(1), showCommentSection: true, commentId: 42 });
-    expect(log).toHaveBeenCalledWith(42);
-    expect(() => applicationRoutes['/product_page'](undefined)).toThrow(TypeError);
-    expect(() => applicationRoutes['/profile_page']({})).toThrow(/userId/);
+    applicationRoutes[RouteNames.product]({ deal: deal(1), showCommentSection: true, commentId: 42 });
+    expect(log).toHaveBeenCalledWith('42');
+  });
+
+  it('types route names and arguments: a wrong name or argument fails the type check', () => {
+    const navigator = new AppNavigator(applicationRoutes);
+    navigator.start(RouteNames.main);
+    void navigator.pushNamed(RouteNames.image, { url: 'https://example.ch/a.png' });
+    void navigator.pushNamed(RouteNames.product, { dealId: 5, showCommentSection: false });
+    expect(navigator.stack[2].arguments).toEqual({ dealId: 5, showCommentSection: false });
+    void navigator.pushReplacementNamed(RouteNames.profile, { userId: 7 }, 'replaced');
+    expect(navigator.stack.map((r) => r.name)).toEqual([RouteNames.main, RouteNames.image, RouteNames.profile]);
+    void navigator.pushNamedAndRemoveUntil(RouteNames.settings, (route) => route.name === RouteNames.main);
+    expect(navigator.stack.map((r) => r.name)).toEqual([RouteNames.main, RouteNames.settings]);
+
+    // Never called: these lines are here for the type check.
+    const wrong = () => {
+      // @ts-expect-error: no such route
+      void navigator.pushNamed('/product_pag', { showCommentSection: false });
+      // @ts-expect-error: the deal page needs its argument
+      void navigator.pushNamed(RouteNames.product);
+      // @ts-expect-error: the profile takes a numeric user id
+      void navigator.pushNamed(RouteNames.profile, { userId: '7' });
+      // @ts-expect-error: the settings page takes no argument
+      void navigator.pushNamed(RouteNames.settings, { url: 'x' });
+      // @ts-expect-error: the picture page takes its address as "url"
+      void navigator.pushReplacementNamed(RouteNames.image, { link: 'x' });
+      // @ts-expect-error: the chat needs a thread, not a profile
+      void navigator.pushNamedAndRemoveUntil(RouteNames.chat, () => true, { profile: null });
+      // @ts-expect-error: the sign-in page is pushed as a route object, not by name
+      void navigator.pushNamed(RouteNames.signIn);
+      // @ts-expect-error: the first page takes no argument
+      navigator.start(RouteNames.image);
+      // @ts-expect-error: a table without every route
+      const missing: RouteTable = { [RouteNames.main]: () => null };
+      const badBuilder: RouteTable = {
+        ...applicationRoutes,
+        // @ts-expect-error: a builder that takes another argument than its route's
+        [RouteNames.image]: (args: { link: string }) => args.link,
+      };
+      return [missing, badBuilder];
+    };
+    expect(typeof wrong).toBe('function');
+    // An untyped name (from a payload) is refused at run time.
+    expect(navigator.hasRoute('/product_pag')).toBe(false);
+    const untyped = navigator.pushNamed as (this: AppNavigator, name: string) => unknown;
+    expect(() => untyped.call(navigator, '/product_pag')).toThrow('/product_pag');
+    navigator.dispose();
   });
 
   it('opens a page that is not built yet as a placeholder with a way back', async () => {
     const shell = shellRegistry();
     const navigator = new AppNavigator(applicationRoutes);
-    navigator.start('/main_page');
+    navigator.start(RouteNames.main);
     render(
       <RegistryScope registry={shell.registry}>
         <NavigatorView navigator={navigator} />
       </RegistryScope>,
     );
-    act(() => void navigator.pushNamed('/settings_page'));
+    act(() => void navigator.pushNamed(RouteNames.settings));
     expect(await screen.findByText('Diese Seite folgt bald.')).toBeTruthy();
-    const page = document.querySelector('[data-route="/settings_page"]')!;
+    const page = document.querySelector(`[data-route="${RouteNames.settings}"]`)!;
     expect(page.querySelector('h1')!.textContent).toBe('Einstellungen');
     fireEvent.click(screen.getByRole('button', { name: 'Zurück' }));
-    expect(navigator.stack.map((r) => r.name)).toEqual(['/main_page']);
+    expect(navigator.stack.map((r) => r.name)).toEqual([RouteNames.main]);
   });
 });

@@ -1,16 +1,10 @@
 import { lazy } from 'react';
 import { RecoveryPasswordPage, SignInPage, WelcomePage } from '../ui/page/auth/auth_routes';
 import { SplashPage } from '../ui/page/splash_page';
-import {
-  dealPageProps,
-  requireArguments,
-  type ChatScreenArguments,
-  type CreateChatScreenArguments,
-  type DealScreenArguments,
-  type ProfileScreenArguments,
-  type UrlScreenArguments,
-} from './navigation_arguments';
+import { dealPageProps } from './navigation_arguments';
 import type { RouteTable } from './navigator';
+import { RouteNames } from './route_names';
+import { log } from '../util/log';
 
 // Pages off the start path load on first use.
 let mainPageModule: typeof import('../ui/page/main_page') | undefined;
@@ -32,46 +26,36 @@ const PlaceholderPage = lazy(() => import('../ui/page/placeholder_page'));
 const ProductPage = lazy(() => import('../ui/page/product_page'));
 const ImagePage = lazy(() => import('../ui/page/image_page'));
 
-/** The named routes of the app: route name → page built from the route's argument record. */
+/**
+ * The named routes of the app: route name → page built from the route's
+ * argument, typed by `RouteArguments` (a missing route or a builder that takes
+ * another argument fails the type check).
+ */
 export const applicationRoutes: RouteTable = {
-  '/main_page': () => <MainPage />,
-  '/product_page': (args) => {
-    const deal = requireArguments<DealScreenArguments>('/product_page', args, 'showCommentSection');
-    console.log(deal.commentId ?? null);
-    return <ProductPage {...dealPageProps(deal)} />;
+  [RouteNames.main]: () => <MainPage />,
+  [RouteNames.product]: (args) => {
+    log.info(String(args.commentId ?? null));
+    return <ProductPage {...dealPageProps(args)} />;
   },
-  '/': () => <SplashPage />,
-  '/welcome_page': () => <WelcomePage />,
-  '/login_page': () => <SignInPage />,
-  '/search_page': () => <PlaceholderPage routeName="/search_page" />,
-  '/new_deal_page': () => <PlaceholderPage routeName="/new_deal_page" />,
-  '/new_deal_content_page': () => <PlaceholderPage routeName="/new_deal_content_page" />,
-  '/shop_search_page': () => <PlaceholderPage routeName="/shop_search_page" />,
-  '/password_recovery_page': () => <RecoveryPasswordPage />,
-  '/notification_page': () => <PlaceholderPage routeName="/notification_page" />,
-  '/report_deal_page': (args) => {
-    const { deal } = requireArguments<DealScreenArguments>('/report_deal_page', args, 'showCommentSection');
-    return <PlaceholderPage routeName="/report_deal_page" arguments={{ deal }} />;
-  },
-  '/settings_page': () => <PlaceholderPage routeName="/settings_page" />,
-  '/image_page': (args) => {
-    const { url } = requireArguments<UrlScreenArguments>('/image_page', args, 'url');
-    return <ImagePage url={url} />;
-  },
-  '/success_sending_deal_page': () => <PlaceholderPage routeName="/success_sending_deal_page" />,
-  '/dev_page': () => <PlaceholderPage routeName="/dev_page" />,
-  '/profile_page': (args) => {
-    const { userId } = requireArguments<ProfileScreenArguments>('/profile_page', args, 'userId');
-    return <PlaceholderPage routeName="/profile_page" arguments={{ userId }} />;
-  },
-  '/wishlist_page': () => <PlaceholderPage routeName="/wishlist_page" />,
-  '/dialog_page': () => <PlaceholderPage routeName="/dialog_page" />,
-  '/chat_page': (args) => {
-    const { dialog } = requireArguments<ChatScreenArguments>('/chat_page', args, 'dialog');
-    return <PlaceholderPage routeName="/chat_page" arguments={{ dialog }} />;
-  },
-  '/create_chat_page': (args) => {
-    const { profile } = requireArguments<CreateChatScreenArguments>('/create_chat_page', args, 'profile');
-    return <PlaceholderPage routeName="/create_chat_page" arguments={{ profile }} />;
-  },
+  [RouteNames.splash]: () => <SplashPage />,
+  [RouteNames.welcome]: () => <WelcomePage />,
+  [RouteNames.login]: () => <SignInPage />,
+  [RouteNames.search]: () => <PlaceholderPage routeName={RouteNames.search} />,
+  [RouteNames.newDeal]: () => <PlaceholderPage routeName={RouteNames.newDeal} />,
+  [RouteNames.newDealContent]: () => <PlaceholderPage routeName={RouteNames.newDealContent} />,
+  [RouteNames.shopSearch]: () => <PlaceholderPage routeName={RouteNames.shopSearch} />,
+  [RouteNames.passwordRecovery]: () => <RecoveryPasswordPage />,
+  [RouteNames.notification]: () => <PlaceholderPage routeName={RouteNames.notification} />,
+  [RouteNames.reportDeal]: ({ deal }) => <PlaceholderPage routeName={RouteNames.reportDeal} arguments={{ deal }} />,
+  [RouteNames.settings]: () => <PlaceholderPage routeName={RouteNames.settings} />,
+  [RouteNames.image]: ({ url }) => <ImagePage url={url} />,
+  [RouteNames.successSendingDeal]: () => <PlaceholderPage routeName={RouteNames.successSendingDeal} />,
+  [RouteNames.dev]: () => <PlaceholderPage routeName={RouteNames.dev} />,
+  [RouteNames.profile]: ({ userId }) => <PlaceholderPage routeName={RouteNames.profile} arguments={{ userId }} />,
+  [RouteNames.wishlist]: () => <PlaceholderPage routeName={RouteNames.wishlist} />,
+  [RouteNames.dialog]: () => <PlaceholderPage routeName={RouteNames.dialog} />,
+  [RouteNames.chat]: ({ dialog }) => <PlaceholderPage routeName={RouteNames.chat} arguments={{ dialog }} />,
+  [RouteNames.createChat]: ({ profile }) => (
+    <PlaceholderPage routeName={RouteNames.createChat} arguments={{ profile }} />
+  ),
 };

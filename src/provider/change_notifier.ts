@@ -7,6 +7,7 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private readonly listeners = new Set<Listener>();
   private versionCounter = 0;
+  private disposedFlag = false;
 
   /** Grows by one on every notification; React reads it as the snapshot. */
   get version(): number {
@@ -17,7 +18,13 @@ export class ChangeNotifier {
     return this.listeners.size > 0;
   }
 
+  /** True once the holder's page has left the stack; it notifies no one any more. */
+  get isDisposed(): boolean {
+    return this.disposedFlag;
+  }
+
   addListener(listener: Listener): void {
+    if (this.disposedFlag) return;
     this.listeners.add(listener);
   }
 
@@ -32,7 +39,18 @@ export class ChangeNotifier {
   };
 
   notifyListeners(): void {
+    if (this.disposedFlag) return;
     this.versionCounter++;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Drops every listener and stops notifying. Page holders are disposed when
+   * their page leaves the stack; a subclass that has work under way stops it
+   * here (and calls `super.dispose()`).
+   */
+  dispose(): void {
+    this.disposedFlag = true;
+    this.listeners.clear();
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MessageShowingType } from '../model/status/message_showing_type';
 import { MessageProvider } from './message_provider';
+import { RouteNames } from '../navigation/route_names';
 
 describe('MessageProvider', () => {
   it('starts cleared, with an empty data map', () => {
@@ -15,12 +16,12 @@ describe('MessageProvider', () => {
     const box = new MessageProvider();
     const listener = vi.fn();
     box.addListener(listener);
-    box.setMessage('Kommentar gesendet', 0xfffea444, '/product_page');
+    box.setMessage('Kommentar gesendet', 0xfffea444, RouteNames.product);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(box).toMatchObject({
       message: 'Kommentar gesendet',
       color: 0xfffea444,
-      route: '/product_page',
+      route: RouteNames.product,
       showingType: MessageShowingType.SNACK_BAR,
       title: undefined,
     });
@@ -43,22 +44,22 @@ describe('MessageProvider', () => {
     [' x ', true],
   ])('hasMessage for %j is %s', (text, expected) => {
     const box = new MessageProvider();
-    box.setMessage(text, null, '/');
+    box.setMessage(text, null, RouteNames.splash);
     expect(box.hasMessage()).toBe(expected);
   });
 
   it('keeps only the latest of two messages', () => {
     const box = new MessageProvider();
-    box.setMessage('erste', 0xffc31d25, '/product_page', MessageShowingType.NOTIFICATION, 'Titel', { a: 1 });
-    box.setMessage('zweite', null, '/login_page');
-    expect(box).toMatchObject({ message: 'zweite', color: undefined, route: '/login_page', title: undefined });
+    box.setMessage('erste', 0xffc31d25, RouteNames.product, MessageShowingType.NOTIFICATION, 'Titel', { a: 1 });
+    box.setMessage('zweite', null, RouteNames.login);
+    expect(box).toMatchObject({ message: 'zweite', color: undefined, route: RouteNames.login, title: undefined });
     expect(box.showingType).toBe(MessageShowingType.SNACK_BAR);
     expect(box.data).toBeUndefined();
   });
 
   it('reset clears without notifying and leaves an empty data map', () => {
     const box = new MessageProvider();
-    box.setMessage('Hallo', 0xffc31d25, '/product_page', MessageShowingType.POPUP, 'T');
+    box.setMessage('Hallo', 0xffc31d25, RouteNames.product, MessageShowingType.POPUP, 'T');
     const listener = vi.fn();
     box.addListener(listener);
     box.reset();

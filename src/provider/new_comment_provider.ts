@@ -11,10 +11,15 @@ export class NewCommentProvider extends ChangeNotifier {
   private _openDealDateTime: Date | null = null;
   openedDealId: number | null = null;
 
-  constructor(repository: DealRepository = new DealRepository()) {
+  /** `pruneOldVisits`: forget visits older than thirty days (once per run is enough). */
+  constructor(
+    repository: DealRepository = new DealRepository(),
+    { pruneOldVisits = true }: { pruneOldVisits?: boolean } = {},
+  ) {
     super();
     this.reset();
     this.repository = repository;
+    if (!pruneOldVisits) return;
     void this.repository.clearOldDealDate(new Date(now().getTime() - thirtyDays)).catch((error: unknown) => {
       log.info('Pruning old deal visits failed: ' + String(error));
     });

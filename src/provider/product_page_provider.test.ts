@@ -13,6 +13,7 @@ import type { DealProvider } from './deal_provider';
 import { MessageProvider } from './message_provider';
 import type { PointsAccrualDateProvider } from './points_accrual_date_provider';
 import { ProductPageProvider } from './product_page_provider';
+import { RouteNames } from '../navigation/route_names';
 
 type Reply = HttpResponse | Promise<HttpResponse>;
 
@@ -251,6 +252,26 @@ describe('loading the post', () => {
     expect(holder.currentDeal?.id).toBe(2);
     expect(holder.commentsList).toEqual([]);
   });
+
+  it('opens once per holder, and drops what arrives after its page left the stack', async () => {
+    const late = deferred<HttpResponse>();
+    api.getSingleDeals.mockReturnValueOnce(late.promise);
+    const handed = new DealModel({ id: 7, website: 'https://shop.example.ch/7' });
+    expect(holder.open({ dealId: 7, deal: handed, showCommentSection: true })).toBe(true);
+    expect(holder.open({ dealId: 8, deal: undefined, showCommentSection: false })).toBe(false);
+    expect(holder.currentDeal).toBe(handed);
+    expect(holder.showCommentSection).toBe(true);
+    expect(api.getSingleDeals).toHaveBeenCalledTimes(1);
+    const listener = vi.fn();
+    holder.addListener(listener);
+    holder.dispose();
+    late.resolve(json(200, post(7, { comments_list: [wireComment(11, 0, 0, '2026-03-01 10:00:00')] })));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(holder.commentsList).toEqual([]);
+    expect(holder.currentDeal).toBe(handed);
+    expect(listener).not.toHaveBeenCalled();
+  });
 });
 
 describe('writing comments', () => {
@@ -293,7 +314,7 @@ describe('writing comments', () => {
     expect(holder.commentsList.map((c) => c.id)).toContain(61);
     expect(messages.message).toBe('Wird geprüft');
     expect(messages.color).toBe(0xfffea444);
-    expect(messages.route).toBe('/product_page');
+    expect(messages.route).toBe(RouteNames.product);
     expect(points.updateUserPoints).not.toHaveBeenCalled();
   });
 

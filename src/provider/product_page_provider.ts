@@ -8,6 +8,7 @@ import { decodeJsonObject, type JsonObject } from '../model/network/wire_json';
 import { SimpleDealModel } from '../model/simple_deal_model';
 import { AppStatus } from '../model/status/app_status';
 import { CommentsSortingStatus } from '../model/status/comments_sorting_status';
+import { RouteNames } from '../navigation/route_names';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { serviceLocator } from '../util/service_locator';
 import { tr } from '../util/translations';
@@ -18,7 +19,7 @@ import type { MessageProvider } from './message_provider';
 import type { PointsAccrualDateProvider } from './points_accrual_date_provider';
 import { log } from '../util/log';
 
-export const PRODUCT_PAGE_ROUTE = '/product_page';
+export const PRODUCT_PAGE_ROUTE = RouteNames.product;
 const errorColor = 0xffc31d25;
 const noticeColor = 0xfffea444;
 
@@ -40,9 +41,10 @@ function listOf(body: JsonObject, key: string): unknown[] | null {
  * The deal page's state: the deal shown, its comments as threads, the open
  * reply box, the text being written and the page's loading status.
  *
- * One holder serves whichever deal page opened last. Every `reset` starts a new
- * generation; answers that belong to an earlier generation (a deal page that
- * was left) are dropped, so they never overwrite the deal now shown.
+ * Every open deal page has its own holder (a page holder). Every `reset`, and
+ * the end of the page (`dispose`), starts a new generation; answers that belong
+ * to an earlier one are dropped, so a late answer for a page that was left
+ * changes nothing.
  */
 export class ProductPageProvider extends ChangeNotifier {
   commentsList: CommentDealModel[] = [];
@@ -62,6 +64,7 @@ export class ProductPageProvider extends ChangeNotifier {
   private _showCommentSection = false;
 
   private generation = 0;
+  private opened = false;
   private commentInFlight = false;
   private readonly votesInFlight = new Set<number>();
 
@@ -74,6 +77,37 @@ export class ProductPageProvider extends ChangeNotifier {
     super();
     this.reset();
     this.api = serviceLocator.get(ApiServiceImpl);
+  }
+
+  /**
+   * Shows the deal the page was opened with and starts loading its post. Runs
+   * once per holder (each deal page has its own): true that first time, false
+   * on any later call (a render React threw away and ran again).
+   */
+  open({
+    dealId,
+    deal,
+    showCommentSection,
+  }: {
+    dealId: number | undefined;
+    deal: DealModel | undefined;
+    showCommentSection: boolean;
+  }): boolean {
+    if (this.opened) return false;
+    this.opened = true;
+    this.reset({ showCommentSection });
+    this.currentDeal = deal ?? null;
+    void this.loadAdditionalData(dealId);
+    this.link = deal?.website ?? '';
+    return true;
+  }
+
+  /** The page left the stack: what is still under way for it is dropped when it ends. */
+  override dispose(): void {
+    this.generation++;
+    this.commentInFlight = false;
+    this.votesInFlight.clear();
+    super.dispose();
   }
 
   get additionalAppStatus(): AppStatus {

@@ -4,6 +4,7 @@ import { analyticsPlatform } from '../platform/analytics';
 import { RecordingAnalytics } from '../platform/analytics.fake';
 import { DealModel } from '../model/deal_model';
 import { CategoryStatus } from '../model/status/category_status';
+import { RouteNames } from '../navigation/route_names';
 
 let recorder: RecordingAnalytics;
 beforeEach(() => {
@@ -131,21 +132,21 @@ describe('Analytics events', () => {
 describe('page observer', () => {
   it('reports the route that comes to the top', async () => {
     const observer = Analytics.instance.observer;
-    observer.didPush({ name: '/main_page' }, { name: '/' });
-    observer.didPush({ name: '/product_page' }, { name: '/main_page' });
-    observer.didPop({ name: '/product_page' }, { name: '/main_page' });
-    observer.didReplace({ name: '/signin_page' }, { name: '/welcome_page' });
-    observer.didRemove({ name: '/signin_page' }, { name: '/main_page' });
+    observer.didPush({ name: RouteNames.main }, { name: RouteNames.splash });
+    observer.didPush({ name: RouteNames.product }, { name: RouteNames.main });
+    observer.didPop({ name: RouteNames.product }, { name: RouteNames.main });
+    observer.didReplace({ name: RouteNames.signIn }, { name: RouteNames.welcome });
+    observer.didRemove({ name: RouteNames.signIn }, { name: RouteNames.main });
     observer.didPush({ name: null });
     observer.didPush({});
     await Promise.resolve();
-    expect(recorder.screens).toEqual(['/main_page', '/product_page', '/main_page', '/signin_page']);
+    expect(recorder.screens).toEqual([RouteNames.main, RouteNames.product, RouteNames.main, RouteNames.signIn]);
   });
 
   it('ignores a failing screen report', () => {
     recorder.setCurrentScreen = () => {
       throw new Error('boom');
     };
-    expect(() => Analytics.instance.observer.didPush({ name: '/main_page' })).not.toThrow();
+    expect(() => Analytics.instance.observer.didPush({ name: RouteNames.main })).not.toThrow();
   });
 });

@@ -3,6 +3,7 @@ import type { DealModel } from '../model/deal_model';
 import type { CategoryStatus } from '../model/status/category_status';
 import { sortingStatusValues } from '../model/status/sorting_status';
 import { log } from './log';
+import { RouteNames } from '../navigation/route_names';
 
 /** A route as the navigator reports it to its observers. */
 export interface ObservedRoute {
@@ -151,7 +152,7 @@ export class Analytics {
   static logDealTabSelect(index: number): Promise<void> {
     const tab = sortingStatusValues[index];
     if (tab === undefined) return Promise.resolve();
-    return Analytics.send((client) => client.setCurrentScreen(`/main_page/${tab.toLowerCase()}`));
+    return Analytics.send((client) => client.setCurrentScreen(`${RouteNames.main}/${tab.toLowerCase()}`));
   }
 
   static logNotificationOpen(

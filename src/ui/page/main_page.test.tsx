@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryStore } from '../../database/testing';
 import { SortingStatus } from '../../model/status/sorting_status';
 import { CategoryStatus } from '../../model/status/category_status';
-import { AppNavigator } from '../../navigation/navigator';
+import { AppNavigator, partialRouteTable } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { PageRoute } from '../../navigation/route/page_route';
 import { API } from '../../network/rest/api';
@@ -37,6 +37,7 @@ import { serviceLocator } from '../../util/service_locator';
 import { setTranslationsForTest } from '../../util/translations';
 import { shownInAppBanners } from '../shared/in_app_banner';
 import { MainPage } from './main_page';
+import { RouteNames } from '../../navigation/route_names';
 
 let http: FakeHttpClient;
 let clock: FakeClock;
@@ -92,9 +93,16 @@ function mountMainPage() {
     .provide(WishlistProvider, new WishlistProvider())
     .provide(BellCounterProvider, new BellCounterProvider())
     .provide(VoteDealProvider, new VoteDealProvider(feed, points));
-  const navigator = new AppNavigator({ '/welcome_page': () => <p>Willkommen</p>, '/product_page': () => <p>Deal</p> });
+  const navigator = new AppNavigator(
+    partialRouteTable({ [RouteNames.welcome]: () => <p>Willkommen</p>, [RouteNames.product]: () => <p>Deal</p> }),
+  );
   navigator.push(
-    new PageRoute({ settings: { name: '/main_page' }, builder: () => <MainPage />, transition: 'none', opaque: true }),
+    new PageRoute({
+      settings: { name: RouteNames.main },
+      builder: () => <MainPage />,
+      transition: 'none',
+      opaque: true,
+    }),
   );
   render(
     <RegistryScope registry={registry}>
@@ -116,7 +124,7 @@ describe('MainPage', () => {
       ['flutter', 'new', '1'],
       ['friday', 'hot', '1'],
     ]);
-    expect(navigator.currentRoute?.name).toBe('/welcome_page');
+    expect(navigator.currentRoute?.name).toBe(RouteNames.welcome);
   });
 
   it('back in the foreground: no reload without a refresh time, none after 9 minutes, a reload after 10', async () => {
@@ -162,7 +170,7 @@ describe('MainPage', () => {
     const before = postRequests().length;
     act(() => messages.setMessage(null, null, null, MessageShowingType.PAGE, null, { post_id: 1002 }));
     await settle();
-    expect(navigator.currentRoute?.name).toBe('/product_page');
+    expect(navigator.currentRoute?.name).toBe(RouteNames.product);
     expect(navigator.currentRoute?.settings.arguments).toMatchObject({ dealId: 1002, showCommentSection: false });
     expect(postRequests()).toHaveLength(before + 1);
     act(() => clock.advance(4_000));

@@ -36,6 +36,7 @@ import { errorText } from '../../util/error_text';
 import { log } from '../../util/log';
 import css from './main_page.module.css';
 import { useRenderCounter } from '../../util/render_counter';
+import { RouteNames } from '../../navigation/route_names';
 
 /** A return to the foreground reloads the list when its last load is at least this old. */
 export const REFRESH_AFTER_MS = 10 * 60 * 1000;
@@ -64,7 +65,7 @@ function partnerDealOf(data: Record<string, unknown> | undefined): DealModel | n
 export function openDealPage(navigator: AppNavigator, deal: DealModel | null, postId: number | null): void {
   if (deal === null && postId === null) return;
   const args: DealScreenArguments = { dealId: postId, deal, showCommentSection: false };
-  void navigator.pushNamed('/product_page', args);
+  void navigator.pushNamed(RouteNames.product, args);
 }
 
 /** The deal feed: tabs, categories, the paged lists, banners and the add button. */
@@ -167,7 +168,7 @@ export function MainPage() {
   useEffect(() => {
     if (
       messages.hasMessage() &&
-      messages.route === '/main_page' &&
+      messages.route === RouteNames.main &&
       messages.showingType === MessageShowingType.SNACK_BAR
     ) {
       snackBar.show(messages.message ?? '');
@@ -198,7 +199,7 @@ export function MainPage() {
     if (main.needToOpenWelcomeScreen) {
       main.setNeedToOpenWelcomeScreen(false);
       void navigator.push(
-        new SlideLeftRoute({ name: '/welcome_page' }, navigator.namedRoute('/welcome_page').buildPage()),
+        new SlideLeftRoute({ name: RouteNames.welcome }, navigator.namedRoute(RouteNames.welcome).buildPage()),
       );
     }
   });
@@ -255,7 +256,7 @@ export function MainPage() {
       message: <div className={`${ts.notificationBodyTextStyle} ${css.ellipsis}`}>{dialog.messageExcerpt ?? ''}</div>,
       onTap: () => {
         const args: ChatScreenArguments = { dialog };
-        void navigator.pushNamed('/chat_page', args);
+        void navigator.pushNamed(RouteNames.chat, args);
       },
     });
   }
@@ -271,8 +272,8 @@ export function MainPage() {
         onCategory={onCategory}
         onDrawer={() => setDrawerOpen(true)}
         onLogo={() => main.setNeedToScrollTop(true, { reload: true })}
-        onSearch={() => void navigator.pushNamed('/search_page')}
-        onBell={() => void navigator.pushNamed('/notification_page')}
+        onSearch={() => void navigator.pushNamed(RouteNames.search)}
+        onBell={() => void navigator.pushNamed(RouteNames.notification)}
       />
       <div className={`main-page__body ${css.body}`}>
         {opened ? (
@@ -290,7 +291,7 @@ export function MainPage() {
         className={`main-page__add ${css.add}`}
         aria-label={tr('feed.add_deal')}
         onClick={() => {
-          if (currentUser.currentUser) void navigator.pushNamed('/new_deal_page');
+          if (currentUser.currentUser) void navigator.pushNamed(RouteNames.newDeal);
           else pushSignInPage(navigator);
         }}
       >

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../../navigation/navigator_view';
 import { tr } from '../../util/translations';
 import css from './placeholder_page.module.css';
+import { RouteNames, type RouteName } from '../../navigation/route_names';
 
 /** The bar at the top of a simple page: a back arrow and the title. */
 export function PageAppBar({
@@ -23,7 +24,7 @@ export function PageAppBar({
           aria-label={tr('shell.back')}
           onClick={() => {
             if (navigator.canPop()) navigator.pop();
-            else navigator.pushReplacementNamed('/main_page');
+            else navigator.pushReplacementNamed(RouteNames.main);
           }}
         >
           <span className="material-icons" aria-hidden="true">
@@ -38,7 +39,7 @@ export function PageAppBar({
 }
 
 /** Stands for a page that is not built yet; the back arrow always leads out. */
-export function PlaceholderPage({ routeName }: { routeName: string; arguments?: unknown }) {
+export function PlaceholderPage({ routeName }: { routeName: RouteName; arguments?: unknown }) {
   return (
     <>
       <PageAppBar title={tr(`shell.page_title.${routeName}`)} />

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMemoryStore } from '../../database/testing';
 import { CurrentUserModel } from '../../model/current_user_model';
 import { DealModel } from '../../model/deal_model';
 import type { DealScreenArguments } from '../../navigation/navigation_arguments';
-import { AppNavigator } from '../../navigation/navigator';
+import { AppNavigator, partialRouteTable } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { dealPageProps } from '../../navigation/navigation_arguments';
 import { PageRoute } from '../../navigation/route/page_route';
@@ -34,6 +35,7 @@ import { WishlistProvider } from '../../provider/wishlist_provider';
 import { serviceLocator } from '../../util/service_locator';
 import { setTranslationsForTest } from '../../util/translations';
 import { ProductPage } from './product_page';
+import { RouteNames } from '../../navigation/route_names';
 
 vi.mock('react-youtube', () => ({ default: () => <div data-testid="youtube" /> }));
 
@@ -77,9 +79,13 @@ function postReply(id: number, comments: unknown[] = []) {
 
 let navigator: AppNavigator;
 let holder: ProductPageProvider;
+let holders: ProductPageProvider[] = [];
 let lifecycle: FakeLifecycle;
 
-function mount(args: DealScreenArguments, { signedIn = false }: { signedIn?: boolean } = {}) {
+function mount(
+  args: DealScreenArguments,
+  { signedIn = false, strict = false }: { signedIn?: boolean; strict?: boolean } = {},
+) {
   const theme = new ThemeProvider();
   theme.isDark = false;
   const user = new CurrentUserProvider({} as NotificationTopicProvider);
@@ -88,34 +94,40 @@ function mount(args: DealScreenArguments, { signedIn = false }: { signedIn?: boo
   const feed = new DealProvider(new BlackFridayProvider(), new PartnersDealProvider(), settings);
   const messages = new MessageProvider();
   const points = { updateUserPoints: vi.fn(async () => {}) } as unknown as PointsAccrualDateProvider;
-  holder = new ProductPageProvider(messages, user, feed, points);
+  holders = [];
   const notifications = Object.assign(new ChangeNotifier(), { openedStream: false }) as unknown as NotificationProvider;
   const registry = new ProviderRegistry()
     .provide(ThemeProvider, theme)
     .provide(CurrentUserProvider, user)
     .provide(DealProvider, feed)
     .provide(MessageProvider, messages)
-    .provide(ProductPageProvider, holder)
-    .provide(NewCommentProvider, new NewCommentProvider())
-    .provide(ProductPageFocusNodeProvider, new ProductPageFocusNodeProvider())
+    // Each deal page gets its own; `holder` is the one of the deal page opened last.
+    .page(ProductPageProvider, () => {
+      holder = new ProductPageProvider(messages, user, feed, points);
+      holders.push(holder);
+      return holder;
+    })
+    .page(NewCommentProvider, () => new NewCommentProvider())
+    .page(ProductPageFocusNodeProvider, () => new ProductPageFocusNodeProvider())
     .provide(WishlistProvider, new WishlistProvider())
     .provide(VoteDealProvider, new VoteDealProvider(feed, points))
     .provide(NotificationProvider, notifications)
     .provide(MainPageProvider, new MainPageProvider(notifications));
-  navigator = new AppNavigator({ '/signin_page': () => null, '/profile_page': () => null, '/image_page': () => null });
-  navigator.push(new PageRoute({ settings: { name: '/main_page' }, builder: () => <div />, transition: 'none' }));
+  navigator = new AppNavigator(partialRouteTable({ [RouteNames.profile]: () => null, [RouteNames.image]: () => null }));
+  navigator.push(new PageRoute({ settings: { name: RouteNames.main }, builder: () => <div />, transition: 'none' }));
   navigator.push(
     new PageRoute({
-      settings: { name: '/product_page', arguments: args },
+      settings: { name: RouteNames.product, arguments: args },
       builder: () => <ProductPage {...dealPageProps(args)} />,
       transition: 'none',
     }),
   );
-  render(
+  const view = (
     <RegistryScope registry={registry}>
       <NavigatorView navigator={navigator} />
-    </RegistryScope>,
+    </RegistryScope>
   );
+  render(strict ? <StrictMode>{view}</StrictMode> : view);
 }
 
 const handed = () =>
@@ -191,18 +203,35 @@ describe('deal page opening', () => {
     act(() => {
       void navigator.push(
         new PageRoute({
-          settings: { name: '/product_page', arguments: second },
+          settings: { name: RouteNames.product, arguments: second },
           builder: () => <ProductPage {...dealPageProps(second)} />,
           transition: 'none',
         }),
       );
     });
     await settle();
-    expect(holder.currentDeal?.id).toBe(2002);
+    expect(holders.map((h) => h.currentDeal?.id)).toEqual([1001, 2002]);
+    const [first, last] = holders;
     act(() => void navigator.pop());
     await settle();
-    expect(holder.currentDeal?.id).toBe(1001);
+    expect(last.isDisposed).toBe(true);
+    expect(first.isDisposed).toBe(false);
+    expect(first.currentDeal?.id).toBe(1001);
     expect(screen.getByText('Geladener Deal 1001')).toBeTruthy();
+    // The first page was not opened again: one load per page.
+    expect(api.getSingleDeals.mock.calls.map(([id]) => id)).toEqual([1001, 2002]);
+  });
+
+  it('in strict mode (renders and effects run twice) the page still opens and loads once', async () => {
+    api.getSingleDeals.mockResolvedValue(
+      postReply(1001, [wireComment(11, 0, 2, '2026-03-01 10:00:00'), wireComment(12, 0, 1, '2026-03-01 11:00:00')]),
+    );
+    mount({ dealId: 1001, commentId: 12, showCommentSection: false }, { strict: true });
+    await settle();
+    expect(api.getSingleDeals).toHaveBeenCalledTimes(1);
+    expect(holders).toHaveLength(1);
+    expect(document.querySelectorAll('.comment')).toHaveLength(2);
+    expect(console.log).toHaveBeenCalledWith('>>> Need to open 12');
   });
 
   it('the partner deal (no id) loads nothing and has no comment section', async () => {
@@ -267,7 +296,7 @@ describe('reply boxes', () => {
     await withComments(false);
     expect(document.querySelector<HTMLTextAreaElement>('.edit-comment--top textarea')!.readOnly).toBe(true);
     fireEvent.click(replyButton(11));
-    expect(navigator.currentRoute?.name).toBe('/signin_page');
+    expect(navigator.currentRoute?.name).toBe(RouteNames.signIn);
   });
 });
 

@@ -1,14 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AppStatus } from '../../model/status/app_status';
 import type { DealPageProps } from '../../navigation/navigation_arguments';
-import { useIsCurrentRoute, useNavigator, useRoute } from '../../navigation/navigator_view';
-import { DealProvider } from '../../provider/deal_provider';
+import { useIsCurrentRoute, useNavigator } from '../../navigation/navigator_view';
 import { useRead, useWatch } from '../../provider/hooks';
 import { MessageProvider } from '../../provider/message_provider';
 import { NewCommentProvider } from '../../provider/new_comment_provider';
 import { NotificationProvider } from '../../provider/notification_provider';
 import { PRODUCT_PAGE_ROUTE, ProductPageProvider } from '../../provider/product_page_provider';
-import { WishlistProvider } from '../../provider/wishlist_provider';
 import { cssColor, type Color } from '../../theme/theme';
 import { tr } from '../../util/translations';
 import { ButtonWidget } from '../shared/button_widget';
@@ -26,6 +24,7 @@ import { ShareSection } from './product_page/share_section';
 import { log } from '../../util/log';
 import css from './product_page.module.css';
 import { useRenderCounter } from '../../util/render_counter';
+import { RouteNames } from '../../navigation/route_names';
 
 function ProductAppBar() {
   const navigator = useNavigator();
@@ -39,7 +38,7 @@ function ProductAppBar() {
           type="button"
           className="icon-button"
           aria-label={tr('deal_page.search')}
-          onClick={() => void navigator.pushNamed('/search_page')}
+          onClick={() => void navigator.pushNamed(RouteNames.search)}
         >
           <span className="material-icons" aria-hidden="true">
             search
@@ -51,8 +50,8 @@ function ProductAppBar() {
           className="icon-button"
           aria-label={tr('deal_page.notifications')}
           onClick={() => {
-            if (notifications.openedStream) navigator.popUntil((route) => route.name === '/notification_page');
-            else void navigator.pushNamed('/notification_page');
+            if (notifications.openedStream) navigator.popUntil((route) => route.name === RouteNames.notification);
+            else void navigator.pushNamed(RouteNames.notification);
           }}
         >
           <span className="material-icons" aria-hidden="true">
@@ -81,25 +80,17 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-interface Opening {
-  controller: ScrollToIndexController;
-  videoControllers: VideoControllers;
-  /** The comment a notification named, until the page has scrolled to it. */
-  pendingComment: { current: number | undefined };
-}
-
-const openings = new WeakMap<object, Opening>();
-/** The page whose deal the holder holds now. */
-let holderOwner: object | null = null;
-
-/** The deal page ("/product_page"). */
+/** The deal page ("/product_page"). Its holders are its own: a second deal page on the stack has others. */
 export function ProductPage({ dealId, deal, showCommentSection, commentId }: DealPageProps) {
   useRenderCounter('/product_page');
-  const holder = useWatch(ProductPageProvider);
-  const messages = useWatch(MessageProvider);
-  useWatch(DealProvider);
-  useWatch(WishlistProvider);
-  useWatch(NewCommentProvider);
+  // Re-renders only for what the page itself shows; comment rows and the sort choices listen for themselves.
+  const holder = useWatch(ProductPageProvider, (h) => [
+    h.additionalAppStatus,
+    h.currentDeal,
+    h.showCommentSection,
+    h.lastAddedCommentIndex,
+  ]);
+  const messages = useWatch(MessageProvider, (m) => [m.hasMessage(), m.message, m.color, m.route]);
   const visits = useRead(NewCommentProvider);
   const navigator = useNavigator();
   const isCurrent = useIsCurrentRoute();
@@ -120,26 +111,14 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
     [showSnackBar],
   );
 
-  // Opening: runs once per pushed page, before its first build sees the holder. A first
-  // render that React throws away (a suspended or restarted mount) must not open it again.
-  const route = useRoute();
-  const { controller, videoControllers, pendingComment: commentIdToOpen } = openings.get(route) ?? open(route);
-  function open(key: object): Opening {
-    const opening: Opening = {
-      controller: new ScrollToIndexController({ top: 56, bottom: 0 }),
-      videoControllers: new VideoControllers(),
-      pendingComment: { current: commentId },
-    };
-    openings.set(key, opening);
-    showDeal(key, showCommentSection);
-    return opening;
-  }
-  function showDeal(key: object, atComments: boolean): void {
-    holderOwner = key;
-    holder.reset({ showCommentSection: atComments });
-    holder.currentDeal = deal ?? null;
-    void holder.loadAdditionalData(dealId);
-    holder.link = deal?.website ?? '';
+  const [controller] = useState(() => new ScrollToIndexController({ top: 56, bottom: 0 }));
+  const [videoControllers] = useState(() => new VideoControllers());
+  /** The comment a notification named, until the page has scrolled to it. */
+  const commentIdToOpen = useRef(commentId);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  // Opening: once per page, before its first build shows the holder (the holder is this page's own).
+  if (holder.open({ dealId, deal, showCommentSection })) {
     visits.reset();
     const visitId = dealId ?? deal?.id ?? undefined;
     if (visitId !== undefined && visitId !== null) {
@@ -148,15 +127,6 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
         .catch((error: unknown) => log.info('Deal visit not stored: ' + String(error)));
     }
   }
-
-  // Back on top after another deal page used the one holder: this page's deal is shown again.
-  const [, setReopened] = useState(0);
-  useEffect(() => {
-    if (!isCurrent || holderOwner === route) return;
-    showDeal(route, false);
-    setReopened((n) => n + 1);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isCurrent, route]);
 
   useEffect(() => {
     // a page mounted again (StrictMode in development does it once) scrolls with the same controller
@@ -205,7 +175,7 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
 
   const [actions] = useState<DescriptionActions>(() => ({
     launch: (url, options) => launchAsync(url, options),
-    openImage: (src) => void navigator.pushNamed('/image_page', { url: src }),
+    openImage: (src) => void navigator.pushNamed(RouteNames.image, { url: src }),
   }));
 
   const current = holder.currentDeal;
@@ -219,7 +189,7 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
           const id = dealId ?? deal?.id;
           if (id == null) return;
           void holder.loadAdditionalData(id);
-          setReopened((n) => n + 1);
+          rebuild();
         }}
       />
     );

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStatus } from '../../model/status/app_status';
-import { AppNavigator } from '../../navigation/navigator';
+import { AppNavigator, partialRouteTable } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { RegistryScope } from '../../provider/hooks';
 import type { SplashPageProvider } from '../../provider/splash_page_provider';
@@ -11,12 +11,15 @@ import { ThemeContext } from '../../theme/theme_context';
 import { Analytics } from '../../util/analytics';
 import { loadAsyncData, SplashPage } from './splash_page';
 import { FakeSplashProvider, shellRegistry } from './shell_test_kit';
+import { RouteNames } from '../../navigation/route_names';
 
 function mountSplash(prepare: (splash: FakeSplashProvider) => void = () => {}, container?: HTMLElement) {
   const shell = shellRegistry();
   prepare(shell.splash);
-  const navigator = new AppNavigator({ '/': () => <SplashPage />, '/main_page': () => <p>Hauptseite</p> });
-  navigator.start('/');
+  const navigator = new AppNavigator(
+    partialRouteTable({ [RouteNames.splash]: () => <SplashPage />, [RouteNames.main]: () => <p>Hauptseite</p> }),
+  );
+  navigator.start(RouteNames.splash);
   const view = render(
     <RegistryScope registry={shell.registry}>
       <ThemeContext.Provider value={ApplicationThemes.lightTheme}>
@@ -58,7 +61,7 @@ describe('SplashPage', () => {
     const { navigator, splash } = mountSplash((s) => s.loadData.mockRejectedValue(new Error('kaputt')));
     await act(async () => {});
     expect(splash.loadData).toHaveBeenCalledTimes(1);
-    expect(navigator.stack.map((r) => r.name)).toEqual(['/']);
+    expect(navigator.stack.map((r) => r.name)).toEqual([RouteNames.splash]);
   });
 
   it.each([AppStatus.FETCH_BACKEND_DATA, AppStatus.FETCH_BACKEND_DATA_WITH_ERROR, null])(
@@ -68,15 +71,17 @@ describe('SplashPage', () => {
       shell.splash.loadData.mockImplementation(async () => {
         shell.splash.appStatus = status;
       });
-      const navigator = new AppNavigator({ '/': () => <SplashPage />, '/main_page': () => <p>Hauptseite</p> });
-      navigator.start('/');
+      const navigator = new AppNavigator(
+        partialRouteTable({ [RouteNames.splash]: () => <SplashPage />, [RouteNames.main]: () => <p>Hauptseite</p> }),
+      );
+      navigator.start(RouteNames.splash);
       render(
         <RegistryScope registry={shell.registry}>
           <NavigatorView navigator={navigator} />
         </RegistryScope>,
       );
       await act(async () => {});
-      expect(navigator.stack.map((r) => r.name)).toEqual(['/main_page']);
+      expect(navigator.stack.map((r) => r.name)).toEqual([RouteNames.main]);
       expect(navigator.canPop()).toBe(false);
     },
   );

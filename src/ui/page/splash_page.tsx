@@ -13,6 +13,7 @@ import { errorText } from '../../util/error_text';
 import { log } from '../../util/log';
 import { useIsDark } from '../../theme/use_is_dark';
 import css from './splash_page.module.css';
+import { RouteNames } from '../../navigation/route_names';
 
 /** Runs the start-up load; reports its failure and never fails itself. */
 export async function loadAsyncData(splash: SplashPageProvider): Promise<void> {
@@ -49,7 +50,7 @@ export function SplashPage() {
     void (async () => {
       await loadAsyncData(splash);
       if (splash.appStatus !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND)
-        navigator.pushReplacement(navigator.namedRoute('/main_page', undefined, 'none'));
+        navigator.pushReplacement(navigator.namedRoute(RouteNames.main, undefined, 'none'));
     })();
   }, [registry, navigator]);
 

@@ -3,7 +3,7 @@ import type { CommentDealModel } from '../../model/comment_deal_model';
 import type { ProfileScreenArguments } from '../../navigation/navigation_arguments';
 import { useNavigator } from '../../navigation/navigator_view';
 import { lifecyclePlatform } from '../../platform/lifecycle';
-import { useRead } from '../../provider/hooks';
+import { useRead, useWatch } from '../../provider/hooks';
 import { FocusNode, ProductPageFocusNodeProvider } from '../../provider/product_page_focus_node_provider';
 import { ProductPageProvider } from '../../provider/product_page_provider';
 import { FormatterService } from '../../util/formatter_service';
@@ -17,6 +17,7 @@ import { HtmlView } from './deal_description/html_view';
 import { pushSignInPage } from './sign_in_route';
 import { log } from '../../util/log';
 import css from './comment_widget.module.css';
+import { RouteNames } from '../../navigation/route_names';
 
 function launch(url: string): void {
   serviceLocator
@@ -39,7 +40,12 @@ export interface CommentWidgetProps {
 
 /** One comment of the deal page: header, text, vote row and, when open, its reply box. */
 export function CommentWidget({ comment, indent, highlight, onReplyOpened }: CommentWidgetProps) {
-  const holder = useRead(ProductPageProvider);
+  // Its own votes, whether its reply box is open, and the member: nothing else of the page re-renders a comment.
+  const holder = useWatch(ProductPageProvider, (h) => [
+    comment.voteNumber,
+    comment.id !== null && h.currentOpenedReply === comment.id,
+    h.hasUser,
+  ]);
   const focusHolder = useRead(ProductPageFocusNodeProvider);
   const navigator = useNavigator();
   const focusNode = useRef(new FocusNode()).current;
@@ -49,7 +55,7 @@ export function CommentWidget({ comment, indent, highlight, onReplyOpened }: Com
   const openProfile = () => {
     if (comment.authorId == null) return;
     const args: ProfileScreenArguments = { userId: comment.authorId };
-    void navigator.pushNamed('/profile_page', args);
+    void navigator.pushNamed(RouteNames.profile, args);
   };
 
   const onReply = () => {

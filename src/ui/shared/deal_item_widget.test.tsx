@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useMemoryStore } from '../../database/testing';
 import { CurrentUserModel } from '../../model/current_user_model';
 import { DealModel, type DealModelFields } from '../../model/deal_model';
-import { AppNavigator } from '../../navigation/navigator';
+import { AppNavigator, partialRouteTable } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { PageRoute } from '../../navigation/route/page_route';
 import { SlideLeftRoute } from '../../navigation/route/slide_left_route';
@@ -33,6 +33,7 @@ import { Analytics } from '../../util/analytics';
 import { serviceLocator } from '../../util/service_locator';
 import { setTranslationsForTest } from '../../util/translations';
 import { DealItemWidget } from './deal_item_widget';
+import { RouteNames } from '../../navigation/route_names';
 
 const col = computedColour;
 
@@ -87,9 +88,11 @@ function mount(
     .provide(DealProvider, feed)
     .provide(MessageProvider, messages)
     .provide(VoteDealProvider, votes);
-  const navigator = new AppNavigator({ '/product_page': () => null, '/profile_page': () => null });
+  const navigator = new AppNavigator(
+    partialRouteTable({ [RouteNames.product]: () => null, [RouteNames.profile]: () => null }),
+  );
   navigator.push(
-    new PageRoute({ settings: { name: '/main_page' }, builder: () => view, transition: 'none', opaque: true }),
+    new PageRoute({ settings: { name: RouteNames.main }, builder: () => view, transition: 'none', opaque: true }),
   );
   render(<RegistryScope registry={registry}>{themed(isDark, <NavigatorView navigator={navigator} />)}</RegistryScope>);
   return { navigator, feed, messages, votes, points };
@@ -116,7 +119,9 @@ function deal(fields: Partial<DealModelFields> = {}): DealModel {
 }
 
 function card(d: DealModel, onWishlistTap = vi.fn(), wishLoadingId: number | null = null) {
-  return <DealItemWidget deal={d} routeName="/main_page" onWishlistTap={onWishlistTap} wishLoadingId={wishLoadingId} />;
+  return (
+    <DealItemWidget deal={d} routeName={RouteNames.main} onWishlistTap={onWishlistTap} wishLoadingId={wishLoadingId} />
+  );
 }
 
 describe('title and prices', () => {
@@ -153,7 +158,7 @@ describe('title and prices', () => {
   it('without a link the read-more box opens the deal page without the "deal_open" event; the content opens it with one', () => {
     const h = mount(card(deal({ website: null })));
     fireEvent.click(screen.getByText('WEITERLESEN'));
-    expect(h.navigator.currentRoute?.name).toBe('/product_page');
+    expect(h.navigator.currentRoute?.name).toBe(RouteNames.product);
     expect(h.navigator.currentRoute?.settings.arguments).toMatchObject({ showCommentSection: false });
     expect(analytics.events.map((e) => e.name)).not.toContain('deal_open');
     h.navigator.pop();
@@ -164,7 +169,7 @@ describe('title and prices', () => {
   it('the comment count opens the deal page at its comments', () => {
     const h = mount(card(deal()));
     fireEvent.click(document.querySelector('.deal-secondary-info-widget__comments')!);
-    expect(h.navigator.currentRoute?.name).toBe('/product_page');
+    expect(h.navigator.currentRoute?.name).toBe(RouteNames.product);
     expect(h.navigator.currentRoute?.settings.arguments).toMatchObject({ showCommentSection: true });
   });
 });
@@ -176,7 +181,7 @@ describe('favourite star', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Favorit' }));
     expect(onTap).not.toHaveBeenCalled();
     expect(h.navigator.currentRoute).toBeInstanceOf(SlideLeftRoute);
-    expect(h.navigator.currentRoute?.name).toBe('/signin_page');
+    expect(h.navigator.currentRoute?.name).toBe(RouteNames.signIn);
   });
 
   it('signed in: runs the handler; only the card of the toggled deal shows the ring while it loads', () => {
@@ -263,7 +268,7 @@ describe('rating control', () => {
     const hot = document.querySelector('[data-vote="hot"]') as HTMLButtonElement;
     expect(hot.disabled).toBe(false);
     fireEvent.click(hot);
-    expect(h.navigator.currentRoute?.name).toBe('/signin_page');
+    expect(h.navigator.currentRoute?.name).toBe(RouteNames.signIn);
     expect(http.requests).toHaveLength(0);
   });
 
@@ -288,7 +293,7 @@ describe('promo code', () => {
     fireEvent.click(box);
     await waitFor(() => expect(h.messages.message).toBe('Code kopiert'));
     expect(clipboard.text).toBe('SOMMER2026XL');
-    expect(h.messages.route).toBe('/main_page');
+    expect(h.messages.route).toBe(RouteNames.main);
     expect(analytics.events).toContainEqual({
       name: 'promo_copied',
       params: { deal_id: '7', promo_code: 'SOMMER2026XL' },

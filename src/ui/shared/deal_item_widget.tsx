@@ -23,6 +23,7 @@ import { SponsoredBanner } from './sponsored_banner';
 import './deal_feed.css';
 import { log } from '../../util/log';
 import css from './deal_item_widget.module.css';
+import { RouteNames } from '../../navigation/route_names';
 
 export interface DealItemWidgetProps {
   deal: DealModel;
@@ -45,7 +46,7 @@ export function wrapImage(deal: DealModel, child: ReactNode): ReactNode {
 
 function openDeal(navigator: AppNavigator, deal: DealModel, showCommentSection: boolean): void {
   const args: DealScreenArguments = { deal, showCommentSection };
-  void navigator.pushNamed('/product_page', args);
+  void navigator.pushNamed(RouteNames.product, args);
 }
 
 /** The shop's page in another app ("zum_deal" event first). */

@@ -6,6 +6,7 @@ import { assetUrl } from './button_with_icon_widget';
 import { FitDown } from './fit_down';
 import { RatingItemWidget } from './rating_item_widget';
 import css from './deal_secondary_info_widget.module.css';
+import { RouteNames } from '../../navigation/route_names';
 
 /** A 12-pixel icon with a 12-pixel text, 4 apart, in the footer colour (also on expired deals, so that the
  * comment count reads like the rest of the line). */
@@ -36,7 +37,7 @@ export function DealSecondaryInfoWidget({ deal, onCommentTap }: { deal: DealMode
   const openProfile = () => {
     if (deal.authorId === null) return;
     const args: ProfileScreenArguments = { userId: deal.authorId };
-    void navigator.pushNamed('/profile_page', args);
+    void navigator.pushNamed(RouteNames.profile, args);
   };
   const showRating = deal.rating !== null && deal.disableVoiting !== true;
   return (

@@ -16,6 +16,7 @@ import { PullToRefresh } from './pull_to_refresh';
 import { errorText } from '../../../util/error_text';
 import { log } from '../../../util/log';
 import css from './deal_list_section.module.css';
+import { RouteNames } from '../../../navigation/route_names';
 
 /** A list asks for its next page when fewer than this many pixels are left below. */
 export const LOAD_MORE_DISTANCE = 300;
@@ -116,7 +117,12 @@ const DealRow = memo(function DealRow({
   if (!built) return <CardFrame />;
   return (
     <div className={css.row}>
-      <DealItemWidget deal={deal} routeName="/main_page" onWishlistTap={onWishlistTap} wishLoadingId={wishLoadingId} />
+      <DealItemWidget
+        deal={deal}
+        routeName={RouteNames.main}
+        onWishlistTap={onWishlistTap}
+        wishLoadingId={wishLoadingId}
+      />
     </div>
   );
 });

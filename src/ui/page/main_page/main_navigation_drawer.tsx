@@ -5,6 +5,7 @@ import { ts } from '../../../theme/text_style_classes';
 import { tr } from '../../../util/translations';
 import { pushSignInPage } from '../../shared/sign_in_route';
 import css from './main_navigation_drawer.module.css';
+import { RouteNames } from '../../../navigation/route_names';
 
 /** The side drawer of the main page, with the entries the feed needs so far. */
 export function MainNavigationDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
@@ -27,7 +28,7 @@ export function MainNavigationDrawer({ open, onClose }: { open: boolean; onClose
           'Favoriten',
           () => {
             onClose();
-            if (user) void navigator.pushNamed('/wishlist_page');
+            if (user) void navigator.pushNamed(RouteNames.wishlist);
             else pushSignInPage(navigator);
           },
           'star',

@@ -5,6 +5,7 @@ import { tr } from '../../../util/translations';
 import { useIsDark } from '../../../theme/use_is_dark';
 import { logoUrl } from '../logo';
 import css from './app_bar_logo.module.css';
+import { RouteNames } from '../../../navigation/route_names';
 
 /**
  * The logo in an app bar, 36 × 36. Its letter is cut out of the square; on the
@@ -47,7 +48,7 @@ export function AppBarHomeButton({ reload = false, className }: { reload?: boole
       aria-label="Varnoki"
       onClick={() => {
         mainPage.setNeedToScrollTop(true, { reload });
-        navigator.popUntil((route) => route.name === '/main_page' || !navigator.canPop());
+        navigator.popUntil((route) => route.name === RouteNames.main || !navigator.canPop());
       }}
     >
       <AppBarLogo />

@@ -1,17 +1,18 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { memo, useEffect, useRef, type RefObject } from 'react';
 import { CommentsSortingStatus, getDisplayTextSortingStatus } from '../../../model/status/comments_sorting_status';
-import { useRead } from '../../../provider/hooks';
+import { useRead, useWatch } from '../../../provider/hooks';
 import { NewCommentProvider } from '../../../provider/new_comment_provider';
 import { FocusNode, ProductPageFocusNodeProvider } from '../../../provider/product_page_focus_node_provider';
 import { ProductPageProvider } from '../../../provider/product_page_provider';
 import { ts } from '../../../theme/text_style_classes';
 import { tr } from '../../../util/translations';
 import { CommentWidget, EditCommentWidget } from '../../shared/comment_widget';
+import type { CommentDealModel } from '../../../model/comment_deal_model';
 import type { ScrollToIndexController } from './scroll_to_index';
 import css from './comments_section.module.css';
 
 function SortChoice({ status }: { status: CommentsSortingStatus }) {
-  const holder = useRead(ProductPageProvider);
+  const holder = useWatch(ProductPageProvider, (h) => h.commentSortingPosition === status);
   const selected = holder.commentSortingPosition === status;
   return (
     <button
@@ -28,9 +29,34 @@ function SortChoice({ status }: { status: CommentsSortingStatus }) {
   );
 }
 
+interface CommentRowProps {
+  comment: CommentDealModel;
+  index: number;
+  indent: number;
+  highlight: boolean;
+  controller: ScrollToIndexController;
+}
+
+/** One row of the list; memoised, so a vote, a sort or a reply box re-renders only the rows it changes. */
+const CommentRow = memo(function CommentRow({ comment, index, indent, highlight, controller }: CommentRowProps) {
+  return (
+    <div ref={(el) => controller.tag(index, el)} data-index={index}>
+      <CommentWidget
+        comment={comment}
+        indent={indent}
+        highlight={highlight}
+        onReplyOpened={() =>
+          requestAnimationFrame(() => void controller.scrollToIndex(index, { position: 'begin', duration: 500 }))
+        }
+      />
+    </div>
+  );
+});
+
 function CommentList({ controller }: { controller: ScrollToIndexController }) {
-  const holder = useRead(ProductPageProvider);
-  const visits = useRead(NewCommentProvider);
+  // The rows in their order (the holder sorts its one list in place), with their indents.
+  const holder = useWatch(ProductPageProvider, (h) => [...h.formattedComments, ...h.commentIndents]);
+  const visits = useWatch(NewCommentProvider, (v) => v.openDealDateTime);
   const focusHolder = useRead(ProductPageFocusNodeProvider);
 
   // After every build of the list the reply box opened last gets the focus (when it is still there).
@@ -41,16 +67,14 @@ function CommentList({ controller }: { controller: ScrollToIndexController }) {
   return (
     <div className={`comments__list ${css.card}`}>
       {holder.formattedComments.map((comment, i) => (
-        <div key={comment.id ?? `i${i}`} ref={(el) => controller.tag(i, el)} data-index={i}>
-          <CommentWidget
-            comment={comment}
-            indent={holder.commentIndents[i] ?? 0}
-            highlight={visits.openDateLaterThen(comment.date)}
-            onReplyOpened={() =>
-              requestAnimationFrame(() => void controller.scrollToIndex(i, { position: 'begin', duration: 500 }))
-            }
-          />
-        </div>
+        <CommentRow
+          key={comment.id ?? `i${i}`}
+          comment={comment}
+          index={i}
+          indent={holder.commentIndents[i] ?? 0}
+          highlight={visits.openDateLaterThen(comment.date)}
+          controller={controller}
+        />
       ))}
     </div>
   );
@@ -64,7 +88,10 @@ export function CommentsSection({
   sectionRef: RefObject<HTMLDivElement | null>;
   controller: ScrollToIndexController;
 }) {
-  const holder = useRead(ProductPageProvider);
+  const holder = useWatch(ProductPageProvider, (h) => [
+    h.formattedComments.length === 0,
+    h.currentDeal?.commentsAmount,
+  ]);
   const topFocus = useRef(new FocusNode()).current;
   const empty = holder.formattedComments.length === 0;
   return (

@@ -5,7 +5,7 @@ import { useNavigator } from '../../../navigation/navigator_view';
 import { Status } from '../../../network/rest/network_response';
 import { CurrentUserProvider } from '../../../provider/current_user_provider';
 import { DealProvider } from '../../../provider/deal_provider';
-import { useRead } from '../../../provider/hooks';
+import { useRead, useWatch } from '../../../provider/hooks';
 import { ProductPageProvider } from '../../../provider/product_page_provider';
 import { WishlistProvider } from '../../../provider/wishlist_provider';
 import { ts } from '../../../theme/text_style_classes';
@@ -19,6 +19,7 @@ import { pushSignInPage } from '../../shared/sign_in_route';
 import { SponsoredBanner } from '../../shared/sponsored_banner';
 import { launch } from './launch';
 import css from './main_content.module.css';
+import { RouteNames } from '../../../navigation/route_names';
 
 const white = 0xffffffff;
 const grey = 0xff26303d;
@@ -67,8 +68,9 @@ function DealPicture({ src, isExpired, onTap }: { src: string; isExpired: boolea
 function WishlistButton({ deal }: { deal: DealModel }) {
   const navigator = useNavigator();
   const user = useRead(CurrentUserProvider);
-  const dealProvider = useRead(DealProvider);
-  const wishlist = useRead(WishlistProvider);
+  // The star follows its own toggle only, not every change of the feed.
+  const dealProvider = useWatch(DealProvider, (d) => [d.addWishlistResponse.status, deal.wished]);
+  const wishlist = useWatch(WishlistProvider, (w) => w.wishLoadingId);
   const loading = wishlist.wishLoadingId === deal.id && dealProvider.addWishlistResponse.status === Status.loading;
   const onTap = () => {
     if (user.currentUser?.userId == null) {
@@ -106,7 +108,7 @@ export function MainContent({ deal, handedDeal }: { deal: DealModel; handedDeal:
   const openImage = () => {
     if (!deal.imageDealPath) return;
     const args: UrlScreenArguments = { url: deal.imageDealPath };
-    void navigator.pushNamed('/image_page', args);
+    void navigator.pushNamed(RouteNames.image, args);
   };
 
   const wish =
@@ -184,7 +186,7 @@ export function MainContent({ deal, handedDeal }: { deal: DealModel; handedDeal:
             textAlign="center"
             dealId={deal.id}
             shorten={false}
-            routeName="/product_page"
+            routeName={RouteNames.product}
           />
         </div>
       ) : null}

@@ -9,6 +9,7 @@ import { Analytics } from '../../../util/analytics';
 import { tr } from '../../../util/translations';
 import { log } from '../../../util/log';
 import css from './share_section.module.css';
+import { RouteNames } from '../../../navigation/route_names';
 
 /** The share button and the link to report an expired deal. */
 export function ShareSection({
@@ -40,7 +41,7 @@ export function ShareSection({
 
   const report = () => {
     const args: DealScreenArguments = { deal: holder.currentDeal, showCommentSection: false };
-    void navigator.pushNamed('/report_deal_page', args);
+    void navigator.pushNamed(RouteNames.reportDeal, args);
   };
 
   return (
