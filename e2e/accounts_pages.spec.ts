@@ -1,5 +1,5 @@
 // The account pages against the stand-in, driven with a finger: welcome, sign-in, sign-up, activation and recovery.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { devsite, openFreshApp, screenshot, type LoggedRequest } from './support';
 
 test.use({ hasTouch: true });
@@ -472,7 +472,7 @@ test.describe('sign-up and activation', () => {
     await expect(submitOfSignUp(again)).toBeDisabled();
   });
 
-  test('the bar shrinks past 74 on a finger scroll and expands at the top again', async ({ page }) => {
+  test('the bar shrinks past 74 on a finger scroll and expands at the top again', async ({ page }, testInfo) => {
     const signUp = await openSignUp(page);
     const bar = signUp.locator('header');
     await expect(bar).toHaveAttribute('data-shrunk', 'false');
@@ -495,6 +495,11 @@ test.describe('sign-up and activation', () => {
     await expect.poll(() => scroll.evaluate((e) => e.scrollTop)).toBeGreaterThan(74);
     await expect(bar).toHaveAttribute('data-shrunk', 'true');
     await expect.poll(() => background(bar)).toBe('rgb(42, 101, 183)');
+    await screenshot(page, testInfo, 'accounts-sign-up-shrunk-light');
+    await setColourScheme(page, true);
+    await expect.poll(() => background(bar)).toBe('rgb(0, 0, 0)');
+    await screenshot(page, testInfo, 'accounts-sign-up-shrunk-dark');
+    await setColourScheme(page, false);
 
     // exactly 74 counts as expanded
     await scroll.evaluate((e) => e.scrollTo({ top: 74 }));
@@ -508,11 +513,12 @@ test.describe('sign-up and activation', () => {
 });
 
 test.describe('password recovery', () => {
-  async function openRecovery(page: Page): Promise<Locator> {
+  async function openRecovery(page: Page, testInfo: TestInfo): Promise<Locator> {
     const signIn = await openSignInFromWelcome(page);
     await signIn.getByRole('button').filter({ hasText: 'help_outline' }).tap();
     const dialog = signIn.getByRole('dialog');
     await expect(dialog).toContainText('Passwort vergessen?');
+    await screenshot(page, testInfo, 'accounts-recovery-offer-light');
     await dialog.getByRole('button', { name: 'Zurücksetzen' }).tap();
     const recovery = onRoute(page, '/recovery_password_page');
     await expect(recovery.getByPlaceholder('Benutzername oder E-Mail-Adresse')).toBeVisible();
@@ -525,7 +531,7 @@ test.describe('password recovery', () => {
   test('the notice for anna, the red refusal for an unknown name, one request for a double tap', async ({
     page,
   }, testInfo) => {
-    const recovery = await openRecovery(page);
+    const recovery = await openRecovery(page, testInfo);
     const field = recovery.getByPlaceholder('Benutzername oder E-Mail-Adresse');
     const submit = submitOfRecovery(recovery);
     const snack = recovery.getByRole('status');
@@ -566,8 +572,8 @@ test.describe('password recovery', () => {
 
   test('an unreadable 500 and a lost request: the red fallback, the button enabled again; reopening starts empty without an old message', async ({
     page,
-  }) => {
-    const recovery = await openRecovery(page);
+  }, testInfo) => {
+    const recovery = await openRecovery(page, testInfo);
     const field = recovery.getByPlaceholder('Benutzername oder E-Mail-Adresse');
     const snack = recovery.getByRole('status');
     await field.fill('anna');
