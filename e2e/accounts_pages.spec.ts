@@ -100,6 +100,8 @@ test.describe('sign-in page', () => {
   test('thresholds, the check box, and anna signing in: token without bearer, settings with it, the device registered, the main page alone', async ({
     page,
   }, testInfo) => {
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
     const signIn = await openSignInFromWelcome(page);
     const submit = submitOf(signIn);
     await expect(submit).toBeDisabled();
@@ -148,6 +150,29 @@ test.describe('sign-in page', () => {
     expect(header(registration, 'authorization')).toBeUndefined();
     expect(log.indexOf(token)).toBeLessThan(log.indexOf(settings));
     expect(log.indexOf(settings)).toBeLessThan(log.indexOf(registration));
+
+    // neither the bearer token, the password nor the device token is kept or logged in clear
+    const secrets = await page.evaluate(async () => {
+      const w = window as unknown as {
+        __varnoki: {
+          holders: { currentUserProvider: { currentUser: { token: string } } };
+          pushMessaging: { get(): { getToken(): Promise<string | null> } };
+          store: { readDatabaseFile(): Promise<string> };
+        };
+      };
+      return {
+        bearer: w.__varnoki.holders.currentUserProvider.currentUser.token,
+        device: (await w.__varnoki.pushMessaging.get().getToken()) ?? '',
+        file: await w.__varnoki.store.readDatabaseFile(),
+        stored: Object.keys(localStorage)
+          .map((k) => `${k}=${localStorage.getItem(k)}`)
+          .join('\n'),
+      };
+    });
+    expect(secrets.bearer.length).toBeGreaterThan(20);
+    expect(secrets.device).toMatch(/^standin-/);
+    for (const where of [secrets.file, secrets.stored, consoleLines.join('\n')])
+      for (const secret of [secrets.bearer, secrets.device, 'geheim123']) expect(where).not.toContain(secret);
   });
 
   test('chiara, whose settings ask for a first save: the save comes before the last registration; without a device token no push request and no error', async ({
