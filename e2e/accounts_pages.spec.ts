@@ -274,6 +274,34 @@ test.describe('sign-in page', () => {
     await expect(again.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
   });
 
+  test('an opening keyboard makes room under the form and scrolls it to 120, which shrinks the bar', async ({
+    page,
+  }) => {
+    // The browser has no on-screen keyboard: a stand-in visual viewport shrinks as one would.
+    await page.addInitScript(() => {
+      const viewport = new EventTarget() as EventTarget & { height: number; width: number };
+      viewport.height = window.innerHeight;
+      viewport.width = window.innerWidth;
+      Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+      (window as unknown as { __keyboard: (open: boolean) => void }).__keyboard = (open) => {
+        viewport.height = open ? window.innerHeight - 300 : window.innerHeight;
+        viewport.dispatchEvent(new Event('resize'));
+      };
+    });
+    const signIn = await openSignInFromWelcome(page);
+    const bar = signIn.locator('header');
+    const scroll = signIn.getByTestId('auth-scroll');
+    await signIn.getByPlaceholder('Benutzername oder E-Mail').tap();
+    await expect(bar).toHaveAttribute('data-shrunk', 'false');
+    await page.evaluate(() => (window as unknown as { __keyboard: (open: boolean) => void }).__keyboard(true));
+    await expect.poll(() => scroll.evaluate((e) => Math.round(e.scrollTop))).toBe(120);
+    await expect(bar).toHaveAttribute('data-shrunk', 'true');
+    await expect(signIn.getByPlaceholder('Benutzername oder E-Mail')).toBeFocused();
+    await page.evaluate(() => (window as unknown as { __keyboard: (open: boolean) => void }).__keyboard(false));
+    await expect.poll(() => scroll.evaluate((e) => e.scrollTop)).toBe(0);
+    await expect(bar).toHaveAttribute('data-shrunk', 'false');
+  });
+
   test('save login data off: signed out after a reload; on: still signed in', async ({ page }) => {
     const signIn = await openSignInFromWelcome(page);
     await signIn.getByRole('checkbox').tap();

@@ -6,18 +6,41 @@ import css from './auth_pages.module.css';
 /** Where the keyboard's opening scrolls the sign-in and recovery forms (the bar shrinks). */
 const KEYBOARD_SCROLL_OFFSET = 120;
 
-/** True while the on-screen keyboard covers part of the window. */
-export function useKeyboardVisible(): boolean {
-  const [visible, setVisible] = useState(false);
+export interface KeyboardState {
+  /** The on-screen keyboard covers part of the window. */
+  visible: boolean;
+  /** How much of the page's bottom the keyboard covers (0 where the window itself shrinks). */
+  inset: number;
+}
+
+/**
+ * Follows the on-screen keyboard through the visual viewport: a browser only
+ * shrinks the visual viewport, a native web view may shrink the whole window;
+ * either way the viewport is then clearly lower than the tallest seen at this width.
+ */
+export function useKeyboard(): KeyboardState {
+  const [state, setState] = useState<KeyboardState>({ visible: false, inset: 0 });
   useEffect(() => {
     const viewport = window.visualViewport;
     if (!viewport) return;
-    const check = () => setVisible(window.innerHeight - viewport.height > 120);
+    let width = viewport.width;
+    let tallest = viewport.height;
+    const check = () => {
+      if (viewport.width !== width) {
+        // turned: the tallest height of the new width is learnt afresh
+        width = viewport.width;
+        tallest = viewport.height;
+      }
+      tallest = Math.max(tallest, viewport.height);
+      const visible = tallest - viewport.height > 120;
+      const inset = visible ? Math.max(0, Math.round(window.innerHeight - viewport.height)) : 0;
+      setState((old) => (old.visible === visible && old.inset === inset ? old : { visible, inset }));
+    };
     check();
     viewport.addEventListener('resize', check);
     return () => viewport.removeEventListener('resize', check);
   }, []);
-  return visible;
+  return state;
 }
 
 /**
@@ -44,8 +67,8 @@ export function AuthScaffold({
 }) {
   const ownRef = useRef<HTMLDivElement | null>(null);
   const scrollRef = givenRef ?? ownRef;
-  const keyboard = useKeyboardVisible();
-  const keyboardSpace = followKeyboard && keyboard;
+  const keyboard = useKeyboard();
+  const keyboardSpace = followKeyboard && keyboard.visible;
   // A form the user scrolls can always be scrolled far enough to collapse its bar.
   const userScrolls = !followKeyboard && !barWithoutScroll;
 
@@ -55,7 +78,7 @@ export function AuthScaffold({
   }, [keyboardSpace, scrollRef]);
 
   return (
-    <div className={css.page}>
+    <div className={css.page} style={keyboard.inset > 0 ? { bottom: keyboard.inset } : undefined}>
       <div ref={scrollRef} className={css.scroll} data-testid="auth-scroll">
         <AuthAppBar title={title} scrollRef={barWithoutScroll ? undefined : scrollRef} />
         <div
