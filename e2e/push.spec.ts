@@ -86,7 +86,7 @@ test('the refresh against the stand-in: activity, messages and an archive item a
   page,
 }, testInfo) => {
   await restoreAnnaWithDevice(page);
-  const badge = page.locator('[data-route="/main_page"] .main-app-bar__badge');
+  const badge = page.locator('[data-route="/main_page"] .main-app-bar__bell [data-testid="bell-badge"]');
   await expect(badge).toHaveText('6'); // 4 unread activities + 2 unread messages
   const records = () =>
     page.evaluate(async () =>

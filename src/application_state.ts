@@ -93,6 +93,8 @@ export function createApplicationState(themeProvider: ThemeProvider): Applicatio
   const messageReceivingProvider = new MessageReceivingProvider();
   const dialogListProvider = new DialogListProvider(messageReceivingProvider);
   dialogListProvider.enablePeriodicUpdates();
+  // a log-out or another member's sign-in leaves nothing of the previous member's threads
+  dialogListProvider.followSession(currentUserProvider);
   // Old deal visits are pruned once per run, by the first deal page's visit holder.
   let visitsPruned = false;
   const pruneVisitsOnce = () => !visitsPruned && (visitsPruned = true);

@@ -23,6 +23,11 @@ export interface CreateChatScreenArguments {
   readonly profile: UserModel;
 }
 
+/** What "/create_chat_page" pops with when the thread was created; the profile page shows its notice then. */
+export interface CreateChatResult {
+  readonly messageSent: true;
+}
+
 /** Argument of "/profile_page". */
 export interface ProfileScreenArguments {
   readonly userId: number;

@@ -25,6 +25,10 @@ function MainPage() {
 const PlaceholderPage = lazy(() => import('../ui/page/placeholder_page'));
 const ProductPage = lazy(() => import('../ui/page/product_page'));
 const ImagePage = lazy(() => import('../ui/page/image_page'));
+const NotificationPage = lazy(() => import('../ui/page/notification_page'));
+const DialogPage = lazy(() => import('../ui/page/dialog_page'));
+const ChatPage = lazy(() => import('../ui/page/chat_page'));
+const CreateChatPage = lazy(() => import('../ui/page/create_chat_page'));
 
 /**
  * The named routes of the app: route name → page built from the route's
@@ -45,7 +49,7 @@ export const applicationRoutes: RouteTable = {
   [RouteNames.newDealContent]: () => <PlaceholderPage routeName={RouteNames.newDealContent} />,
   [RouteNames.shopSearch]: () => <PlaceholderPage routeName={RouteNames.shopSearch} />,
   [RouteNames.passwordRecovery]: () => <RecoveryPasswordPage />,
-  [RouteNames.notification]: () => <PlaceholderPage routeName={RouteNames.notification} />,
+  [RouteNames.notification]: () => <NotificationPage />,
   [RouteNames.reportDeal]: ({ deal }) => <PlaceholderPage routeName={RouteNames.reportDeal} arguments={{ deal }} />,
   [RouteNames.settings]: () => <PlaceholderPage routeName={RouteNames.settings} />,
   [RouteNames.image]: ({ url }) => <ImagePage url={url} />,
@@ -53,9 +57,7 @@ export const applicationRoutes: RouteTable = {
   [RouteNames.dev]: () => <PlaceholderPage routeName={RouteNames.dev} />,
   [RouteNames.profile]: ({ userId }) => <PlaceholderPage routeName={RouteNames.profile} arguments={{ userId }} />,
   [RouteNames.wishlist]: () => <PlaceholderPage routeName={RouteNames.wishlist} />,
-  [RouteNames.dialog]: () => <PlaceholderPage routeName={RouteNames.dialog} />,
-  [RouteNames.chat]: ({ dialog }) => <PlaceholderPage routeName={RouteNames.chat} arguments={{ dialog }} />,
-  [RouteNames.createChat]: ({ profile }) => (
-    <PlaceholderPage routeName={RouteNames.createChat} arguments={{ profile }} />
-  ),
+  [RouteNames.dialog]: () => <DialogPage />,
+  [RouteNames.chat]: ({ dialog }) => <ChatPage dialog={dialog} />,
+  [RouteNames.createChat]: ({ profile }) => <CreateChatPage profile={profile} />,
 };

@@ -247,19 +247,23 @@ describe('leaving the page', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
-  it('left before the first load ends: no read mark, no timer, the list still reloaded', async () => {
-    const first = deferred<HttpResponse>();
-    api.getChat.mockReturnValueOnce(first.promise);
-    holder.open(thread301);
-    holder.leave();
-    first.resolve(chat(301, 'Hoi'));
-    await settle();
-    expect(holder.messages).toEqual([]);
-    expect(api.markAsUnread).not.toHaveBeenCalled();
-    expect(clock.pendingTimers).toBe(0);
-    expect(dialogList.reloadDialogList).toHaveBeenCalledTimes(1);
-    expect(notifications.updateNotifications).toHaveBeenCalledTimes(1);
-  });
+  // the navigator disposes the page's holder when the page leaves the stack
+  it.each(['leave', 'dispose'] as const)(
+    'left (%s) before the first load ends: no read mark, no timer, the list still reloaded',
+    async (way) => {
+      const first = deferred<HttpResponse>();
+      api.getChat.mockReturnValueOnce(first.promise);
+      holder.open(thread301);
+      holder[way]();
+      first.resolve(chat(301, 'Hoi'));
+      await settle();
+      expect(holder.messages).toEqual([]);
+      expect(api.markAsUnread).not.toHaveBeenCalled();
+      expect(clock.pendingTimers).toBe(0);
+      expect(dialogList.reloadDialogList).toHaveBeenCalledTimes(1);
+      expect(notifications.updateNotifications).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('sending', () => {

@@ -243,6 +243,12 @@ export class ChatProvider extends ChangeNotifier {
       .catch((error: unknown) => log.warn(errorText(error)));
   }
 
+  /** The page has left the stack: its work ends with it. */
+  override dispose(): void {
+    this.leave();
+    super.dispose();
+  }
+
   private async tick(): Promise<void> {
     if (this.tickRunning) return;
     this.tickRunning = true;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from './change_notifier';
 import type { DialogModel } from '../model/dialog_model';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { Status } from '../network/rest/network_response';
@@ -280,6 +281,40 @@ describe('clear at log-out', () => {
     await settle();
     expect(ids(holder.dialogList)).toEqual([401]);
     expect(flag.dialogModel?.threadId).toBe(401);
+  });
+});
+
+describe('following the session', () => {
+  it('clears the previous member at log-out and at another sign-in, and refreshes for a signed-in member', async () => {
+    const session = Object.assign(new ChangeNotifier(), { currentUser: { userId: 2 } as { userId: number } | null });
+    api.getDialogList.mockReturnValue(list(thread(301, true)));
+    const stop = holder.followSession(session);
+    await holder.loadDialogList();
+    expect(ids(holder.dialogList)).toEqual([301]);
+
+    // the same member's session renewed: the list stays
+    session.notifyListeners();
+    expect(ids(holder.dialogList)).toEqual([301]);
+
+    session.currentUser = null;
+    session.notifyListeners();
+    expect(holder.dialogList).toEqual([]);
+    expect(holder.periodicUpdatesRunning).toBe(false);
+
+    api.getDialogList.mockReturnValue(list(thread(401)));
+    session.currentUser = { userId: 6 };
+    session.notifyListeners();
+    expect(holder.dialogList).toEqual([]);
+    expect(holder.periodicUpdatesRunning).toBe(true);
+    clock.advance(60_000);
+    await settle();
+    expect(ids(holder.dialogList)).toEqual([401]);
+
+    // straight from one member to another: the first one's list goes at once
+    session.currentUser = { userId: 3 };
+    session.notifyListeners();
+    expect(holder.dialogList).toEqual([]);
+    stop();
   });
 });
 

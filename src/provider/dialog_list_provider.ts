@@ -14,6 +14,11 @@ export const DIALOG_RELOAD_PAGE_SIZE = 100;
 /** What the thread-list page shows. */
 export type DialogListState = 'loading' | 'error' | 'empty' | 'list';
 
+/** The part of the session holder the thread list follows. */
+export interface SessionSource extends Pick<ChangeNotifier, 'addListener' | 'removeListener'> {
+  readonly currentUser: { readonly userId: number | null } | null;
+}
+
 type Fetched = { threads: DialogModel[] } | { error: string };
 
 /**
@@ -108,6 +113,25 @@ export class DialogListProvider extends ChangeNotifier {
     this.reloadDialogListResponse = NetworkResponse.none();
     this.messageReceivingProvider.clear();
     this.notifyListeners();
+  }
+
+  /**
+   * Follows the signed-in member: when the member changes (log-out, another
+   * sign-in) nothing of the previous one stays (`clear`), and a signed-in
+   * member gets the 60-second refresh. Returns the unsubscribe.
+   */
+  followSession(session: SessionSource): () => void {
+    let userId = session.currentUser?.userId ?? null;
+    const listener = () => {
+      const next = session.currentUser?.userId ?? null;
+      if (next === userId) return;
+      const previous = userId;
+      userId = next;
+      if (previous !== null) this.clear();
+      if (next !== null) this.enablePeriodicUpdates();
+    };
+    session.addListener(listener);
+    return () => session.removeListener(listener);
   }
 
   /**

@@ -133,12 +133,19 @@ describe('NotificationPageProvider', () => {
     expect(bell.notificationCount).toBe(1);
   });
 
-  it('sets the open-page flag while open and clears it when left', () => {
-    holder.open();
-    expect(source.openedStream).toBe(true);
-    holder.close();
-    expect(source.openedStream).toBe(false);
-  });
+  // the navigator disposes the page's holder when the page leaves the stack
+  it.each(['close', 'dispose'] as const)(
+    'sets the open-page flag while open and clears it when left (%s)',
+    async (way) => {
+      holder.open();
+      await settle();
+      expect(source.openedStream).toBe(true);
+      expect(source.streamListeners.size).toBe(1);
+      holder[way]();
+      expect(source.openedStream).toBe(false);
+      expect(source.streamListeners.size).toBe(0);
+    },
+  );
 
   it('keeps one stream subscription across openings and background turns, none after leaving', async () => {
     for (let i = 0; i < 3; i++) {

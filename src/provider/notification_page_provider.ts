@@ -130,6 +130,12 @@ export class NotificationPageProvider extends ChangeNotifier {
     this.reset();
   }
 
+  /** The page has left the stack: the stream and every listener go with it. */
+  override dispose(): void {
+    this.close();
+    super.dispose();
+  }
+
   /** Opens the store's stream and follows it; a failure ends in the error state (retry: call it again). */
   async loadNotificationStream(): Promise<void> {
     this.subscription?.cancel();

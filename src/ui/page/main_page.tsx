@@ -27,6 +27,8 @@ import { Analytics } from '../../util/analytics';
 import { tr } from '../../util/translations';
 import { assetUrl } from '../shared/button_with_icon_widget';
 import { InAppBannerHost, showInAppBanner } from '../shared/in_app_banner';
+import { GroupChatAvatarsWidget } from '../shared/messages/group_chat_avatars_widget';
+import { decodeEntities } from '../../util/message_text';
 import { pushSignInPage } from '../shared/sign_in_route';
 import { DealListSection } from './main_page/deal_list_section';
 import { MainAppBar, shownTabs } from './main_page/main_app_bar';
@@ -77,7 +79,8 @@ export function MainPage() {
   const blackFriday = useRead(BlackFridayProvider);
   const currentUser = useRead(CurrentUserProvider);
   const points = useRead(PointsAccrualDateProvider);
-  const messageReceiving = useRead(MessageReceivingProvider);
+  // listened to: a new message shows its banner at once, not at the page's next build for another reason
+  const messageReceiving = useWatch(MessageReceivingProvider);
   const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -243,17 +246,17 @@ export function MainPage() {
   function showMessageNotification(dialog: DialogModel): void {
     const group = dialog.groupChat === true;
     showInAppBanner({
-      icon: (
-        <span className={`material-icons ${css.chatIcon} ${group ? css.groupIcon : ''}`} aria-hidden="true">
-          {group ? 'group' : 'account_circle'}
-        </span>
-      ),
+      icon: <GroupChatAvatarsWidget dialog={dialog} />,
       title: (
-        <div className={`${ts.notificationTitleTextStyle} ${css.ellipsis}`}>
-          {group ? 'Group chat' : (dialog.senderName ?? '')}
+        <div className={`message-banner__title ${ts.notificationTitleTextStyle} ${css.ellipsis}`}>
+          {group ? 'Group chat' : decodeEntities(dialog.senderName)}
         </div>
       ),
-      message: <div className={`${ts.notificationBodyTextStyle} ${css.ellipsis}`}>{dialog.messageExcerpt ?? ''}</div>,
+      message: (
+        <div className={`message-banner__text ${ts.notificationBodyTextStyle} ${css.ellipsis}`}>
+          {decodeEntities(dialog.messageExcerpt)}
+        </div>
+      ),
       onTap: () => {
         const args: ChatScreenArguments = { dialog };
         void navigator.pushNamed(RouteNames.chat, args);

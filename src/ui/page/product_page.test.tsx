@@ -13,6 +13,7 @@ import { ApiServiceImpl } from '../../network/rest/api_service_impl';
 import { HttpResponse } from '../../platform/http';
 import { lifecyclePlatform } from '../../platform/lifecycle';
 import { FakeLifecycle } from '../../platform/lifecycle.fake';
+import { BellCounterProvider } from '../../provider/bell_counter_provider';
 import { BlackFridayProvider } from '../../provider/black_friday_provider';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { CurrentUserProvider } from '../../provider/current_user_provider';
@@ -81,10 +82,16 @@ let navigator: AppNavigator;
 let holder: ProductPageProvider;
 let holders: ProductPageProvider[] = [];
 let lifecycle: FakeLifecycle;
+let bell: BellCounterProvider;
+let notifications: NotificationProvider;
 
 function mount(
   args: DealScreenArguments,
-  { signedIn = false, strict = false }: { signedIn?: boolean; strict?: boolean } = {},
+  {
+    signedIn = false,
+    strict = false,
+    underNotificationPage = false,
+  }: { signedIn?: boolean; strict?: boolean; underNotificationPage?: boolean } = {},
 ) {
   const theme = new ThemeProvider();
   theme.isDark = false;
@@ -95,7 +102,7 @@ function mount(
   const messages = new MessageProvider();
   const points = { updateUserPoints: vi.fn(async () => {}) } as unknown as PointsAccrualDateProvider;
   holders = [];
-  const notifications = Object.assign(new ChangeNotifier(), { openedStream: false }) as unknown as NotificationProvider;
+  notifications = Object.assign(new ChangeNotifier(), { openedStream: false }) as unknown as NotificationProvider;
   const registry = new ProviderRegistry()
     .provide(ThemeProvider, theme)
     .provide(CurrentUserProvider, user)
@@ -112,9 +119,20 @@ function mount(
     .provide(WishlistProvider, new WishlistProvider())
     .provide(VoteDealProvider, new VoteDealProvider(feed, points))
     .provide(NotificationProvider, notifications)
+    .provide(BellCounterProvider, bell)
     .provide(MainPageProvider, new MainPageProvider(notifications));
-  navigator = new AppNavigator(partialRouteTable({ [RouteNames.profile]: () => null, [RouteNames.image]: () => null }));
+  navigator = new AppNavigator(
+    partialRouteTable({
+      [RouteNames.profile]: () => null,
+      [RouteNames.image]: () => null,
+      [RouteNames.notification]: () => null,
+    }),
+  );
   navigator.push(new PageRoute({ settings: { name: RouteNames.main }, builder: () => <div />, transition: 'none' }));
+  if (underNotificationPage)
+    navigator.push(
+      new PageRoute({ settings: { name: RouteNames.notification }, builder: () => <div />, transition: 'none' }),
+    );
   navigator.push(
     new PageRoute({
       settings: { name: RouteNames.product, arguments: args },
@@ -153,6 +171,7 @@ beforeEach(() => {
   serviceLocator.registerLazySingleton(ApiServiceImpl, () => api as unknown as ApiServiceImpl);
   lifecycle = new FakeLifecycle();
   lifecyclePlatform.set(lifecycle);
+  bell = new BellCounterProvider();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -168,6 +187,34 @@ async function settle() {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
 }
+
+describe('the bell', () => {
+  const tapBell = () => fireEvent.click(screen.getByRole('button', { name: 'deal_page.notifications' }));
+  const names = () => navigator.stack.map((route) => route.name);
+
+  it('shows both counters together and opens a new notification page above the deal page', async () => {
+    api.getSingleDeals.mockResolvedValue(postReply(1001));
+    mount({ deal: handed(), showCommentSection: false });
+    await settle();
+    act(() => {
+      bell.notificationCount = 4;
+      bell.messageCount = 2;
+    });
+    expect(screen.getByTestId('bell-badge').textContent).toBe('6');
+    // a flag left set by a notification page that is gone does not decide: the stack does
+    notifications.openedStream = true;
+    tapBell();
+    expect(names()).toEqual([RouteNames.main, RouteNames.product, RouteNames.notification]);
+  });
+
+  it('returns to a notification page that is on the stack below, and only then', async () => {
+    api.getSingleDeals.mockResolvedValue(postReply(1001));
+    mount({ deal: handed(), showCommentSection: false }, { underNotificationPage: true });
+    await settle();
+    tapBell();
+    expect(names()).toEqual([RouteNames.main, RouteNames.notification]);
+  });
+});
 
 describe('deal page opening', () => {
   it('shows a handed deal at once with the bottom loader, then the loaded post and its comments', async () => {

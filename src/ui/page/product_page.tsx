@@ -5,11 +5,11 @@ import { useIsCurrentRoute, useNavigator } from '../../navigation/navigator_view
 import { useRead, useWatch } from '../../provider/hooks';
 import { MessageProvider } from '../../provider/message_provider';
 import { NewCommentProvider } from '../../provider/new_comment_provider';
-import { NotificationProvider } from '../../provider/notification_provider';
 import { PRODUCT_PAGE_ROUTE, ProductPageProvider } from '../../provider/product_page_provider';
 import { cssColor, type Color } from '../../theme/theme';
 import { tr } from '../../util/translations';
 import { ButtonWidget } from '../shared/button_widget';
+import { IconWithBadge } from '../shared/icon_with_badge';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { ExpandableDescription, type DescriptionActions } from '../shared/deal_description/deal_description';
 import { VideoControllers, VideoControllersContext } from '../shared/deal_description/video_player';
@@ -28,7 +28,6 @@ import { RouteNames } from '../../navigation/route_names';
 
 function ProductAppBar() {
   const navigator = useNavigator();
-  const notifications = useRead(NotificationProvider);
   return (
     <header className={`app-bar ${css.appBar}`}>
       <AppBarBackButton />
@@ -44,19 +43,18 @@ function ProductAppBar() {
             search
           </span>
         </button>
-        {/* The bell with its badge comes with the notification views; the plain bell leads to the same page. */}
+        {/* Back to a notification page under this deal page, only when one is really on the stack. */}
         <button
           type="button"
-          className="icon-button"
+          className="icon-button product-page__bell"
           aria-label={tr('deal_page.notifications')}
           onClick={() => {
-            if (notifications.openedStream) navigator.popUntil((route) => route.name === RouteNames.notification);
+            if (navigator.stack.some((route) => route.name === RouteNames.notification))
+              navigator.popUntil((route) => route.name === RouteNames.notification);
             else void navigator.pushNamed(RouteNames.notification);
           }}
         >
-          <span className="material-icons" aria-hidden="true">
-            notifications
-          </span>
+          <IconWithBadge icon="notifications" />
         </button>
       </div>
     </header>

@@ -5,7 +5,6 @@ import {
   getDisplayTextCategoryStatus,
 } from '../../../model/status/category_status';
 import { SortingStatus, getDisplayTextSortingStatus } from '../../../model/status/sorting_status';
-import { BellCounterProvider } from '../../../provider/bell_counter_provider';
 import { BlackFridayProvider } from '../../../provider/black_friday_provider';
 import { CurrentUserProvider } from '../../../provider/current_user_provider';
 import { DealProvider } from '../../../provider/deal_provider';
@@ -15,6 +14,7 @@ import { useIsDark } from '../../../theme/use_is_dark';
 import { Analytics } from '../../../util/analytics';
 import { tr } from '../../../util/translations';
 import { assetUrl } from '../../shared/button_with_icon_widget';
+import { IconWithBadge } from '../../shared/icon_with_badge';
 import { log } from '../../../util/log';
 import css from './main_app_bar.module.css';
 
@@ -209,8 +209,6 @@ export function MainAppBar({
   onBell,
 }: MainAppBarProps) {
   const user = useWatch(CurrentUserProvider).currentUser;
-  const bell = useWatch(BellCounterProvider);
-  const badge = bell.notificationCount + bell.messageCount;
   const chips = sorting !== SortingStatus.FREE && sorting !== SortingStatus.VOUCHERS;
   // the block's height in light mode; dark mode adds its divider in the style sheet
   const bottom = { '--bottom-height': `${bottomBlockHeight(sorting, false)}px` } as CSSProperties;
@@ -250,12 +248,7 @@ export function MainAppBar({
             aria-label={tr('feed.notifications')}
             onClick={onBell}
           >
-            <span className="material-icons" aria-hidden="true">
-              notifications
-            </span>
-            {badge > 0 ? (
-              <span className={`main-app-bar__badge ${css.badge}`}>{badge > 99 ? '99+' : badge}</span>
-            ) : null}
+            <IconWithBadge icon="notifications" />
           </button>
         </span>
       </header>

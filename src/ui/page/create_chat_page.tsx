@@ -1,0 +1,102 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { UserModel } from '../../model/network/user_model';
+import type { CreateChatResult } from '../../navigation/navigation_arguments';
+import { useNavigator } from '../../navigation/navigator_view';
+import { CreateChatProvider } from '../../provider/create_chat_provider';
+import { useWatch } from '../../provider/hooks';
+import { ts } from '../../theme/text_style_classes';
+import { decodeEntities } from '../../util/message_text';
+import { tr } from '../../util/translations';
+import { ButtonWidget } from '../shared/button_widget';
+import { SnackBar, useSnackBar } from '../shared/snack_bar';
+import { TextFieldWithBorder } from '../shared/text_field_with_border';
+import { PageAppBar } from './placeholder_page';
+import css from './create_chat_page.module.css';
+
+const failedLook = { background: '#c31d25', darkBackground: '#c31d25', color: '#ffffff' };
+
+/**
+ * A new thread with one other member ("/create_chat_page"): a subject and a
+ * first message. On success the page pops with `CreateChatResult`, for the
+ * profile page below to show its message-sent notice.
+ */
+export function CreateChatPage({ profile }: { profile: UserModel }) {
+  const holder = useWatch(CreateChatProvider);
+  const navigator = useNavigator();
+  const [subject, setSubject] = useState('');
+  const [message, setMessage] = useState('');
+  const snackBar = useSnackBar();
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    holder.reset();
+  }, [holder]);
+
+  const press = async () => {
+    const outcome = await holder.createChat(subject, message, profile);
+    if (outcome.kind === 'created') {
+      const result: CreateChatResult = { messageSent: true };
+      navigator.pop(result);
+    } else if (outcome.kind === 'failed') {
+      snackBar.show(tr('messages.send_failed'), failedLook);
+    }
+  };
+
+  return (
+    <>
+      <PageAppBar title={tr('messages.new_chat')} />
+      <main className={`page-body create-chat-page ${css.body}`}>
+        <div className={css.content}>
+          <div className={css.inputs}>
+            <section className={css.section}>
+              <h2 className={`${ts.newChatTitleTextStyle} ${css.sectionTitle}`}>{tr('messages.user')}</h2>
+              <span className={`create-chat-page__user ${ts.newChatUsernameTextStyle} ${css.chip}`}>
+                {decodeEntities(profile.authorName)}
+              </span>
+            </section>
+            <div className={css.divider} />
+            <section className={css.section}>
+              <h2 className={`${ts.newChatTitleTextStyle} ${css.sectionTitle}`}>{tr('messages.subject')}</h2>
+              <div className="create-chat-page__subject">
+                <TextFieldWithBorder
+                  hintText={tr('messages.subject_hint')}
+                  textInputAction="next"
+                  initialValue=""
+                  onChanged={setSubject}
+                />
+              </div>
+            </section>
+            <div className={css.divider} />
+            <section className={css.section}>
+              <h2 className={`${ts.newChatTitleTextStyle} ${css.sectionTitle}`}>{tr('messages.message')}</h2>
+              <div className="create-chat-page__message">
+                <TextFieldWithBorder
+                  hintText={tr('messages.new_message_hint')}
+                  keyboardType="multiline"
+                  minLines={4}
+                  maxLines={30}
+                  textCapitalization="sentences"
+                  initialValue=""
+                  onChanged={setMessage}
+                />
+              </div>
+            </section>
+            <div className={css.divider} />
+          </div>
+          <div className={`create-chat-page__send ${css.button}`}>
+            <ButtonWidget
+              text={tr('messages.send_message')}
+              verticalPadding={14}
+              isEnabled={holder.canSend(subject, message)}
+              onPressed={() => void press()}
+            />
+          </div>
+        </div>
+        <SnackBar state={snackBar} />
+      </main>
+    </>
+  );
+}
+
+export default CreateChatPage;
