@@ -56,10 +56,10 @@ describe('application state', () => {
     return provider;
   }
 
-  it('registers 31 holders; the long-lived ones exist at once, page holders only after their first lookup', () => {
+  it('registers 32 holders; the long-lived ones exist at once, page holders only after their first lookup', () => {
     const themeProvider = theme();
     const { registry, holders } = createApplicationState(themeProvider);
-    expect(registry.types).toHaveLength(31);
+    expect(registry.types).toHaveLength(32);
     expect(registry.get(ThemeProvider)).toBe(themeProvider);
     expect(registry.get(DealProvider)).toBe(holders.dealProvider);
     expect(holders.dealProvider.settingsPageProvider).toBe(holders.settingsPageProvider);

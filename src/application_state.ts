@@ -5,6 +5,7 @@ import { CreateChatProvider } from './provider/create_chat_provider';
 import { CurrentUserProvider } from './provider/current_user_provider';
 import { DealProvider } from './provider/deal_provider';
 import { DialogListProvider } from './provider/dialog_list_provider';
+import { LogOutProvider } from './provider/log_out_provider';
 import { MainPageProvider } from './provider/main_page_provider';
 import { MessageProvider } from './provider/message_provider';
 import { MessageReceivingProvider } from './provider/message_receiving_provider';
@@ -99,7 +100,7 @@ export function createApplicationState(themeProvider: ThemeProvider): Applicatio
   let visitsPruned = false;
   const pruneVisitsOnce = () => !visitsPruned && (visitsPruned = true);
 
-  const registry = new ProviderRegistry()
+  const registry: ProviderRegistry = new ProviderRegistry()
     .provide(BlackFridayProvider, blackFridayProvider)
     .provide(ThemeProvider, themeProvider)
     .provide(BellCounterProvider, bellCounterProvider)
@@ -140,6 +141,20 @@ export function createApplicationState(themeProvider: ThemeProvider): Applicatio
           settingsPageProvider,
           currentUserProvider,
           notificationProvider,
+          dialogListProvider,
+        ),
+    )
+    // at the root: a log-out outlives the main page it starts on (it replaces the whole stack)
+    .lazy(
+      LogOutProvider,
+      () =>
+        new LogOutProvider(
+          currentUserProvider,
+          settingsPageProvider,
+          notificationProvider,
+          bellCounterProvider,
+          dialogListProvider,
+          () => registry.get(WishlistProvider),
         ),
     )
     .page(ReportDealPageProvider, () => new ReportDealPageProvider(messageProvider))

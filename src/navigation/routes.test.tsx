@@ -124,10 +124,10 @@ describe('applicationRoutes', () => {
         <NavigatorView navigator={navigator} />
       </RegistryScope>,
     );
-    act(() => void navigator.pushNamed(RouteNames.settings));
+    act(() => void navigator.pushNamed(RouteNames.login));
     expect(await screen.findByText('Diese Seite folgt bald.')).toBeTruthy();
-    const page = document.querySelector(`[data-route="${RouteNames.settings}"]`)!;
-    expect(page.querySelector('h1')!.textContent).toBe('Einstellungen');
+    const page = document.querySelector(`[data-route="${RouteNames.login}"]`)!;
+    expect(page.querySelector('h1')!.textContent).toBe('Anmelden');
     fireEvent.click(screen.getByRole('button', { name: 'Zurück' }));
     expect(navigator.stack.map((r) => r.name)).toEqual([RouteNames.main]);
   });

@@ -25,6 +25,14 @@ function MainPage() {
 const PlaceholderPage = lazy(() => import('../ui/page/placeholder_page'));
 const ProductPage = lazy(() => import('../ui/page/product_page'));
 const ImagePage = lazy(() => import('../ui/page/image_page'));
+const SettingsPage = lazy(() => import('../ui/page/settings_page'));
+const DeveloperPage = lazy(() => import('../ui/page/developer_page'));
+const NewDealPage = lazy(() => import('../ui/page/new_deal_page'));
+// The rich-text editor comes with this page only.
+const NewDealContentPage = lazy(() => import('../ui/page/new_deal_content_page'));
+const ShopSearchPage = lazy(() => import('../ui/page/shop_search_page'));
+const SuccessSendingDealPage = lazy(() => import('../ui/page/success_sending_deal_page'));
+const ReportDealPage = lazy(() => import('../ui/page/report_deal_page'));
 const NotificationPage = lazy(() => import('../ui/page/notification_page'));
 const DialogPage = lazy(() => import('../ui/page/dialog_page'));
 const ChatPage = lazy(() => import('../ui/page/chat_page'));
@@ -45,16 +53,16 @@ export const applicationRoutes: RouteTable = {
   [RouteNames.welcome]: () => <WelcomePage />,
   [RouteNames.login]: () => <SignInPage />,
   [RouteNames.search]: () => <PlaceholderPage routeName={RouteNames.search} />,
-  [RouteNames.newDeal]: () => <PlaceholderPage routeName={RouteNames.newDeal} />,
-  [RouteNames.newDealContent]: () => <PlaceholderPage routeName={RouteNames.newDealContent} />,
-  [RouteNames.shopSearch]: () => <PlaceholderPage routeName={RouteNames.shopSearch} />,
+  [RouteNames.newDeal]: () => <NewDealPage />,
+  [RouteNames.newDealContent]: () => <NewDealContentPage />,
+  [RouteNames.shopSearch]: () => <ShopSearchPage />,
   [RouteNames.passwordRecovery]: () => <RecoveryPasswordPage />,
   [RouteNames.notification]: () => <NotificationPage />,
-  [RouteNames.reportDeal]: ({ deal }) => <PlaceholderPage routeName={RouteNames.reportDeal} arguments={{ deal }} />,
-  [RouteNames.settings]: () => <PlaceholderPage routeName={RouteNames.settings} />,
+  [RouteNames.reportDeal]: ({ dealId, deal }) => <ReportDealPage dealId={dealId ?? deal?.id ?? null} />,
+  [RouteNames.settings]: () => <SettingsPage />,
   [RouteNames.image]: ({ url }) => <ImagePage url={url} />,
-  [RouteNames.successSendingDeal]: () => <PlaceholderPage routeName={RouteNames.successSendingDeal} />,
-  [RouteNames.dev]: () => <PlaceholderPage routeName={RouteNames.dev} />,
+  [RouteNames.successSendingDeal]: () => <SuccessSendingDealPage />,
+  [RouteNames.dev]: () => <DeveloperPage />,
   [RouteNames.profile]: ({ userId }) => <PlaceholderPage routeName={RouteNames.profile} arguments={{ userId }} />,
   [RouteNames.wishlist]: () => <PlaceholderPage routeName={RouteNames.wishlist} />,
   [RouteNames.dialog]: () => <DialogPage />,

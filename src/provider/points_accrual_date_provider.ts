@@ -10,14 +10,21 @@ import { log } from '../util/log';
 export class PointsAccrualDateProvider extends ChangeNotifier {
   private readonly api = serviceLocator.get(ApiServiceImpl);
   private readonly repository = new PointsAccrualDateRepository();
+  /** A visit award is under way: two quick openings of the main page must not both award. */
+  private awarding = false;
 
   constructor(readonly currentUserProvider: CurrentUserProvider) {
     super();
   }
 
-  /** True for a signed-in member who got no visit award today. */
+  /** True for a signed-in member who got no visit award today, and while no award runs. */
   async checkIfPointsNeedToBeIncreased(): Promise<boolean> {
-    if (!this.currentUserProvider.currentUser) return false;
+    if (!this.currentUserProvider.currentUser || this.awarding) return false;
+    const due = await this.dueToday();
+    return due && !this.awarding;
+  }
+
+  private async dueToday(): Promise<boolean> {
     const last = await this.repository.getPointsAccrualDate();
     if (!last) return true;
     const today = now();
@@ -30,12 +37,18 @@ export class PointsAccrualDateProvider extends ChangeNotifier {
 
   async increaseUserPointsForEnter(): Promise<void> {
     const userId = this.currentUserProvider.currentUser?.userId;
-    if (userId == null) return;
+    if (userId == null || this.awarding) return;
+    this.awarding = true;
     try {
+      // Another opening may have awarded since its check.
+      if (!(await this.dueToday())) return;
       const response = await this.api.updateUserPoints(userId, 'visit_app', 1, 'Points für einen App-Besuch');
-      if (response.statusCode === 200) void this.repository.setPointsAccrualDate(now()).catch(() => {});
+      // Stored before the guard drops, so that a check right after the award already sees today.
+      if (response.statusCode === 200) await this.repository.setPointsAccrualDate(now()).catch(() => {});
     } catch {
       // a failed award is retried at the next visit
+    } finally {
+      this.awarding = false;
     }
   }
 

@@ -6,6 +6,7 @@ import { errorText } from '../util/error_text';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
 import type { CurrentUserProvider } from './current_user_provider';
+import type { DialogListProvider } from './dialog_list_provider';
 import type { NotificationProvider } from './notification_provider';
 import type { NotificationTopicProvider } from './notification_topic_provider';
 import type { PushRegistrationResult } from './push_registration';
@@ -60,6 +61,8 @@ export class SignInPageProvider extends ChangeNotifier {
     readonly settingsPageProvider: SettingsPageProvider,
     readonly currentUserProvider: CurrentUserProvider,
     readonly notificationProvider: NotificationProvider,
+    /** Its refresh stops at log-out; a sign-in starts it again. */
+    readonly dialogListProvider: DialogListProvider | null = null,
   ) {
     super();
     this.reset();
@@ -204,6 +207,7 @@ export class SignInPageProvider extends ChangeNotifier {
     try {
       this.notificationProvider.subscribe();
       this.notificationProvider.enablePeriodicUpdates();
+      this.dialogListProvider?.enablePeriodicUpdates();
     } catch (error) {
       log.info(`Benachrichtigungen nicht gestartet: ${errorText(error)}`);
     }

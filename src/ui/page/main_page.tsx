@@ -37,6 +37,9 @@ import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { errorText } from '../../util/error_text';
 import { log } from '../../util/log';
 import css from './main_page.module.css';
+import { cssColor } from '../../theme/theme';
+
+const errorRed = cssColor(0xffc31d25);
 import { useRenderCounter } from '../../util/render_counter';
 import { RouteNames } from '../../navigation/route_names';
 
@@ -302,7 +305,11 @@ export function MainPage() {
           add
         </span>
       </button>
-      <MainNavigationDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <MainNavigationDrawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        onError={(text) => snackBar.show(text, { background: errorRed })}
+      />
       <SnackBar state={snackBar} />
       <InAppBannerHost />
     </div>

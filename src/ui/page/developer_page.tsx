@@ -1,0 +1,32 @@
+import { clipboardPlatform } from '../../platform/clipboard';
+import { FirebaseNotificationService } from '../../util/firebase_notification_service';
+import { errorText } from '../../util/error_text';
+import { log } from '../../util/log';
+import { serviceLocator } from '../../util/service_locator';
+import { PageAppBar } from './placeholder_page';
+import css from './developer_page.module.css';
+
+const traceText = () => serviceLocator.get(FirebaseNotificationService).debugLog;
+
+/** The push-payload trace, for developers only; a tap copies it. Push text is shown as plain text. */
+export function DeveloperPage() {
+  const trace = traceText();
+  const copy = () => {
+    void clipboardPlatform
+      .get()
+      .writeText(traceText())
+      .catch((error: unknown) => log.info(`Kopieren fehlgeschlagen: ${errorText(error)}`));
+  };
+  return (
+    <div className={css.page}>
+      <PageAppBar title="Only for developer" />
+      <main className={`developer-page__body ${css.body}`}>
+        <pre className={`developer-page__trace ${css.trace}`} onClick={copy}>
+          {trace}
+        </pre>
+      </main>
+    </div>
+  );
+}
+
+export default DeveloperPage;

@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { useNavigator } from '../../navigation/navigator_view';
+import { useRead, useWatch } from '../../provider/hooks';
+import { NewDealPageProvider } from '../../provider/new_deal_page_provider';
+import { ShopProvider } from '../../provider/shop_provider';
+import { ts } from '../../theme/text_style_classes';
+import { tr } from '../../util/translations';
+import css from './shop_search_page.module.css';
+
+function ResultsLabel() {
+  return <p className={`${ts.searchLabelTextStyle} ${css.label}`}>{tr('searching_results')}</p>;
+}
+
+function SafeBottom() {
+  return <div className={css.safeBottom} />;
+}
+
+/** Picks the shop of the new deal ("/shop_search_page"): the not-found row, then the shops matching the text. */
+export function ShopSearchPage() {
+  const shops = useWatch(ShopProvider);
+  const form = useRead(NewDealPageProvider);
+  const navigator = useNavigator();
+  const [query, setQuery] = useState('');
+
+  // A list that did not arrive at start-up is asked for again.
+  useEffect(() => {
+    void shops.ensureShops();
+  }, [shops]);
+
+  const rows = shops.getShopsBySearch(query);
+  return (
+    <div className={`shop-search-page ${css.page}`}>
+      <header className={css.header}>
+        <button type="button" className="icon-button" aria-label={tr('shell.back')} onClick={() => navigator.pop()}>
+          <span className="material-icons" aria-hidden="true">
+            arrow_back
+          </span>
+        </button>
+        <div className={`${ts.searchTextFormTextStyle} ${css.searchBox}`}>
+          <input
+            className={css.search}
+            type="search"
+            enterKeyHint="search"
+            placeholder={tr('search')}
+            aria-label={tr('search')}
+            value={query}
+            onChange={(event) => setQuery(event.target.value)}
+          />
+        </div>
+        <button type="button" className="icon-button" aria-label={tr('shop_search.clear')} onClick={() => setQuery('')}>
+          <span className="material-icons" aria-hidden="true">
+            close
+          </span>
+        </button>
+      </header>
+      <main className={css.body}>
+        {/* rows are built as they scroll into view: the site knows many shops */}
+        <Virtuoso
+          className={css.list}
+          data={rows}
+          computeItemKey={(_, shop) => shop.id ?? 'not-found'}
+          components={{ Header: ResultsLabel, Footer: SafeBottom }}
+          itemContent={(_, shop) => (
+            <button
+              type="button"
+              className={css.row}
+              data-shop-id={shop.id ?? 'none'}
+              onClick={() => {
+                form.currentShop = shop;
+                navigator.pop();
+              }}
+            >
+              {shop.name}
+            </button>
+          )}
+        />
+      </main>
+    </div>
+  );
+}
+
+export default ShopSearchPage;
