@@ -124,10 +124,10 @@ describe('applicationRoutes', () => {
         <NavigatorView navigator={navigator} />
       </RegistryScope>,
     );
-    act(() => void navigator.pushNamed(RouteNames.login));
+    act(() => void navigator.pushNamed(RouteNames.wishlist));
     expect(await screen.findByText('Diese Seite folgt bald.')).toBeTruthy();
-    const page = document.querySelector(`[data-route="${RouteNames.login}"]`)!;
-    expect(page.querySelector('h1')!.textContent).toBe('Anmelden');
+    const page = document.querySelector(`[data-route="${RouteNames.wishlist}"]`)!;
+    expect(page.querySelector('h1')!.textContent).toBe('Wunschliste');
     fireEvent.click(screen.getByRole('button', { name: 'Zurück' }));
     expect(navigator.stack.map((r) => r.name)).toEqual([RouteNames.main]);
   });
