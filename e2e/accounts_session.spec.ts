@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { e2eSite } from '../playwright.config';
-import { devsite, fetchSignIn, openFreshApp, storeSignedInUser, type LoggedRequest } from './support';
+import { devsite, fetchSignIn, openFreshApp, storeSignedInUser, type LoggedRequest, test } from './support';
 
 /** A header of a logged request (the log keeps them as pairs in order). */
 function header(request: LoggedRequest, name: string): string | undefined {

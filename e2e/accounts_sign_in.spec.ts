@@ -1,6 +1,6 @@
 // The sign-in sequence against the stand-in, driven through the dev handle's holders (the form comes with its page).
-import { expect, test, type Page } from '@playwright/test';
-import { devsite, openFreshApp, type LoggedRequest } from './support';
+import { expect, type Page } from '@playwright/test';
+import { devsite, openFreshApp, type LoggedRequest, test } from './support';
 
 test.beforeEach(async () => {
   await devsite.reset();

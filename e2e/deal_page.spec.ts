@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser } from './support';
+import { expect, type Page } from '@playwright/test';
+import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, test } from './support';
 
 const SITE = devsite.origin;
 const DEAL = 777001;
@@ -562,4 +562,140 @@ test('dark mode: the deal page with description and comments', async ({ page }, 
   await screenshot(page, testInfo, 'deal-page-description-dark');
   await deal.locator('.comments__head').evaluate((e) => e.scrollIntoView());
   await screenshot(page, testInfo, 'deal-page-comments-dark');
+});
+
+/** What a captive portal or a proxy answers in place of the site. */
+const PORTAL_PAGE = '<!doctype html><html><body><h1>Bitte im WLAN anmelden</h1></body></html>';
+const COMMENTS = '/wp-json/wp/v2/comments';
+
+test('the top box keeps its text while a reply box opens and closes, and sends it once', async ({ page }) => {
+  await openApp(page);
+  await signIn(page);
+  await openDeal(page, { dealId: DEAL });
+  const deal = page$(page);
+  await expect(deal.locator('.comment').first()).toBeVisible();
+  await devsite.clearRequests();
+
+  const top = deal.locator('.edit-comment--top textarea');
+  await top.click();
+  await top.fill('Oben geschrieben');
+  // a reply box opened, written in, closed again
+  await deal.locator('[data-comment-id="880001"] .comment__reply').click();
+  await deal.locator('[data-comment-id="880001"] .edit-comment--reply textarea').fill('Antwort');
+  await deal.locator('[data-comment-id="880001"] .comment__reply').click();
+  await expect(deal.locator('.edit-comment--reply')).toHaveCount(0);
+  await expect(top).toHaveValue('Oben geschrieben');
+
+  await deal.locator('.edit-comment--top .button-widget').click();
+  const posted = deal.locator('.comment__content', { hasText: 'Oben geschrieben' });
+  await expect(posted).toBeVisible();
+  await expect(top).toHaveValue('');
+  // shown like a reloaded comment: no empty line under its text
+  await expect(posted.locator('br')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  const sent = (await devsite.requests()).filter((r) => r.path === COMMENTS && r.method === 'POST');
+  expect(sent.map((r) => JSON.parse(r.body))).toEqual([
+    { author: 2, content: 'Oben geschrieben', post: DEAL, parent: '0' },
+  ]);
+
+  // the reply box still holds its own text; an empty top box sends nothing
+  await deal.locator('[data-comment-id="880001"] .comment__reply').click();
+  await expect(deal.locator('[data-comment-id="880001"] .edit-comment--reply textarea')).toHaveValue('Antwort');
+  await top.click();
+  await deal.locator('.edit-comment--top .button-widget').click();
+  await page.waitForTimeout(300);
+  expect((await devsite.requests()).filter((r) => r.path === COMMENTS && r.method === 'POST')).toHaveLength(1);
+});
+
+test('a comment answered by a portal page or a proxy error keeps its text and says so', async ({ page }) => {
+  await openApp(page);
+  await signIn(page);
+  await openDeal(page, { dealId: DEAL });
+  const deal = page$(page);
+  await expect(deal.locator('.comment').first()).toBeVisible();
+  const top = deal.locator('.edit-comment--top textarea');
+  const count = await deal.locator('.comment').count();
+  for (const [status, rawBody] of [
+    [200, PORTAL_PAGE],
+    [502, '<html><body>Bad Gateway</body></html>'],
+  ] as const) {
+    await devsite.scenario({ path: COMMENTS, method: 'POST', status, rawBody });
+    await top.click();
+    await top.fill(`Mein Kommentar ${status}`);
+    await deal.locator('.edit-comment--top .button-widget').click();
+    await expect(deal.locator('.snack-bar')).toHaveText(
+      'Dein Kommentar konnte nicht gesendet werden. Bitte versuche es noch einmal.',
+    );
+    await expect(top).toHaveValue(`Mein Kommentar ${status}`);
+    await expect(deal.locator('.comment')).toHaveCount(count);
+  }
+  const awards = (await devsite.requests()).filter(
+    (r) => r.path === '/wp-json/flutter/v1/add-user-points' && JSON.parse(r.body).reference === 'write_comment',
+  );
+  expect(awards).toHaveLength(0);
+});
+
+test('a failed post load after a card tap shows the comments\u2019 error with a retry that loads them', async ({
+  page,
+}, testInfo) => {
+  await openApp(page);
+  const failures = [
+    { path: POST_PATH, status: 500, body: { code: 'internal', message: 'Fehler' } },
+    { path: POST_PATH, status: 200, rawBody: PORTAL_PAGE },
+    { path: POST_PATH, status: 200, rawBody: '{"id":777001,"title":{"rend' },
+  ];
+  for (const [i, failure] of failures.entries()) {
+    await devsite.scenario(failure);
+    await openDeal(page, { deal: true, showCommentSection: i === 0 });
+    const deal = page$(page);
+    const failed = deal.locator('.product-page__comments-failed');
+    await expect(failed).toContainText('Die Kommentare konnten nicht geladen werden.');
+    // the card's deal stays; no "no comments yet" in place of the failure
+    await expect(deal).toContainText('Kopfhörer mit Geräuschunterdrückung');
+    await expect(deal.locator('.comments__empty')).toHaveCount(0);
+    if (i === 0) {
+      await expect(failed).toBeInViewport();
+      await page.waitForTimeout(700);
+      await screenshot(page, testInfo, 'deal-page-comments-failed-light');
+    }
+    await devsite.clearScenarios();
+    await failed.locator('.button-widget').click();
+    await expect(deal.locator('.comment').first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+    await page.evaluate(() =>
+      (window as unknown as { __varnoki: { navigator: { pop(): boolean } } }).__varnoki.navigator.pop(),
+    );
+    await expect(page.locator('[data-route="/product_page"]')).toHaveCount(0);
+  }
+});
+
+test('after a refused comment vote a tap on the comment count still brings the comments into view', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page);
+  await openDeal(page, { dealId: DEAL });
+  const deal = page$(page);
+  await expect(deal.locator('.comment').first()).toBeVisible();
+  await devsite.scenario({ path: '/wp-json/flutter/v1/user-vote-comment/', method: 'POST', status: 500, rawBody: '' });
+  const row = deal.locator('[data-comment-id="880001"]');
+  const before = await row.locator('.comment__vote-number').textContent();
+  await row.locator('.comment__vote-up').click();
+  await page.waitForTimeout(300);
+  await expect(row.locator('.comment__vote-number')).toHaveText(before!);
+  await devsite.clearScenarios();
+
+  const scroller = deal.locator('.product-page__scroll');
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  await deal.locator('.deal-secondary-info-widget__comments').first().click();
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+  await expect(deal.locator('.comments__head')).toBeInViewport();
+  // the next accepted vote does not jump the page
+  await page.waitForTimeout(900);
+  await row.locator('.comment__vote-up').scrollIntoViewIfNeeded();
+  const at = await scroller.evaluate((el) => el.scrollTop);
+  await row.locator('.comment__vote-up').click();
+  await expect(row.locator('.comment__vote-number')).toHaveText(String(Number(before) + 1));
+  await page.waitForTimeout(800);
+  expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - at)).toBeLessThan(5);
 });

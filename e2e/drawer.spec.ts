@@ -1,8 +1,8 @@
 // The main page's side menu against the stand-in: guest and member headers, feed orders, member pages, the partner
 // band, closing by finger and back button, and the log-out.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { restoreAnnaWithDevice } from './push_support';
-import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, type LoggedRequest } from './support';
+import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, type LoggedRequest, test } from './support';
 
 const POSTS = '/wp-json/wp/v2/posts';
 const main = (page: Page) => page.locator('[data-route="/main_page"]').last();

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, type LoggedRequest } from './support';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, type LoggedRequest, test } from './support';
 
 const POSTS = '/wp-json/wp/v2/posts';
 

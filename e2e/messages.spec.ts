@@ -1,7 +1,7 @@
 // The notification page, the thread list, the chat and the new chat against the stand-in, as anna (user 2).
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { deliverPush, restoreAnnaWithDevice } from './push_support';
-import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, type LoggedRequest } from './support';
+import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, type LoggedRequest, test } from './support';
 
 type Handle = {
   __varnoki: {

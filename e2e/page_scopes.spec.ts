@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { devsite, openFreshApp } from './support';
+import { expect, type Page } from '@playwright/test';
+import { devsite, openFreshApp, test } from './support';
 
 // Two deal pages on the stack, each with its own state: back on the first, it shows its own deal, and a late answer
 // for the second one after it was left changes nothing.

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support';
 
 // The picture layer and the content conversion in the real browser engine
 // (decoding, scaling and JPEG encoding happen in the WebView on phones too).

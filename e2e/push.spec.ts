@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { deliverPush as deliver, restoreAnnaWithDevice, type PushHandle as Handle } from './push_support';
-import { devsite, screenshot } from './support';
+import { devsite, screenshot, test } from './support';
 
 const ALERT_TEXT = 'hat einen neuen Deal veröffentlicht, der zu deinem Deal-Alarm passt';
 
@@ -29,6 +29,9 @@ test('a push delivered through the stand-in reaches the app: banner, one stored 
   await expect(banner).toHaveCount(1);
   await expect(banner).toContainText('Deal-Alarm');
   await expect(banner).toContainText('Kopfhörer');
+  // inside the application root: the app's font and theme, not the browser's serif
+  await expect(page.locator('.application .in-app-banner')).toHaveCount(1);
+  expect(await banner.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/GoogleSans/);
   await screenshot(page, testInfo, 'push-foreground-banner');
   await expect.poll(async () => (await dealAlerts(page)).map((r) => [r.title, r.postId])).toEqual([[author, 1001]]);
 

@@ -1,8 +1,8 @@
 // The settings page against the stand-in: what a member finds, editing, saving (once), the theme, hiding expired
 // deals, the partner deal, a failed load; and the developer page.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { restoreAnnaWithDevice } from './push_support';
-import { devsite, openFreshApp, screenshot, type LoggedRequest } from './support';
+import { devsite, openFreshApp, screenshot, type LoggedRequest, test } from './support';
 
 const GET = '/wp-json/flutter/v1/user-get-settings/';
 const SAVE = '/wp-json/flutter/v1/user-save-subscription/';

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { devsite, openFreshApp, screenshot } from './support';
+import { expect, type Page } from '@playwright/test';
+import { devsite, openFreshApp, screenshot, test } from './support';
 
 const startupPaths = [
   '/wp-json/flutter/v1/partners-deal/',

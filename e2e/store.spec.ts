@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support';
 import { e2ePush, e2eSite } from '../playwright.config';
 
 type StoreHandle = typeof import('../src/database/debug_handle');

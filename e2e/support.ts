@@ -1,7 +1,33 @@
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { expect, test as base, type ConsoleMessage, type Page, type TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { e2eSite } from '../playwright.config';
+
+/** Whether a console message comes from React (its warnings and errors in the development build). */
+function fromReact(message: ConsoleMessage): boolean {
+  const url = message.location().url;
+  if (/\/(react-dom|react|react_jsx-dev-runtime|react-dom_client|scheduler)[^/]*\.js/.test(url)) return true;
+  return /^Warning: |React|cannot be a descendant of|cannot contain a nested|unique "key" prop|Cannot update a component|Maximum update depth|Invalid hook call|hydrat|flushSync was called|does not recognize the|Received `(true|false)` for a non-boolean|Encountered two children with the same key|A component is changing an? (un)?controlled|is not a valid DOM|Unknown event handler property/.test(
+    message.text(),
+  );
+}
+
+/**
+ * The browser tests' `test`: besides Playwright's, it fails a test on any warning or error that React writes to the
+ * console, and on any uncaught error in the page, in every page of the test's context.
+ */
+export const test = base.extend({
+  context: async ({ context }, provide) => {
+    const problems: string[] = [];
+    context.on('console', (message) => {
+      if ((message.type() === 'error' || message.type() === 'warning') && fromReact(message))
+        problems.push(`console.${message.type()}: ${message.text()}`);
+    });
+    context.on('weberror', (error) => problems.push(`uncaught: ${error.error().message}`));
+    await provide(context);
+    expect(problems, 'React warnings or errors, or uncaught errors, in the console').toEqual([]);
+  },
+});
 
 /** One request as the stand-in site logged it. */
 export interface LoggedRequest {

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { devsite, openFreshApp, screenshot } from './support';
+import { expect, type Page } from '@playwright/test';
+import { devsite, openFreshApp, screenshot, test } from './support';
 
 // A live theme switch repaints every mounted page from the root's attribute and tokens; no page is built again.
 
@@ -121,9 +121,10 @@ async function expectPainted(page: Page, theme: 'light' | 'dark'): Promise<void>
   const want = look[theme];
   const c = (colour: string) => canonical(page, colour);
   await expect(page.locator('.application')).toHaveAttribute('data-theme', theme);
+  // the main page lies on the theme's page colour (0xFF171717 in dark mode), its cards on the feed colour
   expect(await painted(page, '/main_page')).toEqual({
     frame: await c(want.frame),
-    page: await c(want.feed),
+    page: await c(want.frame),
     bar: await c(want.bar),
     title: await c(want.title),
     card: await c(want.card),

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { appNavigator } from './navigation/app_navigator';
 import type { AppNavigator, RouteObserver } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
@@ -10,6 +10,7 @@ import { ThemeContext } from './theme/theme_context';
 import { Analytics } from './util/analytics';
 import './theme/app.css';
 import { RouteNames } from './navigation/route_names';
+import { installPressedFeedback } from './ui/shared/pressed_feedback';
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
@@ -67,6 +68,9 @@ export function Application({ themeProvider, registry, navigator: given, observe
     document.title = 'Varnoki';
   }, []);
 
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => (root.current ? installPressedFeedback(root.current) : undefined), []);
+
   // After a render whose theme differs from the dark-mode flag, the flag follows.
   useEffect(() => {
     const dark = theme.brightness === 'dark';
@@ -84,7 +88,7 @@ export function Application({ themeProvider, registry, navigator: given, observe
   return (
     <RegistryScope registry={registry}>
       <ThemeContext.Provider value={theme}>
-        <div className="application" data-theme={theme.brightness} style={style}>
+        <div ref={root} className="application" data-theme={theme.brightness} style={style}>
           <NavigatorView navigator={navigator} />
         </div>
       </ThemeContext.Provider>

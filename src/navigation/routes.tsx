@@ -1,10 +1,11 @@
 import { lazy } from 'react';
 import { RecoveryPasswordPage, SignInPage, WelcomePage } from '../ui/page/auth/auth_routes';
 import { SplashPage } from '../ui/page/splash_page';
-import { dealPageProps } from './navigation_arguments';
+import { dealPageProps, type DealPageProps } from './navigation_arguments';
 import type { RouteTable } from './navigator';
 import { RouteNames } from './route_names';
 import { log } from '../util/log';
+import { loadDealPageCode, loadedDealPage } from './deal_page_code';
 
 // Pages off the start path load on first use.
 let mainPageModule: typeof import('../ui/page/main_page') | undefined;
@@ -23,7 +24,13 @@ function MainPage() {
   return Loaded ? <Loaded /> : <LazyMainPage />;
 }
 const PlaceholderPage = lazy(() => import('../ui/page/placeholder_page'));
-const ProductPage = lazy(() => import('../ui/page/product_page'));
+const LazyProductPage = lazy(loadDealPageCode);
+
+/** Once its code is in (loaded ahead by the main page), the deal page renders at once. */
+function ProductPage(props: DealPageProps) {
+  const Loaded = loadedDealPage();
+  return Loaded ? <Loaded {...props} /> : <LazyProductPage {...props} />;
+}
 const ImagePage = lazy(() => import('../ui/page/image_page'));
 const SettingsPage = lazy(() => import('../ui/page/settings_page'));
 const DeveloperPage = lazy(() => import('../ui/page/developer_page'));

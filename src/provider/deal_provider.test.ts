@@ -402,12 +402,13 @@ describe('favourite toggle', () => {
     [200, Status.completed],
     [500, Status.error],
   ])('answer %i gives %s, notifying at start and end', async (status, expected) => {
-    http.reply(status, '{"message":"Fehler beim Speichern"}');
+    http.reply(status, '{"message":"Fehler beim Speichern","wished":false}');
     const seen: Status[] = [];
     feed.addListener(() => seen.push(feed.addWishlistResponse.status));
     const result = await feed.manageWishlist(1001);
     expect(seen).toEqual([Status.loading, expected]);
     expect(result?.status).toBe(expected);
+    if (status === 200) expect(result?.data).toBe(false);
     expect(http.last.body).toBe('{"post_id":1001}');
     if (status !== 200) expect(feed.addWishlistResponse.message).toBe('Fehler beim Speichern');
   });

@@ -1,7 +1,7 @@
 import { DealMapper } from '../mapper/deal_mapper';
 import type { DealModel } from '../model/deal_model';
 import { DealNetworkModel } from '../model/network/deal_post_network_model';
-import { decodeJson } from '../model/network/wire_json';
+import { decodeJson, decodeJsonObject } from '../model/network/wire_json';
 import { AppStatus } from '../model/status/app_status';
 import { CategoryStatus, categoryStatusValues, getCategoryID } from '../model/status/category_status';
 import { SortingStatus, sortingStatusValues } from '../model/status/sorting_status';
@@ -18,6 +18,7 @@ import type { SettingsPageProvider } from './settings_page_provider';
 import { errorText } from '../util/error_text';
 import { PagedList, readTotalPages, type PageOutcome } from './paged_list';
 import { log } from '../util/log';
+import { tr } from '../util/translations';
 
 type CategoryLists = Map<CategoryStatus, DealModel[]>;
 
@@ -38,6 +39,18 @@ export function readDealList(body: string): DealModel[] {
 }
 
 /** The text of a refused answer: the site's "message" when it sends one. */
+/** The wishlist toggle's answer: the site's `wished`, or the failure. */
+function readWishlistAnswer(response: HttpResponse): NetworkResponse<boolean> {
+  if (response.statusCode !== 200) return NetworkResponse.error(failureText(response));
+  try {
+    const wished = decodeJsonObject(response.body).wished;
+    if (typeof wished === 'boolean') return NetworkResponse.completed(wished);
+  } catch {
+    // not the site's JSON
+  }
+  return NetworkResponse.error(tr('favourite.failed'));
+}
+
 export function failureText(response: HttpResponse): string {
   try {
     const json = JSON.parse(response.body) as { message?: unknown };
@@ -390,7 +403,9 @@ export class DealProvider extends ChangeNotifier {
   /**
    * Flips the deal on the member's wishlist at the server. Gives this toggle's
    * result, or null when a toggle of the same deal is still under way (then
-   * nothing is sent). The deal's `wished` flag is the caller's to flip.
+   * nothing is sent). Completed, it holds the site's `wished` for the deal (a
+   * 200 without it, an HTML page or an unreadable body, is a failure); the
+   * deal's flag is the caller's to set.
    */
   async manageWishlist(dealId: number): Promise<NetworkResponse<boolean> | null> {
     if (this.wishlistInFlight.has(dealId)) return null;
@@ -400,8 +415,7 @@ export class DealProvider extends ChangeNotifier {
     let result: NetworkResponse<boolean>;
     try {
       const response = await this.api.addToWishlist(dealId);
-      result =
-        response.statusCode === 200 ? NetworkResponse.completed(true) : NetworkResponse.error(failureText(response));
+      result = readWishlistAnswer(response);
     } catch (error) {
       result = NetworkResponse.error(errorText(error));
     } finally {

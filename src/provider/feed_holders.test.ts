@@ -63,7 +63,7 @@ describe('VoteDealProvider', () => {
     "%s on another member's deal moves the rating in every list and awards the author",
     async (status, rating, amount, entry) => {
       const shown = feed.newestDeals.get(CategoryStatus.ALL)![0];
-      http.reply(200, '{"status":"ok"}');
+      http.reply(200, '{"code":200,"message":"Danke für deine Bewertung!","post_hot_count":"6"}');
       const listener = vi.fn();
       votes.addListener(listener);
       expect(await votes.vote(2, shown, status)).toBe(true);
@@ -76,20 +76,31 @@ describe('VoteDealProvider', () => {
   );
 
   it("awards nothing for a vote on one's own deal", async () => {
-    http.reply(200, 'ok');
+    http.reply(200, '{"code":200,"message":"Danke für deine Bewertung!"}');
     expect(await votes.vote(3, feed.newestDeals.get(CategoryStatus.ALL)![0], VoteStatus.HOT)).toBe(true);
     expect(points.updateUserPoints).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['an empty 200 answer', 200, ''],
-    ['a refused vote', 403, '{"message":"nein"}'],
-  ])('%s changes nothing', async (_, status, body) => {
+    ['an empty 200 answer', 200, '', null],
+    ['a 200 with an HTML page (a portal or a proxy)', 200, '<!doctype html><html><body>Login</body></html>', null],
+    ['a cut 200 answer', 200, '{"code":200,"mess', null],
+    ['a 200 with an error text', 200, 'Fehler', null],
+    [
+      'the "already voted" answer',
+      200,
+      '{"code":409,"message":"Du hast diesen Deal bereits bewertet.","post_hot_count":"5"}',
+      'Du hast diesen Deal bereits bewertet.',
+    ],
+    ['a refused vote', 403, '{"message":"nein"}', 'nein'],
+  ])('%s changes nothing and awards nothing', async (_, status, body, message) => {
     const deal = feed.newestDeals.get(CategoryStatus.ALL)![0];
     http.reply(status, body);
     expect(await votes.vote(2, deal, VoteStatus.HOT)).toBe(false);
     expect(deal).toMatchObject({ rating: 5, madeVote: false });
+    expect(feed.hottestDeals.get(CategoryStatus.ALL)![0]).toMatchObject({ rating: 5, madeVote: false });
     expect(points.updateUserPoints).not.toHaveBeenCalled();
+    expect(votes.refusalMessage).toBe(message);
   });
 
   it('a second tap while the first vote runs sends nothing', async () => {
@@ -100,7 +111,7 @@ describe('VoteDealProvider', () => {
     const first = votes.vote(2, deal, VoteStatus.HOT);
     expect(votes.isVoting(deal)).toBe(true);
     expect(await votes.vote(2, deal, VoteStatus.HOT)).toBe(false);
-    answer.resolve(HttpResponse.fromText(200, 'ok'));
+    answer.resolve(HttpResponse.fromText(200, '{"code":200}'));
     expect(await first).toBe(true);
     expect(http.requests.length - before).toBe(1);
     expect(deal.rating).toBe(6);
@@ -155,7 +166,7 @@ describe('WishlistProvider', () => {
     expect(wishes.wishlistNetworkResponse.data!.map((d) => d.id)).toEqual([5, 7]);
   });
 
-  it('the favourite star flips the deal and its copies after a 200, not after an error, and ignores a second tap', async () => {
+  it("the favourite star follows the site's `wished` in the deal and its copies, not an error, and ignores a second tap", async () => {
     const p = page([1001], 1);
     http.reply(200, p.body, p.headers);
     await feed.loadNewestDealsFromBackend();
@@ -170,16 +181,29 @@ describe('WishlistProvider', () => {
     const first = wishes.toggleFavourite(deal, feed);
     expect(wishes.wishLoadingId).toBe(1001);
     await wishes.toggleFavourite(deal, feed);
-    answer.resolve(HttpResponse.fromText(200, '{}'));
-    await first;
+    answer.resolve(HttpResponse.fromText(200, '{"code":200,"message":"Zur Wunschliste hinzugefügt.","wished":true}'));
+    expect(await first).toBeNull();
     expect(http.requests.length - before).toBe(1);
     expect(deal.wished).toBe(true);
     expect(feed.getDealListBySortingAndCategory(SortingStatus.HOT, CategoryStatus.ALL)[0].wished).toBe(true);
 
-    http.reply(500, '');
-    await wishes.toggleFavourite(deal, feed);
+    // what the site says, not a flip: a second device may have changed it meanwhile
+    http.reply(200, '{"code":200,"message":"Zur Wunschliste hinzugefügt.","wished":true}');
+    expect(await wishes.toggleFavourite(deal, feed)).toBeNull();
     expect(deal.wished).toBe(true);
-    expect(feed.addWishlistResponse.status).toBe(Status.error);
+
+    for (const [status, body] of [
+      [500, ''],
+      [200, '<html><body>Anmeldung im WLAN</body></html>'],
+      [200, '{"code":200,"message":"ok"}'],
+      [200, '{"code":200,"wish'],
+    ] as const) {
+      http.reply(status, body);
+      expect(await wishes.toggleFavourite(deal, feed)).toMatch(/\S/);
+      expect(deal.wished).toBe(true);
+      expect(feed.getDealListBySortingAndCategory(SortingStatus.HOT, CategoryStatus.ALL)[0].wished).toBe(true);
+      expect(feed.addWishlistResponse.status).toBe(Status.error);
+    }
   });
 });
 

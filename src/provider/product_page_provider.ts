@@ -57,6 +57,13 @@ export class ProductPageProvider extends ChangeNotifier {
   commentIndents: number[] = [];
   private _currentOpenedReply: number | null = null;
   commentContent = '';
+  /**
+   * Whether the last load of the post failed (an error status, a lost or hung request, an unreadable answer). With
+   * a deal handed over by a card the page still shows that deal, and the comment section shows the failure.
+   */
+  postLoadFailed = false;
+  /** Each comment box's text while it is written: 0 the top box, else the id of the comment answered. */
+  readonly drafts = new Map<number, string>();
   currentDeal: DealModel | null = null;
   private readonly api: ApiServiceImpl;
   hasUser = false;
@@ -127,6 +134,11 @@ export class ProductPageProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whether a comment send is under way (a second one sends nothing). */
+  get isSendingComment(): boolean {
+    return this.commentInFlight;
+  }
+
   get currentOpenedReply(): number | null {
     return this._currentOpenedReply;
   }
@@ -158,6 +170,8 @@ export class ProductPageProvider extends ChangeNotifier {
     this._currentOpenedReply = null;
     this._showCommentSection = showCommentSection;
     this.commentContent = '';
+    this.drafts.clear();
+    this.postLoadFailed = false;
     this.currentDeal = null;
     this.lastAddedCommentIndex = null;
     this.hasUser = this.currentUserProvider.currentUser != null;
@@ -173,10 +187,12 @@ export class ProductPageProvider extends ChangeNotifier {
     const generation = this.generation;
     this._additionalAppStatus =
       this.currentDeal === null ? AppStatus.LOADING_WHOLE_PAGE_FOREGROUND : AppStatus.LOADING_BOTTOM;
+    this.postLoadFailed = false;
     try {
       const response = await this.api.getSingleDeals(dealId);
       if (generation !== this.generation) return;
       if (response.statusCode !== 200) {
+        this.postLoadFailed = true;
         this.additionalAppStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
         return;
       }
@@ -200,6 +216,7 @@ export class ProductPageProvider extends ChangeNotifier {
     } catch (error) {
       if (generation !== this.generation) return;
       log.info('Deal load failed: ' + String(error));
+      this.postLoadFailed = true;
       this.additionalAppStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
     }
   }
@@ -264,7 +281,11 @@ export class ProductPageProvider extends ChangeNotifier {
       if (generation !== this.generation) return this.afterPageLeft(response.statusCode, response.body);
       if (response.statusCode !== 201) {
         this.endComment(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
-        this.messageProvider.setMessage(this.serverMessage(response.body), errorColor, PRODUCT_PAGE_ROUTE);
+        this.messageProvider.setMessage(
+          this.serverMessage(response.body) ?? tr('comments.send_failed'),
+          errorColor,
+          PRODUCT_PAGE_ROUTE,
+        );
         return 'refused';
       }
       const body = decodeJsonObject(response.body);
@@ -355,7 +376,11 @@ export class ProductPageProvider extends ChangeNotifier {
   private afterPageLeft(statusCode: number, bodyText: string): CommentResult {
     try {
       if (statusCode !== 201) {
-        this.messageProvider.setMessage(this.serverMessage(bodyText), errorColor, PRODUCT_PAGE_ROUTE);
+        this.messageProvider.setMessage(
+          this.serverMessage(bodyText) ?? tr('comments.send_failed'),
+          errorColor,
+          PRODUCT_PAGE_ROUTE,
+        );
         return 'refused';
       }
       const status = decodeJsonObject(bodyText).status;
@@ -384,7 +409,7 @@ export class ProductPageProvider extends ChangeNotifier {
   private serverMessage(bodyText: string): string | null {
     try {
       const message = decodeJsonObject(bodyText).message;
-      return typeof message === 'string' ? message : null;
+      return typeof message === 'string' && message.trim() !== '' ? message : null;
     } catch {
       return null;
     }

@@ -1,4 +1,5 @@
 import type { DealModel } from '../model/deal_model';
+import { decodeJsonObject } from '../model/network/wire_json';
 import { VoteStatus } from '../model/status/vote_status';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { serviceLocator } from '../util/service_locator';
@@ -11,6 +12,8 @@ export class VoteDealProvider extends ChangeNotifier {
   private readonly api = serviceLocator.get(ApiServiceImpl);
   /** Deals whose vote is under way: a second tap sends nothing. */
   private readonly voting = new Set<DealModel>();
+  /** The site's own words for the last refused vote (none when its answer had none). */
+  refusalMessage: string | null = null;
 
   constructor(
     readonly dealProvider: DealProvider,
@@ -26,7 +29,9 @@ export class VoteDealProvider extends ChangeNotifier {
   }
 
   /**
-   * Sends the vote; true when the site took it (200 with a non-empty body):
+   * Sends the vote; true when the site took it (a 200 whose JSON is the site's
+   * success answer; an error code in the JSON, an HTML page from a portal or
+   * proxy, an empty or cut body are refusals, their message in `refusalMessage`):
    * the deal is then marked voted, its rating moves by one in every list, and
    * the author (unless it is the voter) gets the points. A lost request fails
    * the returned promise and changes nothing.
@@ -38,7 +43,9 @@ export class VoteDealProvider extends ChangeNotifier {
     let accepted: boolean;
     try {
       const response = await this.api.postVoteDeals(deal.id!, userId, status);
-      accepted = response.statusCode === 200 && response.body !== '';
+      const verdict = readVoteAnswer(response.statusCode, response.body);
+      accepted = verdict.accepted;
+      this.refusalMessage = verdict.message;
     } finally {
       this.voting.delete(deal);
     }
@@ -65,4 +72,18 @@ export class VoteDealProvider extends ChangeNotifier {
     // a deal without an author id sends the award without a user id
     void this.pointsAccrualDateProvider.updateUserPoints(authorId as number, 'deal_voting', points, entry);
   }
+}
+
+/** Whether a vote answer is the site's success answer, and the site's message when it is not. */
+function readVoteAnswer(statusCode: number, body: string): { accepted: boolean; message: string | null } {
+  let json: Record<string, unknown>;
+  try {
+    json = decodeJsonObject(body);
+  } catch {
+    return { accepted: false, message: null };
+  }
+  const message = typeof json.message === 'string' && json.message.trim() !== '' ? json.message : null;
+  const code = json.code;
+  const ok = code === undefined || code === null || Number(code) === 200;
+  return statusCode === 200 && ok ? { accepted: true, message: null } : { accepted: false, message };
 }

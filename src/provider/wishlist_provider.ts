@@ -6,6 +6,7 @@ import { ChangeNotifier } from './change_notifier';
 import type { CurrentUserProvider } from './current_user_provider';
 import { failureText, readDealList, type DealProvider } from './deal_provider';
 import { errorText } from '../util/error_text';
+import { tr } from '../util/translations';
 
 /**
  * The member's favourites, and the id of the deal whose favourite toggle runs.
@@ -93,16 +94,19 @@ export class WishlistProvider extends ChangeNotifier {
   /**
    * The favourite star of a card: marks the deal as the one whose toggle runs,
    * flips it at the server, and on success flips `wished` on this deal and on
-   * every copy in the feed. A second tap while the first toggle of that deal
-   * runs sends nothing.
+   * every copy in the feed to the site's `wished`. A second tap while the first
+   * toggle of that deal runs sends nothing. Gives the German text to show when
+   * the toggle failed (the star then stays as it was), else null.
    */
-  async toggleFavourite(deal: DealModel, dealProvider: DealProvider): Promise<void> {
-    if (deal.id === null || dealProvider.isWishlistUpdating(deal.id)) return;
+  async toggleFavourite(deal: DealModel, dealProvider: DealProvider): Promise<string | null> {
+    if (deal.id === null || dealProvider.isWishlistUpdating(deal.id)) return null;
     this.wishLoadingId = deal.id;
     const result = await dealProvider.manageWishlist(deal.id);
-    if (result?.status !== Status.completed) return;
-    deal.wished = !(deal.wished ?? false);
+    if (result === null) return null;
+    if (result.status !== Status.completed || result.data === null) return result.message ?? tr('favourite.failed');
+    deal.wished = result.data;
     dealProvider.updateWishStatusInLists(deal.id, deal.wished);
     dealProvider.notifyListeners();
+    return null;
   }
 }

@@ -31,6 +31,8 @@ import { GroupChatAvatarsWidget } from '../shared/messages/group_chat_avatars_wi
 import { decodeEntities } from '../../util/message_text';
 import { pushSignInPage } from '../shared/sign_in_route';
 import { DealListSection } from './main_page/deal_list_section';
+import { useTabSwipe } from './main_page/tab_swipe';
+import { loadDealPageCodeWhenIdle } from '../../navigation/deal_page_code';
 import { MainAppBar, shownTabs } from './main_page/main_app_bar';
 import { MainNavigationDrawer } from './main_page/main_navigation_drawer';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
@@ -155,6 +157,34 @@ export function MainPage() {
     [feed, main],
   );
 
+  // once the first cards are painted, the deal page's code loads in an idle moment, ready for the first tap
+  const hasCards = feed.getDealListBySortingAndCategory(sorting, category).length > 0;
+  useEffect(() => {
+    if (hasCards) loadDealPageCodeWhenIdle();
+  }, [hasCards]);
+
+  // a snack bar lifts the add button by its own height instead of covering it
+  const pageRoot = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const root = pageRoot.current;
+    const bar = root?.querySelector<HTMLElement>(':scope > .snack-bar');
+    if (!root) return;
+    // (the bar's own padding already holds the bottom inset that the button keeps too)
+    root.style.setProperty(
+      '--snack-lift',
+      bar ? `calc(${bar.offsetHeight}px - env(safe-area-inset-bottom, 0px))` : '0px',
+    );
+  }, [snackBar.text]);
+
+  // a sideways swipe over the list goes to the neighbouring tab
+  const body = useRef<HTMLDivElement>(null);
+  useTabSwipe(body, (step) => {
+    const next = tabs[tabs.indexOf(sorting) + step];
+    if (next === undefined) return false;
+    onTabChanged(next);
+    return true;
+  });
+
   // the drawer changes the tab in the holder first; the page follows
   const shownTab = useRef(sorting);
   useEffect(() => {
@@ -268,7 +298,7 @@ export function MainPage() {
   }
 
   return (
-    <div className={`main-page ${css.page}`}>
+    <div ref={pageRoot} className={`main-page ${css.page}`}>
       <MainAppBar
         tabs={tabs}
         sorting={sorting}
@@ -281,7 +311,7 @@ export function MainPage() {
         onSearch={() => void navigator.pushNamed(RouteNames.search)}
         onBell={() => void navigator.pushNamed(RouteNames.notification)}
       />
-      <div className={`main-page__body ${css.body}`}>
+      <div ref={body} className={`main-page__body ${css.body}`}>
         {opened ? (
           <DealListSection
             key={`${sorting}|${category}`}

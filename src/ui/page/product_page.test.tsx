@@ -303,40 +303,42 @@ describe('reply boxes', () => {
   const replyBox = (id: number) =>
     document.querySelector<HTMLTextAreaElement>(`[data-comment-id="${id}"] .edit-comment--reply textarea`);
 
-  it('one box at a time: a second tap closes it, another comment moves it and empties the buffer', async () => {
+  it('one box at a time: a second tap closes it, another comment moves it; each box keeps its own text', async () => {
     await withComments(true);
     fireEvent.click(replyButton(11));
     expect(replyBox(11)).not.toBeNull();
     fireEvent.change(replyBox(11)!, { target: { value: 'Antwort' } });
-    expect(holder.commentContent).toBe('Antwort');
     fireEvent.click(replyButton(12));
     expect(replyBox(11)).toBeNull();
     expect(replyBox(12)?.value).toBe('');
-    expect(holder.commentContent).toBe('');
     fireEvent.click(replyButton(12));
     expect(replyBox(12)).toBeNull();
+    fireEvent.click(replyButton(11));
+    expect(replyBox(11)?.value).toBe('Antwort');
   });
 
-  it('a tap into the top box closes the reply box and takes its own text into the buffer', async () => {
+  it('opening and closing a reply box leaves the top box its text; a tap into the top box closes the reply box', async () => {
     await withComments(true);
     const top = document.querySelector<HTMLTextAreaElement>('.edit-comment--top textarea')!;
     fireEvent.change(top, { target: { value: 'Oben' } });
     fireEvent.click(replyButton(11));
-    expect(holder.commentContent).toBe('');
+    fireEvent.change(replyBox(11)!, { target: { value: 'Unten' } });
+    fireEvent.click(replyButton(11));
+    expect(top.value).toBe('Oben');
+    fireEvent.click(replyButton(11));
     fireEvent.click(top);
     expect(replyBox(11)).toBeNull();
-    expect(holder.commentContent).toBe('Oben');
+    expect(top.value).toBe('Oben');
   });
 
-  it('after the app was inactive the first edit is dropped and the buffered text comes back', async () => {
+  it('after the app was in the background the first keystroke is kept', async () => {
     await withComments(true);
     const top = document.querySelector<HTMLTextAreaElement>('.edit-comment--top textarea')!;
     fireEvent.change(top, { target: { value: 'Gepuffert' } });
     act(() => lifecycle.emitPause());
-    fireEvent.change(top, { target: { value: 'Gepuffert?' } });
-    expect(top.value).toBe('Gepuffert');
+    act(() => lifecycle.emitResume());
     fireEvent.change(top, { target: { value: 'Gepuffert!' } });
-    expect(holder.commentContent).toBe('Gepuffert!');
+    expect(top.value).toBe('Gepuffert!');
   });
 
   it('signed out, the boxes are read-only and the reply button leads to sign-in', async () => {

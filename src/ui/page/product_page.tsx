@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { AppStatus } from '../../model/status/app_status';
 import type { DealPageProps } from '../../navigation/navigation_arguments';
 import { useIsCurrentRoute, useNavigator } from '../../navigation/navigator_view';
@@ -78,6 +78,25 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** The post of a deal shown from a card could not be loaded: its comments are missing, with a retry. */
+function CommentsLoadFailed({
+  sectionRef,
+  onRetry,
+}: {
+  sectionRef: RefObject<HTMLDivElement | null>;
+  onRetry: () => void;
+}) {
+  return (
+    <div ref={sectionRef} className={`product-page__comments-failed ${css.commentsFailed}`} role="alert">
+      <span className={`material-icons ${css.failedIcon}`} aria-hidden="true">
+        cloud_off
+      </span>
+      <p className={css.failedText}>{tr('comments.load_failed')}</p>
+      <ButtonWidget text={tr('deal_page.retry').toUpperCase()} onPressed={onRetry} />
+    </div>
+  );
+}
+
 /** The deal page ("/product_page"). Its holders are its own: a second deal page on the stack has others. */
 export function ProductPage({ dealId, deal, showCommentSection, commentId }: DealPageProps) {
   useRenderCounter('/product_page');
@@ -87,6 +106,7 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
     h.currentDeal,
     h.showCommentSection,
     h.lastAddedCommentIndex,
+    h.postLoadFailed,
   ]);
   const messages = useWatch(MessageProvider, (m) => [m.hasMessage(), m.message, m.color, m.route]);
   const visits = useRead(NewCommentProvider);
@@ -158,8 +178,11 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
       holder.lastAddedCommentIndex = null;
       void controller.scrollToIndex(added, { position: 'middle', duration: 500 });
     }
-    if (holder.showCommentSection && status === AppStatus.FETCH_BACKEND_DATA) {
-      void controller.ensureVisibleAtEnd(sectionRef.current, { duration: 600, curve: Curves.ease });
+    // Once the post is there (or its load ended in a failure), whatever a comment send or vote left as status:
+    // a tap on the comment count scrolls now, or not at all.
+    if (holder.showCommentSection && status !== AppStatus.LOADING_BOTTOM) {
+      if (sectionRef.current)
+        void controller.ensureVisibleAtEnd(sectionRef.current, { duration: 600, curve: Curves.ease });
       holder.showCommentSection = false;
     }
   });
@@ -204,7 +227,15 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
           <ExpandableDescription html={current.descriptionHtml} actions={actions} />
         </section>
         <ShareSection pageRef={pageRef} onCopied={() => showSnack(tr('deal_page.link_copied'), undefined)} />
-        {current.id === null ? null : status === AppStatus.LOADING_BOTTOM ? (
+        {current.id === null ? null : holder.postLoadFailed ? (
+          <CommentsLoadFailed
+            sectionRef={sectionRef}
+            onRetry={() => {
+              void holder.loadAdditionalData(current.id);
+              rebuild();
+            }}
+          />
+        ) : status === AppStatus.LOADING_BOTTOM ? (
           <div className={`product-page__comments-loading ${css.commentsLoading}`}>
             <LoadingAnimatedWidget size={{ width: 100, height: 18 }} showText barWidth={3} barGap={6} textSize={10} />
           </div>

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import type { CommentDealModel } from '../../model/comment_deal_model';
 import type { ProfileScreenArguments } from '../../navigation/navigation_arguments';
 import { useNavigator } from '../../navigation/navigator_view';
-import { lifecyclePlatform } from '../../platform/lifecycle';
 import { useRead, useWatch } from '../../provider/hooks';
 import { FocusNode, ProductPageFocusNodeProvider } from '../../provider/product_page_focus_node_provider';
 import { ProductPageProvider } from '../../provider/product_page_provider';
@@ -26,9 +25,12 @@ function launch(url: string): void {
     .catch((error: unknown) => log.info(String(error)));
 }
 
-/** A comment's text as HTML: line breaks kept and bare web addresses made links. */
+/**
+ * A comment's text as HTML: line breaks kept and bare web addresses made links. Breaks at its start and end are
+ * dropped (a freshly posted comment's rendered text ends in one that a reloaded one does not have).
+ */
 export function commentHtml(content: string | null | undefined): string {
-  return LinkTextWrapper.updateLinks((content ?? '').replace(/\n/g, '<br/>'));
+  return LinkTextWrapper.updateLinks((content ?? '').trim().replace(/\n/g, '<br/>'));
 }
 
 export interface CommentWidgetProps {
@@ -58,8 +60,8 @@ export function CommentWidget({ comment, indent, highlight, onReplyOpened }: Com
     void navigator.pushNamed(RouteNames.profile, args);
   };
 
+  // Opening or closing a reply box leaves every box's text as it is.
   const onReply = () => {
-    holder.commentContent = '';
     holder.currentOpenedReply = holder.currentOpenedReply === comment.id ? null : comment.id;
     if (holder.currentOpenedReply === comment.id) {
       focusHolder.focusNode = focusNode;
@@ -145,7 +147,9 @@ export function CommentWidget({ comment, indent, highlight, onReplyOpened }: Com
             />
           </div>
         </div>
-        {replyOpen ? <EditCommentWidget isTopComment={false} focusNode={focusNode} /> : null}
+        {replyOpen && comment.id !== null ? (
+          <EditCommentWidget isTopComment={false} focusNode={focusNode} replyTo={comment.id} />
+        ) : null}
       </div>
     </div>
   );
@@ -167,17 +171,27 @@ function ReplyButton({ hasUser, callback }: { hasUser: boolean; callback: () => 
 
 /**
  * A comment box: the top one of the section or the reply box under a comment.
- * All boxes share the holder's one text buffer.
+ * Each box keeps its own text (as a draft in the holder, so that a reply box
+ * closed and opened again still holds it); a send hands the box's own text to
+ * the holder, and a box whose text is empty sends nothing and clears nothing.
  */
-export function EditCommentWidget({ isTopComment, focusNode }: { isTopComment: boolean; focusNode: FocusNode }) {
+export function EditCommentWidget({
+  isTopComment,
+  focusNode,
+  replyTo = 0,
+}: {
+  isTopComment: boolean;
+  focusNode: FocusNode;
+  /** The comment a reply box answers; 0 for the top box. */
+  replyTo?: number;
+}) {
   const holder = useRead(ProductPageProvider);
   const navigator = useNavigator();
-  const [text, setText] = useState('');
+  const draftKey = isTopComment ? 0 : replyTo;
+  const [text, setText] = useState(() => holder.drafts.get(draftKey) ?? '');
   const [sending, setSending] = useState(false);
-  const wasInactive = useRef(false);
   const input = useRef<HTMLTextAreaElement | null>(null);
 
-  useEffect(() => lifecyclePlatform.get().onPause(() => void (wasInactive.current = true)), []);
   useEffect(() => () => focusNode.unfocus(), [focusNode]);
 
   // Grows with its text between its least and most lines.
@@ -189,16 +203,10 @@ export function EditCommentWidget({ isTopComment, focusNode }: { isTopComment: b
   }, [text]);
 
   const minLines = isTopComment ? 4 : 2;
+  // Every keystroke is kept, also the first one after the app comes back from the background.
   const onChange = (value: string) => {
-    if (!wasInactive.current) {
-      holder.commentContent = value;
-      setText(value);
-      return;
-    }
-    wasInactive.current = false;
-    const buffered = holder.commentContent;
-    setText(buffered);
-    requestAnimationFrame(() => input.current?.setSelectionRange(buffered.length, buffered.length));
+    holder.drafts.set(draftKey, value);
+    setText(value);
   };
 
   const onTapInside = () => {
@@ -206,10 +214,7 @@ export function EditCommentWidget({ isTopComment, focusNode }: { isTopComment: b
       pushSignInPage(navigator);
       return;
     }
-    if (isTopComment) {
-      holder.commentContent = text;
-      if (holder.currentOpenedReply !== 0) holder.currentOpenedReply = 0;
-    }
+    if (isTopComment && holder.currentOpenedReply !== 0) holder.currentOpenedReply = 0;
   };
 
   const send = async () => {
@@ -218,15 +223,21 @@ export function EditCommentWidget({ isTopComment, focusNode }: { isTopComment: b
       pushSignInPage(navigator);
       return;
     }
-    const sent = holder.commentContent;
+    const own = text;
+    if (own.trim() === '' || holder.isSendingComment) return;
+    holder.commentContent = own;
+    if (holder.currentOpenedReply !== draftKey) holder.currentOpenedReply = draftKey;
     setText('');
     setSending(true);
     const result = await holder.writeComment().finally(() => setSending(false));
-    if (result === 'refused' || result === 'failed') {
+    if (result === 'refused' || result === 'failed' || result === 'ignored') {
       // Nothing is lost: the text comes back into the box it was written in.
-      holder.commentContent = sent;
-      setText(sent);
-    } else holder.commentContent = '';
+      holder.commentContent = '';
+      setText(own);
+    } else {
+      holder.drafts.delete(draftKey);
+      holder.commentContent = '';
+    }
   };
 
   return (

@@ -61,7 +61,8 @@ export function LoadingAnimatedWidget({
     color,
   );
   return (
-    <div role="progressbar" aria-label={tr('shell.loading')} className={css.loader}>
+    // a span (laid out as a flex column), so that the loader may stand inside a paragraph of a description
+    <span role="progressbar" aria-label={tr('shell.loading')} className={css.loader}>
       <svg width={size.width} height={size.height} viewBox={`0 0 ${size.width} ${size.height}`} overflow="visible">
         {painter.bars(size.width, size.height).map((bar, i) => (
           <line
@@ -81,6 +82,6 @@ export function LoadingAnimatedWidget({
           Loading
         </span>
       ) : null}
-    </div>
+    </span>
   );
 }

@@ -7,6 +7,8 @@ import { VoteDealProvider } from '../../provider/vote_deal_provider';
 import { ts } from '../../theme/text_style_classes';
 import { pushSignInPage } from './sign_in_route';
 import { log } from '../../util/log';
+import { tr } from '../../util/translations';
+import { useReportFailure } from './report_failure';
 import css from './rating_item_widget.module.css';
 
 function CircleButton({
@@ -42,6 +44,7 @@ export function RatingItemWidget({ deal }: { deal: DealModel }) {
   const currentUser = useWatch(CurrentUserProvider).currentUser;
   const votes = useWatch(VoteDealProvider);
   const navigator = useNavigator();
+  const reportFailure = useReportFailure();
   const userId = currentUser?.userId ?? null;
   const voted = deal.madeVote === true;
   const expired = deal.isExpired === true;
@@ -54,7 +57,16 @@ export function RatingItemWidget({ deal }: { deal: DealModel }) {
       pushSignInPage(navigator);
       return;
     }
-    void votes.vote(userId, deal, status).catch((error: unknown) => log.info(String(error)));
+    if (votes.isVoting(deal)) return;
+    void votes.vote(userId, deal, status).then(
+      (accepted) => {
+        if (!accepted) reportFailure(votes.refusalMessage ?? tr('deal_vote.failed'));
+      },
+      (error: unknown) => {
+        log.info(String(error));
+        reportFailure(tr('deal_vote.failed'));
+      },
+    );
   };
   const button = (plus: boolean) =>
     expired ? (

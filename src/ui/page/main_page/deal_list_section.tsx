@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DealModel } from '../../../model/deal_model';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { AppStatus } from '../../../model/status/app_status';
@@ -17,6 +17,7 @@ import { errorText } from '../../../util/error_text';
 import { log } from '../../../util/log';
 import css from './deal_list_section.module.css';
 import { RouteNames } from '../../../navigation/route_names';
+import { useReportFailure } from '../../shared/report_failure';
 
 /** A list asks for its next page when fewer than this many pixels are left below. */
 export const LOAD_MORE_DISTANCE = 300;
@@ -104,12 +105,19 @@ const DealRow = memo(function DealRow({
 }) {
   const feed = useRead(DealProvider);
   const wishlist = useRead(WishlistProvider);
+  const reportFailure = useReportFailure();
   const deal = list[index];
   const onWishlistTap = useCallback(() => {
     // the row's list and index, read when the star is tapped
     const current = list[index];
-    if (current) void wishlist.toggleFavourite(current, feed).catch(logFailure);
-  }, [list, index, wishlist, feed]);
+    if (!current) return;
+    void wishlist
+      .toggleFavourite(current, feed)
+      .then((failure) => {
+        if (failure !== null) reportFailure(failure);
+      })
+      .catch(logFailure);
+  }, [list, index, wishlist, feed, reportFailure]);
   // a row that comes into view during a scroll first shows the card's frame and builds the card in the next
   // idle moments, so that a fast scroll never waits for several cards at once
   const built = useDeferredValue(true, !scrolling.current);
@@ -148,16 +156,32 @@ export function DealListSection({ sorting, category, scrollTopSignal, revision }
   const virtuoso = useRef<VirtuosoHandle>(null);
   const measuredHeight = useRef(0);
   const scrolling = useRef(false);
-  const positionKey = `${feed.listsGeneration}|${sorting}|${category}`;
 
-  const list = feed.getDealListBySortingAndCategory(sorting, category);
-  const status = feed.appStatus;
-  const failed = feed.lastLoadFailed(sorting, category);
+  // While a pull-to-refresh runs, the list as it was stays on screen under the spinner (the reset empties it).
+  const [kept, setKept] = useState<{ list: DealModel[]; key: string; failed: boolean } | null>(null);
+  const current = feed.getDealListBySortingAndCategory(sorting, category);
+  const reloading =
+    kept !== null &&
+    (feed.appStatus === AppStatus.LOADING_WHOLE_PAGE_FOREGROUND ||
+      (current.length === 0 && feed.getPagesTotalBySortingAndCategory(sorting, category) === null));
+  const list = reloading ? kept.list : current;
+  const status = reloading ? AppStatus.FETCH_BACKEND_DATA : feed.appStatus;
+  const failed = reloading ? kept.failed : feed.lastLoadFailed(sorting, category);
+  const positionKey = reloading ? kept.key : `${feed.listsGeneration}|${sorting}|${category}`;
 
   const refresh = useCallback(async () => {
-    feed.reset({ search: feed.search });
-    feed.notifyListeners();
-    await feed.loadDealsFromBackendBySortingAndCategory(sorting, category);
+    setKept({
+      list: [...feed.getDealListBySortingAndCategory(sorting, category)],
+      key: `${feed.listsGeneration}|${sorting}|${category}`,
+      failed: feed.lastLoadFailed(sorting, category),
+    });
+    try {
+      feed.reset({ search: feed.search });
+      feed.notifyListeners();
+      await feed.loadDealsFromBackendBySortingAndCategory(sorting, category);
+    } finally {
+      setKept(null);
+    }
   }, [feed, sorting, category]);
 
   const retry = useCallback(() => {
@@ -204,7 +228,10 @@ export function DealListSection({ sorting, category, scrollTopSignal, revision }
   let content: ReactNode;
   if (status === AppStatus.LOADING_WHOLE_PAGE_FOREGROUND) {
     content = <LoadingPage />;
-  } else if (list.length === 0 && feed.getPagesTotalBySortingAndCategory(sorting, category) === null) {
+  } else if (
+    list.length === 0 &&
+    (reloading ? failed : feed.getPagesTotalBySortingAndCategory(sorting, category) === null)
+  ) {
     content = failed ? (
       <PullToRefresh onRefresh={refresh} atTop={() => true}>
         <LoadErrorView onRetry={retry} />

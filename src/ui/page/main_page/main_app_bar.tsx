@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import {
   CategoryStatus,
   categoryStatusValues,
@@ -137,8 +137,40 @@ function TabStrip({
   current: SortingStatus;
   onSelect: (tab: SortingStatus) => void;
 }) {
+  const strip = useRef<HTMLDivElement>(null);
+  const indicator = useRef<HTMLSpanElement>(null);
+  // the indicator slides under the chosen tab, and the strip scrolls that tab fully into view
+  useLayoutEffect(() => {
+    const row = strip.current;
+    const line = indicator.current;
+    if (!row || !line) return;
+    const chosen = () => row.querySelector<HTMLElement>(`[data-tab="${current}"]`);
+    const place = (animate: boolean) => {
+      const tab = chosen();
+      if (!tab) return;
+      line.style.transition = animate ? '' : 'none';
+      line.style.width = `${tab.offsetWidth}px`;
+      line.style.transform = `translateX(${tab.offsetLeft}px)`;
+    };
+    place(line.style.width !== '');
+    const tab = chosen();
+    if (tab) {
+      const left = tab.offsetLeft;
+      const right = left + tab.offsetWidth;
+      let target = row.scrollLeft;
+      if (left < row.scrollLeft) target = left;
+      else if (right > row.scrollLeft + row.clientWidth) target = right - row.clientWidth;
+      if (target !== row.scrollLeft) row.scrollTo({ left: target, behavior: 'smooth' });
+    }
+    // the tabs change width when the fonts arrive or the strip is resized: the line follows at once
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => place(false));
+    for (const button of row.querySelectorAll('[role="tab"]')) observer.observe(button);
+    return () => observer.disconnect();
+  }, [current, tabs.length]);
   return (
-    <div role="tablist" className={`deal-tab-strip ${css.tabs}`}>
+    <div ref={strip} role="tablist" className={`deal-tab-strip ${css.tabs}`}>
+      <span ref={indicator} className={`deal-tab-strip__indicator ${css.indicator}`} aria-hidden="true" />
       {tabs.map((tab) => {
         const selected = tab === current;
         const label = getDisplayTextSortingStatus(tab) ?? '';

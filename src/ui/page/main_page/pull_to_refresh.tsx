@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import '../../shared/deal_feed.css';
 import { log } from '../../../util/log';
 import css from './pull_to_refresh.module.css';
@@ -9,11 +9,19 @@ const MAX_PULL = 130;
 /** Where the spinning indicator rests while the refresh runs. */
 const RESTING_OFFSET = 20;
 
+/** Movement (CSS pixels) after which a touch is a pull. */
+const SLOP = 8;
+
 /**
  * Pull-to-refresh over a scrollable view, by touch or by a mouse drag: a pull
  * down from the top past the threshold runs `onRefresh`, and the indicator
  * spins until its promise settles (a failure only stops it).
  * `atTop` tells whether the content is scrolled to its top.
+ *
+ * A finger is followed through touch events, not pointer events: the browser
+ * takes a vertical pan for scrolling and cancels the pointer after a few pixels.
+ * A downward move at the top is kept from the browser (a non-passive
+ * `touchmove`), an upward or sideways one is left to it (scrolling, tab swipe).
  */
 export function PullToRefresh({
   onRefresh,
@@ -44,6 +52,62 @@ export function PullToRefresh({
       .finally(() => setRefreshing(false));
   };
 
+  const wrapper = useRef<HTMLDivElement>(null);
+  // the touch listeners are installed once and read the latest props through these
+  const latest = useRef({ atTop, refreshing, run: () => {} });
+  latest.current = { atTop, refreshing, run };
+  useEffect(() => {
+    const element = wrapper.current;
+    if (!element) return;
+    let touch: { id: number; startY: number; startX: number; active: boolean } | null = null;
+    const find = (list: TouchList, id: number) => Array.from(list).find((t) => t.identifier === id);
+    const onStart = (e: TouchEvent) => {
+      if (e.touches.length !== 1 || latest.current.refreshing || !latest.current.atTop()) {
+        touch = null;
+        return;
+      }
+      const t = e.touches[0];
+      touch = { id: t.identifier, startY: t.clientY, startX: t.clientX, active: false };
+    };
+    const onMove = (e: TouchEvent) => {
+      if (!touch) return;
+      const t = find(e.changedTouches, touch.id);
+      if (!t) return;
+      const dy = t.clientY - touch.startY;
+      const dx = t.clientX - touch.startX;
+      if (!touch.active) {
+        if (dy <= 0 || Math.abs(dx) > dy || !latest.current.atTop()) {
+          // an upward or sideways move belongs to the list or to the tab swipe
+          if (dy < 0 || Math.abs(dx) > SLOP) touch = null;
+          return;
+        }
+        if (e.cancelable) e.preventDefault();
+        if (dy < SLOP) return;
+        touch.active = true;
+      }
+      if (e.cancelable) e.preventDefault();
+      setPullBoth(Math.max(0, Math.min(MAX_PULL, (dy - SLOP) * 0.6)));
+    };
+    const onEnd = (e: TouchEvent) => {
+      if (!touch || !find(e.changedTouches, touch.id)) return;
+      const active = touch.active;
+      touch = null;
+      if (active && e.type === 'touchend' && pullRef.current >= PULL_THRESHOLD && !latest.current.refreshing)
+        latest.current.run();
+      else setPullBoth(0);
+    };
+    element.addEventListener('touchstart', onStart, { passive: true });
+    element.addEventListener('touchmove', onMove, { passive: false });
+    element.addEventListener('touchend', onEnd);
+    element.addEventListener('touchcancel', onEnd);
+    return () => {
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchmove', onMove);
+      element.removeEventListener('touchend', onEnd);
+      element.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
+
   const end = (target: HTMLElement) => {
     const g = gesture.current;
     gesture.current = null;
@@ -57,9 +121,11 @@ export function PullToRefresh({
   const progress = Math.min(1, pull / PULL_THRESHOLD);
   return (
     <div
+      ref={wrapper}
       className={`pull-to-refresh ${css.wrapper}`}
-      style={{ touchAction: pull > 0 ? 'none' : 'pan-y' }}
       onPointerDown={(e) => {
+        // a finger is followed by the touch listeners
+        if (e.pointerType === 'touch') return;
         if (refreshing || (e.pointerType === 'mouse' && e.button !== 0) || !atTop()) return;
         gesture.current = { id: e.pointerId, startY: e.clientY, startX: e.clientX, active: false };
       }}

@@ -18,6 +18,7 @@ import { PromoCodeWidget } from '../../shared/promo_code_widget';
 import { pushSignInPage } from '../../shared/sign_in_route';
 import { SponsoredBanner } from '../../shared/sponsored_banner';
 import { launch } from './launch';
+import { useReportFailure } from '../../shared/report_failure';
 import css from './main_content.module.css';
 import { RouteNames } from '../../../navigation/route_names';
 
@@ -71,6 +72,7 @@ function WishlistButton({ deal }: { deal: DealModel }) {
   // The star follows its own toggle only, not every change of the feed.
   const dealProvider = useWatch(DealProvider, (d) => [d.addWishlistResponse.status, deal.wished]);
   const wishlist = useWatch(WishlistProvider, (w) => w.wishLoadingId);
+  const reportFailure = useReportFailure();
   const loading = wishlist.wishLoadingId === deal.id && dealProvider.addWishlistResponse.status === Status.loading;
   const onTap = () => {
     if (user.currentUser?.userId == null) {
@@ -78,7 +80,9 @@ function WishlistButton({ deal }: { deal: DealModel }) {
       pushSignInPage(navigator);
       return;
     }
-    void wishlist.toggleFavourite(deal, dealProvider);
+    void wishlist.toggleFavourite(deal, dealProvider).then((failure) => {
+      if (failure !== null) reportFailure(failure);
+    });
   };
   return (
     <button
