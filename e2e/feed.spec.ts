@@ -33,7 +33,7 @@ const section = (page: Page) => feed(page).locator('.deal-list-section');
 async function closeWelcome(page: Page): Promise<void> {
   const welcome = page.locator('[data-route="/welcome_page"]');
   await expect(welcome).toBeVisible();
-  await welcome.locator('.app-bar .icon-button').first().click();
+  await welcome.getByRole('button', { name: 'Schliessen' }).click();
   await expect(welcome).toHaveCount(0);
 }
 
@@ -260,11 +260,11 @@ test('signed out, a vote or a star opens the sign-in page; the promo code goes t
   const first = cards(page).first();
   await first.locator('[data-vote="hot"]').click();
   await expect(page.locator('[data-route="/signin_page"]')).toBeVisible();
-  await page.locator('[data-route="/signin_page"] .app-bar .icon-button').first().click();
+  await page.locator('[data-route="/signin_page"]').getByRole('button', { name: 'Schliessen' }).click();
   await expect(page.locator('[data-route="/signin_page"]')).toHaveCount(0);
   await first.locator('.deal-item-widget__star').click();
   await expect(page.locator('[data-route="/signin_page"]')).toBeVisible();
-  await page.locator('[data-route="/signin_page"] .app-bar .icon-button').first().click();
+  await page.locator('[data-route="/signin_page"]').getByRole('button', { name: 'Schliessen' }).click();
   expect(
     (await devsite.requests()).filter((r) => r.path.includes('/vote/') || r.path.includes('wishlist')),
   ).toHaveLength(0);

@@ -34,7 +34,7 @@ async function openAsGuest(page: Page): Promise<void> {
 async function closeWelcome(page: Page): Promise<void> {
   const welcome = page.locator('[data-route="/welcome_page"]');
   await expect(welcome).toBeVisible();
-  await welcome.locator('.app-bar .icon-button').first().tap();
+  await welcome.getByRole('button', { name: 'Schliessen' }).tap();
   await expect(welcome).toHaveCount(0);
   await expect(section(page)).toHaveAttribute('data-count', /^(20|21)$/);
 }

@@ -1,13 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DealModel } from '../model/deal_model';
-import { RegistryScope } from '../provider/hooks';
-import { shellRegistry } from '../ui/page/shell_test_kit';
 import { setTranslationsForTest } from '../util/translations';
 import de from '../assets/i18n/de.shell.json';
 import { dealPageProps } from './navigation_arguments';
 import { AppNavigator, type RouteTable } from './navigator';
-import { NavigatorView } from './navigator_view';
 import { applicationRoutes } from './routes';
 import { RouteNames } from './route_names';
 
@@ -113,22 +109,5 @@ describe('applicationRoutes', () => {
     const untyped = navigator.pushNamed as (this: AppNavigator, name: string) => unknown;
     expect(() => untyped.call(navigator, '/product_pag')).toThrow('/product_pag');
     navigator.dispose();
-  });
-
-  it('opens a page that is not built yet as a placeholder with a way back', async () => {
-    const shell = shellRegistry();
-    const navigator = new AppNavigator(applicationRoutes);
-    navigator.start(RouteNames.main);
-    render(
-      <RegistryScope registry={shell.registry}>
-        <NavigatorView navigator={navigator} />
-      </RegistryScope>,
-    );
-    act(() => void navigator.pushNamed(RouteNames.login));
-    expect(await screen.findByText('Diese Seite folgt bald.')).toBeTruthy();
-    const page = document.querySelector(`[data-route="${RouteNames.login}"]`)!;
-    expect(page.querySelector('h1')!.textContent).toBe('Anmelden');
-    fireEvent.click(screen.getByRole('button', { name: 'Zurück' }));
-    expect(navigator.stack.map((r) => r.name)).toEqual([RouteNames.main]);
   });
 });

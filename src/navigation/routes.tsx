@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import { RecoveryPasswordPage, SignInPage, WelcomePage } from '../ui/page/auth/auth_routes';
 import { SplashPage } from '../ui/page/splash_page';
 import { dealPageProps, type DealPageProps } from './navigation_arguments';
 import type { RouteTable } from './navigator';
@@ -22,7 +23,6 @@ function MainPage() {
   const Loaded = mainPageModule?.default;
   return Loaded ? <Loaded /> : <LazyMainPage />;
 }
-const PlaceholderPage = lazy(() => import('../ui/page/placeholder_page'));
 const LazyProductPage = lazy(loadDealPageCode);
 
 /** Once its code is in (loaded ahead by the main page), the deal page renders at once. */
@@ -59,13 +59,13 @@ export const applicationRoutes: RouteTable = {
     return <ProductPage {...dealPageProps(args)} />;
   },
   [RouteNames.splash]: () => <SplashPage />,
-  [RouteNames.welcome]: () => <PlaceholderPage routeName={RouteNames.welcome} />,
-  [RouteNames.login]: () => <PlaceholderPage routeName={RouteNames.login} />,
+  [RouteNames.welcome]: () => <WelcomePage />,
+  [RouteNames.login]: () => <SignInPage />,
   [RouteNames.search]: () => <SearchPage />,
   [RouteNames.newDeal]: () => <NewDealPage />,
   [RouteNames.newDealContent]: () => <NewDealContentPage />,
   [RouteNames.shopSearch]: () => <ShopSearchPage />,
-  [RouteNames.passwordRecovery]: () => <PlaceholderPage routeName={RouteNames.passwordRecovery} />,
+  [RouteNames.passwordRecovery]: () => <RecoveryPasswordPage />,
   [RouteNames.notification]: () => <NotificationPage />,
   [RouteNames.reportDeal]: ({ dealId, deal }) => <ReportDealPage dealId={dealId ?? deal?.id ?? null} />,
   [RouteNames.settings]: () => <SettingsPage />,

@@ -97,6 +97,18 @@ describe('RecoveryPasswordPageProvider', () => {
     expect([holder.login, holder.appStatus, holder.enableButton()]).toEqual(['', AppStatus.INITIAL, false]);
   });
 
+  it('drops the answer of a request still under way when its page has left', async () => {
+    const reply = deferred<HttpResponse>();
+    world.routes.set(FORGOT, () => reply.promise);
+    holder.login = 'anna';
+    const running = holder.recoveryPassword();
+    holder.dispose();
+    reply.resolve(json(404, { code: 404, message: 'Es gibt kein Konto.' }));
+    await running;
+    expect(messages.message).toBeUndefined();
+    expect(messages.route).toBeUndefined();
+  });
+
   it('leaves a message for another page in the box', () => {
     messages.setMessage('für die Einstellungen', null, '/settings_page');
     holder.reset();

@@ -60,6 +60,12 @@ export class RecoveryPasswordPageProvider extends ChangeNotifier {
     if (this.messageProvider.route === RECOVERY_MESSAGE_ROUTE) this.messageProvider.reset();
   }
 
+  /** The page has left: an answer still under way must not reach the box, where the next opening would find it. */
+  override dispose(): void {
+    this.opening++;
+    super.dispose();
+  }
+
   /** Only emptiness is tested: a single blank is sent as typed. */
   enableButton(): boolean {
     return this._login !== '' && this._appStatus !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;

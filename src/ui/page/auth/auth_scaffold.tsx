@@ -1,0 +1,105 @@
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { AuthAppBar } from '../../shared/auth_app_bar';
+import { SnackBar, type SnackBarState } from '../../shared/snack_bar';
+import css from './auth_pages.module.css';
+
+/** Where the keyboard's opening scrolls the sign-in and recovery forms (the bar shrinks). */
+const KEYBOARD_SCROLL_OFFSET = 120;
+
+export interface KeyboardState {
+  /** The on-screen keyboard covers part of the window. */
+  visible: boolean;
+  /** How much of the page's bottom the keyboard covers (0 where the window itself shrinks). */
+  inset: number;
+}
+
+/**
+ * Follows the on-screen keyboard through the visual viewport: a browser only
+ * shrinks the visual viewport, a native web view may shrink the whole window;
+ * either way the viewport is then clearly lower than the tallest seen at this width.
+ */
+export function useKeyboard(): KeyboardState {
+  const [state, setState] = useState<KeyboardState>({ visible: false, inset: 0 });
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    let width = viewport.width;
+    let tallest = viewport.height;
+    const check = () => {
+      if (viewport.width !== width) {
+        // turned: the tallest height of the new width is learnt afresh
+        width = viewport.width;
+        tallest = viewport.height;
+      }
+      tallest = Math.max(tallest, viewport.height);
+      const visible = tallest - viewport.height > 120;
+      const inset = visible ? Math.max(0, Math.round(window.innerHeight - viewport.height)) : 0;
+      setState((old) => (old.visible === visible && old.inset === inset ? old : { visible, inset }));
+    };
+    check();
+    viewport.addEventListener('resize', check);
+    return () => viewport.removeEventListener('resize', check);
+  }, []);
+  return state;
+}
+
+/**
+ * The frame of the account pages: the collapsing bar first inside the page's
+ * scroll view, the form below it, and the page's snack bar. With
+ * `followKeyboard` the form makes room under its last line while the keyboard
+ * is open and scrolls itself up to keep the fields in view.
+ */
+export function AuthScaffold({
+  title,
+  snackBar,
+  followKeyboard = false,
+  barWithoutScroll = false,
+  scrollRef: givenRef,
+  children,
+}: {
+  title: string;
+  snackBar?: SnackBarState;
+  followKeyboard?: boolean;
+  /** The bar stays expanded: it watches no scroll view. */
+  barWithoutScroll?: boolean;
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+}) {
+  const ownRef = useRef<HTMLDivElement | null>(null);
+  const scrollRef = givenRef ?? ownRef;
+  const keyboard = useKeyboard();
+  const keyboardSpace = followKeyboard && keyboard.visible;
+  // A form the user scrolls can always be scrolled far enough to collapse its bar.
+  const userScrolls = !followKeyboard && !barWithoutScroll;
+
+  useEffect(() => {
+    if (!keyboardSpace) return;
+    scrollRef.current?.scrollTo({ top: KEYBOARD_SCROLL_OFFSET, behavior: 'smooth' });
+  }, [keyboardSpace, scrollRef]);
+
+  return (
+    <div className={css.page} style={keyboard.inset > 0 ? { bottom: keyboard.inset } : undefined}>
+      <div ref={scrollRef} className={css.scroll} data-testid="auth-scroll">
+        <AuthAppBar title={title} scrollRef={barWithoutScroll ? undefined : scrollRef} />
+        <div
+          className={`${css.content} ${keyboardSpace ? css.keyboardSpace : ''} ${userScrolls ? css.collapsible : ''}`}
+        >
+          {children}
+        </div>
+      </div>
+      {snackBar ? <SnackBar state={snackBar} /> : null}
+    </div>
+  );
+}
+
+/** "Text link": the link part in the link colour, tappable with a finger. */
+export function LinkLine({ text, link, onTap }: { text: string; link: string; onTap: () => void }) {
+  return (
+    <p className={css.linkLine}>
+      {text}{' '}
+      <button type="button" className={css.link} onClick={onTap}>
+        {link}
+      </button>
+    </p>
+  );
+}

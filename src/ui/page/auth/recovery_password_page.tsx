@@ -1,0 +1,62 @@
+import { useEffect } from 'react';
+import { useNavigator } from '../../../navigation/navigator_view';
+import { useRead, useWatch } from '../../../provider/hooks';
+import { MessageProvider } from '../../../provider/message_provider';
+import {
+  RECOVERY_MESSAGE_ROUTE,
+  RecoveryPasswordPageProvider,
+} from '../../../provider/recovery_password_page_provider';
+import { cssColor } from '../../../theme/theme';
+import { tr } from '../../../util/translations';
+import { ButtonWidget } from '../../shared/button_widget';
+import { useSnackBar } from '../../shared/snack_bar';
+import { TextFieldWithBorder } from '../../shared/text_field_with_border';
+import { replaceBySignIn } from './auth_routes';
+import { AuthScaffold, LinkLine } from './auth_scaffold';
+import { useOnOpen } from './use_page_opening';
+import css from './auth_pages.module.css';
+
+/** Password recovery: one field; the answer comes back through the message box as a snack bar. */
+export function RecoveryPasswordPage() {
+  const holder = useWatch(RecoveryPasswordPageProvider);
+  const messages = useRead(MessageProvider);
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  // Every opening starts empty; a leftover message of an earlier opening is dropped with it.
+  useOnOpen(() => holder.reset());
+
+  const { show } = snackBar;
+  // Every build looks into the box: the holder fills it just before its status changes.
+  useEffect(() => {
+    if (messages.route !== RECOVERY_MESSAGE_ROUTE) return;
+    const text = messages.message;
+    const color = messages.color;
+    messages.reset();
+    if (text) show(text, color === undefined ? undefined : { background: cssColor(color) });
+  });
+
+  return (
+    <AuthScaffold title={tr('password_recovery.reset_password')} snackBar={snackBar} followKeyboard>
+      <TextFieldWithBorder
+        hintText={tr('password_recovery.username_or_email_address')}
+        keyboardType="text"
+        textInputAction="next"
+        initialValue={holder.login}
+        onChanged={(text) => (holder.login = text)}
+      />
+      <hr className={css.divider} />
+      <ButtonWidget
+        text={tr('password_recovery.get_a_new_password').toUpperCase()}
+        isEnabled={holder.enableButton()}
+        onPressed={() => void holder.recoveryPassword()}
+      />
+      <LinkLine
+        text={tr('auth.do_you_already_have_an_account')}
+        link={tr('auth.log_in')}
+        onTap={() => replaceBySignIn(navigator)}
+      />
+    </AuthScaffold>
+  );
+}
+
+export default RecoveryPasswordPage;

@@ -1,0 +1,109 @@
+import { useEffect, useState } from 'react';
+import { AppStatus } from '../../../model/status/app_status';
+import { useNavigator } from '../../../navigation/navigator_view';
+import { RouteNames } from '../../../navigation/route_names';
+import { clockPlatform } from '../../../platform/clock';
+import { useWatch } from '../../../provider/hooks';
+import { SignInPageProvider } from '../../../provider/sign_in_page_provider';
+import { cssColor } from '../../../theme/theme';
+import { Analytics } from '../../../util/analytics';
+import { tr } from '../../../util/translations';
+import { ButtonWidget } from '../../shared/button_widget';
+import { CustomCheckBox } from '../../shared/custom_check_box';
+import { useSnackBar } from '../../shared/snack_bar';
+import { TextFieldWithBorder } from '../../shared/text_field_with_border';
+import { LoadingPage } from '../loading_page';
+import { recoveryPasswordRoute, replaceBySignUp } from './auth_routes';
+import { AuthScaffold, LinkLine } from './auth_scaffold';
+import { RecoveryOfferDialog } from './recovery_offer_dialog';
+import { useOnOpen } from './use_page_opening';
+import css from './auth_pages.module.css';
+
+/** The error snack bar: red in light mode, a softer red in dark mode. */
+const errorLook = { background: cssColor(0xffc31d25), darkBackground: cssColor(0xffd55157) };
+/** The recovery offer appears a moment after the help icon's tap. */
+const RECOVERY_OFFER_DELAY_MS = 500;
+
+/** Sign-in: user name or e-mail, password, "save login data"; on success the main page alone. */
+export function SignInPage() {
+  const holder = useWatch(SignInPageProvider);
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const [offer, setOffer] = useState(false);
+  // A new page starts with an empty form, whatever an earlier visit typed.
+  useOnOpen(() => holder.reset());
+
+  const status = holder.appStatus;
+  const { show } = snackBar;
+  useEffect(() => {
+    if (status === AppStatus.FETCH_BACKEND_DATA) {
+      holder.reset();
+      navigator.pushAndRemoveUntil(navigator.namedRoute(RouteNames.main, undefined, 'none'), () => false);
+    } else if (status === AppStatus.FETCH_BACKEND_DATA_WITH_ERROR) {
+      show(tr(holder.errorKey), errorLook);
+      holder.resetError();
+    }
+  }, [status, holder, navigator, show]);
+
+  const openOffer = () => {
+    clockPlatform.get().setTimeout(() => setOffer(true), RECOVERY_OFFER_DELAY_MS);
+  };
+
+  if (status === AppStatus.LOADING_WHOLE_PAGE_FOREGROUND || status === AppStatus.FETCH_BACKEND_DATA)
+    return <LoadingPage />;
+
+  const submit = async () => {
+    if (await holder.signIn()) void Analytics.logLogin();
+  };
+
+  return (
+    <>
+      <AuthScaffold title={tr('log_in')} snackBar={snackBar} followKeyboard>
+        <TextFieldWithBorder
+          hintText={tr('welcome_screen.user_name')}
+          keyboardType="text"
+          textInputAction="next"
+          initialValue={holder.username}
+          onChanged={(text) => (holder.username = text)}
+        />
+        <TextFieldWithBorder
+          hintText={tr('welcome_screen.password')}
+          obscureText
+          keyboardType="visiblePassword"
+          textInputAction="done"
+          initialValue={holder.password}
+          onChanged={(text) => (holder.password = text)}
+          suffixIcon="help_outline"
+          onSuffixPressed={openOffer}
+        />
+        <CustomCheckBox
+          value={holder.saveToken}
+          text={tr('welcome_screen.save_login_data')}
+          action={() => (holder.saveToken = !holder.saveToken)}
+        />
+        <hr className={css.divider} />
+        <ButtonWidget
+          text={tr('welcome_screen.register').toUpperCase()}
+          isEnabled={holder.enableButton()}
+          onPressed={() => void submit()}
+        />
+        <LinkLine
+          text={tr('welcome_screen.no_account_yet')}
+          link={tr('welcome_screen.join_now')}
+          onTap={() => replaceBySignUp(navigator)}
+        />
+      </AuthScaffold>
+      {offer ? (
+        <RecoveryOfferDialog
+          onCancel={() => setOffer(false)}
+          onRestore={() => {
+            setOffer(false);
+            void navigator.pushReplacement(recoveryPasswordRoute());
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+export default SignInPage;

@@ -1,0 +1,117 @@
+import { useEffect } from 'react';
+import { AppStatus } from '../../../model/status/app_status';
+import { useNavigator } from '../../../navigation/navigator_view';
+import { useWatch } from '../../../provider/hooks';
+import {
+  PASSWORDS_DIFFER_TEXT,
+  SIGN_UP_ERROR_COLOR,
+  SignUpPageProvider,
+} from '../../../provider/sign_up_page_provider';
+import { cssColor } from '../../../theme/theme';
+import { ts } from '../../../theme/text_style_classes';
+import { Analytics } from '../../../util/analytics';
+import { tr } from '../../../util/translations';
+import { ButtonWidget } from '../../shared/button_widget';
+import { CustomCheckBox } from '../../shared/custom_check_box';
+import { useSnackBar } from '../../shared/snack_bar';
+import { TextFieldWithBorder } from '../../shared/text_field_with_border';
+import { LoadingPage } from '../loading_page';
+import { activateAccountRoute, replaceBySignIn } from './auth_routes';
+import { AuthScaffold, LinkLine } from './auth_scaffold';
+import { useOnOpen } from './use_page_opening';
+import css from './auth_pages.module.css';
+
+const errorLook = { background: cssColor(SIGN_UP_ERROR_COLOR) };
+
+/** Sign-up: user name, e-mail, password twice, both agreements; on success the activation page. */
+export function SignUpPage() {
+  const holder = useWatch(SignUpPageProvider);
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  // A new page starts with an empty form and unticked boxes.
+  useOnOpen(() => holder.reset());
+
+  const status = holder.appStatus;
+  const { show } = snackBar;
+  useEffect(() => {
+    if (status === AppStatus.FETCH_BACKEND_DATA) {
+      holder.reset();
+      void navigator.pushReplacement(activateAccountRoute());
+    } else if (status === AppStatus.FETCH_BACKEND_DATA_WITH_ERROR) {
+      show(holder.errorMessage, errorLook);
+      holder.resetError();
+    }
+  }, [status, holder, navigator, show]);
+
+  if (status === AppStatus.LOADING_WHOLE_PAGE_FOREGROUND || status === AppStatus.FETCH_BACKEND_DATA)
+    return <LoadingPage />;
+
+  const submit = async () => {
+    if (!holder.validatePasswordMatch()) {
+      show(PASSWORDS_DIFFER_TEXT, errorLook);
+      return;
+    }
+    if (await holder.signUp()) void Analytics.logSignUp();
+  };
+
+  return (
+    <AuthScaffold title={tr('auth.to_register')} snackBar={snackBar}>
+      <TextFieldWithBorder
+        hintText={tr('welcome_screen.user_name')}
+        keyboardType="text"
+        textInputAction="next"
+        initialValue={holder.username}
+        onChanged={(text) => (holder.username = text)}
+      />
+      <TextFieldWithBorder
+        hintText={tr('auth.email')}
+        keyboardType="emailAddress"
+        textInputAction="next"
+        initialValue={holder.email}
+        onChanged={(text) => (holder.email = text)}
+      />
+      <TextFieldWithBorder
+        hintText={tr('welcome_screen.password')}
+        obscureText
+        keyboardType="visiblePassword"
+        textInputAction="next"
+        initialValue={holder.password}
+        onChanged={(text) => (holder.password = text)}
+      />
+      <p className={`${ts.informTextViewAuthTextStyle} ${css.smallPrint}`}>{tr('auth.at_least_6_characters')}</p>
+      <TextFieldWithBorder
+        hintText={tr('auth.confirm_password')}
+        obscureText
+        keyboardType="visiblePassword"
+        textInputAction="done"
+        initialValue={holder.passwordAgain}
+        onChanged={(text) => (holder.passwordAgain = text)}
+      />
+      <CustomCheckBox
+        value={holder.termsOfUse}
+        text={tr('auth.i_accept_the')}
+        linkText={tr('auth.terms_of_use')}
+        action={() => (holder.termsOfUse = !holder.termsOfUse)}
+      />
+      <CustomCheckBox
+        value={holder.dataProtection}
+        text={tr('auth.i_accept_the')}
+        linkText={tr('auth.data_protection')}
+        action={() => (holder.dataProtection = !holder.dataProtection)}
+      />
+      <hr className={css.divider} />
+      <ButtonWidget
+        text={tr('welcome_screen.join_now').toUpperCase()}
+        isEnabled={holder.passValidation()}
+        onPressed={() => void submit()}
+      />
+      <LinkLine
+        text={tr('auth.do_you_already_have_an_account')}
+        link={tr('auth.log_in')}
+        onTap={() => replaceBySignIn(navigator)}
+      />
+    </AuthScaffold>
+  );
+}
+
+export default SignUpPage;

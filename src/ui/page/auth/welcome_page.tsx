@@ -1,0 +1,45 @@
+import { useNavigator } from '../../../navigation/navigator_view';
+import { ts } from '../../../theme/text_style_classes';
+import { tr } from '../../../util/translations';
+import { ButtonWidget } from '../../shared/button_widget';
+import { replaceBySignIn, replaceBySignUp } from './auth_routes';
+import css from './auth_pages.module.css';
+
+const images = `${import.meta.env.BASE_URL}assets/images/`;
+
+/** Greets a guest once per run: join now, or sign in with an account. */
+export function WelcomePage() {
+  const navigator = useNavigator();
+  return (
+    <div className={css.welcome}>
+      <div className={css.welcomeTop}>
+        <div className={css.welcomeBar}>
+          <button type="button" className="icon-button" aria-label={tr('auth.close')} onClick={() => navigator.pop()}>
+            <span className="material-icons" aria-hidden="true">
+              cancel
+            </span>
+          </button>
+        </div>
+        <div className={css.welcomeIntro}>
+          <img className={css.welcomeLogo} src={`${images}dark_mode_logo.png`} alt="Varnoki" />
+          <img className={css.welcomeText} src={`${images}welcome_text.png`} alt="" aria-hidden="true" />
+          <p className={ts.secondaryWelcomeTextStyle}>
+            {tr('welcome_screen.our_community_collects_the_best_bargains__')}
+          </p>
+        </div>
+      </div>
+      <div className={css.welcomeBottom}>
+        <ButtonWidget text={tr('welcome_screen.join_now').toUpperCase()} onPressed={() => replaceBySignUp(navigator)} />
+        <button
+          type="button"
+          className={`${ts.slightlyEnlargedTextStyle} ${css.textButton}`}
+          onClick={() => replaceBySignIn(navigator)}
+        >
+          {tr('welcome_screen.do_you_already_have_an_account')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export default WelcomePage;
