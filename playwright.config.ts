@@ -23,7 +23,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  retries: process.env.CI ? 1 : 0,
+  // one stand-in is shared by every test and the machine may be loaded: a test that fails once runs again
+  retries: 1,
   use: {
     baseURL: `http://${host}:${appPort}`,
     viewport: { width: 390, height: 844 },

@@ -114,7 +114,7 @@ test('a partner deal answered after the main page opened goes third into the lat
   await expect(main).toBeVisible({ timeout: 14_000 });
   const welcome = page.locator('[data-route="/welcome_page"]');
   await expect(welcome).toBeVisible();
-  await welcome.locator('.app-bar .icon-button').first().click();
+  await welcome.getByRole('button', { name: 'Schliessen' }).click();
   const cards = main.locator('.deal-item-widget');
   await expect(cards.first()).toBeVisible();
   // the main page opened before the partner deal's answer: the list holds no partner card yet
