@@ -14,29 +14,11 @@ import { LoadFailedView } from '../shared/messages/load_failed_view';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { MessageItem } from './chat_page/message_bubbles';
 import { LoadingPage } from './loading_page';
+import { BackButton } from './placeholder_page';
 import '../shared/deal_feed.css';
 import css from './chat_page.module.css';
 
 const failedLook = { background: '#c31d25', darkBackground: '#c31d25', color: '#ffffff' };
-
-function BackButton() {
-  const navigator = useNavigator();
-  return (
-    <button
-      type="button"
-      className="icon-button"
-      aria-label={tr('shell.back')}
-      onClick={() => {
-        if (navigator.canPop()) navigator.pop();
-        else navigator.pushReplacementNamed(RouteNames.main);
-      }}
-    >
-      <span className="material-icons" aria-hidden="true">
-        arrow_back
-      </span>
-    </button>
-  );
-}
 
 /** The members of a group thread; a row opens that member's profile above the chat. */
 function MembersDialog({ dialog, onClose }: { dialog: DialogModel; onClose: () => void }) {

@@ -4,6 +4,26 @@ import { tr } from '../../util/translations';
 import css from './placeholder_page.module.css';
 import { RouteNames, type RouteName } from '../../navigation/route_names';
 
+/** The back arrow of a page's bar: it pops, or leads to the main page when nothing is below. */
+export function BackButton() {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className="icon-button"
+      aria-label={tr('shell.back')}
+      onClick={() => {
+        if (navigator.canPop()) navigator.pop();
+        else navigator.pushReplacementNamed(RouteNames.main);
+      }}
+    >
+      <span className="material-icons" aria-hidden="true">
+        arrow_back
+      </span>
+    </button>
+  );
+}
+
 /** The bar at the top of a simple page: a back arrow and the title. */
 export function PageAppBar({
   title,
@@ -14,24 +34,9 @@ export function PageAppBar({
   showBack?: boolean;
   actions?: ReactNode;
 }) {
-  const navigator = useNavigator();
   return (
     <header className="app-bar">
-      {showBack ? (
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={tr('shell.back')}
-          onClick={() => {
-            if (navigator.canPop()) navigator.pop();
-            else navigator.pushReplacementNamed(RouteNames.main);
-          }}
-        >
-          <span className="material-icons" aria-hidden="true">
-            arrow_back
-          </span>
-        </button>
-      ) : null}
+      {showBack ? <BackButton /> : null}
       <h1 className="app-bar__title">{title}</h1>
       {actions}
     </header>
