@@ -157,12 +157,6 @@ describe('AppNavigator', () => {
   it('slides a SlideLeftRoute in and out linearly over 300 ms, leaving the page below still and painted', async () => {
     act(() => void navigator.push(new SlideLeftRoute({ name: RouteNames.signIn }, <Counter label="signin" />)));
     const page = frame(RouteNames.signIn);
-    // painted at its start first; the slide begins in the frame after, without a forced layout
-    expect(page.style.transition).toBe('none');
-    expect(page.style.transform).toBe('translateX(100%)');
-    act(() => void vi.advanceTimersToNextFrame());
-    expect(page.style.transform).toBe('translateX(100%)');
-    act(() => void vi.advanceTimersToNextFrame());
     expect(page.style.transition).toBe('transform 300ms linear');
     expect(page.style.transform).toBe('translateX(0px)');
     expect(frame(RouteNames.splash).style.transform).toBe('translateX(0px)');
@@ -189,21 +183,8 @@ describe('AppNavigator', () => {
     expect(screen.queryByText(/plain/)).toBeNull();
 
     act(() => void navigator.pushNamed('/a'));
-    act(() => void vi.advanceTimersToNextFrame());
-    act(() => void vi.advanceTimersToNextFrame());
     expect(frame('/a').style.transition).toMatch(/^transform 300ms cubic-bezier/);
-    expect(frame('/a').style.transform).toBe('translateX(0px)');
     expect(frame(RouteNames.splash).style.transform).toBe('translateX(-33.333%)');
-  });
-
-  it('a page popped before its slide started leaves from where it is, and no slide starts afterwards', () => {
-    act(() => void navigator.push(new SlideLeftRoute({ name: RouteNames.signIn }, <Counter label="signin" />)));
-    const page = frame(RouteNames.signIn);
-    act(() => void navigator.pop());
-    expect(page.style.transform).toBe('translateX(100%)');
-    act(() => void vi.advanceTimersToNextFrame());
-    act(() => void vi.advanceTimersToNextFrame());
-    expect(page.style.transform).toBe('translateX(100%)');
   });
 
   it('pops a named page swiped back from the left edge, and settles back on a cancelled swipe', () => {

@@ -181,37 +181,18 @@ function PageFrame({ navigator, entry, isTop, above, covered, index }: FrameProp
     (above.phase === 'entering' || above.phase === 'present');
   const target = phase === 'popping' ? 'translateX(100%)' : aboveSlides ? 'translateX(-33.333%)' : 'translateX(0px)';
 
-  // an entrance slide waiting for its start frame, and the place it is to slide to
-  const entrance = useRef<number | null>(null);
-  const entranceTarget = useRef(target);
-
   useLayoutEffect(() => {
     const el = ref.current!;
-    entranceTarget.current = target;
     if (!mounted.current) {
       mounted.current = true;
       if (phase === 'entering' && route.transition !== 'none') {
-        // The page is painted once at its start, and the slide starts in the frame after: no layout is forced
-        // here to give the transition its starting point.
         el.style.transition = 'none';
         el.style.transform = 'translateX(100%)';
-        entrance.current = requestAnimationFrame(() => {
-          entrance.current = requestAnimationFrame(() => {
-            entrance.current = null;
-            el.style.transition = transitionOf(route, false, route.transitionDuration);
-            el.style.transform = entranceTarget.current;
-          });
-        });
-        return;
+        el.getBoundingClientRect();
+        el.style.transition = transitionOf(route, false, route.transitionDuration);
       }
       el.style.transform = target;
       return;
-    }
-    if (entrance.current !== null) {
-      // not started yet: it slides to the latest place, unless the page already leaves
-      if (phase !== 'popping') return;
-      cancelAnimationFrame(entrance.current);
-      entrance.current = null;
     }
     if (phase === 'popping') el.style.transition = transitionOf(route, true, route.reverseTransitionDuration);
     else if (above)
