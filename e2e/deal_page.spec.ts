@@ -654,9 +654,10 @@ test('a failed post load after a card tap shows the comments\u2019 error with a 
     await expect(deal).toContainText('Kopfhörer mit Geräuschunterdrückung');
     await expect(deal.locator('.comments__empty')).toHaveCount(0);
     if (i === 0) {
-      // brought into view by hand: opened at its comments, the page does not always scroll to the failure yet
-      await failed.scrollIntoViewIfNeeded();
+      // opened at its comments, the page brings the failure wholly into view by itself, and it stays there
+      await expect(failed).toBeInViewport({ ratio: 1 });
       await page.waitForTimeout(700);
+      await expect(failed).toBeInViewport({ ratio: 1 });
       await screenshot(page, testInfo, 'deal-page-comments-failed-light');
     }
     await devsite.clearScenarios();

@@ -178,14 +178,27 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
       holder.lastAddedCommentIndex = null;
       void controller.scrollToIndex(added, { position: 'middle', duration: 500 });
     }
-    // Once the post is there (or its load ended in a failure), whatever a comment send or vote left as status:
-    // a tap on the comment count scrolls now, or not at all.
-    if (holder.showCommentSection && status !== AppStatus.LOADING_BOTTOM) {
-      if (sectionRef.current)
-        void controller.ensureVisibleAtEnd(sectionRef.current, { duration: 600, curve: Curves.ease });
-      holder.showCommentSection = false;
-    }
   });
+
+  // Opened at its comments, or a tap on the comment count: once the post is there (or its load ended in a
+  // failure), whatever a comment send or vote left as status, the comments or their failure scroll into view.
+  // The wish is dropped when that scroll ends, not when it starts: a page mounted again (StrictMode in development
+  // does it once, and a fast failure lands before that) cancels the scroll under way, and the page mounted again
+  // starts it anew.
+  const scrollToSection =
+    holder.showCommentSection &&
+    status !== AppStatus.LOADING_BOTTOM &&
+    status !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
+  useEffect(() => {
+    if (!scrollToSection) return;
+    let mounted = true;
+    void controller.ensureVisibleAtEnd(sectionRef.current, { duration: 600, curve: Curves.ease }).then(() => {
+      if (mounted) holder.showCommentSection = false;
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [scrollToSection, controller, holder]);
 
   // A message for this page shows once as a snack bar.
   useEffect(() => {

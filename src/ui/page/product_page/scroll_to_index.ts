@@ -95,12 +95,25 @@ export class ScrollToIndexController {
     element: HTMLElement | null,
     { duration = 600, curve = Curves.ease }: { duration?: number; curve?: Curve } = {},
   ): Promise<void> {
+    const target = () => this.endTarget(element);
+    const first = target();
+    if (first === null || first <= this.container!.scrollTop) return Promise.resolve();
+    // A picture above that finishes loading during the scroll moves the element; the end is corrected once.
+    return this.animateTo(first, duration, curve).then(() => {
+      const again = target();
+      if (again !== null && this.container && Math.abs(this.clamp(again) - this.container.scrollTop) > 2) {
+        return this.animateTo(again, 150, curve);
+      }
+    });
+  }
+
+  private endTarget(element: HTMLElement | null): number | null {
     const container = this.container;
-    if (!container || !element) return Promise.resolve();
-    const target =
-      this.offsetIn(container, element) + element.offsetHeight - container.clientHeight + this.insets.bottom;
-    if (target <= container.scrollTop) return Promise.resolve();
-    return this.animateTo(target, duration, curve);
+    if (!container || !element || this.disposed || !element.isConnected) return null;
+    // Fractional height, and up to the next whole pixel: the view scrolls by whole pixels, and a rounded target
+    // leaves the element's last pixel under the end of the view.
+    const height = element.getBoundingClientRect().height;
+    return Math.ceil(this.offsetIn(container, element) + height - container.clientHeight + this.insets.bottom);
   }
 
   /** Usable again after `dispose` (a view that is mounted again, as StrictMode does in development). */
