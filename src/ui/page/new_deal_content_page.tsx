@@ -9,7 +9,7 @@ import { log } from '../../util/log';
 import { tr } from '../../util/translations';
 import { SnackBar } from '../shared/snack_bar';
 import { LoadingPage } from './loading_page';
-import { useOpeningOnce } from './new_deal_page/opening';
+import { usePageOpening } from '../shared/use_page_opening';
 import { useFormSnackBar } from './new_deal_page/page_snack_bar';
 import { SimpleDialog } from './new_deal_page/simple_dialog';
 import { FormAppBar } from './new_deal_page/form_app_bar';
@@ -73,7 +73,7 @@ export function NewDealContentPage() {
   const [helpOpen, setHelpOpen] = useState(false);
   const saving = useRef(false);
 
-  useOpeningOnce(() => form.updateCurrentContent());
+  usePageOpening(() => form.updateCurrentContent());
 
   // The editor and its style sheet load with this page only.
   useEffect(() => {

@@ -19,7 +19,7 @@ import { TagFieldWidget } from '../shared/tag_field_widget';
 import { TagWidget } from '../shared/tag_widget';
 import { TextFieldWithBorder } from '../shared/text_field_with_border';
 import { LoadingPage } from './loading_page';
-import { useOpeningOnce } from './new_deal_page/opening';
+import { usePageOpening } from '../shared/use_page_opening';
 import { useFormSnackBar } from './new_deal_page/page_snack_bar';
 import { FormAppBar } from './new_deal_page/form_app_bar';
 import css from './new_deal_page.module.css';
@@ -97,7 +97,7 @@ export function NewDealPage() {
   const { show: showSnack } = snackBar;
 
   // Opening: a fresh form; a message still in the box from an earlier form is not this one's.
-  useOpeningOnce(() => {
+  usePageOpening(() => {
     form.reset();
     if (messages.route === NEW_DEAL_MESSAGE_ROUTE) messages.reset();
   });

@@ -1,7 +1,6 @@
 import {
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -11,7 +10,8 @@ import {
 } from 'react';
 import type { UserActivity } from '../../model/user_activity';
 import type { CreateChatResult } from '../../navigation/navigation_arguments';
-import { useNavigator, useRoute } from '../../navigation/navigator_view';
+import { useNavigator } from '../../navigation/navigator_view';
+import { usePageOpeningBeforePaint } from '../shared/use_page_opening';
 import { RouteNames } from '../../navigation/route_names';
 import { Status } from '../../network/rest/network_response';
 import { CurrentUserProvider } from '../../provider/current_user_provider';
@@ -105,9 +105,6 @@ function useLoadMoreActivity(profile: ProfileProvider, userId: number) {
   };
 }
 
-/** Pages opened: the holder is reset and loaded once per opening, also when React mounts twice. */
-const openings = new WeakSet<object>();
-
 function logFailure(error: unknown): void {
   log.info(`Profil: ${errorText(error)}`);
 }
@@ -116,17 +113,14 @@ function logFailure(error: unknown): void {
 export function ProfilePage({ userId }: { userId: number }) {
   const profile = useWatch(ProfileProvider);
   const currentUser = useRead(CurrentUserProvider).currentUser;
-  const route = useRoute();
   const isTablet = useIsTablet();
   const [noticeFor, setNoticeFor] = useState<string | null>(null);
 
   // before the first paint: the loader, never the member of an earlier opening
-  useLayoutEffect(() => {
-    if (openings.has(route)) return;
-    openings.add(route);
+  usePageOpeningBeforePaint(() => {
     profile.reset();
     void profile.loadUserData(userId).catch(logFailure);
-  }, [route, profile, userId]);
+  });
 
   // the new-chat page asked for the message-sent notice
   useEffect(() => {

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { DealModel } from '../../model/deal_model';
 import { AppStatus } from '../../model/status/app_status';
 import { RouteNames } from '../../navigation/route_names';
-import { useIsCurrentRoute, useRoute } from '../../navigation/navigator_view';
+import { useIsCurrentRoute } from '../../navigation/navigator_view';
+import { usePageOpeningBeforePaint } from '../shared/use_page_opening';
 import { DealProvider } from '../../provider/deal_provider';
 import { useRead, useWatch } from '../../provider/hooks';
 import { MessageProvider } from '../../provider/message_provider';
@@ -28,9 +29,6 @@ const LOAD_MORE_DISTANCE = 300;
 const SETTLE_MS = 250;
 /** A wheel turned on at the end asks again for a failed page at most this often. */
 const WHEEL_RETRY_GAP_MS = 1000;
-
-/** Pages opened: the holder is reset once per opening, also when React mounts twice. */
-const openings = new WeakSet<object>();
 
 function logFailure(error: unknown): void {
   log.info(`Suche fehlgeschlagen: ${errorText(error)}`);
@@ -66,20 +64,17 @@ export function SearchPage() {
   // a star's toggle notifies the feed at its end, whatever its outcome: the spinner then goes
   const feed = useWatch(DealProvider);
   const wishlist = useRead(WishlistProvider);
-  const route = useRoute();
   const isCurrent = useIsCurrentRoute();
   const snackBar = useSnackBar();
   const { show: showSnackBar } = snackBar;
   const [text, setText] = useState(search.search);
 
   // each opening starts empty, before the first paint shows anything of an earlier visit
-  useLayoutEffect(() => {
-    if (openings.has(route)) return;
-    openings.add(route);
+  usePageOpeningBeforePaint(() => {
     search.reset();
     setText('');
     search.notifyListeners();
-  }, [route, search]);
+  });
 
   // a first page that failed, once
   useEffect(() => {

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { DealModel } from '../../model/deal_model';
 import { MessageShowingType } from '../../model/status/message_showing_type';
 import { RouteNames } from '../../navigation/route_names';
-import { useIsCurrentRoute, useRoute } from '../../navigation/navigator_view';
+import { useIsCurrentRoute } from '../../navigation/navigator_view';
+import { usePageOpeningBeforePaint } from '../shared/use_page_opening';
 import { Status } from '../../network/rest/network_response';
 import { DealProvider } from '../../provider/deal_provider';
 import { useWatch } from '../../provider/hooks';
@@ -19,9 +20,6 @@ import { PullToRefresh } from './main_page/pull_to_refresh';
 import { PageAppBar } from './placeholder_page';
 import css from './wishlist_page.module.css';
 
-/** Pages opened: the list is loaded once per opening, also when React mounts twice. */
-const openings = new WeakSet<object>();
-
 function logFailure(error: unknown): void {
   log.info(`Favoriten: ${errorText(error)}`);
 }
@@ -32,18 +30,13 @@ export function WishlistPage() {
   const messages = useWatch(MessageProvider);
   // a star's toggle notifies the feed at its end, whatever its outcome: the spinner then goes
   const feed = useWatch(DealProvider);
-  const route = useRoute();
   const isCurrent = useIsCurrentRoute();
   const snackBar = useSnackBar();
   const { show: showSnackBar } = snackBar;
   const scroller = useRef<HTMLElement | null>(null);
 
   // loading before the first paint: the list of an earlier opening (or member) never shows
-  useLayoutEffect(() => {
-    if (openings.has(route)) return;
-    openings.add(route);
-    void wishlist.loadWishlist().catch(logFailure);
-  }, [route, wishlist]);
+  usePageOpeningBeforePaint(() => void wishlist.loadWishlist().catch(logFailure));
 
   useEffect(() => {
     if (

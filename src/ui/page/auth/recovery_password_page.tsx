@@ -13,7 +13,7 @@ import { useSnackBar } from '../../shared/snack_bar';
 import { TextFieldWithBorder } from '../../shared/text_field_with_border';
 import { replaceBySignIn } from './auth_routes';
 import { AuthScaffold, LinkLine } from './auth_scaffold';
-import { useOnOpen } from './use_page_opening';
+import { usePageOpening } from '../../shared/use_page_opening';
 import css from './auth_pages.module.css';
 
 /** Password recovery: one field; the answer comes back through the message box as a snack bar. */
@@ -23,7 +23,7 @@ export function RecoveryPasswordPage() {
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   // Every opening starts empty; a leftover message of an earlier opening is dropped with it.
-  useOnOpen(() => holder.reset());
+  usePageOpening(() => holder.reset());
 
   const { show } = snackBar;
   // Every build looks into the box: the holder fills it just before its status changes.

@@ -16,7 +16,7 @@ import { LoadingPage } from '../loading_page';
 import { recoveryPasswordRoute, replaceBySignUp } from './auth_routes';
 import { AuthScaffold, LinkLine } from './auth_scaffold';
 import { RecoveryOfferDialog } from './recovery_offer_dialog';
-import { useOnOpen } from './use_page_opening';
+import { usePageOpening } from '../../shared/use_page_opening';
 import css from './auth_pages.module.css';
 
 /** The error snack bar: red in light mode, a softer red in dark mode. */
@@ -31,7 +31,7 @@ export function SignInPage() {
   const snackBar = useSnackBar();
   const [offer, setOffer] = useState(false);
   // A new page starts with an empty form, whatever an earlier visit typed.
-  useOnOpen(() => holder.reset());
+  usePageOpening(() => holder.reset());
 
   const status = holder.appStatus;
   const { show } = snackBar;

@@ -18,7 +18,7 @@ import { TextFieldWithBorder } from '../../shared/text_field_with_border';
 import { LoadingPage } from '../loading_page';
 import { activateAccountRoute, replaceBySignIn } from './auth_routes';
 import { AuthScaffold, LinkLine } from './auth_scaffold';
-import { useOnOpen } from './use_page_opening';
+import { usePageOpening } from '../../shared/use_page_opening';
 import css from './auth_pages.module.css';
 
 const errorLook = { background: cssColor(SIGN_UP_ERROR_COLOR) };
@@ -29,7 +29,7 @@ export function SignUpPage() {
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   // A new page starts with an empty form and unticked boxes.
-  useOnOpen(() => holder.reset());
+  usePageOpening(() => holder.reset());
 
   const status = holder.appStatus;
   const { show } = snackBar;
