@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { AppStatus } from '../../../model/status/app_status';
 import { AuthAppBar } from '../../shared/auth_app_bar';
-import { SnackBar, type SnackBarState } from '../../shared/snack_bar';
+import { ButtonWidget } from '../../shared/button_widget';
+import { SnackBar, type SnackBarLook, type SnackBarState } from '../../shared/snack_bar';
 import css from './auth_pages.module.css';
 
 /** Where the keyboard's opening scrolls the sign-in and recovery forms (the bar shrinks). */
@@ -89,6 +91,65 @@ export function AuthScaffold({
       </div>
       {snackBar ? <SnackBar state={snackBar} /> : null}
     </div>
+  );
+}
+
+/** What the sign-in and sign-up forms need of their holder to follow its answer. */
+interface AuthFormHolder {
+  readonly appStatus: AppStatus;
+  reset(): void;
+  resetError(): void;
+}
+
+/**
+ * Follows the answer of a sign-in or sign-up form: on success the form is
+ * emptied before `onSuccess` leaves the page; an error shows once in the snack
+ * bar. True while the page shows the loader in place of the form.
+ */
+export function useAuthAnswer(
+  holder: AuthFormHolder,
+  show: SnackBarState['show'],
+  { onSuccess, errorText, look }: { onSuccess: () => void; errorText: () => string; look: SnackBarLook },
+): boolean {
+  const latest = useRef({ onSuccess, errorText, look });
+  useEffect(() => {
+    latest.current = { onSuccess, errorText, look };
+  });
+  const status = holder.appStatus;
+  useEffect(() => {
+    if (status === AppStatus.FETCH_BACKEND_DATA) {
+      holder.reset();
+      latest.current.onSuccess();
+    } else if (status === AppStatus.FETCH_BACKEND_DATA_WITH_ERROR) {
+      show(latest.current.errorText(), latest.current.look);
+      holder.resetError();
+    }
+  }, [status, holder, show]);
+  return status === AppStatus.LOADING_WHOLE_PAGE_FOREGROUND || status === AppStatus.FETCH_BACKEND_DATA;
+}
+
+/** The end of the sign-in and sign-up forms: a divider, the send button, and the way to the other form. */
+export function AuthFormEnd({
+  buttonText,
+  isEnabled,
+  onPressed,
+  text,
+  link,
+  onLink,
+}: {
+  buttonText: string;
+  isEnabled: boolean;
+  onPressed: () => void;
+  text: string;
+  link: string;
+  onLink: () => void;
+}) {
+  return (
+    <>
+      <hr className={css.divider} />
+      <ButtonWidget text={buttonText} isEnabled={isEnabled} onPressed={onPressed} />
+      <LinkLine text={text} link={link} onTap={onLink} />
+    </>
   );
 }
 

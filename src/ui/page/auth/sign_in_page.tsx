@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { AppStatus } from '../../../model/status/app_status';
+import { useState } from 'react';
 import { useNavigator } from '../../../navigation/navigator_view';
 import { RouteNames } from '../../../navigation/route_names';
 import { clockPlatform } from '../../../platform/clock';
@@ -8,16 +7,14 @@ import { SignInPageProvider } from '../../../provider/sign_in_page_provider';
 import { cssColor } from '../../../theme/theme';
 import { Analytics } from '../../../util/analytics';
 import { tr } from '../../../util/translations';
-import { ButtonWidget } from '../../shared/button_widget';
 import { CustomCheckBox } from '../../shared/custom_check_box';
 import { useSnackBar } from '../../shared/snack_bar';
 import { TextFieldWithBorder } from '../../shared/text_field_with_border';
 import { LoadingPage } from '../loading_page';
 import { recoveryPasswordRoute, replaceBySignUp } from './auth_routes';
-import { AuthScaffold, LinkLine } from './auth_scaffold';
+import { AuthFormEnd, AuthScaffold, useAuthAnswer } from './auth_scaffold';
 import { RecoveryOfferDialog } from './recovery_offer_dialog';
 import { usePageOpening } from '../../shared/use_page_opening';
-import css from './auth_pages.module.css';
 
 /** The error snack bar: red in light mode, a softer red in dark mode. */
 const errorLook = { background: cssColor(0xffc31d25), darkBackground: cssColor(0xffd55157) };
@@ -33,24 +30,18 @@ export function SignInPage() {
   // A new page starts with an empty form, whatever an earlier visit typed.
   usePageOpening(() => holder.reset());
 
-  const status = holder.appStatus;
-  const { show } = snackBar;
-  useEffect(() => {
-    if (status === AppStatus.FETCH_BACKEND_DATA) {
-      holder.reset();
-      navigator.pushAndRemoveUntil(navigator.namedRoute(RouteNames.main, undefined, 'none'), () => false);
-    } else if (status === AppStatus.FETCH_BACKEND_DATA_WITH_ERROR) {
-      show(tr(holder.errorKey), errorLook);
-      holder.resetError();
-    }
-  }, [status, holder, navigator, show]);
+  const busy = useAuthAnswer(holder, snackBar.show, {
+    onSuccess: () =>
+      navigator.pushAndRemoveUntil(navigator.namedRoute(RouteNames.main, undefined, 'none'), () => false),
+    errorText: () => tr(holder.errorKey),
+    look: errorLook,
+  });
 
   const openOffer = () => {
     clockPlatform.get().setTimeout(() => setOffer(true), RECOVERY_OFFER_DELAY_MS);
   };
 
-  if (status === AppStatus.LOADING_WHOLE_PAGE_FOREGROUND || status === AppStatus.FETCH_BACKEND_DATA)
-    return <LoadingPage />;
+  if (busy) return <LoadingPage />;
 
   const submit = async () => {
     if (await holder.signIn()) void Analytics.logLogin();
@@ -81,16 +72,13 @@ export function SignInPage() {
           text={tr('welcome_screen.save_login_data')}
           action={() => (holder.saveToken = !holder.saveToken)}
         />
-        <hr className={css.divider} />
-        <ButtonWidget
-          text={tr('welcome_screen.register').toUpperCase()}
+        <AuthFormEnd
+          buttonText={tr('welcome_screen.register').toUpperCase()}
           isEnabled={holder.enableButton()}
           onPressed={() => void submit()}
-        />
-        <LinkLine
           text={tr('welcome_screen.no_account_yet')}
           link={tr('welcome_screen.join_now')}
-          onTap={() => replaceBySignUp(navigator)}
+          onLink={() => replaceBySignUp(navigator)}
         />
       </AuthScaffold>
       {offer ? (

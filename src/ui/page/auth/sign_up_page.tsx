@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-import { AppStatus } from '../../../model/status/app_status';
 import { useNavigator } from '../../../navigation/navigator_view';
 import { useWatch } from '../../../provider/hooks';
 import {
@@ -11,13 +9,12 @@ import { cssColor } from '../../../theme/theme';
 import { ts } from '../../../theme/text_style_classes';
 import { Analytics } from '../../../util/analytics';
 import { tr } from '../../../util/translations';
-import { ButtonWidget } from '../../shared/button_widget';
 import { CustomCheckBox } from '../../shared/custom_check_box';
 import { useSnackBar } from '../../shared/snack_bar';
 import { TextFieldWithBorder } from '../../shared/text_field_with_border';
 import { LoadingPage } from '../loading_page';
 import { activateAccountRoute, replaceBySignIn } from './auth_routes';
-import { AuthScaffold, LinkLine } from './auth_scaffold';
+import { AuthFormEnd, AuthScaffold, useAuthAnswer } from './auth_scaffold';
 import { usePageOpening } from '../../shared/use_page_opening';
 import css from './auth_pages.module.css';
 
@@ -31,20 +28,14 @@ export function SignUpPage() {
   // A new page starts with an empty form and unticked boxes.
   usePageOpening(() => holder.reset());
 
-  const status = holder.appStatus;
   const { show } = snackBar;
-  useEffect(() => {
-    if (status === AppStatus.FETCH_BACKEND_DATA) {
-      holder.reset();
-      void navigator.pushReplacement(activateAccountRoute());
-    } else if (status === AppStatus.FETCH_BACKEND_DATA_WITH_ERROR) {
-      show(holder.errorMessage, errorLook);
-      holder.resetError();
-    }
-  }, [status, holder, navigator, show]);
+  const busy = useAuthAnswer(holder, show, {
+    onSuccess: () => void navigator.pushReplacement(activateAccountRoute()),
+    errorText: () => holder.errorMessage,
+    look: errorLook,
+  });
 
-  if (status === AppStatus.LOADING_WHOLE_PAGE_FOREGROUND || status === AppStatus.FETCH_BACKEND_DATA)
-    return <LoadingPage />;
+  if (busy) return <LoadingPage />;
 
   const submit = async () => {
     if (!holder.validatePasswordMatch()) {
@@ -99,16 +90,13 @@ export function SignUpPage() {
         linkText={tr('auth.data_protection')}
         action={() => (holder.dataProtection = !holder.dataProtection)}
       />
-      <hr className={css.divider} />
-      <ButtonWidget
-        text={tr('welcome_screen.join_now').toUpperCase()}
+      <AuthFormEnd
+        buttonText={tr('welcome_screen.join_now').toUpperCase()}
         isEnabled={holder.passValidation()}
         onPressed={() => void submit()}
-      />
-      <LinkLine
         text={tr('auth.do_you_already_have_an_account')}
         link={tr('auth.log_in')}
-        onTap={() => replaceBySignIn(navigator)}
+        onLink={() => replaceBySignIn(navigator)}
       />
     </AuthScaffold>
   );
