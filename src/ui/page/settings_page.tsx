@@ -183,33 +183,30 @@ export function SettingsPage() {
               </button>
             ))}
           </div>
-          <hr className={css.divider} />
-          <h3 className={`${ts.settingsSubtitleTextStyle} ${css.subtitle}`}>
-            {upper('setting.or_subscribe_to_all_deals_from_the_following_categories')}
-          </h3>
+          <SectionTitle titleKey="setting.or_subscribe_to_all_deals_from_the_following_categories" />
           {settings.allCategoryStatus.map((category) => {
             const ticked = (settings.selectedCategoryStatus ?? []).includes(category);
             return (
-              <CheckBoxItemWidget
+              <MarkRow
                 key={category}
+                kind="checkbox"
                 label={getDisplayTextCategoryStatus(category) ?? ''}
                 value={ticked}
                 onTap={() => (ticked ? settings.removeCategory(category) : settings.addCategory(category))}
               />
             );
           })}
-          <hr className={css.divider} />
-          <h3 className={`${ts.settingsSubtitleTextStyle} ${css.subtitle}`}>{upper('setting.darkmode.darkmode')}</h3>
+          <SectionTitle titleKey="setting.darkmode.darkmode" />
           {themeChoices.map((choice) => (
-            <RadioButtonItemWidget
+            <MarkRow
               key={choice}
+              kind="radio"
               label={getDisplayTextAppThemeSettingsStatus(choice)}
               value={choice === settings.themeSettingsStatus}
               onTap={() => settings.setSettingsAndUpdateTheDB(choice)}
             />
           ))}
-          <hr className={css.divider} />
-          <h3 className={`${ts.settingsSubtitleTextStyle} ${css.subtitle}`}>{upper('setting.hide_expired_deals')}</h3>
+          <SectionTitle titleKey="setting.hide_expired_deals" />
           <SwitchItemWidget
             label={tr('setting.Do_not_show_expired_deals')}
             value={settings.hideExpiredDeals}
@@ -218,10 +215,7 @@ export function SettingsPage() {
               void reloadFeed().catch((error: unknown) => log.info(errorText(error)));
             }}
           />
-          <hr className={css.divider} />
-          <h3 className={`${ts.settingsSubtitleTextStyle} ${css.subtitle}`}>
-            {upper('partners_deal.offers_from_our_partner')}
-          </h3>
+          <SectionTitle titleKey="partners_deal.offers_from_our_partner" />
           <SwitchItemWidget
             label={tr('partners_deal.current_daily_offer_from_interdiscount_at_Latest_Deals')}
             value={settings.partnerDealShow}
@@ -246,42 +240,39 @@ export function SettingsPage() {
   );
 }
 
-interface RowProps {
-  label: string;
-  value: boolean;
-  onTap: () => void;
-}
-
-/** A check box with its label; the whole row reacts. */
-function CheckBoxItemWidget({ label, value, onTap }: RowProps) {
+/** A section after the first: a divider, then its title in capitals. */
+function SectionTitle({ titleKey }: { titleKey: string }) {
   return (
-    <button
-      type="button"
-      role="checkbox"
-      aria-checked={value}
-      className={`settings-page__category ${css.row}`}
-      onClick={onTap}
-    >
-      <span className={`material-icons ${css.mark} ${value ? css.markOn : ''}`} aria-hidden="true">
-        {value ? 'check_box' : 'check_box_outline_blank'}
-      </span>
-      <span className={ts.settingsCategoryTextStyle}>{label}</span>
-    </button>
+    <>
+      <hr className={css.divider} />
+      <h3 className={`${ts.settingsSubtitleTextStyle} ${css.subtitle}`}>{upper(titleKey)}</h3>
+    </>
   );
 }
 
-/** A radio mark with its label; the whole row reacts. */
-function RadioButtonItemWidget({ label, value, onTap }: RowProps) {
+/** The rows with a mark: a category's check box, or a theme's radio mark. */
+const marks = {
+  checkbox: { on: 'check_box', off: 'check_box_outline_blank', className: 'settings-page__category' },
+  radio: { on: 'radio_button_checked', off: 'radio_button_unchecked', className: 'settings-page__theme' },
+} as const;
+
+/** A check box or radio mark with its label; the whole row reacts. */
+function MarkRow({
+  kind,
+  label,
+  value,
+  onTap,
+}: {
+  kind: keyof typeof marks;
+  label: string;
+  value: boolean;
+  onTap: () => void;
+}) {
+  const mark = marks[kind];
   return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={value}
-      className={`settings-page__theme ${css.row}`}
-      onClick={onTap}
-    >
+    <button type="button" role={kind} aria-checked={value} className={`${mark.className} ${css.row}`} onClick={onTap}>
       <span className={`material-icons ${css.mark} ${value ? css.markOn : ''}`} aria-hidden="true">
-        {value ? 'radio_button_checked' : 'radio_button_unchecked'}
+        {value ? mark.on : mark.off}
       </span>
       <span className={ts.settingsCategoryTextStyle}>{label}</span>
     </button>
