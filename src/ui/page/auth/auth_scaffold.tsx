@@ -3,6 +3,7 @@ import { AppStatus } from '../../../model/status/app_status';
 import { AuthAppBar } from '../../shared/auth_app_bar';
 import { ButtonWidget } from '../../shared/button_widget';
 import { SnackBar, type SnackBarLook, type SnackBarState } from '../../shared/snack_bar';
+import { TextFieldWithBorder } from '../../shared/text_field_with_border';
 import css from './auth_pages.module.css';
 
 /** Where the keyboard's opening scrolls the sign-in and recovery forms (the bar shrinks). */
@@ -153,8 +154,61 @@ export function AuthFormEnd({
   );
 }
 
+/** A plain one-line field of the account forms (user name, e-mail address): the keyboard's action goes on. */
+export function AuthTextField({
+  hintText,
+  value,
+  onChanged,
+  keyboardType = 'text',
+}: {
+  hintText: string;
+  value: string;
+  onChanged: (text: string) => void;
+  keyboardType?: 'text' | 'emailAddress';
+}) {
+  return (
+    <TextFieldWithBorder
+      hintText={hintText}
+      keyboardType={keyboardType}
+      textInputAction="next"
+      initialValue={value}
+      onChanged={onChanged}
+    />
+  );
+}
+
+/** A password field of the account forms: hidden text; `last` ends the form's typing. */
+export function PasswordField({
+  hintText,
+  value,
+  onChanged,
+  last = false,
+  suffixIcon,
+  onSuffixPressed,
+}: {
+  hintText: string;
+  value: string;
+  onChanged: (text: string) => void;
+  last?: boolean;
+  suffixIcon?: string;
+  onSuffixPressed?: () => void;
+}) {
+  return (
+    <TextFieldWithBorder
+      hintText={hintText}
+      obscureText
+      keyboardType="visiblePassword"
+      textInputAction={last ? 'done' : 'next'}
+      initialValue={value}
+      onChanged={onChanged}
+      suffixIcon={suffixIcon}
+      onSuffixPressed={onSuffixPressed}
+    />
+  );
+}
+
 /** "Text link": the link part in the link colour, tappable with a finger. */
-export function LinkLine({ text, link, onTap }: { text: string; link: string; onTap: () => void }) {
+function LinkLine({ text, link, onTap }: { text: string; link: string; onTap: () => void }) {
   return (
     <p className={css.linkLine}>
       {text}{' '}

@@ -8,13 +8,10 @@ import {
 } from '../../../provider/recovery_password_page_provider';
 import { cssColor } from '../../../theme/theme';
 import { tr } from '../../../util/translations';
-import { ButtonWidget } from '../../shared/button_widget';
 import { useSnackBar } from '../../shared/snack_bar';
-import { TextFieldWithBorder } from '../../shared/text_field_with_border';
 import { replaceBySignIn } from './auth_routes';
-import { AuthScaffold, LinkLine } from './auth_scaffold';
+import { AuthFormEnd, AuthScaffold, AuthTextField } from './auth_scaffold';
 import { usePageOpening } from '../../shared/use_page_opening';
-import css from './auth_pages.module.css';
 
 /** Password recovery: one field; the answer comes back through the message box as a snack bar. */
 export function RecoveryPasswordPage() {
@@ -37,23 +34,18 @@ export function RecoveryPasswordPage() {
 
   return (
     <AuthScaffold title={tr('password_recovery.reset_password')} snackBar={snackBar} followKeyboard>
-      <TextFieldWithBorder
+      <AuthTextField
         hintText={tr('password_recovery.username_or_email_address')}
-        keyboardType="text"
-        textInputAction="next"
-        initialValue={holder.login}
+        value={holder.login}
         onChanged={(text) => (holder.login = text)}
       />
-      <hr className={css.divider} />
-      <ButtonWidget
-        text={tr('password_recovery.get_a_new_password').toUpperCase()}
+      <AuthFormEnd
+        buttonText={tr('password_recovery.get_a_new_password').toUpperCase()}
         isEnabled={holder.enableButton()}
         onPressed={() => void holder.recoveryPassword()}
-      />
-      <LinkLine
         text={tr('auth.do_you_already_have_an_account')}
         link={tr('auth.log_in')}
-        onTap={() => replaceBySignIn(navigator)}
+        onLink={() => replaceBySignIn(navigator)}
       />
     </AuthScaffold>
   );

@@ -9,10 +9,9 @@ import { Analytics } from '../../../util/analytics';
 import { tr } from '../../../util/translations';
 import { CustomCheckBox } from '../../shared/custom_check_box';
 import { useSnackBar } from '../../shared/snack_bar';
-import { TextFieldWithBorder } from '../../shared/text_field_with_border';
 import { LoadingPage } from '../loading_page';
 import { recoveryPasswordRoute, replaceBySignUp } from './auth_routes';
-import { AuthFormEnd, AuthScaffold, useAuthAnswer } from './auth_scaffold';
+import { AuthFormEnd, AuthScaffold, AuthTextField, PasswordField, useAuthAnswer } from './auth_scaffold';
 import { RecoveryOfferDialog } from './recovery_offer_dialog';
 import { usePageOpening } from '../../shared/use_page_opening';
 
@@ -50,19 +49,15 @@ export function SignInPage() {
   return (
     <>
       <AuthScaffold title={tr('log_in')} snackBar={snackBar} followKeyboard>
-        <TextFieldWithBorder
+        <AuthTextField
           hintText={tr('welcome_screen.user_name')}
-          keyboardType="text"
-          textInputAction="next"
-          initialValue={holder.username}
+          value={holder.username}
           onChanged={(text) => (holder.username = text)}
         />
-        <TextFieldWithBorder
+        <PasswordField
           hintText={tr('welcome_screen.password')}
-          obscureText
-          keyboardType="visiblePassword"
-          textInputAction="done"
-          initialValue={holder.password}
+          last
+          value={holder.password}
           onChanged={(text) => (holder.password = text)}
           suffixIcon="help_outline"
           onSuffixPressed={openOffer}

@@ -11,10 +11,9 @@ import { Analytics } from '../../../util/analytics';
 import { tr } from '../../../util/translations';
 import { CustomCheckBox } from '../../shared/custom_check_box';
 import { useSnackBar } from '../../shared/snack_bar';
-import { TextFieldWithBorder } from '../../shared/text_field_with_border';
 import { LoadingPage } from '../loading_page';
 import { activateAccountRoute, replaceBySignIn } from './auth_routes';
-import { AuthFormEnd, AuthScaffold, useAuthAnswer } from './auth_scaffold';
+import { AuthFormEnd, AuthScaffold, AuthTextField, PasswordField, useAuthAnswer } from './auth_scaffold';
 import { usePageOpening } from '../../shared/use_page_opening';
 import css from './auth_pages.module.css';
 
@@ -47,35 +46,27 @@ export function SignUpPage() {
 
   return (
     <AuthScaffold title={tr('auth.to_register')} snackBar={snackBar}>
-      <TextFieldWithBorder
+      <AuthTextField
         hintText={tr('welcome_screen.user_name')}
-        keyboardType="text"
-        textInputAction="next"
-        initialValue={holder.username}
+        value={holder.username}
         onChanged={(text) => (holder.username = text)}
       />
-      <TextFieldWithBorder
+      <AuthTextField
         hintText={tr('auth.email')}
         keyboardType="emailAddress"
-        textInputAction="next"
-        initialValue={holder.email}
+        value={holder.email}
         onChanged={(text) => (holder.email = text)}
       />
-      <TextFieldWithBorder
+      <PasswordField
         hintText={tr('welcome_screen.password')}
-        obscureText
-        keyboardType="visiblePassword"
-        textInputAction="next"
-        initialValue={holder.password}
+        value={holder.password}
         onChanged={(text) => (holder.password = text)}
       />
       <p className={`${ts.informTextViewAuthTextStyle} ${css.smallPrint}`}>{tr('auth.at_least_6_characters')}</p>
-      <TextFieldWithBorder
+      <PasswordField
         hintText={tr('auth.confirm_password')}
-        obscureText
-        keyboardType="visiblePassword"
-        textInputAction="done"
-        initialValue={holder.passwordAgain}
+        last
+        value={holder.passwordAgain}
         onChanged={(text) => (holder.passwordAgain = text)}
       />
       <CustomCheckBox
