@@ -16,6 +16,9 @@ import { AuthScaffold, LinkLine } from './auth_scaffold';
 import { useOnOpen } from './use_page_opening';
 import css from './auth_pages.module.css';
 
+// The holders only this page uses, registered when its code loads.
+export { recoveryPasswordHolders as holders } from '../../../provider/page_holders/recovery_password_holders';
+
 /** Password recovery: one field; the answer comes back through the message box as a snack bar. */
 export function RecoveryPasswordPage() {
   const holder = useWatch(RecoveryPasswordPageProvider);
