@@ -5,7 +5,8 @@ import { FakeLifecycle } from '../platform/lifecycle.fake';
 import { ChangeNotifier } from '../provider/change_notifier';
 import { RegistryScope, useWatch } from '../provider/hooks';
 import { ProviderRegistry, type HolderModule } from '../provider/registry';
-import { lazyPage } from './lazy_page';
+import { lazyPage, type LazyPage } from './lazy_page';
+import { tr } from '../util/translations';
 import { AppNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { RouteNames } from './route_names';
@@ -46,6 +47,7 @@ interface Routes {
 let navigator: AppNavigator<Routes>;
 let registry: ProviderRegistry;
 let arrive: () => void;
+let Later: LazyPage<{ label: string }>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -54,7 +56,7 @@ beforeEach(() => {
   installs = 0;
   registry = new ProviderRegistry().provide(RootHolder, new RootHolder());
   const code = new Promise<void>((resolve) => (arrive = resolve));
-  const Later = lazyPage(() => code.then(() => ({ default: LaterPage, holders })));
+  Later = lazyPage(() => code.then(() => ({ default: LaterPage, holders })));
   navigator = new AppNavigator<Routes>({
     [RouteNames.splash]: () => <p>home</p>,
     '/later': ({ label }) => <Later label={label} />,
@@ -72,12 +74,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-it('registers a page’s holders when its code arrives; each entry gets its own, disposed when popped', async () => {
+it('registers a page’s holders (and texts) when its code arrives; each entry gets its own, disposed when popped', async () => {
   // Before the page's code is in, its holder is unknown: a lookup fails loudly.
   expect(() => registry.createPageScope().get(LaterHolder)).toThrow(/No state holder registered for LaterHolder/);
   act(() => void navigator.pushNamed('/later', { label: 'A' }));
   expect(screen.queryByTestId('A')).toBeNull();
-  await act(async () => arrive());
+  await act(async () => {
+    arrive();
+    await Later.load();
+  });
+  // a page off the start path renders once the later areas' texts are in too
+  expect(tr('settings.save_failed')).not.toBe('settings.save_failed');
   act(() => void navigator.pushNamed('/later', { label: 'B' }));
   expect(screen.getByTestId('A')).toBeTruthy();
   expect(screen.getByTestId('B')).toBeTruthy();

@@ -1,6 +1,7 @@
 import { lazy, type ComponentType, type JSX } from 'react';
 import { useOptionalRegistry } from '../provider/hooks';
 import type { HolderModule } from '../provider/registry';
+import { loadLaterTranslations } from '../util/translations';
 
 /** A page's module: the page, and the holders only its pages use (registered when the code arrives). */
 export interface PageModule<P> {
@@ -17,13 +18,20 @@ export interface LazyPage<P> {
 /**
  * A page whose code loads on first use (or earlier, through `load`). Before
  * the page renders, the holders its module exports are installed in the root
- * of the registry it renders in, so that its lookups find them.
+ * of the registry it renders in, so that its lookups find them. A page off the
+ * start path also waits for the texts of the later areas; one on the start
+ * path (`onStartPath`: the main and the welcome page) needs only those loaded
+ * at start-up.
  */
-export function lazyPage<P extends object>(load: () => Promise<PageModule<P>>): LazyPage<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<PageModule<P>>,
+  { onStartPath = false }: { onStartPath?: boolean } = {},
+): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const loadCode = onStartPath ? load : () => Promise.all([load(), loadLaterTranslations()]).then(([module]) => module);
   const loadOnce = () =>
-    (loading ??= load().then(
+    (loading ??= loadCode().then(
       (module) => {
         loaded = withHolders(module);
         return { default: loaded };

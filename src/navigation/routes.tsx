@@ -8,7 +8,7 @@ import { DealPage } from './deal_page_code';
 import { lazyPage } from './lazy_page';
 
 // Pages off the start path load on first use, each with the holders only it uses.
-const MainPage = lazyPage(() => import('../ui/page/main_page'));
+const MainPage = lazyPage(() => import('../ui/page/main_page'), { onStartPath: true });
 
 /** Starts loading the main page's code; the splash page shows while it arrives. */
 export const preloadMainPage = () => MainPage.load();

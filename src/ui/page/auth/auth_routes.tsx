@@ -8,7 +8,8 @@ export const SignInPage = lazyPage(() => import('./sign_in_page'));
 export const SignUpPage = lazyPage(() => import('./sign_up_page'));
 export const ActivateAccountPage = lazyPage(() => import('./activate_account_page'));
 export const RecoveryPasswordPage = lazyPage(() => import('./recovery_password_page'));
-export const WelcomePage = lazyPage(() => import('./welcome_page'));
+// a guest's first start shows it over the main page
+export const WelcomePage = lazyPage(() => import('./welcome_page'), { onStartPath: true });
 
 export const signInRoute = () => new SlideLeftRoute({ name: RouteNames.signIn }, <SignInPage />);
 export const signUpRoute = () => new SlideLeftRoute({ name: RouteNames.signUp }, <SignUpPage />);
