@@ -6,12 +6,11 @@ import { RouteNames } from './route_names';
 import { log } from '../util/log';
 import { DealPage } from './deal_page_code';
 import { lazyPage } from './lazy_page';
+// The main page follows the splash page at every start: its code is part of the start-up script (one file, no
+// second fetch once that script runs).
+import MainPage from '../ui/page/main_page';
 
-// Pages off the start path load on first use, each with the holders only it uses.
-const MainPage = lazyPage(() => import('../ui/page/main_page'), { onStartPath: true });
-
-/** Starts loading the main page's code; the splash page shows while it arrives. */
-export const preloadMainPage = () => MainPage.load();
+// Pages off the start path load on first use, each with the holders and texts only they use.
 const ImagePage = lazyPage(() => import('../ui/page/image_page'));
 const SearchPage = lazyPage(() => import('../ui/page/search_page'));
 const WishlistPage = lazyPage(() => import('../ui/page/wishlist_page'));
