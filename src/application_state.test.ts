@@ -39,6 +39,7 @@ import { createChatHolders } from './provider/page_holders/create_chat_holders';
 import { signInHolders } from './provider/page_holders/sign_in_holders';
 import { signUpHolders } from './provider/page_holders/sign_up_holders';
 import { recoveryPasswordHolders } from './provider/page_holders/recovery_password_holders';
+import { logOutHolders } from './provider/page_holders/log_out_holders';
 import { ThemeProvider } from './provider/theme_provider';
 import { serviceLocator } from './util/service_locator';
 import { setUpLocator } from './util/set_up_locator';
@@ -86,17 +87,18 @@ describe('application state', () => {
     signInHolders,
     signUpHolders,
     recoveryPasswordHolders,
+    logOutHolders,
   ];
 
-  it('registers the 19 holders of the start path; the long-lived ones exist at once, lazy ones after their first lookup', () => {
+  it('registers the 18 holders of the start path; the long-lived ones exist at once, lazy ones after their first lookup', () => {
     const themeProvider = theme();
     const { registry, holders } = createApplicationState(themeProvider);
-    expect(registry.types).toHaveLength(19);
+    expect(registry.types).toHaveLength(18);
     expect(registry.get(ThemeProvider)).toBe(themeProvider);
     expect(registry.get(DealProvider)).toBe(holders.dealProvider);
     expect(holders.dealProvider.settingsPageProvider).toBe(holders.settingsPageProvider);
     expect(registry.get(SettingsPageProvider).themeSettingsStatus).toBe(AppThemeSettingsStatus.DARK_ONLY);
-    for (const lazy of [MainPageProvider, SplashPageProvider, WishlistProvider, LogOutProvider]) {
+    for (const lazy of [MainPageProvider, SplashPageProvider, WishlistProvider]) {
       expect(registry.isCreated(lazy)).toBe(false);
     }
     const splash = registry.get(SplashPageProvider);
@@ -109,6 +111,7 @@ describe('application state', () => {
       ChatProvider,
       SearchPageProvider,
       NewDealPageProvider,
+      LogOutProvider,
     ];
     for (const type of later) {
       expect(registry.has(type)).toBe(false);
@@ -155,6 +158,8 @@ describe('application state', () => {
     holders.currentUserProvider.setCurrentUserAndUpdateToken({
       user: new CurrentUserModel({ userId: 2, token: 'anna' }),
     });
+    // the menu's code registers the log-out holder
+    registry.install(logOutHolders);
     await expect(registry.get(LogOutProvider).logOut()).resolves.toBe('signedOut');
     expect(holders.currentUserProvider.currentUser).toBeNull();
     expect(registry.isCreated(WishlistProvider)).toBe(false);

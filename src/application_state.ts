@@ -3,7 +3,6 @@ import { BlackFridayProvider } from './provider/black_friday_provider';
 import { CurrentUserProvider } from './provider/current_user_provider';
 import { DealProvider } from './provider/deal_provider';
 import { DialogListProvider } from './provider/dialog_list_provider';
-import { LogOutProvider } from './provider/log_out_provider';
 import { MainPageProvider } from './provider/main_page_provider';
 import { MessageProvider } from './provider/message_provider';
 import { MessageReceivingProvider } from './provider/message_receiving_provider';
@@ -47,7 +46,7 @@ export interface ApplicationState {
  * the theme holder and the holders the start-up and the main page use.
  *
  * `lazy` holders live at the root, made on their first lookup and kept for the
- * run (the splash and main page, votes, favourites, the log-out).
+ * run (the splash and main page, votes, favourites).
  *
  * The holders of pages off the start path are not registered here: each such
  * page's module exports them (`holders`, from `src/provider/page_holders/`)
@@ -104,20 +103,6 @@ export function createApplicationState(themeProvider: ThemeProvider): Applicatio
     .lazy(MainPageProvider, () => new MainPageProvider(notificationProvider))
     .provide(DialogListProvider, dialogListProvider)
     .lazy(VoteDealProvider, () => new VoteDealProvider(dealProvider, pointsAccrualDateProvider))
-    // at the root: a log-out outlives the main page it starts on (it replaces the whole stack)
-    .lazy(
-      LogOutProvider,
-      () =>
-        new LogOutProvider(
-          currentUserProvider,
-          settingsPageProvider,
-          notificationProvider,
-          bellCounterProvider,
-          dialogListProvider,
-          // favourites never loaded in this run need no clearing
-          () => (registry.isCreated(WishlistProvider) ? registry.get(WishlistProvider) : null),
-        ),
-    )
     .lazy(
       SplashPageProvider,
       () =>

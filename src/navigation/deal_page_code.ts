@@ -7,9 +7,13 @@ export const DealPage = lazyPage(() => import('../ui/page/product_page'));
 /** Starts (or joins) loading the deal page's code. */
 export const loadDealPageCode = () => DealPage.load();
 
+/** Runs `task` when the browser is idle (after the current frames). */
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
+}
+
 /** Loads the deal page's code when the browser is idle (after the current frames). */
 export function loadDealPageCodeWhenIdle(): void {
-  const start = () => void loadDealPageCode().catch(() => {});
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
-  else setTimeout(start, 200);
+  whenIdle(() => void loadDealPageCode().catch(() => {}));
 }
