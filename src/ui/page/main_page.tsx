@@ -15,7 +15,7 @@ import { AppStatus } from '../../model/status/app_status';
 import { BlackFridayProvider } from '../../provider/black_friday_provider';
 import { CurrentUserProvider } from '../../provider/current_user_provider';
 import { DealProvider } from '../../provider/deal_provider';
-import { useRead, useWatch } from '../../provider/hooks';
+import { useRead, useSelect, useWatch } from '../../provider/hooks';
 import { MainPageProvider } from '../../provider/main_page_provider';
 import { MessageProvider } from '../../provider/message_provider';
 import { MessageReceivingProvider } from '../../provider/message_receiving_provider';
@@ -165,8 +165,8 @@ export function MainPage() {
   );
 
   // once the first cards are painted, the deal page's and the menu's code load in an idle moment, ready for the
-  // first tap
-  const hasCards = feed.getDealListBySortingAndCategory(sorting, category).length > 0;
+  // first tap (the page is built again once when the shown list gets its first cards)
+  const hasCards = useSelect(DealProvider, (f) => f.getDealListBySortingAndCategory(sorting, category).length > 0);
   useEffect(() => {
     if (!hasCards) return;
     loadDealPageCodeWhenIdle();
