@@ -15,6 +15,9 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // The page has no modulepreload links of its own (one entry script), and the loader of lazy chunks picks
+    // rel="preload" where a WebView (iOS before 17) lacks modulepreload: the polyfill would do nothing.
+    modulePreload: { polyfill: false },
     // fonts stay files (preloaded), not text inside the start-up stylesheet
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
   },

@@ -24,14 +24,16 @@ async function signIn(page: Page, username: string, password: string) {
       };
       const w = window as unknown as {
         __varnoki: {
-          registry: { types: { name: string }[]; createPageScope(): { get(type: unknown): unknown } };
+          registry: { install(module: unknown): unknown; createPageScope(): { get(type: unknown): unknown } };
         };
       };
       const registry = w.__varnoki.registry;
+      // the sign-in page's holders, as its code registers them when it loads
+      const { signInHolders } = await import('/src/provider/page_holders/sign_in_holders.ts' as string);
+      const { SignInPageProvider } = await import('/src/provider/sign_in_page_provider.ts' as string);
+      registry.install(signInHolders);
       // a page holder: its own scope, as an open sign-in page has
-      const holder = registry
-        .createPageScope()
-        .get(registry.types.find((t) => t.name === 'SignInPageProvider')) as Holder;
+      const holder = registry.createPageScope().get(SignInPageProvider) as Holder;
       holder.username = username;
       holder.password = password;
       const result = await holder.signIn();

@@ -237,13 +237,14 @@ async function setDark(page: Page): Promise<void> {
 test('a card held by a finger is shaded and opens nothing; its title is not selectable; light and dark', async ({
   page,
 }, testInfo) => {
+  // (watched on the wire: the browser's resource list stops at 250 entries, fewer than a development start fetches)
+  let dealPageCode = false;
+  page.on('request', (request) => {
+    if (/\/product_page[.-]/.test(new URL(request.url()).pathname)) dealPageCode = true;
+  });
   await openAsGuest(page);
   // the deal page's code is asked for once the first cards are there, before any tap
-  await expect
-    .poll(() =>
-      page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/product_page'))),
-    )
-    .toBe(true);
+  await expect.poll(() => dealPageCode).toBe(true);
   for (const theme of ['light', 'dark']) {
     if (theme === 'dark') await setDark(page);
     await expect(page.locator('.application')).toHaveAttribute('data-theme', theme);

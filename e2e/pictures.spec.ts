@@ -65,6 +65,8 @@ test('the web picker hands over the chosen file; a broken picture cannot be read
 
   const broken = await page.evaluate(async () => {
     const { ImageService } = await import('/src/util/image_service.ts' as string);
+    // the form's texts, which come with its pages
+    await (await import('/src/util/translations.ts' as string)).loadLaterTranslations();
     const bytes = new Uint8Array(200);
     bytes.set([
       0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 9, 0, 0, 0, 9,
@@ -106,6 +108,9 @@ test('typed markup, a picked PNG and pasted pictures in the editor give the desc
     const editor = await import('/src/util/deal_content/deal_editor.ts' as string);
     const { NewDealPageProvider } = await import('/src/provider/new_deal_page_provider.ts' as string);
     const { MessageProvider } = await import('/src/provider/message_provider.ts' as string);
+    // the form's services, registered as when its pages load
+    const { setUpSubmissionServices } = await import('/src/util/set_up_submission_services.ts' as string);
+    setUpSubmissionServices();
     editor.registerDealEditorFormats();
     const host = document.createElement('div');
     host.id = 'editor';

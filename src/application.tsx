@@ -1,3 +1,5 @@
+// The global sheet before every view's own: a view's module class must win over its general rules.
+import './theme/app.css';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { appNavigator } from './navigation/app_navigator';
 import type { AppNavigator, RouteObserver } from './navigation/navigator';
@@ -8,7 +10,6 @@ import type { ThemeProvider } from './provider/theme_provider';
 import { ApplicationThemes, cssColor, themeCssVariables, type ThemeData } from './theme/theme';
 import { ThemeContext } from './theme/theme_context';
 import { Analytics } from './util/analytics';
-import './theme/app.css';
 import { RouteNames } from './navigation/route_names';
 import { installPressedFeedback } from './ui/shared/pressed_feedback';
 

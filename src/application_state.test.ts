@@ -22,6 +22,24 @@ import { MainPageProvider } from './provider/main_page_provider';
 import { NewCommentProvider } from './provider/new_comment_provider';
 import { SettingsPageProvider } from './provider/settings_page_provider';
 import { SplashPageProvider } from './provider/splash_page_provider';
+import { SearchPageProvider } from './provider/search_page_provider';
+import { WishlistProvider } from './provider/wishlist_provider';
+import { LogOutProvider } from './provider/log_out_provider';
+import { CurrentUserModel } from './model/current_user_model';
+import type { ChangeNotifier } from './provider/change_notifier';
+import type { HolderType } from './provider/registry';
+import { dealPageHolders } from './provider/page_holders/deal_page_holders';
+import { searchHolders } from './provider/page_holders/search_holders';
+import { profileHolders } from './provider/page_holders/profile_holders';
+import { newDealHolders } from './provider/page_holders/new_deal_holders';
+import { reportDealHolders } from './provider/page_holders/report_deal_holders';
+import { notificationPageHolders } from './provider/page_holders/notification_page_holders';
+import { chatHolders } from './provider/page_holders/chat_holders';
+import { createChatHolders } from './provider/page_holders/create_chat_holders';
+import { signInHolders } from './provider/page_holders/sign_in_holders';
+import { signUpHolders } from './provider/page_holders/sign_up_holders';
+import { recoveryPasswordHolders } from './provider/page_holders/recovery_password_holders';
+import { logOutHolders } from './provider/page_holders/log_out_holders';
 import { ThemeProvider } from './provider/theme_provider';
 import { serviceLocator } from './util/service_locator';
 import { setUpLocator } from './util/set_up_locator';
@@ -56,26 +74,57 @@ describe('application state', () => {
     return provider;
   }
 
-  it('registers 32 holders; the long-lived ones exist at once, page holders only after their first lookup', () => {
+  // What the page modules off the start path export as `holders`, installed by the route table when they load.
+  const pageModules = [
+    dealPageHolders,
+    searchHolders,
+    profileHolders,
+    newDealHolders,
+    reportDealHolders,
+    notificationPageHolders,
+    chatHolders,
+    createChatHolders,
+    signInHolders,
+    signUpHolders,
+    recoveryPasswordHolders,
+    logOutHolders,
+  ];
+
+  it('registers the 18 holders of the start path; the long-lived ones exist at once, lazy ones after their first lookup', () => {
     const themeProvider = theme();
     const { registry, holders } = createApplicationState(themeProvider);
-    expect(registry.types).toHaveLength(32);
+    expect(registry.types).toHaveLength(18);
     expect(registry.get(ThemeProvider)).toBe(themeProvider);
     expect(registry.get(DealProvider)).toBe(holders.dealProvider);
     expect(holders.dealProvider.settingsPageProvider).toBe(holders.settingsPageProvider);
     expect(registry.get(SettingsPageProvider).themeSettingsStatus).toBe(AppThemeSettingsStatus.DARK_ONLY);
-    for (const lazy of [NewCommentProvider, MainPageProvider, ChatProvider, SplashPageProvider]) {
+    for (const lazy of [MainPageProvider, SplashPageProvider, WishlistProvider]) {
       expect(registry.isCreated(lazy)).toBe(false);
     }
     const splash = registry.get(SplashPageProvider);
     expect(registry.get(SplashPageProvider)).toBe(splash);
     expect(splash.dealProvider).toBe(holders.dealProvider);
     expect(registry.get(MainPageProvider).notificationProvider).toBe(holders.notificationProvider);
-    expect(registry.isCreated(NewCommentProvider)).toBe(false);
+    // the holders of later pages come with their pages' code
+    const later: HolderType<ChangeNotifier>[] = [
+      ProductPageProvider,
+      ChatProvider,
+      SearchPageProvider,
+      NewDealPageProvider,
+      LogOutProvider,
+    ];
+    for (const type of later) {
+      expect(registry.has(type)).toBe(false);
+      expect(() => registry.createPageScope().get(type)).toThrow(/No state holder registered/);
+    }
   });
 
-  it('gives every open page its own page holders; holders that span visits or pages stay at the root', () => {
+  it('installs the holders of later pages once each: every open page its own, the spanning ones at the root', () => {
     const { registry, holders } = createApplicationState(theme());
+    for (const module of pageModules) registry.install(module);
+    // a second page of the same module, or the same page opened again
+    registry.createPageScope().install(newDealHolders).install(dealPageHolders);
+    expect(registry.types).toHaveLength(32);
     const perPage = [
       ProductPageProvider,
       ProductPageFocusNodeProvider,
@@ -95,8 +144,26 @@ describe('application state', () => {
     const b = registry.createPageScope();
     expect(a.get(ProductPageProvider)).not.toBe(b.get(ProductPageProvider));
     expect(a.get(ProductPageProvider).dealProvider).toBe(holders.dealProvider);
+    expect(a.get(SignInPageProvider).settingsPageProvider).toBe(holders.settingsPageProvider);
+    expect(a.get(ChatProvider)).not.toBe(b.get(ChatProvider));
     expect(a.get(NewDealPageProvider)).toBe(b.get(NewDealPageProvider));
+    expect(a.get(SearchPageProvider)).toBe(registry.get(SearchPageProvider));
+    expect(registry.get(SearchPageProvider).settingsPageProvider).toBe(holders.settingsPageProvider);
     expect(a.get(MainPageProvider)).toBe(registry.get(MainPageProvider));
+  });
+
+  it('logs out when the favourites and the later pages were never opened, and makes none of their holders', async () => {
+    const { registry, holders } = createApplicationState(theme());
+    await holders.currentUserProvider.saveUserDataToCache({ user: new CurrentUserModel({ userId: 2, token: 'anna' }) });
+    holders.currentUserProvider.setCurrentUserAndUpdateToken({
+      user: new CurrentUserModel({ userId: 2, token: 'anna' }),
+    });
+    // the menu's code registers the log-out holder
+    registry.install(logOutHolders);
+    await expect(registry.get(LogOutProvider).logOut()).resolves.toBe('signedOut');
+    expect(holders.currentUserProvider.currentUser).toBeNull();
+    expect(registry.isCreated(WishlistProvider)).toBe(false);
+    expect(registry.types).toHaveLength(19);
   });
 
   it('starts the thread-list refresh at once; it asks the server every 60 seconds while a member is signed in', async () => {

@@ -5,7 +5,6 @@ import './theme/icons.css';
 import { Application } from './application';
 import { createApplicationState } from './application_state';
 import { appNavigator } from './navigation/app_navigator';
-import { preloadMainPage } from './navigation/routes';
 import { AppThemeSettingsStatus } from './model/status/app_theme_settings_status';
 import { systemBarsPlatform } from './platform/status_bar';
 import { pushMessagingPlatform } from './platform/push_messaging';
@@ -19,8 +18,6 @@ import { log } from './util/log';
 
 /** Prepares the platform, the translations, the services and the theme, then starts the view tree. */
 export async function main(): Promise<void> {
-  // The main page follows the splash page: fetch its code while start-up runs.
-  void preloadMainPage().catch(() => {});
   const bars = systemBarsPlatform.get();
   await bars.showOnlyTopBar().catch((error: unknown) => log.info(`system bars: ${errorText(error)}`));
   await loadTranslations();

@@ -23,7 +23,8 @@ export class LogOutProvider extends ChangeNotifier {
     readonly notificationProvider: NotificationProvider,
     readonly bellCounterProvider: BellCounterProvider,
     readonly dialogListProvider: DialogListProvider,
-    readonly wishlistProvider: () => WishlistProvider,
+    /** The favourites holder, or null when none was made in this run (nothing of the member to forget). */
+    readonly wishlistProvider: () => WishlistProvider | null,
   ) {
     super();
   }
@@ -56,7 +57,7 @@ export class LogOutProvider extends ChangeNotifier {
       await this.guarded('Benachrichtigungszeit nicht gelöscht', () => this.notificationProvider.clearDate());
       this.bellCounterProvider.reset();
       this.dialogListProvider.clear();
-      this.wishlistProvider().clear();
+      this.wishlistProvider()?.clear();
       return 'signedOut';
     } finally {
       this.running = false;

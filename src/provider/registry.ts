@@ -7,8 +7,19 @@ export type HolderType<T> = abstract new (...args: any[]) => T;
 /** Makes a page holder; `scope` is the page's own scope, for a holder that needs another one of its page. */
 export type PageHolderFactory<T> = (scope: ProviderRegistry) => T;
 
+/** Makes a root holder on its first lookup; `root` hands out the holders it needs. */
+export type RootHolderFactory<T> = (root: ProviderRegistry) => T;
+
+/**
+ * Registers the holders that only some pages use (`registry.page(…)`,
+ * `registry.lazy(…)`). A page module exports one as `holders`; the route table
+ * installs it in the root before the page renders, so the holders' code comes
+ * with the page's code instead of the start-up code.
+ */
+export type HolderModule = (root: ProviderRegistry) => void;
+
 type Entry =
-  | { kind: 'root'; instance?: ChangeNotifier; factory?: () => ChangeNotifier }
+  | { kind: 'root'; instance?: ChangeNotifier; factory?: RootHolderFactory<ChangeNotifier> }
   | { kind: 'page'; factory: PageHolderFactory<ChangeNotifier> };
 
 function nameOf(type: HolderType<ChangeNotifier>): string {
@@ -25,11 +36,17 @@ function nameOf(type: HolderType<ChangeNotifier>): string {
  * scope (`createPageScope`) that makes the page's instance on its first lookup
  * and disposes it when the page leaves the stack. A page scope hands out the
  * root's holders for every other type.
+ *
+ * Holders of pages off the start path are registered when their page's code
+ * arrives (`install`, once per root); until then a lookup fails as for any
+ * unregistered type.
  */
 export class ProviderRegistry {
   private readonly entries = new Map<HolderType<ChangeNotifier>, Entry>();
   /** The page holders this scope has made, in the order made. */
   private readonly pageInstances = new Map<HolderType<ChangeNotifier>, ChangeNotifier>();
+  /** The holder modules installed in this root. */
+  private readonly installed = new Set<HolderModule>();
   private readonly parent: ProviderRegistry | null;
   private disposed = false;
 
@@ -55,7 +72,7 @@ export class ProviderRegistry {
     return this;
   }
 
-  lazy<T extends ChangeNotifier>(type: HolderType<T>, factory: () => T): this {
+  lazy<T extends ChangeNotifier>(type: HolderType<T>, factory: RootHolderFactory<T>): this {
     this.add(type, { kind: 'root', factory });
     return this;
   }
@@ -66,14 +83,36 @@ export class ProviderRegistry {
     return this;
   }
 
+  /**
+   * Registers a module's holders in the root, once: installing it again (another
+   * of its pages, a page opened again) changes nothing.
+   */
+  install(module: HolderModule): this {
+    const root = this.root;
+    if (!root.installed.has(module)) {
+      root.installed.add(module);
+      module(root);
+    }
+    return this;
+  }
+
+  /** Whether `module` was installed in this registry's root. */
+  isInstalled(module: HolderModule): boolean {
+    return this.root.installed.has(module);
+  }
+
   get<T extends ChangeNotifier>(type: HolderType<T>): T {
-    const entry = this.root.entries.get(type);
-    if (!entry) throw new Error(`No state holder registered for ${nameOf(type)}`);
+    const root = this.root;
+    const entry = root.entries.get(type);
+    if (!entry)
+      throw new Error(
+        `No state holder registered for ${nameOf(type)} (a page's own holders are registered when its code loads)`,
+      );
     if (entry.kind === 'page') return this.pageInstance(type, entry.factory) as T;
     if (!entry.instance) {
       const factory = entry.factory!;
       entry.factory = undefined;
-      entry.instance = factory();
+      entry.instance = factory(root);
     }
     return entry.instance as T;
   }

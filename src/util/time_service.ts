@@ -1,5 +1,5 @@
-import { TZDate, tzOffset } from '@date-fns/tz';
 import { now } from '../platform/clock';
+import { swissOffsetMinutes, swissWallClockInstant } from './swiss_time';
 
 /** The site's server writes Swiss local times. */
 export const swissTimeZone = 'Europe/Zurich';
@@ -17,7 +17,7 @@ export class TimeService {
    * the current moment by default, from the time-zone database.
    */
   getSwitzerlandTimeZone(at: Date = now()): number {
-    return Math.round(tzOffset(swissTimeZone, at) / 60);
+    return Math.round(swissOffsetMinutes(at) / 60);
   }
 
   /** 00:00 UTC of the last Sunday of the month (1 to 12) of the current local year. */
@@ -49,18 +49,19 @@ export class TimeService {
     ) {
       throw new RangeError(`Invalid date "${text}"`);
     }
-    const date = new TZDate(
-      Number(y),
-      Number(mo) - 1,
-      Number(d),
-      Number(h ?? 0),
-      Number(mi ?? 0),
-      Number(s ?? 0),
-      Number((ms ?? '0').padEnd(3, '0')),
-      swissTimeZone,
+    const date = new Date(
+      swissWallClockInstant(
+        Number(y),
+        Number(mo) - 1,
+        Number(d),
+        Number(h ?? 0),
+        Number(mi ?? 0),
+        Number(s ?? 0),
+        Number((ms ?? '0').padEnd(3, '0')),
+      ),
     );
     if (Number.isNaN(date.getTime())) throw new RangeError(`Invalid date "${text}"`);
-    return new Date(date.getTime());
+    return date;
   }
 
   /** How long ago the moment was, in German ("3 Tage", "1 Stunde", "0 min" for the future). */

@@ -9,14 +9,44 @@ let loaded = false;
 export const supportedLanguages = ['de'] as const;
 export const fallbackLanguage = 'de';
 
-// Bundled with the start-up code: they are small, and the first page needs them.
-const files = import.meta.glob<Record<string, string>>('../assets/i18n/de*.json', { import: 'default', eager: true });
+type Table = Record<string, string>;
 
+// The areas of the pages off the start path come with the first of those pages (the route table waits for them),
+// not with the start-up code. Every other file (a new area too) is bundled with the start-up code: the splash page,
+// the main page with its menu and the welcome page need them at once.
+const laterFiles = import.meta.glob<Table>(
+  '../assets/i18n/de.{accounts,deal_page,messages,search_profile,settings,submission}.json',
+  { import: 'default' },
+);
+const startFiles = import.meta.glob<Table>(
+  [
+    '../assets/i18n/de*.json',
+    '!../assets/i18n/de.{accounts,deal_page,messages,search_profile,settings,submission}.json',
+  ],
+  { import: 'default', eager: true },
+);
+let later: Promise<void> | undefined;
+
+/** The texts of the start path. */
 export async function loadTranslations(): Promise<void> {
-  const merged: Record<string, string> = {};
-  for (const path of Object.keys(files).sort()) Object.assign(merged, files[path]);
-  texts = merged;
+  const merged: Table = {};
+  for (const path of Object.keys(startFiles).sort()) Object.assign(merged, startFiles[path]);
+  // texts of later areas that arrived first are kept
+  texts = { ...merged, ...texts };
   loaded = true;
+}
+
+/** Loads (or joins loading) the texts of the pages off the start path; a failed load is tried again on the next call. */
+export function loadLaterTranslations(): Promise<void> {
+  return (later ??= Promise.all(Object.keys(laterFiles).map((path) => laterFiles[path]())).then(
+    (tables) => {
+      texts = Object.assign({}, ...tables, texts);
+    },
+    (error: unknown) => {
+      later = undefined;
+      throw error;
+    },
+  ));
 }
 
 export function translationsLoaded(): boolean {

@@ -1,4 +1,4 @@
-import { TZDate } from '@date-fns/tz';
+import { swissWallClockInstant } from '../../util/swiss_time';
 import { avatarOrUnset, WireFormatError, WireReader } from './wire_json';
 
 export const SWISS_TIME_ZONE = 'Europe/Zurich';
@@ -26,7 +26,7 @@ export function parseSwissDate(text: string, path = '$'): Date {
     if (Number.isNaN(date.getTime())) throw new WireFormatError(path, `not a date: ${JSON.stringify(text)}`);
     return date;
   }
-  return new Date(new TZDate(...fields, SWISS_TIME_ZONE).getTime());
+  return new Date(swissWallClockInstant(...fields));
 }
 
 function readCommentDate(r: WireReader, key: string): Date | null {

@@ -18,6 +18,9 @@ import { BackButton } from './placeholder_page';
 import '../shared/deal_feed.css';
 import css from './chat_page.module.css';
 
+// The holders only this page uses, registered when its code loads.
+export { chatHolders as holders } from '../../provider/page_holders/chat_holders';
+
 const failedLook = { background: '#c31d25', darkBackground: '#c31d25', color: '#ffffff' };
 
 /** The members of a group thread; a row opens that member's profile above the chat. */

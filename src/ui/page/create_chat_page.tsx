@@ -13,6 +13,9 @@ import { TextFieldWithBorder } from '../shared/text_field_with_border';
 import { PageAppBar } from './placeholder_page';
 import css from './create_chat_page.module.css';
 
+// The holders only this page uses, registered when its code loads.
+export { createChatHolders as holders } from '../../provider/page_holders/create_chat_holders';
+
 const failedLook = { background: '#c31d25', darkBackground: '#c31d25', color: '#ffffff' };
 
 /**

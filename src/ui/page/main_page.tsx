@@ -15,7 +15,7 @@ import { AppStatus } from '../../model/status/app_status';
 import { BlackFridayProvider } from '../../provider/black_friday_provider';
 import { CurrentUserProvider } from '../../provider/current_user_provider';
 import { DealProvider } from '../../provider/deal_provider';
-import { useRead, useWatch } from '../../provider/hooks';
+import { useRead, useSelect, useWatch } from '../../provider/hooks';
 import { MainPageProvider } from '../../provider/main_page_provider';
 import { MessageProvider } from '../../provider/message_provider';
 import { MessageReceivingProvider } from '../../provider/message_receiving_provider';
@@ -33,7 +33,7 @@ import { DealListSection } from './main_page/deal_list_section';
 import { useTabSwipe } from './main_page/tab_swipe';
 import { loadDealPageCodeWhenIdle } from '../../navigation/deal_page_code';
 import { MainAppBar, shownTabs } from './main_page/main_app_bar';
-import { MainNavigationDrawer } from './main_page/main_navigation_drawer';
+import { loadNavigationDrawerWhenIdle, NavigationDrawer } from './main_page/navigation_drawer';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { errorText } from '../../util/error_text';
 import { log } from '../../util/log';
@@ -164,10 +164,13 @@ export function MainPage() {
     [feed, main],
   );
 
-  // once the first cards are painted, the deal page's code loads in an idle moment, ready for the first tap
-  const hasCards = feed.getDealListBySortingAndCategory(sorting, category).length > 0;
+  // once the first cards are painted, the deal page's and the menu's code load in an idle moment, ready for the
+  // first tap (the page is built again once when the shown list gets its first cards)
+  const hasCards = useSelect(DealProvider, (f) => f.getDealListBySortingAndCategory(sorting, category).length > 0);
   useEffect(() => {
-    if (hasCards) loadDealPageCodeWhenIdle();
+    if (!hasCards) return;
+    loadDealPageCodeWhenIdle();
+    loadNavigationDrawerWhenIdle();
   }, [hasCards]);
 
   // a snack bar lifts the add button by its own height instead of covering it
@@ -341,7 +344,7 @@ export function MainPage() {
           add
         </span>
       </button>
-      <MainNavigationDrawer
+      <NavigationDrawer
         open={drawerOpen}
         onClose={() => setDrawerOpen(false)}
         onError={(text) => snackBar.show(text, { background: errorRed })}

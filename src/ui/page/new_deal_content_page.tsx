@@ -15,6 +15,9 @@ import { SimpleDialog } from './new_deal_page/simple_dialog';
 import { FormAppBar } from './new_deal_page/form_app_bar';
 import css from './new_deal_content_page.module.css';
 
+// The holders of the new-deal pages, registered when the code of the first of them loads.
+export { newDealHolders as holders } from '../../provider/page_holders/new_deal_holders';
+
 type EditorModule = typeof import('../../util/deal_content/deal_editor');
 type QuillEditor = InstanceType<EditorModule['Quill']>;
 

@@ -24,6 +24,9 @@ import { useFormSnackBar } from './new_deal_page/page_snack_bar';
 import { FormAppBar } from './new_deal_page/form_app_bar';
 import css from './new_deal_page.module.css';
 
+// The holders of the new-deal pages, registered when the code of the first of them loads.
+export { newDealHolders as holders } from '../../provider/page_holders/new_deal_holders';
+
 function blurFocus(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();

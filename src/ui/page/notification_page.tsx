@@ -16,6 +16,9 @@ import { LoadingPage } from './loading_page';
 import { PageAppBar } from './placeholder_page';
 import css from './notification_page.module.css';
 
+// The holders only this page uses, registered when its code loads.
+export { notificationPageHolders as holders } from '../../provider/page_holders/notification_page_holders';
+
 type Row =
   | { kind: 'thread'; dialog: DialogModel; first: boolean }
   | { kind: 'divider' }

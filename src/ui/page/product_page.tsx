@@ -26,6 +26,9 @@ import css from './product_page.module.css';
 import { useRenderCounter } from '../../util/render_counter';
 import { RouteNames } from '../../navigation/route_names';
 
+// The holders only this page uses, registered when its code loads.
+export { dealPageHolders as holders } from '../../provider/page_holders/deal_page_holders';
+
 function ProductAppBar() {
   const navigator = useNavigator();
   return (

@@ -31,6 +31,9 @@ import { ProfileActivityItem } from './profile_page/profile_activity_items';
 import { ProfileSection, pointsBackgroundUrl } from './profile_page/profile_section';
 import css from './profile_page/profile.module.css';
 
+// The holders only this page uses, registered when its code loads.
+export { profileHolders as holders } from '../../provider/page_holders/profile_holders';
+
 /** Screens at least this wide show the profile and the activity side by side. */
 export const TABLET_MIN_WIDTH = 600;
 /** The next activity page is asked for when fewer than this many pixels are left below. */

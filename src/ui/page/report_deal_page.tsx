@@ -20,6 +20,9 @@ import { useFormSnackBar } from './new_deal_page/page_snack_bar';
 import { SimpleDialog } from './new_deal_page/simple_dialog';
 import css from './report_deal_page.module.css';
 
+// The holders only this page uses, registered when its code loads.
+export { reportDealHolders as holders } from '../../provider/page_holders/report_deal_holders';
+
 const started = new WeakSet<ReportDealPageProvider>();
 
 function Section({ label, required = false, children }: { label: string; required?: boolean; children: ReactNode }) {

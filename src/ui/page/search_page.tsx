@@ -23,6 +23,9 @@ import { LoadingPage } from './loading_page';
 import { SearchAppBar } from './search_page/search_app_bar';
 import css from './search_page.module.css';
 
+// The holders only this page uses, registered when its code loads.
+export { searchHolders as holders } from '../../provider/page_holders/search_holders';
+
 /** The results ask for their next page when fewer than this many pixels are left below. */
 const LOAD_MORE_DISTANCE = 300;
 /** Quiet time after the list's height changed before a short list asks for more. */

@@ -8,6 +8,9 @@ import { ts } from '../../theme/text_style_classes';
 import { tr } from '../../util/translations';
 import css from './shop_search_page.module.css';
 
+// The holders of the new-deal pages, registered when the code of the first of them loads.
+export { newDealHolders as holders } from '../../provider/page_holders/new_deal_holders';
+
 function ResultsLabel() {
   return <p className={`${ts.searchLabelTextStyle} ${css.label}`}>{tr('searching_results')}</p>;
 }

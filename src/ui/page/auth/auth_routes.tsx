@@ -1,14 +1,15 @@
-import { lazy } from 'react';
 import type { AppNavigator } from '../../../navigation/navigator';
 import { SlideLeftRoute } from '../../../navigation/route/slide_left_route';
 import { RouteNames } from '../../../navigation/route_names';
+import { lazyPage } from '../../../navigation/lazy_page';
 
 // The account pages load on first use.
-export const SignInPage = lazy(() => import('./sign_in_page'));
-export const SignUpPage = lazy(() => import('./sign_up_page'));
-export const ActivateAccountPage = lazy(() => import('./activate_account_page'));
-export const RecoveryPasswordPage = lazy(() => import('./recovery_password_page'));
-export const WelcomePage = lazy(() => import('./welcome_page'));
+export const SignInPage = lazyPage(() => import('./sign_in_page'));
+export const SignUpPage = lazyPage(() => import('./sign_up_page'));
+export const ActivateAccountPage = lazyPage(() => import('./activate_account_page'));
+export const RecoveryPasswordPage = lazyPage(() => import('./recovery_password_page'));
+// a guest's first start shows it over the main page
+export const WelcomePage = lazyPage(() => import('./welcome_page'), { onStartPath: true });
 
 export const signInRoute = () => new SlideLeftRoute({ name: RouteNames.signIn }, <SignInPage />);
 export const signUpRoute = () => new SlideLeftRoute({ name: RouteNames.signUp }, <SignUpPage />);

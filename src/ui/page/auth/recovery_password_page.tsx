@@ -13,6 +13,9 @@ import { replaceBySignIn } from './auth_routes';
 import { AuthFormEnd, AuthScaffold, AuthTextField } from './auth_scaffold';
 import { usePageOpening } from '../../shared/use_page_opening';
 
+// The holders only this page uses, registered when its code loads.
+export { recoveryPasswordHolders as holders } from '../../../provider/page_holders/recovery_password_holders';
+
 /** Password recovery: one field; the answer comes back through the message box as a snack bar. */
 export function RecoveryPasswordPage() {
   const holder = useWatch(RecoveryPasswordPageProvider);

@@ -15,6 +15,9 @@ import { AuthFormEnd, AuthScaffold, AuthTextField, PasswordField, useAuthAnswer 
 import { RecoveryOfferDialog } from './recovery_offer_dialog';
 import { usePageOpening } from '../../shared/use_page_opening';
 
+// The holders only this page uses, registered when its code loads.
+export { signInHolders as holders } from '../../../provider/page_holders/sign_in_holders';
+
 /** The error snack bar: red in light mode, a softer red in dark mode. */
 const errorLook = { background: cssColor(0xffc31d25), darkBackground: cssColor(0xffd55157) };
 /** The recovery offer appears a moment after the help icon's tap. */

@@ -17,6 +17,9 @@ import { AuthFormEnd, AuthScaffold, AuthTextField, PasswordField, useAuthAnswer 
 import { usePageOpening } from '../../shared/use_page_opening';
 import css from './auth_pages.module.css';
 
+// The holders only this page uses, registered when its code loads.
+export { signUpHolders as holders } from '../../../provider/page_holders/sign_up_holders';
+
 const errorLook = { background: cssColor(SIGN_UP_ERROR_COLOR) };
 
 /** Sign-up: user name, e-mail, password twice, both agreements; on success the activation page. */

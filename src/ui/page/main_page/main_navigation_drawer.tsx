@@ -18,6 +18,9 @@ import { pushSignInPage } from '../../shared/sign_in_route';
 import { launch } from '../product_page/launch';
 import css from './main_navigation_drawer.module.css';
 
+// The log-out's holder, registered when the menu's code loads.
+export { logOutHolders as holders } from '../../../provider/page_holders/log_out_holders';
+
 /** Slide time of the panel, in and out. */
 const SLIDE_MS = 250;
 /** A release past this share of the panel's width, or a quick flick, closes it. */

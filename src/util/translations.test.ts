@@ -1,0 +1,15 @@
+import { expect, it } from 'vitest';
+import { loadLaterTranslations, loadTranslations, tr } from './translations';
+
+it('has the start path’s texts after start-up and those of later pages once they are loaded', async () => {
+  await loadTranslations();
+  // the main page's menu and the welcome page of a guest's first start
+  expect(tr('drawer.log_out_failed')).toBe('Abmelden fehlgeschlagen');
+  expect(tr('welcome_screen.join_now')).not.toBe('welcome_screen.join_now');
+  expect(tr('feed.load_failed')).not.toBe('feed.load_failed');
+  // a later page's text (a failed save of the settings) comes with the later pages
+  expect(tr('settings.save_failed')).toBe('settings.save_failed');
+  await Promise.all([loadLaterTranslations(), loadLaterTranslations()]);
+  expect(tr('settings.save_failed')).not.toBe('settings.save_failed');
+  expect(tr('drawer.log_out_failed')).toBe('Abmelden fehlgeschlagen');
+});
