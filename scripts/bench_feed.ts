@@ -163,7 +163,7 @@ async function captureStaticPage(browser: Browser, appOrigin: string): Promise<s
   await page.goto(`${appOrigin}/`);
   const welcome = page.locator('[data-route="/welcome_page"]');
   await welcome.waitFor();
-  await welcome.locator('.app-bar .icon-button').first().click();
+  await welcome.getByRole('button', { name: 'Schliessen' }).click();
   await page.locator('.deal-list-section[data-count="21"]').waitFor();
   const cards = new Map<string, string>();
   for (let i = 0; i < 40 && cards.size < 21; i++) {
@@ -279,7 +279,7 @@ async function main(): Promise<void> {
     await page.goto(`${appOrigin}/`);
     const welcome = page.locator('[data-route="/welcome_page"]');
     await welcome.waitFor();
-    await welcome.locator('.app-bar .icon-button').first().click();
+    await welcome.getByRole('button', { name: 'Schliessen' }).click();
     await cardsPaintedAt(page);
     await page.waitForTimeout(1500);
     await page.evaluate(() => {
