@@ -99,7 +99,7 @@ export function WindowedList({
   }, []);
 
   const compute = useCallback(
-    (scrollTop: number, viewportHeight: number, overscan: boolean): WindowRange => {
+    (scrollTop: number, viewportHeight: number, overscan: number): WindowRange => {
       const p = props.current;
       return windowRange({
         count: p.count,
@@ -107,8 +107,8 @@ export function WindowedList({
         headerHeight: p.headerHeight,
         scrollTop,
         viewportHeight,
-        overscanTop: overscan ? p.overscanTop : 0,
-        overscanBottom: overscan ? p.overscanBottom : 0,
+        overscanTop: overscan * p.overscanTop,
+        overscanBottom: overscan * p.overscanBottom,
       });
     },
     [heightOf],
@@ -117,7 +117,7 @@ export function WindowedList({
   // the first render: only the rows the screen shows (the window's height stands for the list's, which is not
   // known before layout); the overscan follows after the first paint
   const [range, setRange] = useState<WindowRange>(() =>
-    compute(initialScrollTop ?? 0, typeof window === 'undefined' ? 0 : window.innerHeight, false),
+    compute(initialScrollTop ?? 0, typeof window === 'undefined' ? 0 : window.innerHeight, 0),
   );
   const rangeRef = useRef(range);
   rangeRef.current = range;
@@ -145,7 +145,7 @@ export function WindowedList({
     if (!element) return;
     viewport.current = element.clientHeight || window.innerHeight;
     measureRows();
-    const next = compute(element.scrollTop, viewport.current, true);
+    const next = compute(element.scrollTop, viewport.current, 1);
     if (!sameRange(next, rangeRef.current)) setRange(next);
   }, [compute, measureRows]);
   const schedule = useCallback(() => {
@@ -169,8 +169,10 @@ export function WindowedList({
     if (!element) return;
     let restTimer: ReturnType<typeof setTimeout> | undefined;
     let scrolling = false;
+    let lastTop = element.scrollTop;
     const onScroll = () => {
       schedule();
+      lastTop = element.scrollTop;
       if (!scrolling) {
         scrolling = true;
         callbacks.current.onScrolling?.(true, element.scrollTop);
@@ -190,6 +192,8 @@ export function WindowedList({
       element.removeEventListener('scroll', onScroll);
       resize?.disconnect();
       clearTimeout(restTimer);
+      // a list closed while it moves (a tab change) keeps where it was
+      if (scrolling) callbacks.current.onScrolling?.(false, lastTop);
       if (frame.current !== 0) cancelAnimationFrame(frame.current);
       frame.current = 0;
     };
