@@ -106,6 +106,24 @@ test('pull-to-refresh by finger reloads page 1, keeping the list under the spinn
   await expect(feed(page).locator('.pull-to-refresh__indicator')).toHaveCount(0);
 });
 
+test('a finger scrolling the feed to the end of its page brings the next page, asked once', async ({ page }) => {
+  await openAsGuest(page);
+  const first = await section(page).getAttribute('data-count');
+  await devsite.clearRequests();
+  await devsite.scenario({ path: POSTS, delayMs: 700 });
+  const box = (await list(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  for (let i = 0; i < 40 && (await feed(page).locator('.deal-list-section__bottom-loader').count()) === 0; i++)
+    await drag(page, { x, y: box.y + box.height - 60 }, { x, y: box.y + 60 }, { steps: 8 });
+  await expect(feed(page).locator('.deal-list-section__bottom-loader')).toBeVisible();
+  const lastOfFirstPage = (await cards(page).last().getAttribute('data-deal-id'))!;
+  await expect(section(page)).toHaveAttribute('data-count', String(Number(first) + 20));
+  // the new page's cards come into view under the finger
+  await drag(page, { x, y: box.y + box.height - 60 }, { x, y: box.y + 60 }, { steps: 8 });
+  await expect(cards(page).last()).not.toHaveAttribute('data-deal-id', lastOfFirstPage);
+  expect((await postRequests()).map(pageOf)).toEqual(['2']);
+});
+
 test('a sideways swipe over the list changes the tab; the chosen tab slides its line and is scrolled into view', async ({
   page,
 }, testInfo) => {

@@ -21,6 +21,8 @@ const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const DEV = process.argv.includes('--dev');
 const TOTAL_DEALS = 1000;
+/** BENCH_SCROLL_DEALS: stop the scroll once this many deals are loaded (for quick comparisons). */
+const SCROLL_DEALS = Number(process.env.BENCH_SCROLL_DEALS ?? Infinity);
 const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
 function chromiumPath(): string {
@@ -163,7 +165,7 @@ async function captureStaticPage(browser: Browser, appOrigin: string): Promise<s
   await page.goto(`${appOrigin}/`);
   const welcome = page.locator('[data-route="/welcome_page"]');
   await welcome.waitFor();
-  await welcome.locator('.app-bar .icon-button').first().click();
+  await welcome.getByRole('button', { name: 'Schliessen' }).click();
   await page.locator('.deal-list-section[data-count="21"]').waitFor();
   const cards = new Map<string, string>();
   for (let i = 0; i < 40 && cards.size < 21; i++) {
@@ -222,6 +224,30 @@ async function serveDev(siteOrigin: string, extra: Map<string, string>): Promise
   return { close: () => server.close() };
 }
 
+/** Main-thread time by kind of work, from a trace (nested events are counted within their parents as well). */
+function printTrace(buffer: Buffer): void {
+  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  interface TraceEvent {
+    name: string;
+    ph: string;
+    pid: number;
+    tid: number;
+    dur?: number;
+    args?: { name?: string };
+  }
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const totals = new Map<string, { ms: number; times: number }>();
+  for (const e of events) {
+    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || e.dur === undefined) continue;
+    const total = totals.get(e.name) ?? { ms: 0, times: 0 };
+    total.ms += e.dur / 1000;
+    total.times++;
+    totals.set(e.name, total);
+  }
+  for (const [name, { ms, times }] of [...totals.entries()].sort((a, b) => b[1].ms - a[1].ms).slice(0, 16))
+    console.log(`${ms.toFixed(0).padStart(7)} ms ${String(times).padStart(6)}x  ${name}`);
+}
+
 async function main(): Promise<void> {
   const siteOrigin = `http://${HOST}:${SITE_PORT}`;
   const appOrigin = `http://${HOST}:${APP_PORT}`;
@@ -231,6 +257,9 @@ async function main(): Promise<void> {
   if (DEV) {
     console.log('development server (--dev) …');
     server = await serveDev(siteOrigin, pages);
+  } else if (process.env.BENCH_DIST !== undefined) {
+    // a build made before (for the same ports), e.g. to alternate two builds
+    server = await serveFolder(process.env.BENCH_DIST, pages);
   } else {
     console.log('building the app (production) …');
     execFileSync(
@@ -279,7 +308,7 @@ async function main(): Promise<void> {
     await page.goto(`${appOrigin}/`);
     const welcome = page.locator('[data-route="/welcome_page"]');
     await welcome.waitFor();
-    await welcome.locator('.app-bar .icon-button').first().click();
+    await welcome.getByRole('button', { name: 'Schliessen' }).click();
     await cardsPaintedAt(page);
     await page.waitForTimeout(1500);
     await page.evaluate(() => {
@@ -293,6 +322,9 @@ async function main(): Promise<void> {
       await profile.send('Profiler.enable');
       await profile.send('Profiler.start');
     }
+    // BENCH_TRACE=1: the browser's own record of the main thread (style, layout, paint, script) for 200 deals
+    const trace = process.env.BENCH_TRACE === '1';
+    if (trace) await browser.startTracing(page, { categories: ['devtools.timeline'] });
     const started = Date.now();
     let count = 0;
     // a steady finger-like scroll: 120 pixels a frame (about 7,000 pixels a second)
@@ -306,7 +338,7 @@ async function main(): Promise<void> {
         const el = document.querySelector('.deal-list-section__list') as HTMLElement | null;
         return el !== null && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
       });
-      if ((count >= TOTAL_DEALS && atEnd) || (profile && count >= 200)) break;
+      if ((count >= TOTAL_DEALS && atEnd) || ((profile || trace) && count >= 200) || count >= SCROLL_DEALS) break;
     }
     if (profile) {
       const { profile: result } = (await profile.send('Profiler.stop')) as unknown as {
@@ -326,6 +358,7 @@ async function main(): Promise<void> {
       for (const [key, value] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30))
         console.log(`${value.toFixed(0).padStart(7)} ms  ${key}`);
     }
+    if (trace) printTrace(await browser.stopTracing());
     const seconds = (Date.now() - started) / 1000;
     const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
     const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);

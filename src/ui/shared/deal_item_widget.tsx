@@ -125,6 +125,7 @@ export function TitleLine({ deal }: { deal: DealModel }) {
               alt=""
               width={16}
               height={16}
+              decoding="async"
             />,
           )}
         </span>

@@ -50,6 +50,7 @@ export function DealSecondaryInfoWidget({ deal, onCommentTap }: { deal: DealMode
             width={18}
             height={18}
             loading="lazy"
+            decoding="async"
             onError={(e) => {
               const fallback = assetUrl('assets/images/avatar.png');
               if (!e.currentTarget.src.endsWith(fallback)) e.currentTarget.src = fallback;

@@ -1,7 +1,6 @@
 import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Status } from '../../../network/rest/network_response';
 import type { DealModel } from '../../../model/deal_model';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { AppStatus } from '../../../model/status/app_status';
 import { CategoryStatus } from '../../../model/status/category_status';
 import { SortingStatus } from '../../../model/status/sorting_status';
@@ -20,11 +19,12 @@ import css from './deal_list_section.module.css';
 import { useRenderCounter } from '../../../util/render_counter';
 import { RouteNames } from '../../../navigation/route_names';
 import { useReportFailure } from '../../shared/report_failure';
+import { WindowedList, type WindowedListHandle } from '../../shared/windowed_list';
 
 /** The height of a usual card row, before it is measured: the list lays out the first cards without a pass. */
 const CARD_ROW_HEIGHT = 214;
-/** Cards rendered at once when a list opens at its top (enough to fill the screen). */
-const FIRST_CARDS = 5;
+/** The gap above the first card. */
+const GAP_HEIGHT = 8;
 
 /** Scroll positions of the lists, kept while the page lives (until the lists are reset). */
 const savedPositions = new Map<string, number>();
@@ -55,30 +55,17 @@ export function LoadErrorView({ onRetry, compact = false }: { onRetry: () => voi
   );
 }
 
-interface FooterContext {
-  status: AppStatus;
-  failed: boolean;
-  retry: () => void;
-}
-
-function Header() {
-  return <div className={css.gap} />;
-}
-
-function Footer({ context }: { context?: FooterContext }) {
-  if (!context) return null;
-  if (context.status === AppStatus.LOADING_BOTTOM) {
+function Footer({ status, failed, retry }: { status: AppStatus; failed: boolean; retry: () => void }) {
+  if (status === AppStatus.LOADING_BOTTOM) {
     return (
       <div className={`deal-list-section__bottom-loader ${css.bottomLoader}`}>
         <LoadingAnimatedWidget size={{ width: 100, height: 18 }} showText barWidth={3} barGap={6} textSize={10} />
       </div>
     );
   }
-  if (context.failed) return <LoadErrorView compact onRetry={context.retry} />;
+  if (failed) return <LoadErrorView compact onRetry={retry} />;
   return <div className={css.gap} />;
 }
-
-const components = { Header, Footer };
 
 /** The empty card shown for a moment while a row's card is built. */
 function CardFrame() {
@@ -162,7 +149,7 @@ export const DealListSection = memo(function DealListSection({
     ];
   });
   const scroller = useRef<HTMLElement | null>(null);
-  const virtuoso = useRef<VirtuosoHandle>(null);
+  const windowed = useRef<WindowedListHandle>(null);
   const scrolling = useRef(false);
 
   // While a pull-to-refresh runs, the list as it was stays on screen under the spinner (the reset empties it).
@@ -218,7 +205,7 @@ export const DealListSection = memo(function DealListSection({
 
   useEffect(() => {
     if (scrollTopSignal === 0) return;
-    virtuoso.current?.scrollTo({ top: 0, behavior: 'smooth' });
+    windowed.current?.scrollToTop();
   }, [scrollTopSignal]);
 
   const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
@@ -245,46 +232,37 @@ export const DealListSection = memo(function DealListSection({
       </PullToRefresh>
     );
   } else {
-    const context: FooterContext = { status, failed, retry };
     const keptPosition = savedPositions.get(positionKey);
     content = (
       <PullToRefresh onRefresh={refresh} atTop={atTop}>
-        <Virtuoso<unknown, FooterContext>
+        <WindowedList
           key={positionKey}
-          ref={virtuoso}
+          ref={windowed}
           className={`deal-list-section__list ${css.list}`}
-          totalCount={count}
-          context={context}
-          components={components}
-          computeItemKey={(index) => {
+          count={count}
+          itemKey={(index) => {
             const deal = list[index];
             return deal?.isPartnerDeal === true ? 'partner' : `${deal?.id ?? `at-${index}`}`;
           }}
-          increaseViewportBy={{ top: 200, bottom: 600 }}
-          defaultItemHeight={CARD_ROW_HEIGHT}
-          // a list opened at its top renders its first cards at once; one with a kept position scrolls there
-          {...(keptPosition === undefined
-            ? { initialItemCount: Math.min(count, FIRST_CARDS) }
-            : { initialScrollTop: keptPosition })}
+          estimatedRowHeight={CARD_ROW_HEIGHT}
+          header={<div className={css.gap} />}
+          headerHeight={GAP_HEIGHT}
+          footer={<Footer status={status} failed={failed} retry={retry} />}
+          overscanTop={200}
+          overscanBottom={600}
+          initialScrollTop={keptPosition}
           scrollerRef={(element) => {
-            scroller.current = element instanceof HTMLElement ? element : null;
+            scroller.current = element;
           }}
-          rangeChanged={(range) => {
-            lastRendered.current = { key: positionKey, index: range.endIndex };
+          onRangeChange={(_start, end) => {
+            lastRendered.current = { key: positionKey, index: end };
           }}
-          endReached={(index) => {
-            const rendered = lastRendered.current;
-            lastRendered.current = {
-              key: positionKey,
-              index: rendered.key === positionKey ? Math.max(rendered.index, index) : index,
-            };
-            loadMoreIfNear();
-          }}
-          isScrolling={(now) => {
+          onEndReached={() => loadMoreIfNear()}
+          onScrolling={(now, scrollTop) => {
             scrolling.current = now;
-            if (!now && scroller.current) savedPositions.set(positionKey, scroller.current.scrollTop);
+            if (!now) savedPositions.set(positionKey, scrollTop);
           }}
-          itemContent={(index) => {
+          renderItem={(index) => {
             const deal = list[index];
             return deal ? <DealRow deal={deal} scrolling={scrolling} /> : null;
           }}

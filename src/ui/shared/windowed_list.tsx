@@ -1,0 +1,294 @@
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { windowRange, type WindowRange } from './windowed_list_range';
+import css from './windowed_list.module.css';
+
+/** Row heights by row key, measured once per width and kept while the app runs (a list opened again needs no
+ * new measuring to restore its position). */
+const measured = new Map<string, number>();
+let measuredWidth = 0;
+
+export interface WindowedListHandle {
+  /** Scrolls the list back to its top, smoothly. */
+  scrollToTop: () => void;
+}
+
+export interface WindowedListProps {
+  count: number;
+  /** A stable key per row (the same row keeps its key when rows are added before it). */
+  itemKey: (index: number) => string;
+  renderItem: (index: number) => ReactNode;
+  /** The height a row is taken to have until it has been rendered once. */
+  estimatedRowHeight: number;
+  /** Fixed block above the first row, and its height. */
+  header?: ReactNode;
+  headerHeight?: number;
+  /** Shown after the last row. */
+  footer?: ReactNode;
+  /** Extra room rendered above and below the screen (CSS pixels). */
+  overscanTop?: number;
+  overscanBottom?: number;
+  /** Where a list opened again is scrolled to at once. */
+  initialScrollTop?: number;
+  /** The last row has come into the rendered range: once per count, and again after it had left it. */
+  onEndReached?: (lastIndex: number) => void;
+  /** The rendered range changed. */
+  onRangeChange?: (start: number, end: number) => void;
+  /** Scrolling started (true) or came to rest (false, with the position it rests at). */
+  onScrolling?: (scrolling: boolean, scrollTop: number) => void;
+  className?: string;
+  scrollerRef?: (element: HTMLDivElement | null) => void;
+  ref?: Ref<WindowedListHandle>;
+}
+
+/** Scroll events this long apart or more end a scroll. */
+const SCROLL_REST_MS = 150;
+
+function sameRange(a: WindowRange, b: WindowRange): boolean {
+  return a.start === b.start && a.end === b.end && a.top === b.top && a.bottom === b.bottom;
+}
+
+/**
+ * A vertical list that renders only the rows in and near the screen, in a
+ * spacer layout: the room above and below them is two blocks of the rows'
+ * known (measured or estimated) heights. The first rows are rendered in the
+ * first render, from the window's height, without a measuring pass. The scroll
+ * listener is passive; the range is worked out once per frame, and the list is
+ * rendered again only when the range changes. A row's height is read once,
+ * after it was rendered, when layout is known anyway; it is read again before
+ * it leaves the range, so the space above stays true to what was there.
+ */
+export function WindowedList({
+  count,
+  itemKey,
+  renderItem,
+  estimatedRowHeight,
+  header,
+  headerHeight = 0,
+  footer,
+  overscanTop = 200,
+  overscanBottom = 600,
+  initialScrollTop,
+  onEndReached,
+  onRangeChange,
+  onScrolling,
+  className,
+  scrollerRef,
+  ref,
+}: WindowedListProps) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const rows = useRef(new Map<string, HTMLElement>());
+  // the latest props, for the listeners installed once
+  const props = useRef({ count, itemKey, estimatedRowHeight, headerHeight, overscanTop, overscanBottom });
+  props.current = { count, itemKey, estimatedRowHeight, headerHeight, overscanTop, overscanBottom };
+  const callbacks = useRef({ onEndReached, onRangeChange, onScrolling });
+  callbacks.current = { onEndReached, onRangeChange, onScrolling };
+  const viewport = useRef(0);
+
+  const heightOf = useCallback((index: number) => {
+    const p = props.current;
+    return measured.get(p.itemKey(index)) ?? p.estimatedRowHeight;
+  }, []);
+
+  const compute = useCallback(
+    (scrollTop: number, viewportHeight: number, overscan: number): WindowRange => {
+      const p = props.current;
+      return windowRange({
+        count: p.count,
+        heightOf,
+        headerHeight: p.headerHeight,
+        scrollTop,
+        viewportHeight,
+        overscanTop: overscan * p.overscanTop,
+        overscanBottom: overscan * p.overscanBottom,
+      });
+    },
+    [heightOf],
+  );
+
+  // the first render: only the rows the screen shows (the window's height stands for the list's, which is not
+  // known before layout); the overscan follows after the first paint
+  const [range, setRange] = useState<WindowRange>(() =>
+    compute(initialScrollTop ?? 0, typeof window === 'undefined' ? 0 : window.innerHeight, 0),
+  );
+  const rangeRef = useRef(range);
+  rangeRef.current = range;
+
+  /** Reads the heights of the rendered rows (layout is clean when this runs in a frame callback). */
+  const measureRows = useCallback(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const width = element.clientWidth;
+    if (width !== measuredWidth) {
+      // another width lays the cards out anew
+      measured.clear();
+      measuredWidth = width;
+    }
+    for (const [key, row] of rows.current) {
+      const height = row.getBoundingClientRect().height;
+      if (height > 0) measured.set(key, height);
+    }
+  }, []);
+
+  const frame = useRef(0);
+  const update = useCallback(() => {
+    frame.current = 0;
+    const element = scroller.current;
+    if (!element) return;
+    viewport.current = element.clientHeight || window.innerHeight;
+    measureRows();
+    const next = compute(element.scrollTop, viewport.current, 1);
+    if (!sameRange(next, rangeRef.current)) setRange(next);
+  }, [compute, measureRows]);
+  const schedule = useCallback(() => {
+    if (frame.current === 0) frame.current = requestAnimationFrame(update);
+  }, [update]);
+
+  useImperativeHandle(ref, () => ({
+    scrollToTop: () => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' }),
+  }));
+
+  // a kept position is taken before the first paint
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element && initialScrollTop !== undefined && initialScrollTop > 0) element.scrollTop = initialScrollTop;
+    // the position (and the rows) are fixed by the first render only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let restTimer: ReturnType<typeof setTimeout> | undefined;
+    let scrolling = false;
+    let lastTop = element.scrollTop;
+    const onScroll = () => {
+      schedule();
+      lastTop = element.scrollTop;
+      if (!scrolling) {
+        scrolling = true;
+        callbacks.current.onScrolling?.(true, element.scrollTop);
+      }
+      clearTimeout(restTimer);
+      restTimer = setTimeout(() => {
+        scrolling = false;
+        callbacks.current.onScrolling?.(false, element.scrollTop);
+      }, SCROLL_REST_MS);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => schedule());
+    resize?.observe(element);
+    // the overscan, after the first paint
+    schedule();
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      resize?.disconnect();
+      clearTimeout(restTimer);
+      // a list closed while it moves (a tab change) keeps where it was
+      if (scrolling) callbacks.current.onScrolling?.(false, lastTop);
+      if (frame.current !== 0) cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+  }, [schedule]);
+
+  // a changed count (a next page, a reset) is worked out again in the next frame
+  useEffect(() => schedule(), [count, schedule]);
+
+  // rows that came in above the ones already shown had only their estimated height in the room above them:
+  // the position moves by the difference, so that what the screen shows stays in place
+  const shownFrom = useRef<{ start: number; key: string } | null>(null);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    const before = shownFrom.current;
+    shownFrom.current = range.end >= range.start ? { start: range.start, key: itemKey(range.start) } : null;
+    if (!element || !before || range.start >= before.start || range.end < range.start) return;
+    let shift = 0;
+    for (let index = range.start; index < Math.min(before.start, range.end + 1); index++) {
+      const key = itemKey(index);
+      const row = rows.current.get(key);
+      if (!row) continue;
+      const assumed = measured.get(key) ?? estimatedRowHeight;
+      const height = row.getBoundingClientRect().height;
+      if (height <= 0) continue;
+      measured.set(key, height);
+      shift += height - assumed;
+    }
+    if (Math.abs(shift) >= 0.5) element.scrollTop += shift;
+  });
+
+  // the end signal: when the last row enters the range, once per count
+  const endSignalled = useRef(-1);
+  useEffect(() => {
+    callbacks.current.onRangeChange?.(range.start, range.end);
+    if (count === 0 || range.end !== count - 1) {
+      endSignalled.current = -1;
+      return;
+    }
+    if (endSignalled.current === count) return;
+    endSignalled.current = count;
+    callbacks.current.onEndReached?.(range.end);
+  }, [range, count]);
+
+  const setRow = useCallback((key: string, element: HTMLElement | null) => {
+    if (element) rows.current.set(key, element);
+    else rows.current.delete(key);
+  }, []);
+
+  const items: ReactNode[] = [];
+  const last = Math.min(range.end, count - 1);
+  for (let index = range.start; index <= last; index++) {
+    const key = itemKey(index);
+    items.push(
+      <Row key={key} rowKey={key} setRow={setRow}>
+        {renderItem(index)}
+      </Row>,
+    );
+  }
+  // a list that shrank below its range shows the room of the rows it kept
+  return (
+    <div
+      ref={(element) => {
+        scroller.current = element;
+        scrollerRef?.(element);
+      }}
+      className={`${css.scroller} ${className ?? ''}`}
+    >
+      {header}
+      <div style={{ height: Math.max(0, range.top - headerHeight) }} />
+      {items}
+      <div style={{ height: range.bottom }} />
+      {footer}
+    </div>
+  );
+}
+
+function Row({
+  rowKey,
+  setRow,
+  children,
+}: {
+  rowKey: string;
+  setRow: (key: string, element: HTMLElement | null) => void;
+  children: ReactNode;
+}) {
+  const ref = useCallback((element: HTMLDivElement | null) => setRow(rowKey, element), [rowKey, setRow]);
+  return (
+    <div ref={ref} className={css.row} data-row-key={rowKey}>
+      {children}
+    </div>
+  );
+}
+
+/** Tests: forget the measured row heights. */
+export function forgetRowHeights(): void {
+  measured.clear();
+  measuredWidth = 0;
+}
