@@ -12,10 +12,8 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { root } from './lib.mjs';
 
-// The aim is 150 KiB; the start path is at about 187 KiB (React DOM alone is 64 KiB, the list library 20 KiB),
-// so the budget holds that figure until the remaining cuts land, and no growth passes unnoticed.
-const aimKiB = 150;
-const budgetKiB = 192;
+// React DOM alone is about 62 KiB of it, so what the app's own code may add before the first cards is tight.
+const budgetKiB = 150;
 const host = '127.0.0.1';
 const sitePort = Number(process.env.BUNDLE_SITE_PORT ?? 8847);
 const pushPort = Number(process.env.BUNDLE_PUSH_PORT ?? 8848);
@@ -138,7 +136,7 @@ for (const [file, gzip] of sizes.sort((a, b) => b[1] - a[1]))
   console.log(`  ${(gzip / 1024).toFixed(1).padStart(6)} KiB  ${file}`);
 const kib = total / 1024;
 console.log(
-  `Start-up JavaScript and CSS until the first cards: ${kib.toFixed(1)} KiB gzip in ${files.length} file(s) (budget ${budgetKiB} KiB, aim ${aimKiB} KiB)`,
+  `Start-up JavaScript and CSS until the first cards: ${kib.toFixed(1)} KiB gzip in ${files.length} file(s) (budget ${budgetKiB} KiB)`,
 );
 if (kib > budgetKiB) process.exit(1);
 
