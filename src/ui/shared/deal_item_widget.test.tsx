@@ -328,3 +328,33 @@ describe('sponsored band', () => {
     expect([band.left, band.top, band.width, band.height]).toEqual(['-25px', '22px', '110px', '16px']);
   });
 });
+
+describe('the small picture', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const picture = () => document.querySelector<HTMLElement>('.deal-item-widget__picture')!;
+  const loader = () => picture().querySelector('[role="progressbar"]');
+
+  it.each([
+    ['arrives within the moment: shown, the animation never appears', 50],
+    ['arrives late: the animation shows after 200 ms and goes when it arrives', 300],
+  ])('a picture that %s', (_, arrivesAfter) => {
+    vi.useFakeTimers();
+    mount(card(deal({ imageLowResolutionDealPath: 'https://site.example.ch/thumb.jpg' })));
+    expect(picture().dataset.state).toBe('loading');
+    act(() => vi.advanceTimersByTime(arrivesAfter));
+    expect(loader() !== null).toBe(arrivesAfter > 200);
+    act(() => fireEvent.load(picture().querySelector('img')!));
+    expect(picture().dataset.state).toBe('loaded');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(loader()).toBeNull();
+    expect(picture().dataset.state).toBe('loaded');
+  });
+
+  it('a picture that fails shows the error icon instead', () => {
+    mount(card(deal({ imageLowResolutionDealPath: 'https://site.example.ch/thumb.jpg' })));
+    act(() => fireEvent.error(picture().querySelector('img')!));
+    expect(picture().dataset.state).toBe('failed');
+    expect(screen.getByLabelText('Bild nicht verfügbar')).toBeTruthy();
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DealModel } from '../../model/deal_model';
 import type { DealScreenArguments } from '../../navigation/navigation_arguments';
 import type { AppNavigator } from '../../navigation/navigator';
@@ -64,14 +64,25 @@ function DealPicture({ deal }: { deal: DealModel }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   // a picture that comes within a moment (from the cache) never shows the animation
   const [slow, setSlow] = useState(false);
+  // a picture that comes before the animation shows is only shown: the box's state is written to it without a
+  // render, so that pictures arriving while the feed scrolls cost no work of the views
+  const box = useRef<HTMLDivElement>(null);
+  const loaded = useRef(false);
   useEffect(() => {
     if (state !== 'loading') return;
-    const timer = setTimeout(() => setSlow(true), LOADER_DELAY_MS);
+    const timer = setTimeout(() => {
+      if (!loaded.current) setSlow(true);
+    }, LOADER_DELAY_MS);
     return () => clearTimeout(timer);
   }, [state]);
   const src = deal.imageLowResolutionDealPath!;
+  const onLoad = () => {
+    loaded.current = true;
+    if (slow) setState('loaded');
+    else box.current?.setAttribute('data-state', 'loaded');
+  };
   return (
-    <div className={`deal-item-widget__picture ${css.picture}`} data-state={state}>
+    <div ref={box} className={`deal-item-widget__picture ${css.picture}`} data-state={state}>
       {state === 'failed' ? (
         <span className={`material-icons ${css.pictureError}`} aria-label="Bild nicht verfügbar">
           error
@@ -85,12 +96,12 @@ function DealPicture({ deal }: { deal: DealModel }) {
             alt=""
             loading="lazy"
             decoding="async"
-            onLoad={() => setState('loaded')}
+            onLoad={onLoad}
             onError={() => setState('failed')}
           />,
         )
       )}
-      {state === 'loading' && slow ? (
+      {state === 'loading' && slow && !loaded.current ? (
         <div className={css.cover}>
           <LoadingAnimatedWidget size={{ width: 80, height: 18 }} showText barWidth={3} barGap={6} textSize={10} />
         </div>
