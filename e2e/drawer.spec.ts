@@ -345,8 +345,12 @@ test('after the log-out no member request follows over the next 65 s, and a late
     .poll(async () => (await devsite.requests()).some((r) => r.path.endsWith('/get-messages-notifications/')))
     .toBe(true);
   await openDrawer(page);
+  // the log-out ends by replacing the main page: wait for the new one, so the minute jumped below starts only
+  // after every clean-up step (a jump during the log-out would fire the member's timers before they are stopped)
+  await main(page).evaluate((element) => element.setAttribute('data-before-log-out', ''));
   await drawer(page).locator('.main-navigation-drawer__log-out').click();
   await expect(page.locator('.navigator-page')).toHaveCount(1);
+  await expect(page.locator('[data-route="/main_page"]:not([data-before-log-out])')).toHaveCount(1);
   await devsite.clearRequests();
   await page.clock.fastForward('01:05');
   await page.waitForTimeout(3500);
