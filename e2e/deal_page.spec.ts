@@ -482,6 +482,21 @@ test('opened at its comments, the page brings the comment section into view once
       return box !== null && box.y > 56 && box.y + box.height <= 844 + 1;
     })
     .toBe(true);
+  // the scroll (and its correction for pictures that came in meanwhile) has ended when the view holds still
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await page$(page)
+          .locator('.product-page__scroll')
+          .evaluate((e) => e.scrollTop);
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
   // Once only: scrolling back up stays there.
   await page$(page)
     .locator('.product-page__scroll')
