@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, test } from './support';
+import { dismissWelcome } from './page_helpers';
 
 const SITE = devsite.origin;
 const DEAL = 777001;
@@ -214,19 +215,6 @@ async function signIn(page: Page, username = 'anna', password = 'geheim123'): Pr
 async function openApp(page: Page): Promise<void> {
   await openFreshApp(page);
   await dismissWelcome(page);
-}
-
-async function dismissWelcome(page: Page): Promise<void> {
-  const welcome = page.locator('[data-route="/welcome_page"]');
-  try {
-    await welcome.waitFor({ timeout: 3000 });
-  } catch {
-    return;
-  }
-  await page.evaluate(() =>
-    (window as unknown as { __varnoki: { navigator: { pop(): boolean } } }).__varnoki.navigator.pop(),
-  );
-  await expect(welcome).toHaveCount(0);
 }
 
 const page$ = (page: Page) => page.locator('[data-route="/product_page"]').last();

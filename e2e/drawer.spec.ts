@@ -3,6 +3,7 @@
 import { expect, type Page } from '@playwright/test';
 import { restoreAnnaWithDevice } from './push_support';
 import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, type LoggedRequest, test } from './support';
+import { dismissWelcome } from './page_helpers';
 
 const POSTS = '/wp-json/wp/v2/posts';
 const main = (page: Page) => page.locator('[data-route="/main_page"]').last();
@@ -20,19 +21,6 @@ function header(request: LoggedRequest, name: string): string | undefined {
   const headers = request.headers as unknown;
   if (Array.isArray(headers)) return (headers as [string, string][]).find(([n]) => n.toLowerCase() === name)?.[1];
   return (headers as Record<string, string>)[name];
-}
-
-async function dismissWelcome(page: Page): Promise<void> {
-  const welcome = page.locator('[data-route="/welcome_page"]');
-  try {
-    await welcome.waitFor({ timeout: 3000 });
-  } catch {
-    return;
-  }
-  await page.evaluate(() =>
-    (window as unknown as { __varnoki: { navigator: { pop(): boolean } } }).__varnoki.navigator.pop(),
-  );
-  await expect(welcome).toHaveCount(0);
 }
 
 async function openDrawer(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, test } from './support';
+import { dismissWelcome } from './page_helpers';
 
 // The submission of a new deal and the report of a deal, as a member's finger does it.
 
@@ -42,19 +43,6 @@ async function pngBytes(page: Page, width: number, height: number): Promise<Buff
     [width, height],
   );
   return Buffer.from(base64, 'base64');
-}
-
-async function dismissWelcome(page: Page): Promise<void> {
-  const welcome = page.locator('[data-route="/welcome_page"]');
-  try {
-    await welcome.waitFor({ timeout: 3000 });
-  } catch {
-    return;
-  }
-  await page.evaluate(() =>
-    (window as unknown as { __varnoki: { navigator: { pop(): boolean } } }).__varnoki.navigator.pop(),
-  );
-  await expect(welcome).toHaveCount(0);
 }
 
 async function openSignedIn(page: Page): Promise<void> {

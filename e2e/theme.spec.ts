@@ -1,22 +1,10 @@
 import { expect, type Page } from '@playwright/test';
 import { devsite, openFreshApp, screenshot, test } from './support';
+import { dismissWelcome } from './page_helpers';
 
 // A live theme switch repaints every mounted page from the root's attribute and tokens; no page is built again.
 
 type Renders = Record<string, number>;
-
-async function dismissWelcome(page: Page): Promise<void> {
-  const welcome = page.locator('[data-route="/welcome_page"]');
-  try {
-    await welcome.waitFor({ timeout: 3000 });
-  } catch {
-    return;
-  }
-  await page.evaluate(() =>
-    (window as unknown as { __varnoki: { navigator: { pop(): boolean } } }).__varnoki.navigator.pop(),
-  );
-  await expect(welcome).toHaveCount(0);
-}
 
 /** Applies a theme choice through the theme holder, found by its class in the registry, and stores it. */
 async function chooseTheme(page: Page, choice: 'DARK_ONLY' | 'LIGHT_ONLY'): Promise<void> {
