@@ -1,14 +1,12 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { lifecyclePlatform } from '../platform/lifecycle';
-import { FakeLifecycle } from '../platform/lifecycle.fake';
 import { ChangeNotifier } from '../provider/change_notifier';
-import { RegistryScope, useWatch } from '../provider/hooks';
+import { useWatch } from '../provider/hooks';
 import { ProviderRegistry, type HolderModule } from '../provider/registry';
+import { renderNavigator } from '../test/navigator';
 import { lazyPage, type LazyPage } from './lazy_page';
 import { tr } from '../util/translations';
 import { AppNavigator } from './navigator';
-import { NavigatorView } from './navigator_view';
 import { RouteNames } from './route_names';
 
 class RootHolder extends ChangeNotifier {}
@@ -51,7 +49,6 @@ let Later: LazyPage<{ label: string }>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  lifecyclePlatform.set(new FakeLifecycle());
   made = new Map();
   installs = 0;
   registry = new ProviderRegistry().provide(RootHolder, new RootHolder());
@@ -62,11 +59,7 @@ beforeEach(() => {
     '/later': ({ label }) => <Later label={label} />,
   });
   navigator.start(RouteNames.splash);
-  render(
-    <RegistryScope registry={registry}>
-      <NavigatorView navigator={navigator} />
-    </RegistryScope>,
-  );
+  renderNavigator(navigator, registry);
 });
 
 afterEach(() => {

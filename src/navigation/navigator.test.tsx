@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
-import { lifecyclePlatform } from '../platform/lifecycle';
-import { FakeLifecycle } from '../platform/lifecycle.fake';
+import type { FakeLifecycle } from '../platform/lifecycle.fake';
 import { AppNavigator, type RouteObserver, type RouteTable } from './navigator';
-import { NavigatorView, useRouteName } from './navigator_view';
+import { useRouteName } from './navigator_view';
 import { ChangeNotifier } from '../provider/change_notifier';
-import { RegistryScope, useRead, useWatch } from '../provider/hooks';
+import { useRead, useWatch } from '../provider/hooks';
 import { ProviderRegistry } from '../provider/registry';
+import { renderNavigator } from '../test/navigator';
 import { NotAnimatedRoute } from './route/not_animated_route';
 import { SlideLeftRoute } from './route/slide_left_route';
 import { RouteNames } from './route_names';
@@ -60,13 +60,11 @@ describe('AppNavigator', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    lifecycle = new FakeLifecycle();
-    lifecyclePlatform.set(lifecycle);
     calls.length = 0;
     navigator = new AppNavigator(table);
     navigator.addObserver(observer);
     navigator.start(RouteNames.splash);
-    render(<NavigatorView navigator={navigator} />);
+    lifecycle = renderNavigator(navigator);
   });
 
   afterEach(() => {
@@ -273,7 +271,6 @@ describe('page scopes', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    lifecyclePlatform.set(new FakeLifecycle());
     PageHolder.made = [];
     registry = new ProviderRegistry()
       .provide(RootHolder, root)
@@ -284,11 +281,7 @@ describe('page scopes', () => {
       '/plain': () => <p>plain</p>,
     });
     navigator.start(RouteNames.splash);
-    render(
-      <RegistryScope registry={registry}>
-        <NavigatorView navigator={navigator} />
-      </RegistryScope>,
-    );
+    renderNavigator(navigator, registry);
   });
 
   afterEach(() => {

@@ -1,13 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppStatus } from '../../model/status/app_status';
 import { MessageShowingType } from '../../model/status/message_showing_type';
 import { AppNavigator, partialRouteTable } from '../../navigation/navigator';
-import { NavigatorView } from '../../navigation/navigator_view';
 import { PageRoute } from '../../navigation/route/page_route';
 import { RouteNames } from '../../navigation/route_names';
 import { ApiServiceImpl } from '../../network/rest/api_service_impl';
-import { RegistryScope } from '../../provider/hooks';
 import { MessageProvider } from '../../provider/message_provider';
 import {
   NEW_DEAL_ERROR_COLOR,
@@ -16,6 +14,7 @@ import {
 } from '../../provider/new_deal_page_provider';
 import { ProviderRegistry } from '../../provider/registry';
 import { ThemeProvider } from '../../provider/theme_provider';
+import { renderNavigator } from '../../test/navigator';
 import { ImageService } from '../../util/image_service';
 import { serviceLocator } from '../../util/service_locator';
 import { setTranslationsForTest } from '../../util/translations';
@@ -59,11 +58,7 @@ beforeEach(() => {
       transition: 'none',
     }),
   );
-  render(
-    <RegistryScope registry={registry}>
-      <NavigatorView navigator={navigator} />
-    </RegistryScope>,
-  );
+  renderNavigator(navigator, registry);
 });
 
 afterEach(() => {
