@@ -704,3 +704,47 @@ test('after a refused comment vote a tap on the comment count still brings the c
   await page.waitForTimeout(800);
   expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - at)).toBeLessThan(5);
 });
+
+test('a finger on the page while it scrolls to the comments takes the scroll over', async ({ page }) => {
+  await openApp(page);
+  await openDeal(page, { dealId: DEAL });
+  const deal = page$(page);
+  await expect(deal.locator('.comment').first()).toBeVisible();
+  const scroller = deal.locator('.product-page__scroll');
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  await deal.locator('.deal-secondary-info-widget__comments').first().click();
+  // the scroll to the comments is under way: the finger goes down on the page and drags it back up a little
+  await scroller.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const check = () => (el.scrollTop > 0 ? resolve() : requestAnimationFrame(check));
+        check();
+      }),
+  );
+  const box = (await scroller.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const client = await page.context().newCDPSession(page);
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const touched = await scroller.evaluate((el) => el.scrollTop);
+  for (let step = 1; step <= 6; step++) {
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 10 }] });
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+  // the view comes to rest where the finger left it, above the point the scroll had reached
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await scroller.evaluate((el) => el.scrollTop);
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
+  expect(last).toBeLessThan(touched);
+  await expect(deal.locator('.comments__head')).not.toBeInViewport();
+});

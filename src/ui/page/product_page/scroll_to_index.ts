@@ -36,6 +36,9 @@ export const Curves = {
 
 export type RowPosition = 'begin' | 'middle' | 'end';
 
+/** What a person does to the view to scroll it: a finger, a wheel or a pointer on it takes the scroll over. */
+const USER_SCROLL_EVENTS = ['touchstart', 'wheel', 'pointerdown'] as const;
+
 export class ScrollToIndexController {
   container: HTMLElement | null = null;
   private readonly rows = new Map<number, HTMLElement>();
@@ -62,11 +65,13 @@ export class ScrollToIndexController {
     const target = () => this.rowTarget(index, position);
     const first = target();
     if (first === null) return Promise.resolve();
-    // Pictures above that finish loading during the scroll move the row; the end is corrected.
-    return this.animateTo(first, duration, Curves.linear).then(() => {
+    // Pictures above that finish loading during the scroll move the row; the end of a scroll that ran its course
+    // is corrected.
+    return this.animateTo(first, duration, Curves.linear).then(async (reached) => {
+      if (!reached) return;
       const again = target();
       if (again !== null && this.container && Math.abs(this.clamp(again) - this.container.scrollTop) > 2) {
-        return this.animateTo(again, 150, Curves.linear);
+        await this.animateTo(again, 150, Curves.linear);
       }
     });
   }
@@ -98,11 +103,13 @@ export class ScrollToIndexController {
     const target = () => this.endTarget(element);
     const first = target();
     if (first === null || first <= this.container!.scrollTop) return Promise.resolve();
-    // A picture above that finishes loading during the scroll moves the element; the end is corrected once.
-    return this.animateTo(first, duration, curve).then(() => {
+    // A picture above that finishes loading during the scroll moves the element; the end of a scroll that ran its
+    // course is corrected once.
+    return this.animateTo(first, duration, curve).then(async (reached) => {
+      if (!reached) return;
       const again = target();
       if (again !== null && this.container && Math.abs(this.clamp(again) - this.container.scrollTop) > 2) {
-        return this.animateTo(again, 150, curve);
+        await this.animateTo(again, 150, curve);
       }
     });
   }
@@ -132,36 +139,46 @@ export class ScrollToIndexController {
     return element.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop;
   }
 
-  private animateTo(rawTarget: number, duration: number, curve: Curve): Promise<void> {
+  /**
+   * Resolves true when the view got to the target, false when the scroll was cancelled: by a newer one, by
+   * `dispose`, or by the person starting to scroll the view themselves.
+   */
+  private animateTo(rawTarget: number, duration: number, curve: Curve): Promise<boolean> {
     const container = this.container!;
     const target = this.clamp(rawTarget);
     this.animation?.cancel();
     const start = container.scrollTop;
     if (duration <= 0 || Math.abs(target - start) < 1) {
       container.scrollTop = target;
-      return Promise.resolve();
+      return Promise.resolve(true);
     }
     return new Promise((resolve) => {
       let frame = 0;
       let begun: number | undefined;
-      const finish = () => {
-        this.animation = null;
-        resolve();
+      let over = false;
+      const listening = { capture: true, passive: true };
+      const finish = (reached: boolean) => {
+        if (over) return;
+        over = true;
+        cancelAnimationFrame(frame);
+        for (const type of USER_SCROLL_EVENTS) container.removeEventListener(type, interrupt, listening);
+        if (this.animation === animation) this.animation = null;
+        resolve(reached);
       };
+      // The person's own scroll wins, told by their touch on the view: scrollTop alone cannot tell it, as the
+      // browser's scroll anchoring moves the view by itself while pictures and comments above it grow.
+      const interrupt = () => finish(false);
       const step = (time: number) => {
-        if (this.disposed) return finish();
+        if (this.disposed) return finish(false);
         begun ??= time;
         const t = Math.min(1, (time - begun) / duration);
         container.scrollTop = start + (target - start) * curve(t);
         if (t < 1) frame = requestAnimationFrame(step);
-        else finish();
+        else finish(true);
       };
-      this.animation = {
-        cancel: () => {
-          cancelAnimationFrame(frame);
-          finish();
-        },
-      };
+      const animation = { cancel: () => finish(false) };
+      this.animation = animation;
+      for (const type of USER_SCROLL_EVENTS) container.addEventListener(type, interrupt, listening);
       frame = requestAnimationFrame(step);
     });
   }
