@@ -7,7 +7,7 @@
 // stand-in site runs in this process. Ports: BENCH_SITE_PORT, BENCH_PUSH_PORT, BENCH_APP_PORT; runs: BENCH_RUNS.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execFileSync, execSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -97,7 +97,11 @@ async function addDeals(siteOrigin: string, count: number): Promise<void> {
 }
 
 async function throttled(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: process.env.BENCH_INPUT === 'touch',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -277,7 +281,9 @@ async function main(): Promise<void> {
   try {
     const sample = Number((await fetch(`${siteOrigin}/wp-json/wp/v2/posts?per_page=1`)).headers.get('x-wp-total'));
     await addDeals(siteOrigin, TOTAL_DEALS - sample);
-    pages.set('/static-cards.html', await captureStaticPage(browser, appOrigin));
+    const staticPage = await captureStaticPage(browser, appOrigin);
+    pages.set('/static-cards.html', staticPage);
+    if (process.env.BENCH_STATIC_FILE !== undefined) writeFileSync(process.env.BENCH_STATIC_FILE, staticPage);
 
     // 1. first cards painted
     const app: number[] = [];
@@ -324,15 +330,30 @@ async function main(): Promise<void> {
     }
     // BENCH_TRACE=1: the browser's own record of the main thread (style, layout, paint, script) for 200 deals
     const trace = process.env.BENCH_TRACE === '1';
-    if (trace) await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    if (trace) await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
     const started = Date.now();
     let count = 0;
     // a steady finger-like scroll: 120 pixels a frame (about 7,000 pixels a second)
+    // BENCH_INPUT=touch: a finger's drags instead (600 pixels in 12 moves a frame apart)
+    const finger = process.env.BENCH_INPUT === 'touch' ? await page.context().newCDPSession(page) : null;
     let steps = 0;
     while (Date.now() - started < 280_000) {
-      await page.mouse.wheel(0, 120);
-      await page.waitForTimeout(16);
-      if (++steps % 20 !== 0) continue;
+      if (finger) {
+        // a finger's drag upwards: 600 pixels in 12 moves, a frame apart
+        await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 740 }] });
+        for (let i = 1; i <= 12; i++) {
+          await page.waitForTimeout(16);
+          await finger.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: [{ x: 195, y: 740 - 50 * i }],
+          });
+        }
+        await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      } else {
+        await page.mouse.wheel(0, 120);
+        await page.waitForTimeout(16);
+        if (++steps % 20 !== 0) continue;
+      }
       count = Number(await page.locator('.deal-list-section').getAttribute('data-count'));
       const atEnd = await page.evaluate(() => {
         const el = document.querySelector('.deal-list-section__list') as HTMLElement | null;
@@ -358,7 +379,12 @@ async function main(): Promise<void> {
       for (const [key, value] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30))
         console.log(`${value.toFixed(0).padStart(7)} ms  ${key}`);
     }
-    if (trace) printTrace(await browser.stopTracing());
+    if (trace) {
+      const buffer = await browser.stopTracing();
+      // BENCH_TRACE_FILE: the trace kept for a closer look (e.g. in the browser's performance panel)
+      if (process.env.BENCH_TRACE_FILE !== undefined) writeFileSync(process.env.BENCH_TRACE_FILE, buffer);
+      printTrace(buffer);
+    }
     const seconds = (Date.now() - started) / 1000;
     const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
     const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
