@@ -281,9 +281,9 @@ async function main(): Promise<void> {
   try {
     const sample = Number((await fetch(`${siteOrigin}/wp-json/wp/v2/posts?per_page=1`)).headers.get('x-wp-total'));
     await addDeals(siteOrigin, TOTAL_DEALS - sample);
-    const staticPage = await captureStaticPage(browser, appOrigin);
-    pages.set('/static-cards.html', staticPage);
-    if (process.env.BENCH_STATIC_FILE !== undefined) writeFileSync(process.env.BENCH_STATIC_FILE, staticPage);
+    const staticHtml = await captureStaticPage(browser, appOrigin);
+    pages.set('/static-cards.html', staticHtml);
+    if (process.env.BENCH_STATIC_FILE !== undefined) writeFileSync(process.env.BENCH_STATIC_FILE, staticHtml);
 
     // 1. first cards painted
     const app: number[] = [];
