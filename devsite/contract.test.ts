@@ -4,6 +4,7 @@
  * operation: each answer must read with the wire model its callers use, and
  * the stand-in must have received exactly what the client sent.
  */
+import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../src/config';
 import { CommentDealNetworkModel } from '../src/model/network/comment_deal_network_model';
@@ -102,6 +103,24 @@ describe('deal lists', () => {
     const pages = Number(first.headers['x-wp-totalpages']);
     expect((await api.getNewestDeals({ page: pages })).statusCode).toBe(200);
     expect((await api.getNewestDeals({ page: pages + 1 })).statusCode).toBe(400);
+  });
+});
+
+describe('pictures', () => {
+  it('a tile as SVG or as a PNG the browser decodes, and nothing for an unknown kind', async () => {
+    const svg = await fetch(`${site.siteOrigin}/images/thumb-1001.svg`);
+    expect(svg.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await svg.text()).toContain('<svg');
+    const png = await fetch(`${site.siteOrigin}/images/thumb-1001.png`);
+    expect(png.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await png.arrayBuffer());
+    expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    // 200 x 200 RGBA, and the image data inflates to one filter byte and 200 pixels per row
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20), bytes[24], bytes[25]]).toEqual([200, 200, 8, 6]);
+    const dataLength = bytes.readUInt32BE(33);
+    expect(bytes.subarray(37, 41).toString('ascii')).toBe('IDAT');
+    expect(inflateSync(bytes.subarray(41, 41 + dataLength)).length).toBe(200 * (200 * 4 + 1));
+    expect((await fetch(`${site.siteOrigin}/images/poster-1.png`)).status).toBe(404);
   });
 });
 

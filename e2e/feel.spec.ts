@@ -111,6 +111,15 @@ test('a finger scrolling the feed to the end of its page brings the next page, a
   const first = await section(page).getAttribute('data-count');
   await devsite.clearRequests();
   await devsite.scenario({ path: POSTS, delayMs: 700 });
+  // what the rows show as they come in under the finger
+  await page.evaluate(() => {
+    const seen = { frame: false, room: false };
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    new MutationObserver(() => {
+      seen.frame ||= document.querySelector('.deal-item-widget-frame') !== null;
+      seen.room ||= document.querySelector('.deal-item-widget__room') !== null;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   const box = (await list(page).boundingBox())!;
   const x = box.x + box.width / 2;
   for (let i = 0; i < 40 && (await feed(page).locator('.deal-list-section__bottom-loader').count()) === 0; i++)
@@ -122,6 +131,15 @@ test('a finger scrolling the feed to the end of its page brings the next page, a
   await drag(page, { x, y: box.y + box.height - 60 }, { x, y: box.y + 60 }, { steps: 8 });
   await expect(cards(page).last()).not.toHaveAttribute('data-deal-id', lastOfFirstPage);
   expect((await postRequests()).map(pageOf)).toEqual(['2']);
+  // the cards that came in under the finger were built a part at a time, and are whole once the list rests
+  expect(await page.evaluate(() => (window as unknown as { __seen: unknown }).__seen)).toEqual({
+    frame: true,
+    room: true,
+  });
+  await expect(feed(page).locator('.deal-item-widget-frame, .deal-item-widget__room')).toHaveCount(0);
+  const usual = await feed(page).locator('.deal-item-widget:not([data-deal-id="partner"])').count();
+  expect(usual).toBeGreaterThan(3);
+  await expect(feed(page).locator('.deal-item-widget .deal-secondary-info-widget')).toHaveCount(usual);
 });
 
 test('a sideways swipe over the list changes the tab; the chosen tab slides its line and is scrolled into view', async ({

@@ -23,6 +23,9 @@ const DEV = process.argv.includes('--dev');
 const TOTAL_DEALS = 1000;
 /** BENCH_SCROLL_DEALS: stop the scroll once this many deals are loaded (for quick comparisons). */
 const SCROLL_DEALS = Number(process.env.BENCH_SCROLL_DEALS ?? Infinity);
+/** BENCH_PICTURES=svg: the added deals' pictures and avatars as SVG, which the browser lays out and draws on the main
+ * thread while it paints, unlike the site's photos; by default PNG, decoded the way photos are. */
+const PICTURES = process.env.BENCH_PICTURES === 'svg' ? 'svg' : 'png';
 const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
 function chromiumPath(): string {
@@ -80,8 +83,9 @@ async function addDeals(siteOrigin: string, count: number): Promise<void> {
       rehub_offer_product_price_old: `CHF ${(i % 300) + 29}.90`,
       sale_proc: `-${(i % 60) + 5}%`,
       post_hot_count: String(((i * 7) % 120) - 10),
-      small_image_url: `${siteOrigin}/images/thumb-${id}.svg`,
-      large_image_url: `${siteOrigin}/images/deal-${id}.svg`,
+      small_image_url: `${siteOrigin}/images/thumb-${id}.${PICTURES}`,
+      large_image_url: `${siteOrigin}/images/deal-${id}.${PICTURES}`,
+      author_avatar_url: `${siteOrigin}/images/avatar-member${i % 40}.${PICTURES}`,
       rehub_offer_product_coupon: i % 4 === 0 ? `BENCH${i}` : '',
       offer_coupon_date: i % 9 === 0 ? 'Abgelaufen' : '31.12.2026',
       sponsored: i % 25 === 0,
@@ -342,7 +346,6 @@ async function main(): Promise<void> {
         // a finger's drag upwards: 600 pixels in 12 moves, a frame apart
         await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 740 }] });
         for (let i = 1; i <= 12; i++) {
-          await page.waitForTimeout(16);
           await finger.send('Input.dispatchTouchEvent', {
             type: 'touchMove',
             touchPoints: [{ x: 195, y: 740 - 50 * i }],

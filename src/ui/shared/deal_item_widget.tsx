@@ -33,6 +33,9 @@ export interface DealItemWidgetProps {
   onWishlistTap: () => void;
   /** The deal whose favourite toggle runs. */
   wishLoadingId: number | null;
+  /** How much of the card to build for now (a card built a part at a time while a list scrolls): the title part
+   * only, or the footer as well; the rest keeps its room. The whole card when not given. */
+  upTo?: 'main' | 'footer';
 }
 
 /** How long a picture may take before its loading animation shows. */
@@ -268,21 +271,49 @@ function Tap({
   );
 }
 
-function UsualDealItem({ deal, routeName, star }: { deal: DealModel; routeName: string; star: ReactNode }) {
+function UsualDealItem({
+  deal,
+  routeName,
+  star,
+  upTo,
+}: {
+  deal: DealModel;
+  routeName: string;
+  star: ReactNode;
+  upTo: 'main' | 'footer' | undefined;
+}) {
   const navigator = useNavigator();
   const promoCode = deal.promoCode !== null && deal.promoCode.trim() !== '' ? deal.promoCode : null;
+  const main = (
+    <Tap
+      className={css.mainTap}
+      onTap={() => {
+        openDeal(navigator, deal, false);
+        void Analytics.logDealOpen(deal);
+      }}
+    >
+      <MainContent deal={deal} star={star} />
+    </Tap>
+  );
+  const footer =
+    upTo === 'main' ? (
+      <div className={`deal-item-widget__room ${css.footerRoom}`} aria-hidden="true" />
+    ) : (
+      <DealSecondaryInfoWidget deal={deal} onCommentTap={() => openDeal(navigator, deal, true)} />
+    );
+  if (upTo !== undefined) {
+    return (
+      <div className={`${css.column} ${css.usual}`}>
+        {main}
+        {footer}
+        <div className={`deal-item-widget__room ${css.actionsRoom}`} aria-hidden="true" />
+      </div>
+    );
+  }
   return (
     <div className={`${css.column} ${css.usual}`}>
-      <Tap
-        className={css.mainTap}
-        onTap={() => {
-          openDeal(navigator, deal, false);
-          void Analytics.logDealOpen(deal);
-        }}
-      >
-        <MainContent deal={deal} star={star} />
-      </Tap>
-      <DealSecondaryInfoWidget deal={deal} onCommentTap={() => openDeal(navigator, deal, true)} />
+      {main}
+      {footer}
       <div className={css.actions}>
         {promoCode !== null ? (
           <div className={`${css.half} ${css.promo}`}>
@@ -341,13 +372,13 @@ function PartnerDealItem({ deal }: { deal: DealModel }) {
 }
 
 /** The deal card of every deal list: the partner card or the usual one, with the "Sponsored" band when it applies. */
-export function DealItemWidget({ deal, routeName, onWishlistTap, wishLoadingId }: DealItemWidgetProps) {
+export function DealItemWidget({ deal, routeName, onWishlistTap, wishLoadingId, upTo }: DealItemWidgetProps) {
   const star = <StarSlot deal={deal} wishLoadingId={wishLoadingId} onWishlistTap={onWishlistTap} />;
   let body: ReactNode =
     deal.isPartnerDeal === true ? (
       <PartnerDealItem deal={deal} />
     ) : (
-      <UsualDealItem deal={deal} routeName={routeName} star={star} />
+      <UsualDealItem deal={deal} routeName={routeName} star={star} upTo={upTo} />
     );
   if (deal.sponsored === true) {
     body = (

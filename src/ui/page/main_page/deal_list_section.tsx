@@ -20,6 +20,7 @@ import { useRenderCounter } from '../../../util/render_counter';
 import { RouteNames } from '../../../navigation/route_names';
 import { useReportFailure } from '../../shared/report_failure';
 import { WindowedList, type WindowedListHandle } from '../../shared/windowed_list';
+import { cardSteps } from '../../shared/frame_steps';
 
 /** The height of a usual card row, before it is measured: the list lays out the first cards without a pass. */
 const CARD_ROW_HEIGHT = 214;
@@ -67,13 +68,21 @@ function Footer({ status, failed, retry }: { status: AppStatus; failed: boolean;
   return <div className={css.gap} />;
 }
 
-/** The empty card shown for a moment while a row's card is built. */
+/** The empty card shown for a moment until a row's card is built. */
 function CardFrame() {
   return (
     <div className={css.row} aria-hidden="true">
       <div className={`deal-item-widget-frame ${css.frame}`} />
     </div>
   );
+}
+
+/** How far a row's card is built. */
+const enum Step {
+  frame = 0,
+  main = 1,
+  footer = 2,
+  whole = 3,
 }
 
 /** What a row shows of its deal: every field (all plain values), compared one by one. */
@@ -102,10 +111,15 @@ const DealRow = memo(function DealRow({ deal, scrolling }: { deal: DealModel; sc
       })
       .catch(logFailure);
   }, [deal, wishlist, feed, reportFailure]);
-  // a row that comes into view during a scroll first shows the card's frame and builds the card in the next
-  // idle moments, so that a fast scroll never waits for several cards at once
-  const built = useDeferredValue(true, !scrolling.current);
-  if (!built) return <CardFrame />;
+  // a row that comes in during a scroll first shows the card's frame, then the card's title part, its footer and
+  // its buttons, a step per frame shared by all rows: a fast scroll never lays out and paints more than a part of
+  // one card in a frame (the rows come in well below the screen)
+  const [step, setStep] = useState(() => (scrolling.current ? Step.frame : Step.whole));
+  useEffect(() => {
+    if (step === Step.whole) return;
+    return cardSteps.request(() => setStep(step + 1));
+  }, [step]);
+  if (step === Step.frame) return <CardFrame />;
   return (
     <div className={css.row}>
       <DealItemWidget
@@ -113,6 +127,7 @@ const DealRow = memo(function DealRow({ deal, scrolling }: { deal: DealModel; sc
         routeName={RouteNames.main}
         onWishlistTap={onWishlistTap}
         wishLoadingId={wishlist.wishLoadingId}
+        upTo={step === Step.main ? 'main' : step === Step.footer ? 'footer' : undefined}
       />
     </div>
   );
