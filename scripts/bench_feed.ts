@@ -1,8 +1,9 @@
 // Feed benchmark (npm run bench:feed): in headless chromium with a 4x slower CPU,
 //  1. the time from navigation to the first page of deal cards painted, against a static HTML page holding the
 //     same 20 cards (the app's own markup and styles, captured from the app), app and static runs alternating;
-//  2. the main thread while scrolling through 1,000 deals at fling speed, page after page: tasks over 50 ms and
-//     the median and 90th percentile of the frame times.
+//  2. the main thread while a finger scrolls through 1,000 deals, page after page (BENCH_INPUT=wheel: the mouse
+//     wheel, 120 pixels a step, as measured before): tasks over 50 ms and the median and 90th percentile of the
+//     frame times.
 // The app is a production build served from a temporary folder (`--dev`: the development server instead); the
 // stand-in site runs in this process. Ports: BENCH_SITE_PORT, BENCH_PUSH_PORT, BENCH_APP_PORT; runs: BENCH_RUNS.
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -26,6 +27,8 @@ const SCROLL_DEALS = Number(process.env.BENCH_SCROLL_DEALS ?? Infinity);
 /** BENCH_PICTURES=svg: the added deals' pictures and avatars as SVG, which the browser lays out and draws on the main
  * thread while it paints, unlike the site's photos; by default PNG, decoded the way photos are. */
 const PICTURES = process.env.BENCH_PICTURES === 'svg' ? 'svg' : 'png';
+/** How the scroll is driven: a finger's drags (what a phone gets), or the mouse wheel. */
+const INPUT = process.env.BENCH_INPUT === 'wheel' ? 'wheel' : 'touch';
 const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
 function chromiumPath(): string {
@@ -100,11 +103,11 @@ async function addDeals(siteOrigin: string, count: number): Promise<void> {
   if (!response.ok) throw new Error(`adding deals: ${response.status}`);
 }
 
-async function throttled(browser: Browser): Promise<Page> {
+async function throttled(browser: Browser, touch = false): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
-    hasTouch: process.env.BENCH_INPUT === 'touch',
+    hasTouch: touch,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -313,7 +316,7 @@ async function main(): Promise<void> {
       );
       return;
     }
-    const page = await throttled(browser);
+    const page = await throttled(browser, INPUT === 'touch');
     await freshApp(page, appOrigin);
     await page.goto(`${appOrigin}/`);
     const welcome = page.locator('[data-route="/welcome_page"]');
@@ -337,11 +340,10 @@ async function main(): Promise<void> {
     if (trace) await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
     const started = Date.now();
     let count = 0;
-    // a steady finger-like scroll: 120 pixels a frame (about 7,000 pixels a second)
-    // BENCH_INPUT=touch: a finger's drags instead (600 pixels in 12 moves a frame apart)
-    const finger = process.env.BENCH_INPUT === 'touch' ? await page.context().newCDPSession(page) : null;
+    // a finger's drags one after the other (600 pixels in 12 moves), or the wheel's steps of 120 pixels
+    const finger = INPUT === 'touch' ? await page.context().newCDPSession(page) : null;
     let steps = 0;
-    while (Date.now() - started < 280_000) {
+    while (Date.now() - started < 400_000) {
       if (finger) {
         // a finger's drag upwards: 600 pixels in 12 moves, a frame apart
         await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 740 }] });
@@ -407,7 +409,9 @@ async function main(): Promise<void> {
           .map((v, i) => (v / statics[i]).toFixed(2))
           .join(', ')})`,
       );
-    console.log(`scrolled through ${count} deals in ${seconds.toFixed(0)} s`);
+    console.log(
+      `scrolled through ${count} deals in ${seconds.toFixed(0)} s (${INPUT === 'touch' ? "a finger's drags" : 'the mouse wheel'})`,
+    );
     console.log(
       `longest task while scrolling:      ${tasks.length === 0 ? 'none over 50 ms' : ms(Math.max(...tasks))}`,
     );
