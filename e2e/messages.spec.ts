@@ -1,6 +1,7 @@
 // The notification page, the thread list, the chat and the new chat against the stand-in, as anna (user 2).
 import { expect, type Locator, type Page } from '@playwright/test';
 import { deliverPush, restoreAnnaWithDevice } from './push_support';
+import { dismissWelcome } from './page_helpers';
 import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, type LoggedRequest, test } from './support';
 
 type Handle = {
@@ -27,17 +28,6 @@ async function post(path: string, body: unknown): Promise<void> {
     body: JSON.stringify(body),
   });
   expect(reply.status, path).toBeLessThan(300);
-}
-
-async function dismissWelcome(page: Page): Promise<void> {
-  const welcome = page.locator('[data-route="/welcome_page"]');
-  try {
-    await welcome.waitFor({ timeout: 2000 });
-  } catch {
-    return;
-  }
-  await page.evaluate(() => (window as unknown as Handle).__varnoki.navigator.pop());
-  await expect(welcome).toHaveCount(0);
 }
 
 /** Anna's session restored from the store (no push device). */

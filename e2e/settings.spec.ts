@@ -2,6 +2,7 @@
 // deals, the partner deal, a failed load; and the developer page.
 import { expect, type Page } from '@playwright/test';
 import { restoreAnnaWithDevice } from './push_support';
+import { dismissWelcome } from './page_helpers';
 import { devsite, openFreshApp, screenshot, type LoggedRequest, test } from './support';
 
 const GET = '/wp-json/flutter/v1/user-get-settings/';
@@ -29,17 +30,6 @@ type Handle = {
     serviceLocator: { get(type: unknown): { debugLog: string } };
   };
 };
-
-async function dismissWelcome(page: Page): Promise<void> {
-  const welcome = page.locator('[data-route="/welcome_page"]');
-  try {
-    await welcome.waitFor({ timeout: 3000 });
-  } catch {
-    return;
-  }
-  await page.evaluate(() => (window as unknown as Handle).__varnoki.navigator.pop());
-  await expect(welcome).toHaveCount(0);
-}
 
 async function openAsAnna(page: Page): Promise<void> {
   await restoreAnnaWithDevice(page);
