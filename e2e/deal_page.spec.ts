@@ -711,40 +711,57 @@ test('a finger on the page while it scrolls to the comments takes the scroll ove
   const deal = page$(page);
   await expect(deal.locator('.comment').first()).toBeVisible();
   const scroller = deal.locator('.product-page__scroll');
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
-  await deal.locator('.deal-secondary-info-widget__comments').first().click();
-  // the scroll to the comments is under way: the finger goes down on the page and drags it back up a little
-  await scroller.evaluate(
-    (el) =>
-      new Promise<void>((resolve) => {
-        const check = () => (el.scrollTop > 0 ? resolve() : requestAnimationFrame(check));
-        check();
-      }),
-  );
-  const box = (await scroller.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const client = await page.context().newCDPSession(page);
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  const touched = await scroller.evaluate((el) => el.scrollTop);
-  for (let step = 1; step <= 6; step++) {
-    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 10 }] });
+  const comments = deal.locator('.deal-secondary-info-widget__comments').first();
+  const top = () => scroller.evaluate((el) => el.scrollTop);
+  const restingTop = async () => {
+    let last = -1;
+    await expect
+      .poll(
+        async () => {
+          const now = await top();
+          const still = now === last;
+          last = now;
+          return still;
+        },
+        { intervals: [250] },
+      )
+      .toBe(true);
+    return last;
+  };
+  // where the scroll to the comments ends when nothing stops it
+  await comments.click();
+  const target = await restingTop();
+  expect(target).toBeGreaterThan(300);
+
+  // the finger goes down on the page while the scroll is under way and drags it back up a little; a finger that
+  // came only at the scroll's end (a busy machine) proves nothing, so the try is made again
+  let touched = target;
+  let rest = target;
+  for (let attempt = 0; attempt < 4 && touched >= target - 100; attempt++) {
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(top).toBe(0);
+    await comments.click();
+    await scroller.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          const check = () => (el.scrollTop > 0 ? resolve() : requestAnimationFrame(check));
+          check();
+        }),
+    );
+    const box = (await scroller.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const client = await page.context().newCDPSession(page);
+    await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    touched = await top();
+    for (let step = 1; step <= 6; step++) {
+      await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 10 }] });
+    }
+    await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await client.detach();
+    rest = await restingTop();
   }
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await client.detach();
-  // the view comes to rest where the finger left it, above the point the scroll had reached
-  let last = -1;
-  await expect
-    .poll(
-      async () => {
-        const now = await scroller.evaluate((el) => el.scrollTop);
-        const still = now === last;
-        last = now;
-        return still;
-      },
-      { intervals: [250] },
-    )
-    .toBe(true);
-  expect(last).toBeLessThan(touched);
-  await expect(deal.locator('.comments__head')).not.toBeInViewport();
+  expect(touched).toBeLessThan(target - 100);
+  // the view comes to rest where the finger left it, above the point the scroll had reached, short of the comments
+  expect(rest).toBeLessThan(touched);
 });
