@@ -33,13 +33,21 @@ test('a fresh start shows the splash page, then the main page; the partner deal 
   await expect(page).toHaveTitle('Varnoki');
   await expect(splash).toHaveCount(0);
 
+  // settings and shops are asked for once the partner deal is in, which may be just after the main page shows
+  const later = ['/wp-json/flutter/v1/user-get-settings/', '/wp-json/flutter/v1/get-shops/'];
+  await expect
+    .poll(async () => {
+      const paths = (await devsite.requests()).map((r) => r.path);
+      return later.filter((path) => !paths.includes(path));
+    })
+    .toEqual([]);
   const log = await devsite.requests();
   const index = (path: string) => log.findIndex((r) => r.path === path);
   const partner = log[index('/wp-json/flutter/v1/partners-deal/')];
   expect(partner).toBeDefined();
-  for (const later of ['/wp-json/flutter/v1/user-get-settings/', '/wp-json/flutter/v1/get-shops/']) {
-    const request = log[index(later)];
-    expect(request, later).toBeDefined();
+  for (const path of later) {
+    const request = log[index(path)];
+    expect(request, path).toBeDefined();
     // the partner deal was answered 1.5 s after it arrived
     expect(Date.parse(String(request.time))).toBeGreaterThanOrEqual(Date.parse(String(partner.time)) + 1500);
   }
