@@ -284,59 +284,49 @@ function UsualDealItem({
 }) {
   const navigator = useNavigator();
   const promoCode = deal.promoCode !== null && deal.promoCode.trim() !== '' ? deal.promoCode : null;
-  const main = (
-    <Tap
-      className={css.mainTap}
-      onTap={() => {
-        openDeal(navigator, deal, false);
-        void Analytics.logDealOpen(deal);
-      }}
-    >
-      <MainContent deal={deal} star={star} />
-    </Tap>
-  );
-  const footer =
-    upTo === 'main' ? (
-      <div className={`deal-item-widget__room ${css.footerRoom}`} aria-hidden="true" />
-    ) : (
-      <DealSecondaryInfoWidget deal={deal} onCommentTap={() => openDeal(navigator, deal, true)} />
-    );
-  if (upTo !== undefined) {
-    return (
-      <div className={`${css.column} ${css.usual}`}>
-        {main}
-        {footer}
-        <div className={`deal-item-widget__room ${css.actionsRoom}`} aria-hidden="true" />
-      </div>
-    );
-  }
   return (
     <div className={`${css.column} ${css.usual}`}>
-      {main}
-      {footer}
-      <div className={css.actions}>
-        {promoCode !== null ? (
-          <div className={`${css.half} ${css.promo}`}>
-            <PromoCodeWidget
-              textAlign="left"
-              promoCode={promoCode}
-              isExpired={deal.isExpired === true}
-              dealId={deal.id}
-              shorten
-              routeName={routeName}
-            />
+      <Tap
+        className={css.mainTap}
+        onTap={() => {
+          openDeal(navigator, deal, false);
+          void Analytics.logDealOpen(deal);
+        }}
+      >
+        <MainContent deal={deal} star={star} />
+      </Tap>
+      {upTo === 'main' ? (
+        <div className={`deal-item-widget__room ${css.footerRoom}`} aria-hidden="true" />
+      ) : (
+        <DealSecondaryInfoWidget deal={deal} onCommentTap={() => openDeal(navigator, deal, true)} />
+      )}
+      {upTo !== undefined ? (
+        <div className={`deal-item-widget__room ${css.actionsRoom}`} aria-hidden="true" />
+      ) : (
+        <div className={css.actions}>
+          {promoCode !== null ? (
+            <div className={`${css.half} ${css.promo}`}>
+              <PromoCodeWidget
+                textAlign="left"
+                promoCode={promoCode}
+                isExpired={deal.isExpired === true}
+                dealId={deal.id}
+                shorten
+                routeName={routeName}
+              />
+            </div>
+          ) : null}
+          <div className={css.half}>
+            {deal.website === null ? (
+              <Tap onTap={() => openDeal(navigator, deal, false)}>
+                <ReadMoreWidget />
+              </Tap>
+            ) : (
+              <LinkButton deal={deal} partner={false} />
+            )}
           </div>
-        ) : null}
-        <div className={css.half}>
-          {deal.website === null ? (
-            <Tap onTap={() => openDeal(navigator, deal, false)}>
-              <ReadMoreWidget />
-            </Tap>
-          ) : (
-            <LinkButton deal={deal} partner={false} />
-          )}
         </div>
-      </div>
+      )}
     </div>
   );
 }
