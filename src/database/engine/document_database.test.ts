@@ -375,6 +375,21 @@ describe('changes of several records', () => {
     expect(lines()).toEqual([META, '{"key":1,"store":"ints","value":{"v":10}}']);
   });
 
+  it('a flush inside a transaction writes what came before it as one change, what follows as another', async () => {
+    const db = await open();
+    await db.transaction(async (ops) => {
+      await ops.put(ints, 1, {});
+      await ops.put(ints, 2, {});
+      await ops.flush();
+      expect(lines()).toHaveLength(2);
+      await ops.put(ints, 3, {});
+    });
+    expect(lines().slice(1)).toEqual([
+      unit('{"key":1,"store":"ints","value":{}}', '{"key":2,"store":"ints","value":{}}'),
+      '{"key":3,"store":"ints","value":{}}',
+    ]);
+  });
+
   it('a transaction whose append fails is undone as a whole; one whose body fails keeps what it wrote', async () => {
     const db = await open();
     await db.put(ints, 1, { v: 1 });

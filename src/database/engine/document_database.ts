@@ -33,6 +33,16 @@ export interface StoreOperations {
   compact(): Promise<void>;
 }
 
+/** The operations inside a transaction. */
+export interface TransactionOperations extends StoreOperations {
+  /**
+   * Writes the transaction's changes so far to the file now, as one change;
+   * what it does after that is another. For steps that must follow the records
+   * into the file, such as removing what only the earlier records point to.
+   */
+  flush(): Promise<void>;
+}
+
 export interface OpenOptions {
   /**
    * Lines that must not stay in the file: when a record line read at the open
@@ -151,6 +161,7 @@ export class DocumentDatabase implements StoreOperations {
   private readonly listeners = new Set<Listener>();
   private readonly changedStores = new Set<string>();
   private readonly direct: StoreOperations;
+  private readonly inTransaction: TransactionOperations;
   /** The change of the transaction that is running, if one is. */
   private openUnit: Unit | null = null;
 
@@ -168,6 +179,15 @@ export class DocumentDatabase implements StoreOperations {
       compact: async () => {
         if (this.openUnit) this.openUnit.rewrite = true;
         else await this.rewrite();
+      },
+    };
+    this.inTransaction = {
+      ...this.direct,
+      flush: async () => {
+        const unit = this.openUnit;
+        if (!unit) return;
+        this.openUnit = newUnit();
+        await this.commit(unit);
       },
     };
   }
@@ -203,34 +223,38 @@ export class DocumentDatabase implements StoreOperations {
   /**
    * Runs `body` as one step of the queue, nothing else reads or writes in
    * between, and as one change in the file: the reads inside see its writes
-   * at once, and the writes reach the file together when the body ends, so
-   * that a crash leaves all of them or none. A compact inside makes the file
+   * at once, and the writes reach the file together when the body ends (or at
+   * a `flush`), so that a crash leaves all of them or none. A compact inside makes the file
    * be rewritten then, in place of the append. A body that fails keeps the
    * writes it made before (the access objects order their protected-storage
    * calls for that); when the file cannot take them, they are all undone and
    * the transaction fails. Use only the given operations inside; queued calls
    * on the database would wait for the transaction and never run.
    */
-  transaction<T>(body: (ops: StoreOperations) => Promise<T>): Promise<T> {
+  transaction<T>(body: (ops: TransactionOperations) => Promise<T>): Promise<T> {
     return this.enqueue(async () => {
-      const unit = newUnit();
-      this.openUnit = unit;
+      this.openUnit = newUnit();
       let result: T;
       try {
-        result = await body(this.direct);
+        result = await body(this.inTransaction);
       } catch (error) {
-        this.openUnit = null;
         try {
-          await this.commit(unit);
+          await this.closeUnit();
         } catch (commitError) {
           log.warn('Writing a failed transaction to the database file failed', commitError);
         }
         throw error;
       }
-      this.openUnit = null;
-      await this.commit(unit);
+      await this.closeUnit();
       return result;
     });
+  }
+
+  /** Ends the transaction's change and writes it (the last one, after a flush). */
+  private async closeUnit(): Promise<void> {
+    const unit = this.openUnit!;
+    this.openUnit = null;
+    await this.commit(unit);
   }
 
   compact(): Promise<void> {
