@@ -160,7 +160,7 @@ export const themedValues = {
   'dark-outline': ['none', `1px solid ${css(withOpacity(white, 0.54))}`],
   'deal-item-card-shadow': [`0 1px 2px ${css(withOpacity(black, 0.16))}`, 'none'],
   'message-bubbles-companion-bubble-shadow': [`0 1px 2px ${css(withOpacity(black, 0.12))}`, 'none'],
-  'new-deal-picture-button-border': ['0', `1px solid ${css(withOpacity(white, 0.4))}`],
+  'new-deal-picture-button-border': ['none', `1px solid ${css(withOpacity(white, 0.4))}`],
   'outlined-button-border': ['none', `1px solid ${css(withOpacity(white, 0.34))}`],
   'search-app-bar-surface-shadow': [`0 1px 3px ${css(withOpacity(black, 0.24))}`, 'none'],
 } satisfies Record<string, readonly [string, string]>;
