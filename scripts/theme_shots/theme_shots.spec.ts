@@ -1,11 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { devsite, openFreshApp, test } from '../../e2e/support';
 import { dismissWelcome, popRoute, pushRoute, routePage, signIn } from '../../e2e/page_helpers';
 
 // Every page the app reaches, light and dark, into SHOTS_DIR; compare.mjs compares two such runs pixel by pixel.
-const dir = process.env.SHOTS_DIR ?? 'theme-shots';
+const dir = process.env.SHOTS_DIR ?? join(tmpdir(), 'theme-shots');
 mkdirSync(dir, { recursive: true });
 
 test.use({ hasTouch: true });
