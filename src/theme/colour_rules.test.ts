@@ -136,11 +136,11 @@ describe('the tokens', () => {
 });
 
 describe('TypeScript outside the theme', () => {
-  // The message box still takes colours from its callers; these go when the holders carry kinds (error, notice).
+  // The message box still takes colours from its callers (the holders say only the kind: error, notice); these
+  // leave the list as the message box's colours become tokens.
   const messageBoxColours = [
-    'src/provider/',
+    'src/ui/shared/message_look.ts',
     'src/ui/shared/snack_bar.tsx',
-    'src/ui/shared/report_failure.ts',
     'src/ui/page/new_deal_page/page_snack_bar.ts',
     'src/ui/page/auth/sign_in_page.tsx',
     'src/ui/page/main_page.tsx',
