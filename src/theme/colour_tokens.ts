@@ -1,4 +1,3 @@
-import type { Brightness } from './theme';
 import { type Color, cssColor, withOpacity } from './color';
 
 // The colours of the style sheets, by name. Each name is a CSS custom property (`--white-a12`) that the application
@@ -168,7 +167,7 @@ export const themedValues = {
 const cssValue = (value: TokenValue): string => (typeof value === 'number' ? cssColor(value) : value);
 
 /** Every token as a custom property, with its value in a theme. */
-export function colourTokenVariables(brightness: Brightness): Record<string, string> {
+export function colourTokenVariables(brightness: 'light' | 'dark'): Record<string, string> {
   const pick = brightness === 'dark' ? 1 : 0;
   const variables: Record<string, string> = {};
   for (const [name, value] of Object.entries(fixedColours)) variables[`--${name}`] = cssColor(value);
