@@ -4,7 +4,7 @@ import { RouteNames } from '../../../navigation/route_names';
 import { clockPlatform } from '../../../platform/clock';
 import { useWatch } from '../../../provider/hooks';
 import { SignInPageProvider } from '../../../provider/sign_in_page_provider';
-import { cssColor } from '../../../theme/theme';
+import { errorLookByTheme } from '../../shared/message_look';
 import { Analytics } from '../../../util/analytics';
 import { tr } from '../../../util/translations';
 import { CustomCheckBox } from '../../shared/custom_check_box';
@@ -19,7 +19,7 @@ import { usePageOpening } from '../../shared/use_page_opening';
 export { signInHolders as holders } from '../../../provider/page_holders/sign_in_holders';
 
 /** The error snack bar: red in light mode, a softer red in dark mode. */
-const errorLook = { background: cssColor(0xffc31d25), darkBackground: cssColor(0xffd55157) };
+const errorLook = errorLookByTheme;
 /** The recovery offer appears a moment after the help icon's tap. */
 const RECOVERY_OFFER_DELAY_MS = 500;
 
