@@ -47,7 +47,7 @@ describe('CurrentUserModel', () => {
   });
 
   it('fails on a text user id or a bad date', () => {
-    expect(() => CurrentUserModel.fromJson({ user_id: '5' })).toThrow(TypeError);
+    expect(() => CurrentUserModel.fromJson({ user_id: '5' })).toThrow(WireFormatError);
     expect(() => CurrentUserModel.fromJson({ expired_date: 'morgen' })).toThrow(RangeError);
   });
 });
