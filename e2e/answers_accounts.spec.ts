@@ -3,7 +3,7 @@
 // says so); a settings answer without its fields is a failed load, never defaults; a missing sign-in route does not
 // blame the member's password. Driven by a finger.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { dismissWelcome, routePage } from './page_helpers';
+import { dismissWelcome, openAsGuest, pushRoute, routePage } from './page_helpers';
 import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, test, type LoggedRequest } from './support';
 
 test.use({ hasTouch: true });
@@ -13,6 +13,7 @@ const REGISTER = '/wp-json/flutter/v1/user-register';
 const RECOVERY = '/wp-json/flutter/v1/user-forgot-password/';
 const SETTINGS = '/wp-json/flutter/v1/user-get-settings/';
 const SAVE = '/wp-json/flutter/v1/user-save-subscription/';
+const USER_INFO = '/wp-json/flutter/v1/user-get-info';
 
 const OUTCOME_UNKNOWN =
   'Die Antwort des Servers konnte nicht gelesen werden. Deine Eingabe ist vielleicht nicht angekommen; sie ist noch da, du kannst sie erneut senden.';
@@ -234,7 +235,9 @@ test.describe('settings', () => {
     expect(await sent(SAVE)).toEqual([]);
   });
 
-  test('a reload answered {} keeps the member’s values shown, says so and offers a retry', async ({ page }) => {
+  test('a reload answered {} keeps the member’s values shown, says so and offers a retry', async ({
+    page,
+  }, testInfo) => {
     await startAsAnna(page);
     await devsite.scenario({ path: SETTINGS, method: 'GET', status: 200, body: {} });
     const settings = await openSettings(page);
@@ -242,9 +245,45 @@ test.describe('settings', () => {
     await expect(notice).toContainText('Die Einstellungen konnten nicht neu geladen werden');
     expect(await chips(page)).toEqual(['kopfhörer', 'käse', 'ssd']);
     await expect(settings.locator('.settings-page__category[aria-checked="true"]')).toHaveCount(2);
+    await screenshot(page, testInfo, 'answers-settings-reload-failed');
     await devsite.clearScenarios();
     await notice.getByRole('button', { name: 'Erneut versuchen' }).tap();
     await expect(notice).toHaveCount(0);
     expect(await sent(SAVE)).toEqual([]);
   });
+});
+
+test('a profile answered with an HTML page, cut JSON or a server error shows its words and a retry, never the raw error', async ({
+  page,
+}, testInfo) => {
+  await openAsGuest(page);
+  const profile = routePage(page, '/profile_page');
+  const cases: [string, Record<string, unknown>, string][] = [
+    [
+      'an HTML page',
+      { status: 200, rawBody: '<html><body>Portal</body></html>' },
+      'Die Antwort des Servers konnte nicht gelesen werden.',
+    ],
+    [
+      'cut JSON',
+      { status: 200, rawBody: '{"user_id":"2","author_na' },
+      'Die Antwort des Servers konnte nicht gelesen werden.',
+    ],
+    ['a server error', { status: 502, rawBody: '<html>Bad Gateway</html>' }, 'Error has occurred'],
+  ];
+  for (const [what, scenario, text] of cases) {
+    await devsite.scenario({ path: USER_INFO, method: 'GET', ...scenario });
+    await pushRoute(page, '/profile_page', { userId: 2 });
+    const message = profile.locator('.profile-page__message');
+    await expect(message, what).toContainText(text);
+    await expect(profile).not.toContainText(/JSON|unexpected|Zeitlimit/);
+    if (what === 'an HTML page') await screenshot(page, testInfo, 'answers-profile-failed');
+    await devsite.clearScenarios();
+    await profile.getByRole('button', { name: 'ERNEUT VERSUCHEN' }).tap();
+    await expect(profile.locator('.profile-section__name')).toHaveText('Anna Keller');
+    await page.evaluate(() =>
+      (window as unknown as { __varnoki: { navigator: { pop(): boolean } } }).__varnoki.navigator.pop(),
+    );
+    await expect(page.locator('[data-route="/profile_page"]')).toHaveCount(0);
+  }
 });

@@ -131,9 +131,7 @@ export function SettingsPage() {
           {settings.loadFailure !== null ? (
             // the values shown are the member's from an earlier read; the latest one failed
             <div className={`settings-page__reload-failed ${css.reloadFailed}`} role="alert">
-              <p className={ts.settingsContentTextStyle}>
-                {tr('setting.reload_failed')} {failureText(settings.loadFailure)}
-              </p>
+              <p className={ts.settingsContentTextStyle}>{tr('setting.reload_failed')}</p>
               <button type="button" className={`text-button ${css.reloadButton}`} onClick={reload}>
                 {tr('failure.retry')}
               </button>
