@@ -10,6 +10,7 @@ import { tr } from '../../../util/translations';
 import { CustomCheckBox } from '../../shared/custom_check_box';
 import { useSnackBar } from '../../shared/snack_bar';
 import { LoadingPage } from '../loading_page';
+import { signInFailureText } from './auth_failure_text';
 import { recoveryPasswordRoute, replaceBySignUp } from './auth_routes';
 import { AuthFormEnd, AuthScaffold, AuthTextField, PasswordField, useAuthAnswer } from './auth_scaffold';
 import { RecoveryOfferDialog } from './recovery_offer_dialog';
@@ -35,7 +36,7 @@ export function SignInPage() {
   const busy = useAuthAnswer(holder, snackBar.show, {
     onSuccess: () =>
       navigator.pushAndRemoveUntil(navigator.namedRoute(RouteNames.main, undefined, 'none'), () => false),
-    errorText: () => tr(holder.errorKey),
+    errorText: () => signInFailureText(holder.failure),
     look: errorLook,
   });
 
