@@ -6,13 +6,14 @@
 // servers and removes it.
 //
 //   const site = await startWordPress();   // WORDPRESS_HOST, WORDPRESS_PORT (8880)
-//   … site.origin …
+//   … site.origin, site.docroot …
 //   await site.stop();
 //
 // `node scripts/wordpress.mjs` starts one and keeps it until Ctrl-C.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { aptInstall, log, missingDebianPackages, root } from './lib.mjs';
@@ -73,6 +74,15 @@ async function stopChild(child, group) {
   }, 10_000);
   await ended(child);
   clearTimeout(timer);
+}
+
+/** Fails when something already answers on the port (an earlier run left running, another checkout). */
+function assertPortFree(host, port) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', () => reject(new Error(`Port ${port} on ${host} is taken: set WORDPRESS_PORT to a free one`)));
+    probe.listen(port, host, () => probe.close(() => resolve()));
+  });
 }
 
 function startMariaDb(dir) {
@@ -168,18 +178,33 @@ require_once ABSPATH . 'wp-settings.php';
 
 /**
  * Starts MariaDB and WordPress, installs WordPress and fills it. Resolves to
- * `{ origin, stop }`; on failure both are stopped before it rejects.
+ * `{ origin, docroot, stop }` (tests hand `docroot` to scripts/wordpress/posts.php);
+ * on failure both are stopped before it rejects.
  */
 export async function startWordPress({
   host = process.env.WORDPRESS_HOST ?? '127.0.0.1',
   port = Number(process.env.WORDPRESS_PORT ?? 8880),
 } = {}) {
   ensureWordPressPackages();
+  await assertPortFree(host, port);
   const started = Date.now();
   const origin = `http://${host}:${port}`;
   const dir = mkdtempSync(join(tmpdir(), 'varnoki-wp-'));
   const children = [];
+  // a runner that ends without stop() (an error, Ctrl-C) takes both servers with it
+  const killAll = () => {
+    for (const [child, group] of children) {
+      try {
+        if (group) process.kill(-child.pid, 'SIGKILL');
+        else child.kill('SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+  };
+  process.once('exit', killAll);
   const stop = async () => {
+    process.off('exit', killAll);
     for (const [child, group] of children.reverse()) await stopChild(child, group);
     children.length = 0;
     rmSync(dir, { recursive: true, force: true });
@@ -192,7 +217,7 @@ export async function startWordPress({
     if (created.status !== 0) throw new Error(`Creating the database failed: ${created.stderr}`);
 
     const docroot = makeDocroot(dir, origin, db.socket);
-    const setUp = spawnSync('php', [join(here, 'set_up.php'), docroot, origin], { encoding: 'utf8' });
+    const setUp = spawnSync('php', [join(here, 'set_up.php'), docroot], { encoding: 'utf8' });
     if (setUp.status !== 0) throw new Error(`Setting up WordPress failed:\n${setUp.stdout}${setUp.stderr}`);
 
     const php = spawn('php', ['-S', `${host}:${port}`, '-t', docroot, join(here, 'router.php')], {
@@ -220,7 +245,7 @@ export async function startWordPress({
       throw new Error(`${error.message}\n${serverLog}`);
     });
     log(`WordPress at ${origin} (${((Date.now() - started) / 1000).toFixed(1)} s to start and fill)`);
-    return { origin, stop };
+    return { origin, docroot, stop };
   } catch (error) {
     await stop();
     throw error;
@@ -229,7 +254,7 @@ export async function startWordPress({
 
 if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) {
   const site = await startWordPress();
-  log('Ctrl-C ends it');
+  log(`docroot ${site.docroot}; Ctrl-C ends it`);
   const end = () => void site.stop().then(() => process.exit(0));
   process.once('SIGINT', end);
   process.once('SIGTERM', end);

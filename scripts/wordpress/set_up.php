@@ -2,16 +2,9 @@
 // Installs the WordPress of the tests and fills it through WordPress's own
 // functions: categories, 32 German posts with paragraphs, and threaded
 // comments. Run by scripts/wordpress.mjs with php-cli:
-//   php set_up.php <docroot> <origin>
-[$_, $root, $origin] = $argv;
-$host = parse_url($origin, PHP_URL_HOST) . ':' . parse_url($origin, PHP_URL_PORT);
-$_SERVER['HTTP_HOST'] = $host;
-$_SERVER['SERVER_NAME'] = parse_url($origin, PHP_URL_HOST);
-$_SERVER['REQUEST_URI'] = '/';
-$_SERVER['REQUEST_METHOD'] = 'GET';
-define('ABSPATH', rtrim($root, '/') . '/');
-define('WP_INSTALLING', true);
-require ABSPATH . 'wp-load.php';
+//   php set_up.php <docroot>
+define('WP_TESTS_INSTALLING', true);
+require __DIR__ . '/boot.php';
 require_once ABSPATH . 'wp-admin/includes/upgrade.php';
 
 $installed = wp_install('Varnoki Testseite', 'redaktion', 'redaktion@example.ch', true, '', 'Redaktion-2026', 'de_DE');
