@@ -9,7 +9,7 @@
 //   … site.origin, site.docroot …
 //   await site.stop();
 //
-// `node scripts/wordpress.mjs` starts one and keeps it until Ctrl-C.
+// `node scripts/wordpress.mjs` starts one and keeps it until Ctrl-C (for running the tests by hand).
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -191,7 +191,8 @@ export async function startWordPress({
   const origin = `http://${host}:${port}`;
   const dir = mkdtempSync(join(tmpdir(), 'varnoki-wp-'));
   const children = [];
-  // a runner that ends without stop() (an error, Ctrl-C) takes both servers with it
+  // a runner that ends without stop() (an error, Ctrl-C) takes both servers with it; PHP's server runs in a
+  // process group of its own (for its workers), so a Ctrl-C at the terminal does not reach it by itself
   const killAll = () => {
     for (const [child, group] of children) {
       try {
@@ -201,10 +202,20 @@ export async function startWordPress({
         // already gone
       }
     }
+    children.length = 0;
+    rmSync(dir, { recursive: true, force: true });
+  };
+  const onSignal = (signal) => {
+    killAll();
+    process.exit(signal === 'SIGINT' ? 130 : 143);
   };
   process.once('exit', killAll);
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
   const stop = async () => {
     process.off('exit', killAll);
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
     for (const [child, group] of children.reverse()) await stopChild(child, group);
     children.length = 0;
     rmSync(dir, { recursive: true, force: true });
@@ -254,8 +265,6 @@ export async function startWordPress({
 
 if (process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href) {
   const site = await startWordPress();
-  log(`docroot ${site.docroot}; Ctrl-C ends it`);
-  const end = () => void site.stop().then(() => process.exit(0));
-  process.once('SIGINT', end);
-  process.once('SIGTERM', end);
+  log(`WORDPRESS_ORIGIN=${site.origin} WORDPRESS_DOCROOT=${site.docroot}; Ctrl-C ends it`);
+  setInterval(() => {}, 1 << 30);
 }
