@@ -141,14 +141,15 @@ describe('WishlistProvider', () => {
   });
 
   it.each([
-    ['a refused answer', (h: FakeHttpClient) => h.reply(401, '{"message":"Nicht angemeldet"}'), 'Nicht angemeldet'],
-    ['a lost request', (h: FakeHttpClient) => h.fail('Keine Verbindung'), 'Keine Verbindung'],
-  ])('%s becomes the error status with its text', async (_, answer, text) => {
+    ['a refused answer', (h: FakeHttpClient) => h.reply(401, '{"message":"Nicht angemeldet"}'), 'refused'],
+    ['a lost request', (h: FakeHttpClient) => h.fail('Keine Verbindung'), 'offline'],
+    ['an HTML page', (h: FakeHttpClient) => h.reply(200, '<html>Anmelden</html>'), 'unreadable'],
+  ])('%s becomes the error status with its kind', async (_, answer, kind) => {
     const wishes = new WishlistProvider();
     answer(http);
     await wishes.loadWishlist();
     expect(wishes.wishlistNetworkResponse.status).toBe(Status.error);
-    expect(wishes.wishlistNetworkResponse.message).toBe(text);
+    expect(wishes.wishlistNetworkResponse.failure?.kind).toBe(kind);
   });
 
   it('a reload replaces the shown list; a failed one keeps it', async () => {
@@ -199,10 +200,10 @@ describe('WishlistProvider', () => {
       [200, '{"code":200,"wish'],
     ] as const) {
       http.reply(status, body);
-      expect(await wishes.toggleFavourite(deal, feed)).toMatch(/\S/);
+      expect(await wishes.toggleFavourite(deal, feed)).not.toBeNull();
       expect(deal.wished).toBe(true);
       expect(feed.getDealListBySortingAndCategory(SortingStatus.HOT, CategoryStatus.ALL)[0].wished).toBe(true);
-      expect(feed.addWishlistResponse.status).toBe(Status.error);
+      expect(feed.wishlistToggle.state).toBe('failed');
     }
   });
 });

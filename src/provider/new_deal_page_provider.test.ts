@@ -66,7 +66,10 @@ beforeEach(() => {
   });
   postAddNewDeal.mockReset();
   serviceLocator.reset();
-  serviceLocator.registerLazySingleton(ApiServiceImpl, () => ({ postAddNewDeal }) as unknown as ApiServiceImpl);
+  serviceLocator.registerLazySingleton(
+    ApiServiceImpl,
+    () => ({ raw: { postAddNewDeal } }) as unknown as ApiServiceImpl,
+  );
   serviceLocator.registerLazySingleton(ImageService, () => new ImageService());
   serviceLocator.registerLazySingleton(
     HtmlParserService,
@@ -269,9 +272,9 @@ describe('NewDealPageProvider submission', () => {
     postAddNewDeal.mockImplementationOnce(reply);
     await form.addNewDeal();
     expect(form.appStatus).toBe(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
-    expect([messages.message, messages.color, messages.route, messages.showingType]).toEqual([
+    expect([messages.message, messages.kind, messages.route, messages.showingType]).toEqual([
       text,
-      0xffc31d25,
+      'error',
       '/new_deal_content_page',
       MessageShowingType.SNACK_BAR,
     ]);

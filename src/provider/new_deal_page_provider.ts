@@ -28,7 +28,6 @@ import { log } from '../util/log';
 
 /** The new-deal page reads its messages under the content page's address. */
 export const NEW_DEAL_MESSAGE_ROUTE = RouteNames.newDealContent;
-export const NEW_DEAL_ERROR_COLOR = 0xffc31d25;
 
 /** What became of a picture inserted into the content. */
 export type ContentPictureResult =
@@ -364,7 +363,7 @@ export class NewDealPageProvider extends ChangeNotifier {
     this.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
     try {
       const image = this.image!;
-      const response = await this.api.postAddNewDeal(
+      const response = await this.api.raw.postAddNewDeal(
         isNotEmpty(this._link) ? this._link : null,
         this._title ?? '',
         this.description ?? '',
@@ -391,13 +390,13 @@ export class NewDealPageProvider extends ChangeNotifier {
         this.appStatus = AppStatus.FETCH_BACKEND_DATA;
       } else {
         const fallback = response.statusCode === 413 ? 'new_deal.too_large_to_send' : 'new_deal.send_failed';
-        this.messageProvider.setMessage(message ?? tr(fallback), NEW_DEAL_ERROR_COLOR, NEW_DEAL_MESSAGE_ROUTE);
+        this.messageProvider.setMessage(message ?? tr(fallback), 'error', NEW_DEAL_MESSAGE_ROUTE);
         this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
       }
     } catch (error) {
       if (generation !== this.generation) return;
       log.warn('Sending the deal failed: ' + String(error));
-      this.messageProvider.setMessage(tr('new_deal.no_connection'), NEW_DEAL_ERROR_COLOR, NEW_DEAL_MESSAGE_ROUTE);
+      this.messageProvider.setMessage(tr('new_deal.no_connection'), 'error', NEW_DEAL_MESSAGE_ROUTE);
       this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
     } finally {
       if (generation === this.generation) {

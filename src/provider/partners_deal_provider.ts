@@ -23,7 +23,7 @@ export class PartnersDealProvider extends ChangeNotifier {
    * answer fails the returned promise and changes nothing.
    */
   async loadPartnerDeal(): Promise<void> {
-    const response = await this.api.getPartnerDeal();
+    const response = await this.api.raw.getPartnerDeal();
     if (response.statusCode !== 200) return;
     const deal = DealMapper.mapPartnerDealToDealModel(partnersDealNetworkModelFromJson(response.body));
     this.partnerDeal = deal;

@@ -100,7 +100,7 @@ beforeEach(() => {
     'comments.send_failed': 'Senden fehlgeschlagen',
   });
   serviceLocator.reset();
-  serviceLocator.registerLazySingleton(ApiServiceImpl, () => api as unknown as ApiServiceImpl);
+  serviceLocator.registerLazySingleton(ApiServiceImpl, () => ({ raw: api }) as unknown as ApiServiceImpl);
   messages = new MessageProvider();
   user = { currentUser: new CurrentUserModel({ userId: 2, token: 't' }) };
   feed = { updateDealInLists: vi.fn() };
@@ -313,7 +313,7 @@ describe('writing comments', () => {
     expect(await holder.writeComment()).toBe('held');
     expect(holder.commentsList.map((c) => c.id)).toContain(61);
     expect(messages.message).toBe('Wird geprüft');
-    expect(messages.color).toBe(0xfffea444);
+    expect(messages.kind).toBe('notice');
     expect(messages.route).toBe(RouteNames.product);
     expect(points.updateUserPoints).not.toHaveBeenCalled();
   });
@@ -331,7 +331,7 @@ describe('writing comments', () => {
     expect(holder.currentOpenedReply).toBe(50);
     expect(holder.commentContent).toBe('Kaufen!');
     expect(messages.message).toBe(text);
-    expect(messages.color).toBe(0xffc31d25);
+    expect(messages.kind).toBe('error');
     expect(holder.additionalAppStatus).toBe(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
     expect(points.updateUserPoints).not.toHaveBeenCalled();
   });

@@ -20,8 +20,6 @@ import type { PointsAccrualDateProvider } from './points_accrual_date_provider';
 import { log } from '../util/log';
 
 export const PRODUCT_PAGE_ROUTE = RouteNames.product;
-const errorColor = 0xffc31d25;
-const noticeColor = 0xfffea444;
 
 /** What the deal page's comment box did with its text. */
 export type CommentResult = 'posted' | 'held' | 'refused' | 'failed' | 'ignored';
@@ -189,7 +187,7 @@ export class ProductPageProvider extends ChangeNotifier {
       this.currentDeal === null ? AppStatus.LOADING_WHOLE_PAGE_FOREGROUND : AppStatus.LOADING_BOTTOM;
     this.postLoadFailed = false;
     try {
-      const response = await this.api.getSingleDeals(dealId);
+      const response = await this.api.raw.getSingleDeals(dealId);
       if (generation !== this.generation) return;
       if (response.statusCode !== 200) {
         this.postLoadFailed = true;
@@ -275,7 +273,7 @@ export class ProductPageProvider extends ChangeNotifier {
     this.commentAppStatus = AppStatus.LOADING_WIDGET;
     this.additionalAppStatus = AppStatus.LOADING_WIDGET;
     try {
-      const response = await this.api.postCommentDeal(userId, text, deal.id, {
+      const response = await this.api.raw.postCommentDeal(userId, text, deal.id, {
         parentCommentId: this._currentOpenedReply,
       });
       if (generation !== this.generation) return this.afterPageLeft(response.statusCode, response.body);
@@ -283,7 +281,7 @@ export class ProductPageProvider extends ChangeNotifier {
         this.endComment(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
         this.messageProvider.setMessage(
           this.serverMessage(response.body) ?? tr('comments.send_failed'),
-          errorColor,
+          'error',
           PRODUCT_PAGE_ROUTE,
         );
         return 'refused';
@@ -293,13 +291,13 @@ export class ProductPageProvider extends ChangeNotifier {
       const status = body.status;
       if (status === 'spam') {
         this.endComment(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
-        this.messageProvider.setMessage(tr('your_comment_could_not_be_saved'), errorColor, PRODUCT_PAGE_ROUTE);
+        this.messageProvider.setMessage(tr('your_comment_could_not_be_saved'), 'error', PRODUCT_PAGE_ROUTE);
         return 'refused';
       }
       if (status === 'hold') {
         this.messageProvider.setMessage(
           tr('your_comment_has_been_submitted_for_approval'),
-          noticeColor,
+          'notice',
           PRODUCT_PAGE_ROUTE,
         );
       } else {
@@ -319,7 +317,7 @@ export class ProductPageProvider extends ChangeNotifier {
       if (generation !== this.generation) return 'failed';
       log.info('Comment failed: ' + String(error));
       this.endComment(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
-      this.messageProvider.setMessage(tr('comments.send_failed'), errorColor, PRODUCT_PAGE_ROUTE);
+      this.messageProvider.setMessage(tr('comments.send_failed'), 'error', PRODUCT_PAGE_ROUTE);
       return 'failed';
     } finally {
       if (generation === this.generation) this.commentInFlight = false;
@@ -335,7 +333,7 @@ export class ProductPageProvider extends ChangeNotifier {
     const generation = this.generation;
     this.votesInFlight.add(commentId);
     try {
-      const response = await this.api.postVoteComment(commentId, value);
+      const response = await this.api.raw.postVoteComment(commentId, value);
       if (generation !== this.generation) return;
       if (response.statusCode !== 200) {
         this.commentAppStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
@@ -378,20 +376,20 @@ export class ProductPageProvider extends ChangeNotifier {
       if (statusCode !== 201) {
         this.messageProvider.setMessage(
           this.serverMessage(bodyText) ?? tr('comments.send_failed'),
-          errorColor,
+          'error',
           PRODUCT_PAGE_ROUTE,
         );
         return 'refused';
       }
       const status = decodeJsonObject(bodyText).status;
       if (status === 'spam') {
-        this.messageProvider.setMessage(tr('your_comment_could_not_be_saved'), errorColor, PRODUCT_PAGE_ROUTE);
+        this.messageProvider.setMessage(tr('your_comment_could_not_be_saved'), 'error', PRODUCT_PAGE_ROUTE);
         return 'refused';
       }
       if (status === 'hold') {
         this.messageProvider.setMessage(
           tr('your_comment_has_been_submitted_for_approval'),
-          noticeColor,
+          'notice',
           PRODUCT_PAGE_ROUTE,
         );
         return 'held';

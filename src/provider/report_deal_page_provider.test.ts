@@ -51,7 +51,7 @@ describe('ReportDealPageProvider', () => {
       '{"post_id":1001,"name":"Anna Keller","email":"anna@example.ch","report_type":"Deal abgelaufen","user_message":null}',
     ]);
     expect(report.appStatus).toBe(AppStatus.FETCH_BACKEND_DATA);
-    expect([messages.route, messages.showingType, messages.color]).toEqual([
+    expect([messages.route, messages.showingType, messages.kind]).toEqual([
       '/report_deal_page',
       MessageShowingType.POPUP,
       undefined,
@@ -106,9 +106,9 @@ describe('ReportDealPageProvider', () => {
     reply = answer;
     await report.sendReport(1001);
     expect(report.appStatus).toBe(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
-    expect([messages.message, messages.color, messages.route, messages.showingType]).toEqual([
+    expect([messages.message, messages.kind, messages.route, messages.showingType]).toEqual([
       text,
-      0xffc31d25,
+      'error',
       '/report_deal_page',
       MessageShowingType.SNACK_BAR,
     ]);

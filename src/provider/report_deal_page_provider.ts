@@ -12,7 +12,6 @@ import type { MessageProvider } from './message_provider';
 import { log } from '../util/log';
 
 export const REPORT_DEAL_MESSAGE_ROUTE = RouteNames.reportDeal;
-export const REPORT_DEAL_ERROR_COLOR = 0xffc31d25;
 
 /** The reasons offered, shown and sent exactly so. */
 export const REPORT_REASONS: readonly string[] = [
@@ -114,7 +113,7 @@ export class ReportDealPageProvider extends ChangeNotifier {
     this.sending = true;
     this.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
     try {
-      const response = await this.api.postReportDeal({
+      const response = await this.api.raw.postReportDeal({
         postId: dealId,
         name: this._name,
         email: this._email,
@@ -134,7 +133,7 @@ export class ReportDealPageProvider extends ChangeNotifier {
       } else {
         this.messageProvider.setMessage(
           text ?? tr('expired_deal.send_failed'),
-          REPORT_DEAL_ERROR_COLOR,
+          'error',
           REPORT_DEAL_MESSAGE_ROUTE,
           MessageShowingType.SNACK_BAR,
         );
@@ -145,7 +144,7 @@ export class ReportDealPageProvider extends ChangeNotifier {
       log.warn('Sending the report failed: ' + String(error));
       this.messageProvider.setMessage(
         tr('expired_deal.send_failed'),
-        REPORT_DEAL_ERROR_COLOR,
+        'error',
         REPORT_DEAL_MESSAGE_ROUTE,
         MessageShowingType.SNACK_BAR,
       );

@@ -2,12 +2,9 @@ import type { DealModel } from '../model/deal_model';
 import { AppStatus } from '../model/status/app_status';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { Analytics } from '../util/analytics';
-import { errorText } from '../util/error_text';
-import { log } from '../util/log';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
-import { readDealList } from './deal_provider';
-import { PagedList, readTotalPages, type PageFetch, type PageOutcome, type PageResult } from './paged_list';
+import { PagedList, type PageFetch, type PageOutcome, type PageResult } from './paged_list';
 import type { SettingsPageProvider } from './settings_page_provider';
 
 /** The snack bar text of a search whose first page failed. */
@@ -126,13 +123,11 @@ export class SearchPageProvider extends ChangeNotifier {
       this.appStatus =
         settled.outcome === 'failed' ? AppStatus.FETCH_BACKEND_DATA_WITH_ERROR : AppStatus.FETCH_BACKEND_DATA;
     });
-    if (result.outcome === 'failed' && result.thrown) log.info(`Suche, weitere Seite: ${errorText(result.error)}`);
     return result.outcome;
   }
 
   private settleFirst(settled: PageResult): void {
     if (settled.outcome === 'failed') {
-      if (settled.thrown) log.info(`Suche: ${errorText(settled.error)}`);
       if (this.results.items.length === 0) this.failureNotice = SEARCH_FAILED_TEXT;
       this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
       return;
@@ -146,8 +141,8 @@ export class SearchPageProvider extends ChangeNotifier {
     const search = this.searched;
     void Analytics.logSearch(search);
     const response = await this.api.getSearchDeals(search, page);
-    if (response.statusCode !== 200) return null;
+    if (!response.ok) return response;
     // without a page count there is no further page to ask for
-    return { items: readDealList(response.body), totalPages: readTotalPages(response) ?? page };
+    return { ...response, value: { items: response.value.deals, totalPages: response.value.totalPages ?? page } };
   };
 }

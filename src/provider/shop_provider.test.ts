@@ -15,7 +15,7 @@ beforeEach(() => {
   setTranslationsForTest({ 'shop.shop_not_found': 'Shop nicht gefunden' });
   getShops.mockReset();
   serviceLocator.reset();
-  serviceLocator.registerLazySingleton(ApiServiceImpl, () => ({ getShops }) as unknown as ApiServiceImpl);
+  serviceLocator.registerLazySingleton(ApiServiceImpl, () => ({ raw: { getShops } }) as unknown as ApiServiceImpl);
   provider = new ShopProvider();
 });
 

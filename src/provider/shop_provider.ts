@@ -25,7 +25,7 @@ export class ShopProvider extends ChangeNotifier {
    * keeps the list.
    */
   async loadShops(): Promise<void> {
-    const response = await this.api.getShops();
+    const response = await this.api.raw.getShops();
     if (response.statusCode !== 200) return;
     const shops: ShopModel[] = [];
     for (const [id, title] of mapShopListNetworkModel(shopListNetworkModelFromJson(response.body))) {

@@ -42,7 +42,7 @@ export class VoteDealProvider extends ChangeNotifier {
     this.notifyListeners();
     let accepted: boolean;
     try {
-      const response = await this.api.postVoteDeals(deal.id!, userId, status);
+      const response = await this.api.raw.postVoteDeals(deal.id!, userId, status);
       const verdict = readVoteAnswer(response.statusCode, response.body);
       accepted = verdict.accepted;
       this.refusalMessage = verdict.message;

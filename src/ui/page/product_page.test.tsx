@@ -168,7 +168,7 @@ beforeEach(() => {
     'deal_page.back': 'Zurück',
   });
   serviceLocator.reset();
-  serviceLocator.registerLazySingleton(ApiServiceImpl, () => api as unknown as ApiServiceImpl);
+  serviceLocator.registerLazySingleton(ApiServiceImpl, () => ({ raw: api }) as unknown as ApiServiceImpl);
   lifecycle = new FakeLifecycle();
   lifecyclePlatform.set(lifecycle);
   bell = new BellCounterProvider();

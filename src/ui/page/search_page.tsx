@@ -10,7 +10,7 @@ import { useRead, useWatch } from '../../provider/hooks';
 import { MessageProvider } from '../../provider/message_provider';
 import { SearchPageProvider } from '../../provider/search_page_provider';
 import { WishlistProvider } from '../../provider/wishlist_provider';
-import { cssColor } from '../../theme/theme';
+import { messageBackground } from '../shared/message_look';
 import { ts } from '../../theme/text_style_classes';
 import { errorText } from '../../util/error_text';
 import { log } from '../../util/log';
@@ -88,8 +88,8 @@ export function SearchPage() {
   // messages addressed to this page (a copied promo code)
   useEffect(() => {
     if (!isCurrent || !messages.hasMessage() || messages.route !== RouteNames.search) return;
-    const color = messages.color;
-    showSnackBar(messages.message ?? '', color == null ? {} : { background: cssColor(color) });
+    const kind = messages.kind;
+    showSnackBar(messages.message ?? '', kind == null ? {} : { background: messageBackground(kind) });
     messages.reset();
   }, [isCurrent, messages, messages.version, showSnackBar]);
 

@@ -1,5 +1,5 @@
+import { failureText } from '../../shared/failure_text';
 import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Status } from '../../../network/rest/network_response';
 import type { DealModel } from '../../../model/deal_model';
 import { AppStatus } from '../../../model/status/app_status';
 import { CategoryStatus } from '../../../model/status/category_status';
@@ -101,13 +101,13 @@ const DealRow = memo(function DealRow({ deal, scrolling }: { deal: DealModel; sc
   const reportFailure = useReportFailure();
   const feed = useWatch(DealProvider, (f) => [
     ...dealFields(deal),
-    f.addWishlistResponse.status === Status.loading && deal.id !== null && deal.id === wishlist.wishLoadingId,
+    f.wishlistToggle.state === 'running' && deal.id !== null && deal.id === wishlist.wishLoadingId,
   ]);
   const onWishlistTap = useCallback(() => {
     void wishlist
       .toggleFavourite(deal, feed)
       .then((failure) => {
-        if (failure !== null) reportFailure(failure);
+        if (failure !== null) reportFailure(failureText(failure, { siteMessage: true }));
       })
       .catch(logFailure);
   }, [deal, wishlist, feed, reportFailure]);

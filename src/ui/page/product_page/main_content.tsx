@@ -1,8 +1,8 @@
+import { failureText } from '../../shared/failure_text';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { DealModel } from '../../../model/deal_model';
 import type { UrlScreenArguments } from '../../../navigation/navigation_arguments';
 import { useNavigator } from '../../../navigation/navigator_view';
-import { Status } from '../../../network/rest/network_response';
 import { CurrentUserProvider } from '../../../provider/current_user_provider';
 import { DealProvider } from '../../../provider/deal_provider';
 import { useRead, useWatch } from '../../../provider/hooks';
@@ -70,10 +70,10 @@ function WishlistButton({ deal }: { deal: DealModel }) {
   const navigator = useNavigator();
   const user = useRead(CurrentUserProvider);
   // The star follows its own toggle only, not every change of the feed.
-  const dealProvider = useWatch(DealProvider, (d) => [d.addWishlistResponse.status, deal.wished]);
+  const dealProvider = useWatch(DealProvider, (d) => [d.wishlistToggle.state, deal.wished]);
   const wishlist = useWatch(WishlistProvider, (w) => w.wishLoadingId);
   const reportFailure = useReportFailure();
-  const loading = wishlist.wishLoadingId === deal.id && dealProvider.addWishlistResponse.status === Status.loading;
+  const loading = wishlist.wishLoadingId === deal.id && dealProvider.wishlistToggle.state === 'running';
   const onTap = () => {
     if (user.currentUser?.userId == null) {
       navigator.pop();
@@ -81,7 +81,7 @@ function WishlistButton({ deal }: { deal: DealModel }) {
       return;
     }
     void wishlist.toggleFavourite(deal, dealProvider).then((failure) => {
-      if (failure !== null) reportFailure(failure);
+      if (failure !== null) reportFailure(failureText(failure, { siteMessage: true }));
     });
   };
   return (
