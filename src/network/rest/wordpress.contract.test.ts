@@ -11,9 +11,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import type { DealModel } from '../../model/deal_model';
 import { decodeJsonObject } from '../../model/network/wire_json';
+import { VoteStatus } from '../../model/status/vote_status';
 import { FetchHttpClient, httpPlatform } from '../../platform/http';
-import { readDealList } from '../../provider/deal_provider';
-import { PagedList, readTotalPages, type PageFetch } from '../../provider/paged_list';
+import { PagedList, type PageFetch } from '../../provider/paged_list';
+import type { ApiResult } from './api_result';
 import { ApiServiceImpl } from './api_service_impl';
 
 const origin = process.env.WORDPRESS_ORIGIN;
@@ -24,6 +25,12 @@ function posts(...args: string[]): void {
   execFileSync('php', ['scripts/wordpress/posts.php', docroot!, ...args], { encoding: 'utf8' });
 }
 
+/** The value of a good result; fails the test with the failure otherwise. */
+function valueOf<T>(result: ApiResult<T>): T {
+  if (!result.ok) throw new Error(`failed: ${JSON.stringify(result.failure)}`);
+  return result.value;
+}
+
 describe.skipIf(!origin || !docroot)('the service client against a real WordPress', () => {
   let api: ApiServiceImpl;
   const asked: number[] = [];
@@ -31,9 +38,10 @@ describe.skipIf(!origin || !docroot)('the service client against a real WordPres
   /** The latest deals as the main page pages through them. */
   const latest: PageFetch<DealModel> = async (page) => {
     asked.push(page);
-    const response = await api.getNewestDeals({ page });
-    if (response.statusCode !== 200) return null;
-    return { items: readDealList(response.body), totalPages: readTotalPages(response) };
+    const result = await api.getNewestDeals({ page });
+    return result.ok
+      ? { ...result, value: { items: result.value.deals, totalPages: result.value.totalPages } }
+      : result;
   };
 
   beforeAll(() => {
@@ -58,8 +66,8 @@ describe.skipIf(!origin || !docroot)('the service client against a real WordPres
     // the newest first, its title decoded from WordPress's rendered form ("&#8211;" for the dash)
     expect(list.items[0].title).toBe('Wanderschuhe für Damen – CHF 255.10 bei Digitec (Nr. 32)');
     expect(new Set(list.items.map((deal) => deal.id)).size).toBe(20);
-    // what core posts lack is empty, not made up
-    expect(list.items[0]).toMatchObject({ price: null, imageDealPath: null });
+    // what core posts lack (the site's own fields) is empty, not made up
+    expect(list.items[0]).toMatchObject({ price: null, oldPrice: null, imageDealPath: null, promoCode: null });
 
     expect(await list.loadNext(latest)).toEqual({ outcome: 'loaded' });
     expect(list.items).toHaveLength(32);
@@ -74,34 +82,47 @@ describe.skipIf(!origin || !docroot)('the service client against a real WordPres
     expect(list.totalPages).toBe(2);
     posts('hide', '12'); // an editor takes posts off while the member reads page 1
 
-    const pastTheEnd = await api.getNewestDeals({ page: 2 });
-    expect(pastTheEnd.statusCode).toBe(400);
-    expect(decodeJsonObject(pastTheEnd.body).code).toBe('rest_post_invalid_page_number');
+    // the client's reading of the real answer: the end of the list, not a failure
+    expect(await api.getNewestDeals({ page: 2 })).toMatchObject({
+      ok: false,
+      failure: { kind: 'end', status: 400, code: 'rest_post_invalid_page_number' },
+    });
 
     expect(await list.loadNext(latest)).toEqual({ outcome: 'complete' });
     expect(list.hasMorePages).toBe(false);
-    expect(list.lastLoadFailed).toBe(false);
+    expect(list.lastFailure).toBeNull();
     expect(list.items).toHaveLength(20);
     // complete means no more asking: a later scroll to the end sends nothing
     expect(await list.loadNext(latest)).toEqual({ outcome: 'complete' });
-    expect(asked).toEqual([1, 2, 2]);
+    expect(asked).toEqual([1, 2]);
   });
 
-  it('reads a single core post with its real content for the deal page', async () => {
-    const first = readDealList((await api.getNewestDeals({ page: 1 })).body)[0];
-    const response = await api.getSingleDeals(first.id!);
-    expect(response.statusCode).toBe(200);
-    const body = decodeJsonObject(response.body);
-    expect((body.content as { rendered: string }).rendered).toContain(
-      '<p>Die Lieferung ist kostenlos ab einem Bestellwert von CHF 50.',
-    );
+  it('reads a single core post with its real content for the deal page, and no comment list it does not carry', async () => {
+    const first = valueOf(await api.getNewestDeals({ page: 1 })).deals[0];
+    const post = valueOf(await api.getSingleDeals(first.id!));
+    expect(post.deal).toMatchObject({ id: first.id, title: first.title });
+    expect(post.deal.descriptionHtml).toContain('<p>Die Lieferung ist kostenlos ab einem Bestellwert von CHF 50.');
+    // WordPress keeps the comments at a route of its own: the page keeps what it has instead of an empty list
+    expect(post.comments).toBeNull();
+    expect(post.coupons).toEqual([]);
+    expect(post.link).toMatch(new RegExp(`^${origin}/wanderschuhe-fur-damen-chf-255-10-bei-digitec-nr-32/$`));
   });
 
   it.each([
-    ['the sign-in', () => api.postLogIn('anna', 'geheim123')],
-    ['the shops', () => api.getShops()],
     ['the partner deal', () => api.getPartnerDeal()],
-  ])('gets the real rest_no_route 404 for a plugin route: %s', async (_name, call) => {
+    ['the favourites', () => api.getWishlist()],
+    ['a vote', () => api.postVoteDeals(1, 2, VoteStatus.HOT)],
+  ])('gives the real rest_no_route 404 of a plugin route as a refusal with its code: %s', async (_name, call) => {
+    expect(await call()).toMatchObject({
+      ok: false,
+      failure: { kind: 'refused', status: 404, code: 'rest_no_route' },
+    });
+  });
+
+  it.each([
+    ['the sign-in', () => api.raw.postLogIn('anna', 'geheim123')],
+    ['the shops', () => api.raw.getShops()],
+  ])('gets the real rest_no_route 404 for a plugin route still read by its holder: %s', async (_name, call) => {
     const response = await call();
     expect(response.statusCode).toBe(404);
     expect(decodeJsonObject(response.body)).toMatchObject({ code: 'rest_no_route', data: { status: 404 } });
