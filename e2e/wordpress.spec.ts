@@ -40,6 +40,7 @@ const cards = (page: Page) => main(page).locator('.deal-item-widget');
 async function openAsGuest(page: Page): Promise<void> {
   await openFreshApp(page, '/welcome_page');
   await routePage(page, '/welcome_page').getByRole('button', { name: 'Schliessen' }).tap();
+  await expect(page.locator('[data-route="/welcome_page"]')).toHaveCount(0);
   await expect(main(page)).toBeVisible();
 }
 
