@@ -4,7 +4,7 @@ import { CurrentUserModel } from '../model/current_user_model';
 import { DealModel } from '../model/deal_model';
 import { AppStatus } from '../model/status/app_status';
 import { CommentsSortingStatus } from '../model/status/comments_sorting_status';
-import { dealPageClient } from '../test/deal_page_api';
+import { mockClient } from '../test/mock_client';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { HttpResponse } from '../platform/http';
 import { serviceLocator } from '../util/service_locator';
@@ -101,7 +101,7 @@ beforeEach(() => {
     'comments.send_failed': 'Senden fehlgeschlagen',
   });
   serviceLocator.reset();
-  serviceLocator.registerLazySingleton(ApiServiceImpl, () => dealPageClient(api));
+  serviceLocator.registerLazySingleton(ApiServiceImpl, () => mockClient(api));
   messages = new MessageProvider();
   user = { currentUser: new CurrentUserModel({ userId: 2, token: 't' }) };
   feed = { updateDealInLists: vi.fn() };

@@ -9,7 +9,7 @@ import { AppNavigator, partialRouteTable } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { dealPageProps } from '../../navigation/navigation_arguments';
 import { PageRoute } from '../../navigation/route/page_route';
-import { dealPageClient } from '../../test/deal_page_api';
+import { mockClient } from '../../test/mock_client';
 import { ApiServiceImpl } from '../../network/rest/api_service_impl';
 import { HttpResponse } from '../../platform/http';
 import { lifecyclePlatform } from '../../platform/lifecycle';
@@ -169,7 +169,7 @@ beforeEach(() => {
     'deal_page.back': 'Zurück',
   });
   serviceLocator.reset();
-  serviceLocator.registerLazySingleton(ApiServiceImpl, () => dealPageClient(api));
+  serviceLocator.registerLazySingleton(ApiServiceImpl, () => mockClient(api));
   lifecycle = new FakeLifecycle();
   lifecyclePlatform.set(lifecycle);
   bell = new BellCounterProvider();
