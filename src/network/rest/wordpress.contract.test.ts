@@ -112,6 +112,7 @@ describe.skipIf(!origin || !docroot)('the service client against a real WordPres
     ['the partner deal', () => api.getPartnerDeal()],
     ['the favourites', () => api.getWishlist()],
     ['a vote', () => api.postVoteDeals(1, 2, VoteStatus.HOT)],
+    ['the shops', () => api.getShops()],
   ])('gives the real rest_no_route 404 of a plugin route as a refusal with its code: %s', async (_name, call) => {
     expect(await call()).toMatchObject({
       ok: false,
@@ -119,12 +120,12 @@ describe.skipIf(!origin || !docroot)('the service client against a real WordPres
     });
   });
 
-  it.each([
-    ['the sign-in', () => api.raw.postLogIn('anna', 'geheim123')],
-    ['the shops', () => api.raw.getShops()],
-  ])('gets the real rest_no_route 404 for a plugin route still read by its holder: %s', async (_name, call) => {
-    const response = await call();
-    expect(response.statusCode).toBe(404);
-    expect(decodeJsonObject(response.body)).toMatchObject({ code: 'rest_no_route', data: { status: 404 } });
-  });
+  it.each([['the sign-in', () => api.raw.postLogIn('anna', 'geheim123')]])(
+    'gets the real rest_no_route 404 for a plugin route still read by its holder: %s',
+    async (_name, call) => {
+      const response = await call();
+      expect(response.statusCode).toBe(404);
+      expect(decodeJsonObject(response.body)).toMatchObject({ code: 'rest_no_route', data: { status: 404 } });
+    },
+  );
 });
