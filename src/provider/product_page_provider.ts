@@ -305,11 +305,12 @@ export class ProductPageProvider extends ChangeNotifier {
     }
   }
 
-  /** The site's message of a refusal, the words of the failure otherwise; an unreadable answer may have arrived. */
+  /** The site's message of a refusal; an unreadable answer may have arrived; a lost session says so. */
   private commentFailureText(failure: ApiFailure): string {
     if (failure.kind === 'unreadable') return outcomeUnknownText();
+    if (failure.kind === 'session') return failureText(failure);
     if (failure.kind === 'refused') return failure.message ?? tr('comments.send_failed');
-    return failureText(failure);
+    return tr('comments.send_failed');
   }
 
   /**
