@@ -136,17 +136,7 @@ describe('the tokens', () => {
 });
 
 describe('TypeScript outside the theme', () => {
-  // The message box still takes colours from its callers (the holders say only the kind: error, notice); these
-  // leave the list as the message box's colours become tokens.
   const messageBoxColours = [
-    'src/ui/shared/message_look.ts',
-    'src/ui/shared/snack_bar.tsx',
-    'src/ui/page/new_deal_page/page_snack_bar.ts',
-    'src/ui/page/auth/sign_in_page.tsx',
-    'src/ui/page/main_page.tsx',
-    'src/ui/page/create_chat_page.tsx',
-    'src/ui/page/chat_page.tsx',
-    'src/ui/page/product_page.tsx',
     // the white under a transparent picture re-encoded as JPEG: picture data, not a look
     'src/platform/image_codec.ts',
   ];

@@ -43,6 +43,12 @@ export const fixedColours = {
   'light-red': lightRed,
   'light-red-a12': withOpacity(lightRed, 0.12),
   orange: orange,
+  // the message box: an error, a notice, and the plain bar in light and dark
+  'message-error': red,
+  'message-error-dark': lightRed,
+  'message-notice': orange,
+  'snack-bar-light': 0xff323232,
+  'snack-bar-dark': 0xff171717,
   'orange-a28': withOpacity(orange, 0.28),
   'pale-blue': 0xff88b1eb,
   red: red,
