@@ -10,7 +10,6 @@ import { execFileSync } from 'node:child_process';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import type { DealModel } from '../../model/deal_model';
-import { decodeJsonObject } from '../../model/network/wire_json';
 import { VoteStatus } from '../../model/status/vote_status';
 import { FetchHttpClient, httpPlatform } from '../../platform/http';
 import { PagedList, type PageFetch } from '../../provider/paged_list';
@@ -120,12 +119,9 @@ describe.skipIf(!origin || !docroot)('the service client against a real WordPres
     });
   });
 
-  it.each([['the sign-in', () => api.raw.postLogIn('anna', 'geheim123')]])(
-    'gets the real rest_no_route 404 for a plugin route still read by its holder: %s',
-    async (_name, call) => {
-      const response = await call();
-      expect(response.statusCode).toBe(404);
-      expect(decodeJsonObject(response.body)).toMatchObject({ code: 'rest_no_route', data: { status: 404 } });
-    },
-  );
+  it('gives the sign-in against the missing token route as a refusal with rest_no_route, not one of the credentials', async () => {
+    const result = await api.postLogIn('anna', 'geheim123');
+    expect(result).toMatchObject({ ok: false, failure: { kind: 'refused', status: 404, code: 'rest_no_route' } });
+    expect(api.token).toBeNull();
+  });
 });
