@@ -141,7 +141,7 @@ test('a sign-in against the missing token route says the service cannot be reach
   const notice = page.getByRole('status').filter({ hasText: /\S/ });
   await expect(notice).toBeVisible();
   await expect(notice).not.toContainText('Bitte prüfe Benutzername und Passwort');
-  await expect(notice).toContainText(/erreich/i);
+  await expect(notice).toContainText('Der Dienst ist nicht erreichbar.');
   await expect(signIn).toBeVisible();
   await screenshot(page, testInfo, 'wordpress_sign_in_no_route');
 });
