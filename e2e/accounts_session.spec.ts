@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { e2eSite } from '../playwright.config';
+import { dismissWelcome } from './page_helpers';
 import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, type LoggedRequest, test } from './support';
 
 /** A header of a logged request (the log keeps them as pairs in order). */
@@ -98,9 +99,11 @@ test('a stored token the site refuses ends the session: the feed shows its cards
   await screenshot(page, testInfo, 'session-ended-notice');
   // the device forgot the member: nothing stored, the menu offers the sign-in
   await expect.poll(() => storedUser(page)).toBeNull();
+  // a start without a session is a guest's start: the welcome page offers the sign-in
+  await dismissWelcome(page);
   // once it is over, nothing carries the token any more
   await devsite.clearRequests();
-  await main.locator('[data-tab="HOT"]').click();
+  await main.getByRole('tab', { name: 'Hot' }).click();
   await expect.poll(async () => (await devsite.requests()).some((r) => r.path === '/wp-json/wp/v2/posts')).toBe(true);
   await expect(main.locator('.deal-item-widget').first()).toBeVisible();
   expect((await devsite.requests()).filter((r) => header(r, 'authorization') !== undefined)).toEqual([]);

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { CurrentUserProvider } from '../../provider/current_user_provider';
-import { useRead, useWatch } from '../../provider/hooks';
+import { useRead, useSelect } from '../../provider/hooks';
 import { tr } from '../../util/translations';
 import { SnackBar, useSnackBar } from './snack_bar';
 
@@ -9,7 +9,7 @@ import { SnackBar, useSnackBar } from './snack_bar';
  * token), over whatever page is on top: the session may end on any page.
  */
 export function SessionEndedNotice() {
-  const pending = useWatch(CurrentUserProvider, (user) => user.sessionEndedNotice);
+  const pending = useSelect(CurrentUserProvider, (user) => user.sessionEndedNotice);
   const user = useRead(CurrentUserProvider);
   const snackBar = useSnackBar(6000);
   const { show } = snackBar;
