@@ -9,6 +9,8 @@ import { useRead, useWatch } from '../../provider/hooks';
 import { ts } from '../../theme/text_style_classes';
 import { chatMembers, chatPartner, displaySubject, groupMemberCount } from '../../util/message_text';
 import { tr } from '../../util/translations';
+import { failureText, outcomeUnknownText } from '../shared/failure_text';
+import { messageBackground } from '../shared/message_look';
 import { MemberPicture } from '../shared/messages/member_picture';
 import { LoadFailedView } from '../shared/messages/load_failed_view';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
@@ -21,7 +23,7 @@ import css from './chat_page.module.css';
 // The holders only this page uses, registered when its code loads.
 export { chatHolders as holders } from '../../provider/page_holders/chat_holders';
 
-const failedLook = { background: '#c31d25', darkBackground: '#c31d25', color: '#ffffff' };
+const failedLook = { background: messageBackground('error'), color: '#ffffff' };
 
 /** The members of a group thread; a row opens that member's profile above the chat. */
 function MembersDialog({ dialog, onClose }: { dialog: DialogModel; onClose: () => void }) {
@@ -108,7 +110,13 @@ function ChatBody({ chat, list }: { chat: ChatProvider; list: React.RefObject<Vi
     case 'loading':
       return <LoadingPage />;
     case 'error':
-      return <LoadFailedView text={tr('messages.load_failed')} onRetry={() => void chat.loadChat()} />;
+      return (
+        <LoadFailedView
+          text={tr('messages.load_failed')}
+          failure={chat.chatResponse.failure}
+          onRetry={() => void chat.loadChat()}
+        />
+      );
     case 'messages':
       return (
         <Virtuoso
@@ -163,11 +171,23 @@ export function ChatPage({ dialog }: { dialog: DialogModel }) {
 
   const send = async () => {
     const outcome = await chat.send(text);
-    if (outcome === 'sent') {
-      setText('');
-      requestAnimationFrame(() => list.current?.scrollToIndex({ index: 'LAST', align: 'end' }));
-    } else if (outcome === 'failed') {
-      snackBar.show(tr('messages.send_failed'), failedLook);
+    switch (outcome.kind) {
+      case 'sent':
+        setText('');
+        requestAnimationFrame(() => list.current?.scrollToIndex({ index: 'LAST', align: 'end' }));
+        break;
+      case 'failed':
+        snackBar.show(
+          `${tr('messages.send_failed')} ${failureText(outcome.failure, { siteMessage: true })}`,
+          failedLook,
+        );
+        break;
+      case 'unknown':
+        // the text stays: the member sends it again once the thread does not show it
+        snackBar.show(outcomeUnknownText(), failedLook);
+        break;
+      case 'ignored':
+        break;
     }
   };
 

@@ -25,7 +25,13 @@ function DialogList() {
     case 'loading':
       return <LoadingPage />;
     case 'error':
-      return <LoadFailedView text={tr('messages.load_failed')} onRetry={() => void holder.loadDialogList()} />;
+      return (
+        <LoadFailedView
+          text={tr('messages.load_failed')}
+          failure={holder.loadDialogListResponse.failure}
+          onRetry={() => void holder.loadDialogList()}
+        />
+      );
     case 'empty':
       return <p className={`dialog-page__empty ${css.empty}`}>{tr('messages.no_messages_yet')}</p>;
     case 'list':
