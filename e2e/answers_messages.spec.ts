@@ -156,8 +156,9 @@ test('a list that cannot be refreshed stays, with the failure and a retry above 
   await expect(notifications.locator('.dialog-item')).toHaveCount(2);
   await devsite.scenario({ path: SUMMARY, method: 'GET', status: 503 });
   await page.evaluate(() =>
-    (window as unknown as { __varnoki: { holders: { notificationProvider: { refresh(): Promise<void> } } } })
-      .__varnoki.holders.notificationProvider.refresh(),
+    (
+      window as unknown as { __varnoki: { holders: { notificationProvider: { refresh(): Promise<void> } } } }
+    ).__varnoki.holders.notificationProvider.refresh(),
   );
   const notice = notifications.locator('.notification-page__refresh-failed');
   await expect(notice).toContainText('Neue Benachrichtigungen konnten nicht geladen werden.');

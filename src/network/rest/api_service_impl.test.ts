@@ -433,6 +433,43 @@ describe('push service', () => {
   });
 });
 
+describe('notifications and messages answers', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+
+  it('reads the unread-message summary entry by entry; a mistyped total counts as none', async () => {
+    http.reply(
+      200,
+      JSON.stringify({
+        total: 'drei',
+        notifications: [
+          { thread_ID: 301, sender_name: 'Beat', group_chat: 'nein', recipient_images: { a: 'x.png', b: 5 } },
+          { sender_name: 'ohne Thread' },
+          7,
+          { thread_ID: 302, recipients: [{ user_ID: 4 }, 'kaputt'] },
+        ],
+      }),
+    );
+    const result = await service.getMessageNotifications();
+    const summary = result.ok ? result.value : null;
+    expect(summary?.total).toBeNull();
+    expect(summary?.notifications?.map((n) => [n.threadId, n.groupChat, n.recipientImages])).toEqual([
+      [301, null, ['x.png']],
+      [302, null, [null]],
+    ]);
+    expect(summary?.notifications?.[1].recipients?.map((r) => r.userId)).toEqual([4]);
+  });
+
+  it.each([
+    ['the site activity', (s: ApiServiceImpl) => s.getUserActivityNotifications()],
+    ['the summary', (s: ApiServiceImpl) => s.getMessageNotifications()],
+    ['the archive', (s: ApiServiceImpl) => s.getArchivedNotification(42)],
+  ])('%s answered with a list instead of an object is unreadable', async (_, call) => {
+    http.reply(200, '[]');
+    const result = await call(service);
+    expect(result.ok ? null : result.failure.kind).toBe('unreadable');
+  });
+});
+
 describe('API', () => {
   it('a GET without args has no "?" and only the fixed headers', async () => {
     await new API(http).get('/x');
