@@ -11,7 +11,6 @@ import { CommentDealNetworkModel } from '../src/model/network/comment_deal_netwo
 import { DealNetworkModel } from '../src/model/network/deal_post_network_model';
 import { partnersDealNetworkModelFromJson } from '../src/model/network/partners_deal_network_model';
 import { settingsNetworkModelFromJson } from '../src/model/network/settings_network_model';
-import { mapShopListNetworkModel, shopListNetworkModelFromJson } from '../src/model/network/shop_list_network_model';
 import { SimpleDealNetworkModel } from '../src/model/network/simple_deal_network_model';
 import { UserModel } from '../src/model/network/user_model';
 import { decodeJsonList, decodeJsonObject } from '../src/model/network/wire_json';
@@ -291,7 +290,7 @@ describe('submission, report and shops', () => {
     const userId = await signIn();
     expect(userId).toBe(2);
     const picture = Buffer.alloc(2 * 1024 * 1024, 7).toString('base64');
-    const deal = await api.raw.postAddNewDeal(
+    const deal = await api.postAddNewDeal(
       null,
       'Velo',
       '<p>Schnell</p>',
@@ -305,21 +304,20 @@ describe('submission, report and shops', () => {
       picture,
       'velo.jpg',
     );
-    expect(deal.statusCode).toBe(200);
-    expect(decodeJsonObject(deal.body).message).toBeTruthy();
+    expect(deal.ok && deal.value.message).toBeTruthy();
 
-    const report = await api.raw.postReportDeal({
+    const report = await api.postReportDeal({
       postId: 1001,
       name: 'Anna',
       email: 'anna@example.ch',
       reportType: 'Deal abgelaufen',
       userMessage: 'Ausverkauft',
     });
-    expect(report.statusCode).toBe(200);
+    expect(report.ok).toBe(true);
 
-    const shops = await api.raw.getShops();
+    const shops = await api.getShops();
     expect((await lastRequest()).path).toBe('/wp-json/flutter/v1/get-shops/');
-    const titles = [...mapShopListNetworkModel(shopListNetworkModelFromJson(shops.body)).values()];
+    const titles = shops.ok ? shops.value.map((shop) => shop.name) : [];
     expect(titles).toEqual([...titles].sort((a, b) => a!.localeCompare(b!, 'de-CH')));
     expect(titles[0]).toBe('Brack');
   });
@@ -328,9 +326,8 @@ describe('submission, report and shops', () => {
 describe('stand-in controls', () => {
   it('a malformed body and a set status reach the client as they would from the site', async () => {
     await control('/__devsite/scenario', 'POST', { path: '/wp-json/flutter/v1/get-shops/', rawBody: '{"shops": {' });
-    const broken = await api.raw.getShops();
-    expect(broken.statusCode).toBe(200);
-    expect(() => shopListNetworkModelFromJson(broken.body)).toThrow(SyntaxError);
+    const broken = await api.getShops();
+    expect(broken.ok ? null : broken.failure).toMatchObject({ kind: 'unreadable', status: 200 });
 
     await control('/__devsite/scenario', 'POST', {
       path: '/wp-json/flutter/v1/partners-deal/',

@@ -121,7 +121,8 @@ describe('VoteDealProvider', () => {
   it('a lost vote fails and frees the deal for another try', async () => {
     const deal = feed.newestDeals.get(CategoryStatus.ALL)![0];
     http.fail();
-    await expect(votes.vote(2, deal, VoteStatus.HOT)).rejects.toThrow();
+    expect(await votes.vote(2, deal, VoteStatus.HOT)).toBe(false);
+    expect(votes.lastFailure?.kind).toBe('offline');
     expect(votes.isVoting(deal)).toBe(false);
     expect(() => votes._updateDealsRating(null, VoteStatus.HOT)).toThrow("Error of updating deals' rating");
   });
@@ -245,8 +246,9 @@ describe('PartnersDealProvider', () => {
   it('an unreadable answer fails and changes nothing', async () => {
     const partner = new PartnersDealProvider();
     http.reply(200, '{"partners_deal": 5}');
-    await expect(partner.loadPartnerDeal()).rejects.toThrow();
+    await partner.loadPartnerDeal();
     expect(partner.partnerDealLoadTime).toBeNull();
+    expect(partner.partnerDeal).toBeNull();
   });
 });
 

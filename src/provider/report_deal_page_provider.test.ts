@@ -115,10 +115,15 @@ describe('ReportDealPageProvider', () => {
     expect(report.isSending).toBe(false);
   });
 
-  it('shows the thank-you for a 200 whose body cannot be read, and drops answers after a reset', async () => {
+  it('a 200 whose body cannot be read is no thank-you: it may not have arrived; answers after a reset are dropped', async () => {
     reply = async () => HttpResponse.fromText(200, 'OK', { 'content-type': 'text/plain' });
     await report.sendReport(1001);
-    expect([report.appStatus, messages.showingType]).toEqual([AppStatus.FETCH_BACKEND_DATA, MessageShowingType.POPUP]);
+    expect([report.appStatus, messages.showingType, messages.kind]).toEqual([
+      AppStatus.FETCH_BACKEND_DATA_WITH_ERROR,
+      MessageShowingType.SNACK_BAR,
+      'error',
+    ]);
+    expect(messages.message).toBe('failure.outcome_unknown');
     messages.reset();
     let answer!: (r: HttpResponse) => void;
     reply = () => new Promise((resolve) => (answer = resolve));

@@ -1,3 +1,4 @@
+import type { ApiFailure } from '../network/rest/api_result';
 import type { DealModel } from '../model/deal_model';
 import { AppStatus } from '../model/status/app_status';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
@@ -8,6 +9,7 @@ import { PagedList, type PageFetch, type PageOutcome, type PageResult } from './
 import type { SettingsPageProvider } from './settings_page_provider';
 
 /** The snack bar text of a search whose first page failed. */
+/** The heading of a failed search. */
 export const SEARCH_FAILED_TEXT = 'Die Suche ist fehlgeschlagen.';
 
 /**
@@ -16,15 +18,13 @@ export const SEARCH_FAILED_TEXT = 'Die Suche ist fehlgeschlagen.';
  * Every search (and every opening of the page) starts a new generation of the
  * result list: a page still under way for an earlier search is dropped when it
  * arrives. A page moves on only after a 200 answer, deals already listed are
- * skipped, and every load ends in a final status (a failed first page also
- * leaves a notice for the page's snack bar).
+ * skipped, and every load ends in a final status (a failed load keeps its
+ * failure, which the page shows in place of the list).
  */
 export class SearchPageProvider extends ChangeNotifier {
   private _appStatus = AppStatus.INITIAL;
   /** The text of the search field; the field writes every change here. */
   search = '';
-  /** One-shot: the text the page shows in its snack bar, cleared with `takeFailureNotice`. */
-  failureNotice: string | null = null;
   /** The text the shown results were searched for: further pages ask for it, whatever the field holds now. */
   private searched = '';
   private readonly results: PagedList<DealModel>;
@@ -75,20 +75,17 @@ export class SearchPageProvider extends ChangeNotifier {
     return this.results.lastLoadFailed;
   }
 
+  /** Why the last page load failed; null after a good one. */
+  get lastFailure(): ApiFailure | null {
+    return this.results.lastFailure;
+  }
+
   /** Each opening of the page: no results, nothing loading, the given field text. No notification. */
   reset({ search = '' }: { search?: string } = {}): void {
     this._appStatus = AppStatus.INITIAL;
     this.results.reset();
-    this.failureNotice = null;
     this.search = search;
     this.searched = search;
-  }
-
-  /** Gives the snack bar text once and clears it. */
-  takeFailureNotice(): string | null {
-    const notice = this.failureNotice;
-    this.failureNotice = null;
-    return notice;
   }
 
   /**
@@ -128,7 +125,6 @@ export class SearchPageProvider extends ChangeNotifier {
 
   private settleFirst(settled: PageResult): void {
     if (settled.outcome === 'failed') {
-      if (this.results.items.length === 0) this.failureNotice = SEARCH_FAILED_TEXT;
       this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
       return;
     }

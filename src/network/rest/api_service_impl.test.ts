@@ -299,7 +299,7 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'postAddNewDeal(empty optionals)',
-    (s) => s.raw.postAddNewDeal(null, 'Titel', '<p>x</p>', [136], ['tv'], null, null, null, null, null, null, null),
+    (s) => s.postAddNewDeal(null, 'Titel', '<p>x</p>', [136], ['tv'], null, null, null, null, null, null, null),
     {
       method: 'POST',
       url: `${SITE}/wp-json/flutter/v1/create-deal/`,
@@ -309,7 +309,7 @@ const cases: [string, Call, Expected][] = [
   [
     'postAddNewDeal(full)',
     (s) =>
-      s.raw.postAddNewDeal(
+      s.postAddNewDeal(
         'https://x',
         'T',
         'D',
@@ -331,7 +331,7 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'postReportDeal()',
-    (s) => s.raw.postReportDeal(),
+    (s) => s.postReportDeal(),
     {
       method: 'POST',
       url: `${SITE}/wp-json/flutter/v1/report-deal/`,
@@ -341,7 +341,7 @@ const cases: [string, Call, Expected][] = [
   [
     'postReportDeal(full)',
     (s) =>
-      s.raw.postReportDeal({
+      s.postReportDeal({
         postId: 7,
         name: 'Anna',
         email: 'a@example.ch',
@@ -354,7 +354,7 @@ const cases: [string, Call, Expected][] = [
       body: '{"post_id":7,"name":"Anna","email":"a@example.ch","report_type":"Abgelaufen","user_message":"Weg"}',
     },
   ],
-  ['getShops', (s) => s.raw.getShops(), { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-shops/?` }],
+  ['getShops', (s) => s.getShops(), { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-shops/?` }],
 ];
 
 function expectedHeaders(e: Expected, token: string | null): [string, string][] {

@@ -13,6 +13,8 @@ import { PartnersDealNetworkModel } from '../../model/network/partners_deal_netw
 import { SimpleDealNetworkModel } from '../../model/network/simple_deal_network_model';
 import { decodeJson, isObject, readEach, WireFormatError, WireReader } from '../../model/network/wire_json';
 import { SimpleDealModel } from '../../model/simple_deal_model';
+import { ShopModel } from '../../model/shop_model';
+import { mapShopListNetworkModel, ShopListNetworkModel } from '../../model/network/shop_list_network_model';
 import { encodeVoteStatus, type VoteStatus } from '../../model/status/vote_status';
 import { now } from '../../platform/clock';
 import { HttpTimeoutError, HttpTransportError, type HttpMethod, type HttpResponse } from '../../platform/http';
@@ -20,7 +22,7 @@ import { errorText } from '../../util/error_text';
 import { log } from '../../util/log';
 import { API, type Args } from './api';
 import { failure, success, type ApiResult } from './api_result';
-import { RawRequests, type DealListOptions } from './raw_requests';
+import { RawRequests, type DealListOptions, type ReportDealOptions } from './raw_requests';
 
 export type { DealListOptions, ReportDealOptions } from './raw_requests';
 
@@ -570,6 +572,61 @@ export class ApiServiceImpl {
       (answer) => NotificationListNetworkModel.readTolerant(answer.json()),
     );
   }
+
+  // submission, report and shops
+
+  /** The site's answer to a new deal: its own words when it sent some (a 200 that is no JSON is unreadable). */
+  postAddNewDeal(
+    linkDeal: string | null,
+    title: string,
+    description: string,
+    categories: readonly (number | null)[],
+    tags: readonly string[],
+    dealDate: string | null,
+    actualPrice: string | null,
+    oldPrice: string | null,
+    couponCode: string | null,
+    shop: (number | null)[] | null,
+    image: string | null,
+    filename: string | null,
+  ): Promise<ApiResult<SiteAnswer>> {
+    const body = {
+      link_deal: linkDeal,
+      title,
+      description,
+      categories,
+      tags,
+      deal_date: dealDate,
+      actual_price: actualPrice,
+      old_price: oldPrice,
+      coupon_code: couponCode,
+      shop,
+      image,
+      filename,
+    };
+    return this.request({ method: 'POST', path: `${FLUTTER}/create-deal/`, body, auth: 'member' }, readSiteAnswer);
+  }
+
+  postReportDeal({
+    email = null,
+    name = null,
+    postId = null,
+    reportType = null,
+    userMessage = null,
+  }: ReportDealOptions = {}): Promise<ApiResult<SiteAnswer>> {
+    const body = { post_id: postId, name, email, report_type: reportType, user_message: userMessage };
+    return this.request({ method: 'POST', path: `${FLUTTER}/report-deal/`, body, auth: 'member' }, readSiteAnswer);
+  }
+
+  /** The shops by id, in the order sent (the site sorts them by name). */
+  getShops(): Promise<ApiResult<ShopModel[]>> {
+    return this.request({ method: 'GET', path: `${FLUTTER}/get-shops/`, args: {}, auth: 'member' }, (answer) => {
+      const shops: ShopModel[] = [];
+      for (const [id, title] of mapShopListNetworkModel(ShopListNetworkModel.fromJson(answer.json())))
+        shops.push(new ShopModel(id, title));
+      return shops;
+    });
+  }
 }
 
 export interface SendMessageOptions {
@@ -614,6 +671,17 @@ function readSentThread(answer: WireAnswer): SentThread {
   const thread = WireReader.of(first, '$[0]');
   const rendered = (key: string) => thread.tolerant().object(key)?.tolerant().text('rendered') ?? null;
   return { threadId: thread.requiredInt('id'), subject: rendered('subject'), excerpt: rendered('excerpt') };
+}
+
+/** A send's answer: the site's own words, when it sent some. */
+export interface SiteAnswer {
+  readonly message: string | null;
+}
+
+/** A send's answer must be a JSON object; its "message" is the site's words. */
+function readSiteAnswer(answer: WireAnswer): SiteAnswer {
+  const message = answer.object().tolerant().text('message');
+  return { message: message !== null && message.trim() !== '' ? message : null };
 }
 
 export interface VoteAnswer {

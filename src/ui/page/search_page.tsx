@@ -1,3 +1,4 @@
+import { LoadErrorView } from './main_page/deal_list_section';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { DealModel } from '../../model/deal_model';
@@ -8,7 +9,7 @@ import { usePageOpeningBeforePaint } from '../shared/use_page_opening';
 import { DealProvider } from '../../provider/deal_provider';
 import { useRead, useWatch } from '../../provider/hooks';
 import { MessageProvider } from '../../provider/message_provider';
-import { SearchPageProvider } from '../../provider/search_page_provider';
+import { SEARCH_FAILED_TEXT, SearchPageProvider } from '../../provider/search_page_provider';
 import { WishlistProvider } from '../../provider/wishlist_provider';
 import { messageBackground } from '../shared/message_look';
 import { ts } from '../../theme/text_style_classes';
@@ -79,12 +80,6 @@ export function SearchPage() {
     search.notifyListeners();
   });
 
-  // a first page that failed, once
-  useEffect(() => {
-    const notice = search.takeFailureNotice();
-    if (notice !== null) showSnackBar(notice);
-  }, [search, search.version, showSnackBar]);
-
   // messages addressed to this page (a copied promo code)
   useEffect(() => {
     if (!isCurrent || !messages.hasMessage() || messages.route !== RouteNames.search) return;
@@ -103,6 +98,13 @@ export function SearchPage() {
   let body;
   if (status === AppStatus.LOADING_WHOLE_PAGE_FOREGROUND) {
     body = <LoadingPage />;
+  } else if (deals.length === 0 && search.lastFailure !== null) {
+    // a failed search is no "nothing found"
+    body = (
+      <div className={`page-body ${css.empty}`}>
+        <LoadErrorView onRetry={submit} failure={search.lastFailure} title={SEARCH_FAILED_TEXT} />
+      </div>
+    );
   } else if (deals.length === 0) {
     body = (
       <div className={`page-body ${css.empty}`}>

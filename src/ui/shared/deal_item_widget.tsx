@@ -1,3 +1,4 @@
+import { isSafePictureUrl } from '../../util/safe_url';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DealModel } from '../../model/deal_model';
 import type { DealScreenArguments } from '../../navigation/navigation_arguments';
@@ -211,7 +212,7 @@ function StarSlot({
 }
 
 function MainContent({ deal, star }: { deal: DealModel; star: ReactNode }) {
-  const hasPicture = deal.imageLowResolutionDealPath !== null;
+  const hasPicture = isSafePictureUrl(deal.imageLowResolutionDealPath);
   return (
     <div className={css.content}>
       {hasPicture ? <DealPicture deal={deal} /> : null}

@@ -1,3 +1,4 @@
+import { isSafePictureUrl } from '../../../util/safe_url';
 import { failureText } from '../../shared/failure_text';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { DealModel } from '../../../model/deal_model';
@@ -110,7 +111,7 @@ export function MainContent({ deal, handedDeal }: { deal: DealModel; handedDeal:
   const hourglass = { '--hourglass': `url("${assetUrl('assets/images/hourglass_start.png')}")` } as CSSProperties;
 
   const openImage = () => {
-    if (!deal.imageDealPath) return;
+    if (!isSafePictureUrl(deal.imageDealPath)) return;
     const args: UrlScreenArguments = { url: deal.imageDealPath };
     void navigator.pushNamed(RouteNames.image, args);
   };
@@ -122,12 +123,15 @@ export function MainContent({ deal, handedDeal }: { deal: DealModel; handedDeal:
       </div>
     ) : null;
 
+  // addresses from the server: only http(s) reaches an <img> (a "javascript:" picture is no picture)
+  const picture = isSafePictureUrl(deal.imageDealPath) ? deal.imageDealPath : null;
+  const shopLogo = isSafePictureUrl(deal.imageShopPath) ? deal.imageShopPath : null;
   const content = (
     <section className={`product-page__main ${css.main}`}>
-      <div className={`${css.top} ${!deal.imageDealPath && deal.wished !== null ? css.topWithWish : ''}`}>
-        {deal.imageDealPath
+      <div className={`${css.top} ${!picture && deal.wished !== null ? css.topWithWish : ''}`}>
+        {picture
           ? wrapImage({
-              child: <DealPicture src={deal.imageDealPath} isExpired={isExpired} onTap={openImage} />,
+              child: <DealPicture src={picture} isExpired={isExpired} onTap={openImage} />,
               isExpired,
             })
           : null}
@@ -136,12 +140,12 @@ export function MainContent({ deal, handedDeal }: { deal: DealModel; handedDeal:
       <div className={css.shop}>
         {deal.id === null ? (
           <img src={assetUrl('assets/images/partner_deal.png')} alt="Partner-Deal" className={css.partnerMark} />
-        ) : deal.imageShopPath ? (
+        ) : shopLogo ? (
           wrapImage({
             isExpired,
             child: (
               <div className={css.shopBox}>
-                <img src={deal.imageShopPath} alt="" className={css.shopImage} />
+                <img src={shopLogo} alt="" className={css.shopImage} />
                 {isExpired ? <div className={css.layer} /> : null}
               </div>
             ),
