@@ -143,7 +143,7 @@ test('notification page whose loads both fail: the failure with a retry, never "
   await failed.locator('button').tap();
   await expect(notifications.locator('.dialog-item')).toHaveCount(2);
   await expect(notifications.locator('.notification-widget').first()).toBeVisible();
-  await expect(notifications.locator('.load-failed-view, .notification-page__refresh-failed')).toHaveCount(0);
+  await expect(notifications.locator('.load-failed-view, .refresh-failed-bar')).toHaveCount(0);
   await expect(notifications).not.toContainText('Keine Benachrichtigungen');
 });
 
@@ -160,7 +160,7 @@ test('a list that cannot be refreshed stays, with the failure and a retry above 
       window as unknown as { __varnoki: { holders: { notificationProvider: { refresh(): Promise<void> } } } }
     ).__varnoki.holders.notificationProvider.refresh(),
   );
-  const notice = notifications.locator('.notification-page__refresh-failed');
+  const notice = notifications.locator('.refresh-failed-bar');
   await expect(notice).toContainText('Neue Benachrichtigungen konnten nicht geladen werden.');
   await expect(notice).toContainText('Der Dienst ist gerade nicht erreichbar.');
   // what was shown stays: the threads of the last summary and the stored records
@@ -170,4 +170,29 @@ test('a list that cannot be refreshed stays, with the failure and a retry above 
   await devsite.clearScenarios();
   await notice.locator('button').tap();
   await expect(notice).toHaveCount(0);
+});
+
+test('threads held when the thread list cannot be loaded again: they stay, with the failure and a retry', async ({
+  page,
+}, testInfo) => {
+  await restoreAnna(page);
+  await pushRoute(page, '/dialog_page');
+  const threads = routePage(page, '/dialog_page');
+  await expect(threads.locator('.dialog-item')).toHaveCount(3);
+  await page.evaluate(() =>
+    (window as unknown as { __varnoki: { navigator: { pop(): boolean } } }).__varnoki.navigator.pop(),
+  );
+  await expect(page.locator('[data-route="/dialog_page"]')).toHaveCount(0);
+
+  await devsite.scenario({ path: '/wp-json/flutter/v1/get-messages/', method: 'GET', status: 200, rawBody: '' });
+  await pushRoute(page, '/dialog_page');
+  const bar = threads.locator('.refresh-failed-bar');
+  await expect(bar).toHaveText(/Neue Nachrichten konnten nicht geladen werden\. Die Antwort des Servers/);
+  await expect(threads.locator('.dialog-item')).toHaveCount(3);
+  await expect(threads.locator('.load-failed-view')).toHaveCount(0);
+  await screenshot(page, testInfo, 'answers-thread-list-refresh-failed');
+  await devsite.clearScenarios();
+  await bar.locator('button').tap();
+  await expect(bar).toHaveCount(0);
+  await expect(threads.locator('.dialog-item')).toHaveCount(3);
 });

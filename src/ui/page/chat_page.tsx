@@ -13,6 +13,7 @@ import { failureText, outcomeUnknownText } from '../shared/failure_text';
 import { messageBackground } from '../shared/message_look';
 import { MemberPicture } from '../shared/messages/member_picture';
 import { LoadFailedView } from '../shared/messages/load_failed_view';
+import { RefreshFailedBar } from '../shared/messages/refresh_failed_bar';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { MessageItem } from './chat_page/message_bubbles';
 import { LoadingPage } from './loading_page';
@@ -119,20 +120,29 @@ function ChatBody({ chat, list }: { chat: ChatProvider; list: React.RefObject<Vi
       );
     case 'messages':
       return (
-        <Virtuoso
-          ref={list}
-          className={`chat-page__messages ${css.messages}`}
-          data={chat.messages}
-          initialTopMostItemIndex={Math.max(0, chat.messages.length - 1)}
-          followOutput="auto"
-          alignToBottom
-          computeItemKey={(index, message) => message.id ?? `index-${index}`}
-          components={{
-            Header: () => <div className={css.topSpace} />,
-            Footer: () => <div className={css.bottomSpace} />,
-          }}
-          itemContent={(_, message) => <MessageItem message={message} />}
-        />
+        <>
+          {chat.chatResponse.failure !== null ? (
+            <RefreshFailedBar
+              text={tr('messages.refresh_failed')}
+              failure={chat.chatResponse.failure}
+              onRetry={() => void chat.loadChat()}
+            />
+          ) : null}
+          <Virtuoso
+            ref={list}
+            className={`chat-page__messages ${css.messages}`}
+            data={chat.messages}
+            initialTopMostItemIndex={Math.max(0, chat.messages.length - 1)}
+            followOutput="auto"
+            alignToBottom
+            computeItemKey={(index, message) => message.id ?? `index-${index}`}
+            components={{
+              Header: () => <div className={css.topSpace} />,
+              Footer: () => <div className={css.bottomSpace} />,
+            }}
+            itemContent={(_, message) => <MessageItem message={message} />}
+          />
+        </>
       );
   }
 }

@@ -7,9 +7,9 @@ import { useRead, useWatch } from '../../provider/hooks';
 import { NotificationPageProvider } from '../../provider/notification_page_provider';
 import { tr } from '../../util/translations';
 import { ts } from '../../theme/text_style_classes';
-import { failureText } from '../shared/failure_text';
 import { DialogItemWidget } from '../shared/messages/dialog_item_widget';
 import { LoadFailedView } from '../shared/messages/load_failed_view';
+import { RefreshFailedBar } from '../shared/messages/refresh_failed_bar';
 import { InfoType, NotFoundInfoWidget } from '../shared/not_found_info_widget';
 import { NotificationWidget } from '../shared/notification_widget';
 import { openChat } from './dialog_page';
@@ -44,33 +44,19 @@ function rowKey(row: Row, index: number): string {
   }
 }
 
-/** Above a list the server could not refresh: what is shown may be old, with a retry. */
-function RefreshFailedNotice({ page }: { page: NotificationPageProvider }) {
-  const failure = page.loadFailure;
-  if (failure === null) return null;
-  return (
-    <div className={`notification-page__refresh-failed ${css.refreshFailed}`} role="alert">
-      <span className={css.refreshFailedText}>
-        {`${tr('notifications.refresh_failed')} ${failureText(failure, { siteMessage: true })}`}
-      </span>
-      <button
-        type="button"
-        className={`notification-page__retry ${css.refreshRetry}`}
-        disabled={page.refreshing}
-        onClick={() => void page.refresh()}
-      >
-        {tr('messages.retry')}
-      </button>
-    </div>
-  );
-}
-
 function NotificationList({ page }: { page: NotificationPageProvider }) {
   const navigator = useNavigator();
   const rows = notificationRows(page.threads, page.notifications ?? []);
   return (
     <>
-      <RefreshFailedNotice page={page} />
+      {page.loadFailure !== null ? (
+        <RefreshFailedBar
+          text={tr('notifications.refresh_failed')}
+          failure={page.loadFailure}
+          busy={page.refreshing}
+          onRetry={() => void page.refresh()}
+        />
+      ) : null}
       <Virtuoso
         className={`notification-page__list ${css.list}`}
         data={rows}
