@@ -1,3 +1,4 @@
+import { messageBackground, plainBar } from '../shared/message_look';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { DialogModel } from '../../model/dialog_model';
@@ -10,7 +11,6 @@ import { ts } from '../../theme/text_style_classes';
 import { chatMembers, chatPartner, displaySubject, groupMemberCount } from '../../util/message_text';
 import { tr } from '../../util/translations';
 import { failureText, outcomeUnknownText } from '../shared/failure_text';
-import { messageBackground } from '../shared/message_look';
 import { MemberPicture } from '../shared/messages/member_picture';
 import { LoadFailedView } from '../shared/messages/load_failed_view';
 import { RefreshFailedBar } from '../shared/messages/refresh_failed_bar';
@@ -24,7 +24,11 @@ import css from './chat_page.module.css';
 // The holders only this page uses, registered when its code loads.
 export { chatHolders as holders } from '../../provider/page_holders/chat_holders';
 
-const failedLook = { background: messageBackground('error'), color: '#ffffff' };
+const failedLook = {
+  background: messageBackground('error'),
+  darkBackground: messageBackground('error'),
+  color: plainBar.text,
+};
 
 /** The members of a group thread; a row opens that member's profile above the chat. */
 function MembersDialog({ dialog, onClose }: { dialog: DialogModel; onClose: () => void }) {

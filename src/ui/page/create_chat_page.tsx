@@ -1,3 +1,4 @@
+import { messageBackground, plainBar } from '../shared/message_look';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { UserModel } from '../../model/network/user_model';
 import type { CreateChatResult } from '../../navigation/navigation_arguments';
@@ -9,7 +10,6 @@ import { displayText } from '../../util/display_text';
 import { tr } from '../../util/translations';
 import { ButtonWidget } from '../shared/button_widget';
 import { failureText, outcomeUnknownText } from '../shared/failure_text';
-import { messageBackground } from '../shared/message_look';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { TextFieldWithBorder } from '../shared/text_field_with_border';
 import { PageAppBar } from './placeholder_page';
@@ -18,7 +18,11 @@ import css from './create_chat_page.module.css';
 // The holders only this page uses, registered when its code loads.
 export { createChatHolders as holders } from '../../provider/page_holders/create_chat_holders';
 
-const failedLook = { background: messageBackground('error'), color: '#ffffff' };
+const failedLook = {
+  background: messageBackground('error'),
+  darkBackground: messageBackground('error'),
+  color: plainBar.text,
+};
 
 /**
  * A new thread with one other member ("/create_chat_page"): a subject and a
