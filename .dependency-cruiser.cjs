@@ -4,9 +4,11 @@ module.exports = {
     {
       name: 'no-circular',
       severity: 'error',
-      comment: 'An import circle (type-only imports included) ties its files into one unit.',
+      comment:
+        'An import circle (type-only imports included) ties its files into one unit. A page loaded on first use ' +
+        '(a dynamic import) is no part of a circle: that is how a route table reaches its pages.',
       from: {},
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
     },
     {
       name: 'not-to-dev-only',

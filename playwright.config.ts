@@ -17,6 +17,8 @@ export const e2ePush = `http://${host}:${pushPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  // runs against a real WordPress with a config of its own (playwright.wordpress.config.ts)
+  testIgnore: ['wordpress.spec.ts'],
   // One stand-in site is shared, and tests change its answers: run one at a time.
   workers: 1,
   fullyParallel: false,

@@ -1,5 +1,5 @@
 /** Bearer tokens of the stand-in site: signed, JWT-shaped, stateless. */
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 
 const SECRET = 'devsite-signing-secret';
 const LIFETIME_MS = 30 * 24 * 3600 * 1000;
@@ -21,6 +21,8 @@ export function issueToken(userId: number, now: Date, lifetimeMs = LIFETIME_MS):
     JSON.stringify({
       iat: Math.floor(now.getTime() / 1000),
       exp: Math.floor(expires.getTime() / 1000),
+      // two sign-ins in one second get tokens of their own, so that refusing one leaves the other
+      jti: randomUUID(),
       data: { user: { id: String(userId) } },
     }),
   );

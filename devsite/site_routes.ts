@@ -1,5 +1,5 @@
 /** The site's JSON interface as the stand-in answers it. */
-import { sessionLifetimeMs } from './account_routes';
+import { isRefusedToken, noteIssuedToken, sessionLifetimeMs } from './account_routes';
 import { checkToken, issueToken } from './auth';
 import {
   DEFAULT_AVATAR,
@@ -15,7 +15,7 @@ import {
   type UserRecord,
 } from './data';
 import { commentEntryDealMembers } from './profile_activity';
-import type { Context, IncomingCall, Reply } from './server';
+import type { Context, IncomingCall, Reply } from './types';
 import { submissionFacts } from './submission_routes';
 
 const PER_PAGE_MAX = 100;
@@ -39,6 +39,8 @@ export function viewerOf(ctx: Context, call: IncomingCall): Viewer {
   if (!match) return { ok: false, reply: error(403, 'jwt_auth_bad_auth_header', 'Authorization header malformed.') };
   const check = checkToken(match[1], ctx.now());
   if (!check.ok) return { ok: false, reply: error(403, check.code, check.message) };
+  if (isRefusedToken(ctx, match[1]))
+    return { ok: false, reply: error(403, 'jwt_auth_invalid_token', 'Signature verification failed') };
   const user = ctx.data.users.find((u) => u.id === check.userId);
   if (!user) return { ok: false, reply: error(403, 'jwt_auth_invalid_token', 'User not found') };
   return { ok: true, user };
@@ -341,6 +343,7 @@ function signIn(ctx: Context, call: IncomingCall): Reply {
     return error(403, '[jwt_auth] incorrect_password', 'Das Passwort, das du eingegeben hast, ist nicht korrekt.');
   if (!user.activated) return error(403, '[jwt_auth] not_activated', 'Dein Konto ist noch nicht aktiviert.');
   const { token, expires } = issueToken(user.id, ctx.now(), sessionLifetimeMs(ctx));
+  noteIssuedToken(ctx, user.id, token);
   return {
     status: 200,
     body: {

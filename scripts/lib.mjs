@@ -38,21 +38,42 @@ export function which(name) {
   return result.status === 0 ? result.stdout.trim() : null;
 }
 
+/** The Debian packages of the list that are not installed. */
+export function missingDebianPackages(packages) {
+  const result = spawnSync('dpkg-query', ['-W', '-f', '${Package} ${db:Status-Status}\n', ...packages], {
+    encoding: 'utf8',
+  });
+  const installed = new Set(
+    (result.stdout ?? '')
+      .split('\n')
+      .filter((line) => line.endsWith(' installed'))
+      .map((line) => line.split(' ')[0]),
+  );
+  return packages.filter((name) => !installed.has(name));
+}
+
+/**
+ * Installs Debian packages through apt when root and apt are there; waits for
+ * another apt run (several checkouts may share the machine) instead of failing.
+ */
+export function aptInstall(packages, why) {
+  if (process.getuid?.() !== 0 || !which('apt-get')) return false;
+  log(`Installing Debian ${packages.join(', ')} (${why}) …`);
+  const lock = ['-o', 'DPkg::Lock::Timeout=600'];
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  run('apt-get', [...lock, 'update', '-qq'], { env });
+  const status = run('apt-get', [...lock, 'install', '-y', '-qq', ...packages], { env });
+  if (status !== 0) throw new Error(`apt-get install ${packages.join(' ')} failed`);
+  return true;
+}
+
 /** Path of the chromium on PATH (or CHROMIUM_PATH); installs Debian's package when root and missing. */
 export function ensureChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;
   let found = which('chromium') ?? which('chromium-browser');
   if (found) return found;
-  if (process.getuid?.() === 0 && which('apt-get')) {
-    log('Installing Debian chromium …');
-    run('apt-get', ['update', '-qq']);
-    const status = run('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    if (status !== 0) throw new Error('apt-get install chromium failed');
-    found = which('chromium');
-  }
+  if (aptInstall(['chromium'], 'the browser tests')) found = which('chromium');
   if (!found) throw new Error('No chromium found: install it (e.g. apt-get install chromium) or set CHROMIUM_PATH');
   return found;
 }
