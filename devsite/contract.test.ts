@@ -9,12 +9,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { config } from '../src/config';
 import { CommentDealNetworkModel } from '../src/model/network/comment_deal_network_model';
 import { DealNetworkModel } from '../src/model/network/deal_post_network_model';
-import { MessageNotification } from '../src/model/network/message_notification';
-import { NotificationListNetworkModel } from '../src/model/network/notification_list_network_model';
 import { partnersDealNetworkModelFromJson } from '../src/model/network/partners_deal_network_model';
 import { SimpleDealNetworkModel } from '../src/model/network/simple_deal_network_model';
-import { UserActivityNotificationNetworkModel } from '../src/model/network/user_activity_notification_network_model';
-import { decodeJson, decodeJsonList, decodeJsonObject } from '../src/model/network/wire_json';
+import { decodeJsonList, decodeJsonObject } from '../src/model/network/wire_json';
 import { VoteStatus } from '../src/model/status/vote_status';
 import { FetchHttpClient, HttpTransportError, httpPlatform } from '../src/platform/http';
 import { API, REQUEST_TIME_LIMIT_MS } from '../src/network/rest/api';
@@ -220,24 +217,24 @@ describe('account, points and settings', () => {
   });
 });
 
+/** The value of a typed result that must have succeeded. */
+function value<T>(result: ApiResult<T>): T {
+  if (!result.ok) throw new Error(`${result.failure.kind}: ${result.failure.detail}`);
+  return result.value;
+}
+
 describe('notifications and messages', () => {
   it('site activity, marking it read, and the message summary', async () => {
     await signIn();
-    const activity = UserActivityNotificationNetworkModel.fromJson(
-      decodeJsonObject((await api.raw.getUserActivityNotifications()).body),
-    );
+    const activity = value(await api.getUserActivityNotifications());
     expect(new Set(activity.notifications!.map((n) => n.type))).toEqual(
       new Set(['like', 'comment', 'replied_comment', 'like_comment']),
     );
-    expect((await api.raw.markUserActivityAsRead()).statusCode).toBe(200);
+    expect((await api.markUserActivityAsRead()).ok).toBe(true);
     expect((await lastRequest()).body).toBe('null');
-    expect(
-      UserActivityNotificationNetworkModel.fromJson(
-        decodeJsonObject((await api.raw.getUserActivityNotifications()).body),
-      ).notifications,
-    ).toEqual([]);
+    expect(value(await api.getUserActivityNotifications()).notifications).toEqual([]);
 
-    const summary = MessageNotification.fromJson(decodeJson((await api.raw.getMessageNotifications()).body));
+    const summary = value(await api.getMessageNotifications());
     expect(summary.total).toBeGreaterThan(0);
     const group = summary.notifications!.find((n) => n.groupChat);
     expect(group!.recipientImages).toEqual(group!.recipients!.map((r) => r.userAvatar));
@@ -245,43 +242,32 @@ describe('notifications and messages', () => {
 
   it('threads: list, open, mark read, reply and start a new one', async () => {
     await signIn();
-    const threads = decodeJsonList((await api.raw.getDialogList(null)).body) as {
-      thread_ID: number;
-      unread: boolean;
-      group_chat: boolean;
-    }[];
-    expect(threads.some((t) => t.group_chat)).toBe(true);
+    const threads = value(await api.getDialogList(null));
+    expect(threads.some((t) => t.groupChat)).toBe(true);
     const unread = threads.find((t) => t.unread)!;
-    const chat = decodeJsonObject((await api.raw.getChat(unread.thread_ID)).body);
-    expect((chat.messages as unknown[]).length).toBeGreaterThan(0);
-    expect((await api.raw.markAsUnread(unread.thread_ID)).statusCode).toBe(200);
-    expect((await api.raw.markAsUnread(unread.thread_ID)).statusCode).toBe(204);
-    expect((await api.raw.sendMessage({ id: unread.thread_ID, message: 'Merci!' })).statusCode).toBe(200);
-    const created = await api.raw.sendMessage({ subject: 'Hallo', message: 'Grüezi', recipientId: 4 });
-    const first = decodeJsonList(created.body)[0] as {
-      id: number;
-      subject: { rendered: string };
-      excerpt: { rendered: string };
-    };
-    expect([typeof first.id, first.subject.rendered]).toEqual(['number', 'Hallo']);
+    const chat = value(await api.getChat(unread.threadId!));
+    expect(chat.messages!.length).toBeGreaterThan(0);
+    expect(value(await api.markAsUnread(unread.threadId!))).toBe(true);
+    expect(value(await api.markAsUnread(unread.threadId!))).toBe(false);
+    expect(value(await api.sendMessage({ id: unread.threadId, message: 'Merci!' })).threadId).toBe(unread.threadId);
+    const created = value(await api.sendMessage({ subject: 'Hallo', message: 'Grüezi', recipientId: 4 }));
+    expect([typeof created.threadId, created.subject]).toEqual(['number', 'Hallo']);
   });
 });
 
 describe('push service', () => {
   it('subscribes, unsubscribes and reads the archive without the bearer token', async () => {
     const userId = await signIn();
-    expect((await api.raw.getTokenSubscription('geraet-123', userId, '1,4')).statusCode).toBe(200);
+    expect((await api.getTokenSubscription('geraet-123', userId, '1,4')).ok).toBe(true);
     const request = await lastRequest();
     expect(request.service).toBe('push');
     expect(request.headers.map(([name]) => name)).not.toContain('authorization');
     expect(request.rawQuery).toBe(
       'Access_Token=***&device_token=***&device_type=android&user_id=2&channels_id=1%2C4&active=1',
     );
-    expect((await api.raw.getTokenUnsubscribe('geraet-123', userId)).statusCode).toBe(200);
+    expect((await api.getTokenUnsubscribe('geraet-123', userId)).ok).toBe(true);
 
-    const archive = NotificationListNetworkModel.fromJson(
-      decodeJsonObject((await api.raw.getArchivedNotification(userId)).body),
-    );
+    const archive = value(await api.getArchivedNotification(userId));
     expect(archive.result!.some((r) => r.postType === 'partner_deal')).toBe(true);
     expect(archive.result!.some((r) => r.identifier === null)).toBe(true);
     const archiveRequest = await lastRequest();
@@ -292,7 +278,8 @@ describe('push service', () => {
     const key = config.pushAccessToken;
     Object.assign(config as Record<string, string>, { pushAccessToken: '0'.repeat(32) });
     try {
-      expect((await api.raw.getArchivedNotification(2)).statusCode).toBe(401);
+      const refused = await api.getArchivedNotification(2);
+      expect(refused.ok ? null : [refused.failure.kind, refused.failure.status]).toEqual(['refused', 401]);
     } finally {
       Object.assign(config as Record<string, string>, { pushAccessToken: key });
     }
@@ -388,7 +375,7 @@ describe('stand-in controls', () => {
     expect(list.headers.get('access-control-expose-headers')).toContain('x-wp-totalpages');
 
     await signIn();
-    await api.raw.getTokenSubscription('geraet-geheim', 2, '1');
+    await api.getTokenSubscription('geraet-geheim', 2, '1');
     const log = JSON.stringify(await control('/__devsite/requests'));
     expect(log).not.toContain(api.token!);
     expect(log).not.toContain('geraet-geheim');

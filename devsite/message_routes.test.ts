@@ -116,7 +116,7 @@ describe('message fixtures', () => {
   it('makes a read thread unread again and back', async () => {
     expect((await fixture('read-marks', { threadId: 303, userId: 2 })).status).toBe(200);
     expect((await threads()).dialogList.find((d) => d.threadId === 303)?.unread).toBe(true);
-    expect((await api.raw.markAsUnread(303)).statusCode).toBe(200);
+    expect(await api.markAsUnread(303)).toMatchObject({ ok: true, value: true });
     expect((await threads()).dialogList.find((d) => d.threadId === 303)?.unread).toBe(false);
   });
 

@@ -415,7 +415,7 @@ test('new chat: enabled only with both texts, one POST for a double press, pops 
   await devsite.scenario({ path: MESSAGES, method: 'POST', status: 500 });
   await send.click();
   const snack = form.locator('.snack-bar');
-  await expect(snack).toHaveText('Die Nachricht konnte nicht gesendet werden.');
+  await expect(snack).toContainText('Die Nachricht konnte nicht gesendet werden.');
   await expect(snack).toHaveCSS('background-color', 'rgb(195, 29, 37)');
   await expect(subject).toHaveValue('Hallo');
   await expect(message).toHaveValue(' Frage ');
@@ -461,7 +461,7 @@ test('errors: thread list and chat show a German error with a retry; a failed re
   await devsite.scenario({ path: MESSAGES, method: 'POST', status: 500 });
   await chat.locator('.chat-page__input').fill('Bis bald');
   await chat.locator('.chat-page__send').click();
-  await expect(chat.locator('.snack-bar')).toHaveText('Die Nachricht konnte nicht gesendet werden.');
+  await expect(chat.locator('.snack-bar')).toContainText('Die Nachricht konnte nicht gesendet werden.');
   await expect(chat.locator('.snack-bar')).toHaveCSS('background-color', 'rgb(195, 29, 37)');
   await expect(chat.locator('.chat-page__input')).toHaveValue('Bis bald');
   await screenshot(page, testInfo, 'chat-send-failed-light');

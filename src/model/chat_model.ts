@@ -1,4 +1,16 @@
-import { type JsonMap, readBool, readInt, readMap, readObjectList, readText } from './json';
+import { readEach, WireFormatError, WireReader, type JsonObject } from './network/wire_json';
+
+/** The members of a list, item by item for a tolerant reader (an unreadable item is left out), else strictly. */
+function objects<T>(r: WireReader, key: string, read: (item: WireReader) => T | null): T[] | null {
+  const list = r.list(key);
+  if (list === null) return null;
+  if (r.lenient) return readEach(list, read, r.at(key));
+  return r.objectList(key, (item) => {
+    const value = read(item);
+    if (value === null) throw new WireFormatError(item.path, 'not usable');
+    return value;
+  });
+}
 
 /** A member of a thread as the loaded thread gives it. */
 export class Recipients {
@@ -8,11 +20,15 @@ export class Recipients {
     public userImage: string | null = null,
   ) {}
 
-  static fromJson(json: JsonMap): Recipients {
-    return new Recipients(readInt(json, 'user_id'), readText(json, 'user_name'), readText(json, 'user_image'));
+  static fromJson(json: unknown, path = '$'): Recipients {
+    return Recipients.read(WireReader.of(json, path));
   }
 
-  toJson(): JsonMap {
+  static read(r: WireReader): Recipients {
+    return new Recipients(r.int('user_id'), r.text('user_name'), r.text('user_image'));
+  }
+
+  toJson(): JsonObject {
     return { user_id: this.userId, user_name: this.userName, user_image: this.userImage };
   }
 }
@@ -24,11 +40,15 @@ export class Message {
     public rendered: string | null = null,
   ) {}
 
-  static fromJson(json: JsonMap): Message {
-    return new Message(readText(json, 'simple'), readText(json, 'rendered'));
+  static fromJson(json: unknown, path = '$'): Message {
+    return Message.read(WireReader.of(json, path));
   }
 
-  toJson(): JsonMap {
+  static read(r: WireReader): Message {
+    return new Message(r.text('simple'), r.text('rendered'));
+  }
+
+  toJson(): JsonObject {
     return { simple: this.simple, rendered: this.rendered };
   }
 }
@@ -59,22 +79,34 @@ export class Messages implements MessagesFields {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: JsonMap): Messages {
-    const message = readMap(json, 'message');
+  static fromJson(json: unknown, path = '$'): Messages {
+    return Messages.read(WireReader.of(json, path));
+  }
+
+  static read(r: WireReader): Messages {
+    const message = r.object('message');
     return new Messages({
-      id: readInt(json, 'ID'),
-      messageDate: readText(json, 'message_date'),
-      senderId: readInt(json, 'sender_ID'),
-      sentByMe: readBool(json, 'sent-by-me'),
-      message: message === null ? null : Message.fromJson(message),
-      isDeleted: readInt(json, 'is_deleted'),
-      senderName: readText(json, 'sender_name'),
-      senderImg: readText(json, 'sender_img'),
+      id: r.int('ID'),
+      messageDate: r.text('message_date'),
+      senderId: r.int('sender_ID'),
+      sentByMe: r.bool('sent-by-me'),
+      message: message === null ? null : Message.read(message),
+      isDeleted: r.int('is_deleted'),
+      senderName: r.text('sender_name'),
+      senderImg: r.text('sender_img'),
     });
   }
 
-  toJson(): JsonMap {
-    const json: JsonMap = {
+  /** The message's plain text, or its rendered one without markup when the plain one is missing; null for none. */
+  get text(): string | null {
+    const simple = this.message?.simple ?? null;
+    if (simple !== null) return simple;
+    const rendered = this.message?.rendered ?? null;
+    return rendered === null ? null : rendered.replace(/<[^>]*>/g, '');
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = {
       ID: this.id,
       message_date: this.messageDate,
       sender_ID: this.senderId,
@@ -110,19 +142,32 @@ export class ChatModel implements ChatModelFields {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: JsonMap): ChatModel {
+  /** A strict read: a field of another JSON type fails it. */
+  static fromJson(json: unknown, path = '$'): ChatModel {
+    return ChatModel.read(WireReader.of(json, path));
+  }
+
+  /**
+   * Reads a thread with the reader given. A tolerant reader (the chat's
+   * answer) leaves a mistyped field empty and leaves out a member or a
+   * message that cannot be read, or a message without any text.
+   */
+  static read(r: WireReader): ChatModel {
     return new ChatModel({
-      threadId: readInt(json, 'thread_ID'),
-      threadSubject: readText(json, 'thread_subject'),
-      groupChat: readBool(json, 'group_chat'),
-      recipients: readObjectList(json, 'recipients', Recipients.fromJson),
-      members: readInt(json, 'members'),
-      messages: readObjectList(json, 'messages', Messages.fromJson),
+      threadId: r.int('thread_ID'),
+      threadSubject: r.text('thread_subject'),
+      groupChat: r.bool('group_chat'),
+      recipients: objects(r, 'recipients', Recipients.read),
+      members: r.int('members'),
+      messages: objects(r, 'messages', (item) => {
+        const message = Messages.read(item);
+        return r.lenient && message.text === null ? null : message;
+      }),
     });
   }
 
-  toJson(): JsonMap {
-    const json: JsonMap = {
+  toJson(): JsonObject {
+    const json: JsonObject = {
       thread_ID: this.threadId,
       thread_subject: this.threadSubject,
       group_chat: this.groupChat,

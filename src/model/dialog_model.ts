@@ -1,4 +1,4 @@
-import { type JsonMap, readBool, readInt, readObjectList, readText, readTextList } from './json';
+import { readEach, WireReader, type JsonObject } from './network/wire_json';
 
 /** A member of a thread as the thread list gives it. */
 export class Recipients {
@@ -8,11 +8,15 @@ export class Recipients {
     public userAvatar: string | null = null,
   ) {}
 
-  static fromJson(json: JsonMap): Recipients {
-    return new Recipients(readInt(json, 'user_ID'), readText(json, 'user_name'), readText(json, 'user_avatar'));
+  static fromJson(json: unknown, path = '$'): Recipients {
+    return Recipients.read(WireReader.of(json, path));
   }
 
-  toJson(): JsonMap {
+  static read(r: WireReader): Recipients {
+    return new Recipients(r.int('user_ID'), r.text('user_name'), r.text('user_avatar'));
+  }
+
+  toJson(): JsonObject {
     return { user_ID: this.userId, user_name: this.userName, user_avatar: this.userAvatar };
   }
 }
@@ -53,26 +57,42 @@ export class DialogModel implements DialogModelFields {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: JsonMap): DialogModel {
+  /** A strict read: a field of another JSON type fails it. */
+  static fromJson(json: unknown, path = '$'): DialogModel {
+    return DialogModel.read(WireReader.of(json, path));
+  }
+
+  /**
+   * Reads a thread with the reader given (a tolerant one for an item of the
+   * thread list: a mistyped field is left empty, a member that cannot be read
+   * is left out).
+   */
+  static read(r: WireReader): DialogModel {
+    const recipients = r.list('recipients');
     return new DialogModel({
-      threadId: readInt(json, 'thread_ID'),
-      unread: readBool(json, 'unread'),
-      unreadCount: readInt(json, 'unread_count'),
-      messageSubject: readText(json, 'message_subject'),
-      messageExcerpt: readText(json, 'message_excerpt'),
-      messageDate: readText(json, 'message_date'),
-      members: readInt(json, 'members'),
-      groupChat: readBool(json, 'group_chat'),
-      senderId: readInt(json, 'sender_ID'),
-      senderName: readText(json, 'sender_name'),
-      threadImage: readText(json, 'thread_image'),
-      recipientImages: readTextList(json, 'recipient_images'),
-      recipients: readObjectList(json, 'recipients', Recipients.fromJson),
+      threadId: r.int('thread_ID'),
+      unread: r.bool('unread'),
+      unreadCount: r.int('unread_count'),
+      messageSubject: r.text('message_subject'),
+      messageExcerpt: r.text('message_excerpt'),
+      messageDate: r.text('message_date'),
+      members: r.int('members'),
+      groupChat: r.bool('group_chat'),
+      senderId: r.int('sender_ID'),
+      senderName: r.text('sender_name'),
+      threadImage: r.text('thread_image'),
+      recipientImages: r.textList('recipient_images'),
+      recipients:
+        recipients === null
+          ? null
+          : r.lenient
+            ? readEach(recipients, Recipients.read, r.at('recipients'))
+            : r.objectList('recipients', Recipients.read),
     });
   }
 
-  toJson(): JsonMap {
-    const json: JsonMap = {
+  toJson(): JsonObject {
+    const json: JsonObject = {
       thread_ID: this.threadId,
       unread: this.unread,
       unread_count: this.unreadCount,

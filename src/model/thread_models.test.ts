@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DialogModel, Recipients as ListRecipients } from './dialog_model';
 import { ChatModel, Messages, Recipients as ChatRecipients } from './chat_model';
+import { WireFormatError } from './network/wire_json';
 
 describe('DialogModel', () => {
   const entry = {
@@ -35,8 +36,8 @@ describe('DialogModel', () => {
     });
     expect(d.recipients?.map((r) => r.userId)).toEqual([1, 2]);
     expect(d.recipients?.[0]).toBeInstanceOf(ListRecipients);
-    expect(() => DialogModel.fromJson({ ...entry, recipient_images: [1] })).toThrow(TypeError);
-    expect(() => DialogModel.fromJson({ ...entry, thread_ID: '4' })).toThrow(TypeError);
+    expect(() => DialogModel.fromJson({ ...entry, recipient_images: [1] })).toThrow(WireFormatError);
+    expect(() => DialogModel.fromJson({ ...entry, thread_ID: '4' })).toThrow('$.thread_ID: expected an integer');
   });
 
   it('the two recipient shapes do not read each other', () => {

@@ -1,13 +1,16 @@
-import { ChatModel, type Messages } from '../model/chat_model';
+import type { ChatModel, Messages } from '../model/chat_model';
 import type { DialogModel } from '../model/dialog_model';
+import { failure, outcomeUnknown, type ApiFailure, type ApiResult } from '../network/rest/api_result';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { NetworkResponse, Status } from '../network/rest/network_response';
 import { clockPlatform, type TimerHandle } from '../platform/clock';
 import { errorText } from '../util/error_text';
+import { decodeHtmlEntities } from '../util/html_entities';
 import { log } from '../util/log';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
-import type { DialogListProvider } from './dialog_list_provider';
+import { DIALOGS_LOADING, type DialogListProvider } from './dialog_list_provider';
+import { LatestRun, type RunTicket } from './latest_run';
 import type { NotificationProvider } from './notification_provider';
 
 export const CHAT_PERIOD_MS = 30_000;
@@ -15,8 +18,26 @@ export const CHAT_PERIOD_MS = 30_000;
 /** What the chat page's body shows. */
 export type ChatBodyState = 'loading' | 'error' | 'messages';
 
-/** How a send ended: `ignored` when nothing was sent (empty text, a send under way, the page left). */
-export type SendOutcome = 'sent' | 'failed' | 'ignored';
+/**
+ * How a send ended. `unknown`: the answer could not be read and the reloaded
+ * thread does not show the message (it may or may not have arrived);
+ * `ignored`: nothing was sent (empty text, a send under way).
+ */
+export type SendOutcome =
+  | { kind: 'sent' }
+  | { kind: 'failed'; failure: ApiFailure }
+  | { kind: 'unknown'; failure: ApiFailure }
+  | { kind: 'ignored' };
+
+/** A message text as typed and as the thread gives it back compare alike: references decoded, blanks folded. */
+function sameText(a: string | null, b: string): boolean {
+  const fold = (text: string) => decodeHtmlEntities(text).replace(/\s+/g, ' ').trim();
+  return a !== null && fold(a) === fold(b);
+}
+
+function countMine(messages: readonly Messages[], text: string): number {
+  return messages.filter((m) => m.sentByMe === true && sameText(m.text, text)).length;
+}
 
 /**
  * One chat page's thread: its messages, the 30-second reload while the page
@@ -26,6 +47,9 @@ export type SendOutcome = 'sent' | 'failed' | 'ignored';
  * Every answer is checked against the opening it belongs to: after `leave`
  * (or a new `open`) nothing under way changes the state any more, and of two
  * overlapping loads the one sent later wins.
+ *
+ * A reply whose answer cannot be read is checked against the reloaded
+ * thread: the message there counts as sent, else the page keeps the text.
  */
 export class ChatProvider extends ChangeNotifier {
   /** The thread as listed; the page shows its subject, sender and pictures. */
@@ -38,11 +62,10 @@ export class ChatProvider extends ChangeNotifier {
   private readonly api = serviceLocator.get(ApiServiceImpl);
   private timer: TimerHandle | null = null;
   private tickRunning = false;
-  /** Raised by every `open` and by `leave`: answers of an earlier opening are dropped. */
-  private generation = 0;
+  /** Begun by every `open`, made stale by `leave`: answers of an earlier opening are dropped. */
+  private readonly openings = new LatestRun();
+  private readonly loads = new LatestRun();
   private left = false;
-  private loadCount = 0;
-  private appliedLoad = 0;
   /** The read mark's request, so that the reload after leaving sees the thread read. */
   private markReadRequest: Promise<unknown> | null = null;
 
@@ -93,7 +116,7 @@ export class ChatProvider extends ChangeNotifier {
    * instance holds nothing of any thread.
    */
   open(dialog: DialogModel): void {
-    this.generation++;
+    const opening = this.openings.begin();
     this.left = false;
     this.stopTimer();
     this.dialog = dialog;
@@ -104,102 +127,91 @@ export class ChatProvider extends ChangeNotifier {
     this.markReadRequest = null;
     // Without a thread id there is nothing to load: an error rather than an endless loader.
     if (dialog.threadId === null) {
-      this.chatResponse = NetworkResponse.error('Thread without id');
+      this.chatResponse = NetworkResponse.of(failure('unreadable', 'Unterhaltung ohne Kennung'));
       this.notifyListeners();
       return;
     }
-    void this.firstLoad(this.generation);
+    void this.firstLoad(opening);
   }
 
-  private async firstLoad(generation: number): Promise<void> {
+  private async firstLoad(opening: RunTicket): Promise<void> {
     await this.loadChat();
     // A page left before its first load ended marks nothing read and starts no timer.
-    if (generation !== this.generation) return;
+    if (!opening.isCurrent()) return;
     void this.markAsRead();
     this.enablePeriodicChatUpdates();
   }
 
   /** Loads the thread; notifies at the start and at the end; never fails. */
   async loadChat(): Promise<void> {
+    await this.load();
+  }
+
+  /** Loads the thread and applies the answer when it is the latest; gives the answer either way (null: no load). */
+  private async load(): Promise<ApiResult<ChatModel> | null> {
     const threadId = this.threadId;
-    if (!this.isOpen || threadId === null) return;
-    const generation = this.generation;
-    const load = ++this.loadCount;
-    this.chatResponse = NetworkResponse.loading('Dialogs are loading...');
+    if (!this.isOpen || threadId === null) return null;
+    const opening = this.openings.ticket();
+    const load = this.loads.begin();
+    this.chatResponse = NetworkResponse.loading(DIALOGS_LOADING);
     this.notifyListeners();
-    let result: NetworkResponse<ChatModel>;
-    let loaded: Messages[] | null = null;
-    try {
-      const response = await this.api.raw.getChat(threadId);
-      if (response.statusCode !== 200) {
-        result = NetworkResponse.error('Error has occurred');
-      } else {
-        const decoded: unknown = JSON.parse(response.body);
-        if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded))
-          throw new Error('Thread is not an object');
-        const chat = ChatModel.fromJson(decoded as Record<string, unknown>);
-        if (chat.threadId !== null && chat.threadId !== threadId) throw new Error('Answer for another thread');
-        result = NetworkResponse.completed(chat);
-        loaded = [...(chat.messages ?? [])];
-      }
-    } catch (error) {
-      result = NetworkResponse.error(errorText(error));
-    }
-    if (generation !== this.generation || load < this.appliedLoad) return;
-    this.appliedLoad = load;
-    this.chatResponse = result;
-    if (loaded !== null) this.messages = loaded;
+    const result = await this.api.getChat(threadId);
+    if (!opening.isCurrent() || !load.isCurrent()) return result;
+    this.chatResponse = NetworkResponse.of(result);
+    if (result.ok) this.messages = [...(result.value.messages ?? [])];
     this.notifyListeners();
+    return result;
   }
 
   /** Marks the thread read on the server (204: nothing was unread); never fails. */
   async markAsRead(): Promise<void> {
     const threadId = this.threadId;
     if (!this.isOpen || threadId === null) return;
-    const generation = this.generation;
-    this.markReadResponse = NetworkResponse.loading('Dialogs are loading...');
+    const opening = this.openings.ticket();
+    this.markReadResponse = NetworkResponse.loading(DIALOGS_LOADING);
     this.notifyListeners();
-    const request = this.api.raw.markAsUnread(threadId);
+    const request = this.api.markAsUnread(threadId);
     this.markReadRequest = request;
-    let result: NetworkResponse<boolean>;
-    try {
-      const response = await request;
-      if (response.statusCode === 200) result = NetworkResponse.completed(true);
-      else if (response.statusCode === 204) result = NetworkResponse.completed(false);
-      else result = NetworkResponse.error('Error has occurred');
-    } catch (error) {
-      result = NetworkResponse.error(errorText(error));
-    }
-    if (generation !== this.generation) return;
-    this.markReadResponse = result;
+    const result = await request;
+    if (!opening.isCurrent()) return;
+    this.markReadResponse = NetworkResponse.of(result);
     this.notifyListeners();
   }
 
   /**
-   * Sends `text` as typed into the thread and, once it is stored, reloads the
-   * thread. The page clears its input only on `sent`; on `failed` it keeps the
-   * text and says so.
+   * Sends `text` as typed into the thread and reloads the thread. The page
+   * clears its input only on `sent`; otherwise it keeps the text and says why.
+   * An answer that cannot be read (or none in time) is checked against the
+   * reloaded thread: one more message of the member's with this text there
+   * counts as sent.
    */
   async send(text: string): Promise<SendOutcome> {
     const threadId = this.threadId;
-    if (!this.canSend(text) || threadId === null) return 'ignored';
-    const generation = this.generation;
-    this.replyResponse = NetworkResponse.loading('Dialogs are loading...');
+    if (!this.canSend(text) || threadId === null) return { kind: 'ignored' };
+    const opening = this.openings.ticket();
+    const before = countMine(this.messages, text);
+    this.replyResponse = NetworkResponse.loading(DIALOGS_LOADING);
     this.notifyListeners();
-    let result: NetworkResponse<boolean>;
-    try {
-      const response = await this.api.raw.sendMessage({ id: threadId, message: text });
-      result =
-        response.statusCode === 200 ? NetworkResponse.completed(true) : NetworkResponse.error('Error has occurred');
-    } catch (error) {
-      result = NetworkResponse.error(errorText(error));
+    const result = await this.api.sendMessage({ id: threadId, message: text });
+    if (!opening.isCurrent()) return result.ok ? { kind: 'sent' } : { kind: 'failed', failure: result.failure };
+    if (result.ok) {
+      this.replyResponse = NetworkResponse.completed(true);
+      this.notifyListeners();
+      await this.loadChat();
+      return { kind: 'sent' };
     }
-    const sent = result.status === Status.completed;
-    if (generation !== this.generation) return sent ? 'sent' : 'failed';
-    this.replyResponse = result;
+    if (!outcomeUnknown(result.failure)) {
+      this.replyResponse = NetworkResponse.failed(result.failure);
+      this.notifyListeners();
+      return { kind: 'failed', failure: result.failure };
+    }
+    // the send button keeps its progress while the thread tells whether the message arrived
+    const check = await this.load();
+    const arrived = check !== null && check.ok && countMine(check.value.messages ?? [], text) > before;
+    if (!opening.isCurrent()) return arrived ? { kind: 'sent' } : { kind: 'unknown', failure: result.failure };
+    this.replyResponse = arrived ? NetworkResponse.completed(true) : NetworkResponse.failed(result.failure);
     this.notifyListeners();
-    if (sent) await this.loadChat();
-    return sent ? 'sent' : 'failed';
+    return arrived ? { kind: 'sent' } : { kind: 'unknown', failure: result.failure };
   }
 
   /** Reloads the thread every 30 seconds; a timer already running is replaced. */
@@ -229,7 +241,7 @@ export class ChatProvider extends ChangeNotifier {
   leave(): void {
     if (this.left || this.dialog === null) return;
     this.left = true;
-    this.generation++;
+    this.openings.cancel();
     this.stopTimer();
     const markRead = this.markReadRequest;
     this.markReadRequest = null;

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../model/network/user_model';
 import type { SendMessageOptions } from '../network/rest/api_service_impl';
+import { API } from '../network/rest/api';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { Status } from '../network/rest/network_response';
 import { HttpResponse, HttpTransportError } from '../platform/http';
+import { FakeHttpClient } from '../platform/http.fake';
 import { serviceLocator } from '../util/service_locator';
 import { CreateChatProvider } from './create_chat_provider';
 import type { CurrentUserProvider } from './current_user_provider';
@@ -42,7 +44,11 @@ let holder: CreateChatProvider;
 
 beforeEach(() => {
   serviceLocator.reset();
-  serviceLocator.registerLazySingleton(ApiServiceImpl, () => ({ raw: api }) as unknown as ApiServiceImpl);
+  const http = new FakeHttpClient();
+  http.defaultAnswer = (request) => api.sendMessage(JSON.parse(request.body ?? 'null') as SendMessageOptions);
+  const service = new ApiServiceImpl(new API(http));
+  service.token = 'anna-token';
+  serviceLocator.registerLazySingleton(ApiServiceImpl, () => service);
   holder = new CreateChatProvider({} as CurrentUserProvider);
 });
 
@@ -68,7 +74,7 @@ describe('CreateChatProvider', () => {
     expect(holder.creationResponse.status).toBe(Status.loading);
     expect(holder.creationResponse.message).toBe('Chat is creating...');
     const outcome = await pending;
-    expect(api.sendMessage).toHaveBeenCalledWith({ subject: 'Hallo', message: ' Frage ', recipientId: 3 });
+    expect(api.sendMessage).toHaveBeenCalledWith({ message: ' Frage ', subject: 'Hallo', recipients: [3] });
     expect(outcome.kind).toBe('created');
     const dialog = outcome.kind === 'created' ? outcome.dialog : null;
     expect(dialog).toMatchObject({
@@ -93,7 +99,7 @@ describe('CreateChatProvider', () => {
   it('sends no recipients when the member id is not a number', async () => {
     api.sendMessage.mockReturnValue(HttpResponse.fromText(400, '{}'));
     await holder.createChat('Hallo', 'Frage', beat('drei'));
-    expect(api.sendMessage).toHaveBeenCalledWith({ subject: 'Hallo', message: 'Frage', recipientId: null });
+    expect(api.sendMessage).toHaveBeenCalledWith({ message: 'Frage', subject: 'Hallo' });
   });
 
   it('sends once for a double press', async () => {
@@ -108,15 +114,29 @@ describe('CreateChatProvider', () => {
   });
 
   it.each([
-    ['a 500', () => HttpResponse.fromText(500, '{}'), 'Error has occurred'],
-    ['a transport failure', () => Promise.reject(new HttpTransportError('Keine Verbindung')), 'Keine Verbindung'],
-    ['an empty list', () => HttpResponse.fromText(200, '[]'), 'Answer is not a list of threads'],
-    ['a thread without subject', () => HttpResponse.fromText(200, '[{"id":5}]'), '"subject" is not an object'],
-  ])('fails on %s', async (_case, failing, message) => {
+    ['a 500', () => HttpResponse.fromText(500, '{}'), 'failed', 'server'],
+    ['a 400', () => HttpResponse.fromText(400, '{"code":"bp_rest_messages_missing_recipients"}'), 'failed', 'refused'],
+    ['a transport failure', () => Promise.reject(new HttpTransportError('Keine Verbindung')), 'failed', 'offline'],
+    ['a 200 with HTML', () => HttpResponse.fromText(200, '<html><body>WLAN</body></html>'), 'unknown', 'unreadable'],
+    ['a 200 with an empty body', () => HttpResponse.fromText(200, ''), 'unknown', 'unreadable'],
+    ['a 200 with a cut body', () => HttpResponse.fromText(200, '[{"id": 41'), 'unknown', 'unreadable'],
+    ['a 200 with an empty list', () => HttpResponse.fromText(200, '[]'), 'unknown', 'unreadable'],
+    ['a 200 with a thread without id', () => HttpResponse.fromText(200, '[{"subject":{}}]'), 'unknown', 'unreadable'],
+  ])('on %s the outcome is not a creation', async (_case, failing, outcome, kind) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     api.sendMessage.mockImplementationOnce(failing);
-    expect(await holder.createChat('Hallo', 'Frage', beat())).toEqual({ kind: 'failed', message });
-    expect(holder.creationResponse.status).toBe(Status.error);
+    expect(await holder.createChat('Hallo', 'Frage', beat())).toMatchObject({ kind: outcome, failure: { kind } });
+    expect([holder.creationResponse.status, holder.creationResponse.failure?.kind]).toEqual([Status.error, kind]);
     expect(holder.canSend('Hallo', 'Frage')).toBe(true);
+  });
+
+  it('a thread whose subject and excerpt are missing is created with empty ones', async () => {
+    api.sendMessage.mockReturnValueOnce(HttpResponse.fromText(200, '[{"id":5,"subject":"x"}]'));
+    const outcome = await holder.createChat('Hallo', 'Frage', beat());
+    expect(outcome.kind === 'created' ? [outcome.dialog.threadId, outcome.dialog.messageSubject] : outcome).toEqual([
+      5,
+      null,
+    ]);
   });
 
   it('returns its own outcome: an earlier opening answered late leaves the new envelope alone', async () => {
@@ -125,6 +145,7 @@ describe('CreateChatProvider', () => {
     const earlier = holder.createChat('Alt', 'Alt', beat());
     holder.reset();
     expect(holder.creationResponse.status).toBe(Status.none);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     const now = await holder.createChat('Neu', 'Neu', beat());
     late.resolve(created(7));
     expect((await earlier).kind).toBe('created');

@@ -1,28 +1,28 @@
 import { DialogModel } from '../model/dialog_model';
 import type { UserModel } from '../model/network/user_model';
+import { outcomeUnknown, type ApiFailure } from '../network/rest/api_result';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { NetworkResponse, Status } from '../network/rest/network_response';
-import { errorText } from '../util/error_text';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
 import type { CurrentUserProvider } from './current_user_provider';
+import { LatestRun } from './latest_run';
 
-/** How one press of the send button ended; `ignored` when nothing was sent. */
+/**
+ * How one press of the send button ended. `unknown`: the answer could not be
+ * read, the thread may or may not have been created; `ignored`: nothing was sent.
+ */
 export type CreateChatOutcome =
-  { kind: 'created'; dialog: DialogModel } | { kind: 'failed'; message: string } | { kind: 'ignored' };
+  | { kind: 'created'; dialog: DialogModel }
+  | { kind: 'failed'; failure: ApiFailure }
+  | { kind: 'unknown'; failure: ApiFailure }
+  | { kind: 'ignored' };
 
 /** A whole number written in decimal digits, else null. */
 function recipientIdOf(userId: string | null): number | null {
   if (userId === null || !/^\s*\d+\s*$/.test(userId)) return null;
   const id = Number(userId.trim());
   return Number.isSafeInteger(id) ? id : null;
-}
-
-function rendered(value: unknown, key: string): string {
-  if (value === null || typeof value !== 'object') throw new Error(`"${key}" is not an object`);
-  const text = (value as Record<string, unknown>).rendered;
-  if (typeof text !== 'string') throw new Error(`"${key}.rendered" is not a text`);
-  return text;
 }
 
 /**
@@ -33,8 +33,8 @@ function rendered(value: unknown, key: string): string {
 export class CreateChatProvider extends ChangeNotifier {
   creationResponse: NetworkResponse<DialogModel> = NetworkResponse.none();
   private readonly api = serviceLocator.get(ApiServiceImpl);
-  /** Raised by `reset`: an answer of an earlier opening leaves the envelope alone. */
-  private generation = 0;
+  /** Begun by `reset`: an answer of an earlier opening leaves the envelope alone. */
+  private readonly openings = new LatestRun();
 
   constructor(readonly currentUserProvider: CurrentUserProvider) {
     super();
@@ -51,56 +51,50 @@ export class CreateChatProvider extends ChangeNotifier {
 
   /** A fresh envelope; no notification (the page calls it when it opens). */
   reset(): void {
-    this.generation++;
+    this.openings.begin();
     this.creationResponse = NetworkResponse.none();
   }
 
-  /** Sends both texts as typed; a press while a creation runs, or with a blank text, sends nothing. */
+  /**
+   * Sends both texts as typed; a press while a creation runs, or with a blank
+   * text, sends nothing. Created only when the site answers with the new
+   * thread; an unreadable answer is `unknown` (the page keeps both texts).
+   */
   async createChat(subject: string, message: string, userModel: UserModel): Promise<CreateChatOutcome> {
     if (!this.canSend(subject, message)) return { kind: 'ignored' };
-    const generation = this.generation;
+    const opening = this.openings.ticket();
     this.creationResponse = NetworkResponse.loading('Chat is creating...');
     this.notifyListeners();
     const recipientId = recipientIdOf(userModel.userId);
-    let result: NetworkResponse<DialogModel>;
-    try {
-      const response = await this.api.raw.sendMessage({ subject, message, recipientId });
-      if (response.statusCode !== 200) {
-        result = NetworkResponse.error('Error has occurred');
-      } else {
-        const decoded: unknown = JSON.parse(response.body);
-        if (!Array.isArray(decoded) || decoded.length === 0) throw new Error('Answer is not a list of threads');
-        const first: unknown = decoded[0];
-        if (first === null || typeof first !== 'object') throw new Error('Thread is not an object');
-        const thread = first as Record<string, unknown>;
-        if (typeof thread.id !== 'number' || !Number.isInteger(thread.id)) throw new Error('"id" is not a number');
-        result = NetworkResponse.completed(
-          new DialogModel({
-            threadId: thread.id,
-            unread: false,
-            unreadCount: 0,
-            messageSubject: rendered(thread.subject, 'subject'),
-            messageExcerpt: rendered(thread.excerpt, 'excerpt'),
-            messageDate: 'Jetzt',
-            members: 2,
-            groupChat: false,
-            senderId: recipientId,
-            senderName: userModel.authorName,
-            threadImage: userModel.userAvatar,
-            recipientImages: null,
-            recipients: null,
-          }),
-        );
+    const result = await this.api.sendMessage({ subject, message, recipientId });
+    if (!result.ok) {
+      if (opening.isCurrent()) {
+        this.creationResponse = NetworkResponse.failed(result.failure);
+        this.notifyListeners();
       }
-    } catch (error) {
-      result = NetworkResponse.error(errorText(error));
+      return outcomeUnknown(result.failure)
+        ? { kind: 'unknown', failure: result.failure }
+        : { kind: 'failed', failure: result.failure };
     }
-    if (generation === this.generation) {
-      this.creationResponse = result;
+    const dialog = new DialogModel({
+      threadId: result.value.threadId,
+      unread: false,
+      unreadCount: 0,
+      messageSubject: result.value.subject,
+      messageExcerpt: result.value.excerpt,
+      messageDate: 'Jetzt',
+      members: 2,
+      groupChat: false,
+      senderId: recipientId,
+      senderName: userModel.authorName,
+      threadImage: userModel.userAvatar,
+      recipientImages: null,
+      recipients: null,
+    });
+    if (opening.isCurrent()) {
+      this.creationResponse = NetworkResponse.completed(dialog);
       this.notifyListeners();
     }
-    return result.status === Status.completed
-      ? { kind: 'created', dialog: result.data! }
-      : { kind: 'failed', message: result.message ?? 'Error has occurred' };
+    return { kind: 'created', dialog };
   }
 }

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
 import type { DialogModel } from '../model/dialog_model';
+import { API } from '../network/rest/api';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { Status } from '../network/rest/network_response';
 import { clockPlatform, systemClock } from '../platform/clock';
 import { FakeClock } from '../platform/clock.fake';
 import { HttpResponse, HttpTransportError } from '../platform/http';
+import { FakeHttpClient } from '../platform/http.fake';
 import { serviceLocator } from '../util/service_locator';
 import { DialogListProvider } from './dialog_list_provider';
 import { MessageReceivingProvider } from './message_receiving_provider';
@@ -39,10 +41,11 @@ function thread(id: number, unread = false, extra: Record<string, unknown> = {})
 const list = (...threads: unknown[]) => HttpResponse.fromText(200, JSON.stringify(threads));
 const ids = (dialogs: DialogModel[]) => dialogs.map((d) => d.threadId);
 
+/** The site's thread list as the test answers it, by page size. */
 const api = {
-  token: 'anna-token' as string | null,
   getDialogList: vi.fn<(search: string | null, perPage?: number) => Reply>(),
 };
+let service: ApiServiceImpl;
 
 let clock: FakeClock;
 let flag: MessageReceivingProvider;
@@ -54,17 +57,11 @@ async function settle(): Promise<void> {
 
 beforeEach(() => {
   serviceLocator.reset();
-  serviceLocator.registerLazySingleton(
-    ApiServiceImpl,
-    () =>
-      ({
-        raw: api,
-        get token() {
-          return api.token;
-        },
-      }) as unknown as ApiServiceImpl,
-  );
-  api.token = 'anna-token';
+  const http = new FakeHttpClient();
+  http.defaultAnswer = (request) => api.getDialogList(null, Number(new URL(request.url).searchParams.get('per_page')));
+  service = new ApiServiceImpl(new API(http));
+  service.token = 'anna-token';
+  serviceLocator.registerLazySingleton(ApiServiceImpl, () => service);
   clock = new FakeClock();
   clockPlatform.set(clock);
   flag = new MessageReceivingProvider();
@@ -94,19 +91,50 @@ describe('loading the thread list', () => {
   });
 
   it.each([
-    ['a status other than 200', () => HttpResponse.fromText(500, '{}'), 'Error has occurred'],
-    ['a transport failure', () => Promise.reject(new HttpTransportError('Keine Verbindung')), 'Keine Verbindung'],
-    ['JSON null', () => HttpResponse.fromText(200, 'null'), 'Thread list is not a list'],
-    ['a list of non-objects', () => HttpResponse.fromText(200, '[1]'), 'Thread entry is not an object'],
-  ])('ends in an error on %s and keeps the threads held', async (_case, failing, message) => {
+    ['a 500', () => HttpResponse.fromText(500, '{}'), 'server'],
+    ['a 403 that names the token', () => HttpResponse.fromText(403, '{"code":"jwt_auth_invalid_token"}'), 'session'],
+    ['a 404', () => HttpResponse.fromText(404, '{"code":"rest_no_route"}'), 'refused'],
+    ['a transport failure', () => Promise.reject(new HttpTransportError('Keine Verbindung')), 'offline'],
+    ['JSON null', () => HttpResponse.fromText(200, 'null'), 'unreadable'],
+    ['an HTML page', () => HttpResponse.fromText(200, '<!doctype html><p>Portal</p>'), 'unreadable'],
+    ['an empty body', () => HttpResponse.fromText(200, ''), 'unreadable'],
+    ['a cut body', () => HttpResponse.fromText(200, '[{"thread_ID": 30'), 'unreadable'],
+    ['a list of non-objects', () => HttpResponse.fromText(200, '[1]'), 'unreadable'],
+    ['threads without ids', () => list({ message_subject: 'x' }, { thread_ID: 5 }), 'unreadable'],
+  ])('ends in an error on %s and keeps the threads held', async (_case, failing, kind) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     api.getDialogList.mockReturnValueOnce(list(thread(301)));
     await holder.loadDialogList();
     api.getDialogList.mockImplementationOnce(failing);
     await holder.loadDialogList();
     expect(holder.loadDialogListResponse.status).toBe(Status.error);
-    expect(holder.loadDialogListResponse.message).toBe(message);
+    expect(holder.loadDialogListResponse.failure?.kind).toBe(kind);
     expect(ids(holder.dialogList)).toEqual([301]);
     expect(holder.listState).toBe('list');
+  });
+
+  it('reads thread by thread: an unusable one is left out, a usable one keeps empty values', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    api.getDialogList.mockReturnValueOnce(
+      list(thread(301), { message_subject: 'ohne Kennung' }, { thread_ID: 302 }, 'kein Thread', {
+        thread_ID: 303,
+        sender_name: 'Eva',
+        unread: 'ja',
+        members: '3',
+        recipient_images: 'x',
+        recipients: [7],
+      }),
+    );
+    await holder.loadDialogList();
+    expect(ids(holder.dialogList)).toEqual([301, 303]);
+    expect(holder.dialogList[1]).toMatchObject({
+      senderName: 'Eva',
+      unread: null,
+      members: 3,
+      messageSubject: null,
+      recipientImages: null,
+      recipients: [],
+    });
   });
 
   it('tells an empty list from a failed first load', async () => {
@@ -114,6 +142,7 @@ describe('loading the thread list', () => {
     await holder.loadDialogList();
     expect(holder.listState).toBe('empty');
     api.getDialogList.mockReturnValueOnce(HttpResponse.fromText(500, ''));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     await holder.loadDialogList();
     expect(holder.listState).toBe('error');
   });
@@ -133,7 +162,7 @@ describe('loading the thread list', () => {
   });
 
   it('sends nothing while nobody is signed in', async () => {
-    api.token = null;
+    service.token = null;
     await holder.loadDialogList();
     await holder.reloadDialogList();
     expect(api.getDialogList).not.toHaveBeenCalled();
@@ -154,7 +183,7 @@ describe('overlapping answers', () => {
     expect(holder.loadDialogListResponse.status).toBe(Status.completed);
   });
 
-  it('applies an older answer that arrives first, then the newer one', async () => {
+  it('takes only the list of the request sent last, also when an older answer arrives first', async () => {
     const first = deferred<HttpResponse>();
     const second = deferred<HttpResponse>();
     api.getDialogList.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
@@ -162,7 +191,8 @@ describe('overlapping answers', () => {
     const b = holder.loadDialogList();
     first.resolve(list(thread(1)));
     await a;
-    expect(ids(holder.dialogList)).toEqual([1]);
+    expect(holder.reloadDialogListResponse.status).toBe(Status.completed);
+    expect(ids(holder.dialogList)).toEqual([]);
     second.resolve(list(thread(2)));
     await b;
     expect(ids(holder.dialogList)).toEqual([2]);
@@ -235,7 +265,7 @@ describe('the periodic check and the new-message flag', () => {
   });
 
   it('sends no tick request while nobody is signed in', async () => {
-    api.token = null;
+    service.token = null;
     holder.enablePeriodicUpdates();
     clock.advance(120_000);
     await settle();

@@ -1,15 +1,18 @@
-import { DialogModel } from '../model/dialog_model';
+import type { DialogModel } from '../model/dialog_model';
+import { failure, type ApiResult } from '../network/rest/api_result';
 import { NetworkResponse, Status } from '../network/rest/network_response';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { clockPlatform, type TimerHandle } from '../platform/clock';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
+import { LatestRun } from './latest_run';
 import type { MessageReceivingProvider } from './message_receiving_provider';
-import { errorText } from '../util/error_text';
 
 export const DIALOG_LIST_PERIOD_MS = 60_000;
 export const DIALOG_PAGE_SIZE = 30;
 export const DIALOG_RELOAD_PAGE_SIZE = 100;
+/** The loading message of the thread list's and the chat's envelopes. */
+export const DIALOGS_LOADING = 'Dialogs are loading...';
 
 /** What the thread-list page shows. */
 export type DialogListState = 'loading' | 'error' | 'empty' | 'list';
@@ -19,16 +22,15 @@ export interface SessionSource extends Pick<ChangeNotifier, 'addListener' | 'rem
   readonly currentUser: { readonly userId: number | null } | null;
 }
 
-type Fetched = { threads: DialogModel[] } | { error: string };
-
 /**
  * The member's private-message threads, refreshed every 60 seconds while a
  * member is signed in, and the trigger of the new-message flag.
  *
- * Loads, reloads and ticks may overlap: an answer changes the list only when
- * its request went out after the one whose answer the list holds, and each
- * envelope shows its newest request. `clear` (log-out) empties everything,
- * stops the timer and drops every answer still under way.
+ * Loads, reloads and ticks may overlap: the list takes only the answer of the
+ * request sent last, and each envelope shows its own newest request. A failed
+ * load keeps its failure in the envelope and the threads held so far.
+ * `clear` (log-out) empties everything, stops the timer and drops every answer
+ * still under way.
  */
 export class DialogListProvider extends ChangeNotifier {
   dialogList: DialogModel[] = [];
@@ -37,14 +39,12 @@ export class DialogListProvider extends ChangeNotifier {
   private readonly api = serviceLocator.get(ApiServiceImpl);
   private timer: TimerHandle | null = null;
   private tickRunning = false;
-  /** Raised by `clear`: answers of requests sent before it are dropped. */
-  private generation = 0;
-  /** Numbers every request in sending order. */
-  private requestCount = 0;
-  /** The request whose answer `dialogList` holds. */
-  private listRequest = 0;
-  private loadRequest = 0;
-  private reloadRequest = 0;
+  /** Made stale by `clear`: nothing of the member before it is taken any more. */
+  private readonly session = new LatestRun();
+  /** Every request, loads and reloads: the list takes the answer of the last one. */
+  private readonly listRun = new LatestRun();
+  private readonly loadRun = new LatestRun();
+  private readonly reloadRun = new LatestRun();
 
   constructor(readonly messageReceivingProvider: MessageReceivingProvider) {
     super();
@@ -69,26 +69,28 @@ export class DialogListProvider extends ChangeNotifier {
 
   /** Notifies at the start and at the end; never fails. */
   async loadDialogList(): Promise<void> {
-    const generation = this.generation;
-    const request = ++this.requestCount;
-    this.loadRequest = request;
-    this.loadDialogListResponse = NetworkResponse.loading('Dialogs are loading...');
+    const session = this.session.ticket();
+    const own = this.loadRun.begin();
+    const list = this.listRun.begin();
+    this.loadDialogListResponse = NetworkResponse.loading(DIALOGS_LOADING);
     this.notifyListeners();
-    const fetched = await this.fetch(DIALOG_PAGE_SIZE);
-    if (generation !== this.generation || request !== this.loadRequest) return;
-    this.loadDialogListResponse = this.apply(request, fetched);
+    const result = await this.fetch(DIALOG_PAGE_SIZE);
+    if (!session.isCurrent() || !own.isCurrent()) return;
+    if (result.ok && list.isCurrent()) this.dialogList = [...result.value];
+    this.loadDialogListResponse = NetworkResponse.of(result);
     this.notifyListeners();
   }
 
   /** Like `loadDialogList` with the larger page, into its own envelope; notifies only at the end. */
   async reloadDialogList(): Promise<void> {
-    const generation = this.generation;
-    const request = ++this.requestCount;
-    this.reloadRequest = request;
+    const session = this.session.ticket();
+    const own = this.reloadRun.begin();
+    const list = this.listRun.begin();
     this.reloadDialogListResponse = NetworkResponse.loading('Dialogs are reloading...');
-    const fetched = await this.fetch(DIALOG_RELOAD_PAGE_SIZE);
-    if (generation !== this.generation || request !== this.reloadRequest) return;
-    this.reloadDialogListResponse = this.apply(request, fetched);
+    const result = await this.fetch(DIALOG_RELOAD_PAGE_SIZE);
+    if (!session.isCurrent() || !own.isCurrent()) return;
+    if (result.ok && list.isCurrent()) this.dialogList = [...result.value];
+    this.reloadDialogListResponse = NetworkResponse.of(result);
     this.notifyListeners();
   }
 
@@ -104,7 +106,7 @@ export class DialogListProvider extends ChangeNotifier {
    * way are dropped.
    */
   clear(): void {
-    this.generation++;
+    this.session.cancel();
     if (this.timer !== null) clockPlatform.get().clearInterval(this.timer);
     this.timer = null;
     this.tickRunning = false;
@@ -140,17 +142,17 @@ export class DialogListProvider extends ChangeNotifier {
    */
   private async tick(): Promise<void> {
     if (this.tickRunning || !this.signedIn) return;
-    const generation = this.generation;
+    const session = this.session.ticket();
     this.tickRunning = true;
     try {
       const wasUnread = this.dialogList.length > 0 && this.dialogList[0].unread === true;
       await this.loadDialogList();
-      if (generation !== this.generation) return;
+      if (!session.isCurrent()) return;
       const first = this.dialogList[0];
       if (first && !wasUnread && first.unread === true)
         this.messageReceivingProvider.setNewMessage({ dialogModel: first });
     } finally {
-      if (generation === this.generation) this.tickRunning = false;
+      if (session.isCurrent()) this.tickRunning = false;
     }
   }
 
@@ -158,31 +160,9 @@ export class DialogListProvider extends ChangeNotifier {
     return this.api.token !== null && this.api.token !== undefined;
   }
 
-  private apply(request: number, fetched: Fetched): NetworkResponse<DialogModel[]> {
-    if ('error' in fetched) return NetworkResponse.error(fetched.error);
-    if (request > this.listRequest) {
-      this.listRequest = request;
-      this.dialogList = [...fetched.threads];
-    }
-    return NetworkResponse.completed(fetched.threads);
-  }
-
-  private async fetch(perPage: number): Promise<Fetched> {
+  private fetch(perPage: number): Promise<ApiResult<DialogModel[]>> {
     // A guest has no threads: the server would only refuse the request.
-    if (!this.signedIn) return { error: 'Not signed in' };
-    try {
-      const response = await this.api.raw.getDialogList(null, perPage);
-      if (response.statusCode !== 200) return { error: 'Error has occurred' };
-      const decoded: unknown = JSON.parse(response.body);
-      if (!Array.isArray(decoded)) throw new Error('Thread list is not a list');
-      const threads = decoded.map((item) => {
-        if (item === null || typeof item !== 'object' || Array.isArray(item))
-          throw new Error('Thread entry is not an object');
-        return DialogModel.fromJson(item as Record<string, unknown>);
-      });
-      return { threads };
-    } catch (error) {
-      return { error: errorText(error) };
-    }
+    if (!this.signedIn) return Promise.resolve(failure('session', 'keine Anmeldung'));
+    return this.api.getDialogList(null, perPage);
   }
 }

@@ -3,6 +3,7 @@ import { DataStream } from '../database/engine/stream';
 import { MessageNotification } from '../model/network/message_notification';
 import { NotificationModel } from '../model/notification_model';
 import { AppStatus } from '../model/status/app_status';
+import { failure, type ApiFailure, type FailureKind } from '../network/rest/api_result';
 import { lifecyclePlatform } from '../platform/lifecycle';
 import { FakeLifecycle } from '../platform/lifecycle.fake';
 import { BellCounterProvider } from './bell_counter_provider';
@@ -18,6 +19,15 @@ class FakeSource extends ChangeNotifier implements NotificationPageSource {
   opens = 0;
   failOpen: Error | null = null;
   hold: Promise<void> | null = null;
+  loadFailure: ApiFailure | null = null;
+  /** What the next refresh leaves as the failure, and a gate it waits for. */
+  nextFailure: ApiFailure | null = null;
+  refreshGate: Promise<void> | null = null;
+  refresh = vi.fn(async () => {
+    if (this.refreshGate) await this.refreshGate;
+    this.loadFailure = this.nextFailure;
+    this.notifyListeners();
+  });
 
   async loadNotificationFromDatabase(): Promise<DataStream<NotificationModel[]>> {
     this.opens++;
@@ -79,6 +89,52 @@ beforeEach(() => {
 afterEach(() => {
   lifecyclePlatform.reset();
   vi.restoreAllMocks();
+});
+
+const failed = (kind: FailureKind): ApiFailure => {
+  const result = failure(kind, 'test');
+  if (result.ok) throw new Error('not a failure');
+  return result.failure;
+};
+
+describe('server sources that failed', () => {
+  it.each(['offline', 'timeout', 'session', 'refused', 'server', 'unreadable'] as const)(
+    '%s with nothing stored: the failure with a retry, never the empty state; the retry asks again',
+    async (kind) => {
+      source.nextFailure = failed(kind);
+      const gate = deferred();
+      source.refreshGate = gate.promise;
+      holder.open();
+      await settle();
+      expect(holder.content).toBe('loading'); // the page's own refresh is under way
+      gate.resolve();
+      await settle();
+      expect([holder.content, holder.loadFailure?.kind]).toEqual(['failed', kind]);
+
+      source.nextFailure = null;
+      await holder.refresh();
+      expect(source.refresh).toHaveBeenCalledTimes(2);
+      expect([holder.content, holder.loadFailure]).toEqual(['empty', null]);
+    },
+  );
+
+  it('with records or threads the list shows, and the failure stays readable above it', async () => {
+    source.nextFailure = failed('server');
+    source.store('Beat');
+    holder.open();
+    await settle();
+    expect([holder.content, holder.loadFailure?.kind]).toEqual(['list', 'server']);
+  });
+
+  it('a refresh that ends after the page was left changes nothing', async () => {
+    const gate = deferred();
+    source.refreshGate = gate.promise;
+    holder.open();
+    holder.close();
+    gate.resolve();
+    await settle();
+    expect(holder.refreshing).toBe(false);
+  });
 });
 
 describe('NotificationPageProvider', () => {

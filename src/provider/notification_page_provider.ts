@@ -4,11 +4,13 @@ import type { DialogModel } from '../model/dialog_model';
 import type { MessageNotification } from '../model/network/message_notification';
 import type { NotificationModel } from '../model/notification_model';
 import { AppStatus } from '../model/status/app_status';
+import type { ApiFailure } from '../network/rest/api_result';
 import { lifecyclePlatform, type Unsubscribe } from '../platform/lifecycle';
 import { errorText } from '../util/error_text';
 import { log } from '../util/log';
 import type { BellCounterProvider } from './bell_counter_provider';
 import { ChangeNotifier } from './change_notifier';
+import { LatestRun } from './latest_run';
 
 /** What the notification page needs of the notification list's holder. */
 export interface NotificationPageSource extends Pick<ChangeNotifier, 'addListener' | 'removeListener'> {
@@ -19,10 +21,18 @@ export interface NotificationPageSource extends Pick<ChangeNotifier, 'addListene
   /** The live stored list, newest first. */
   loadNotificationFromDatabase(): Promise<DataStream<NotificationModel[]>>;
   clearNotifications(): Promise<void>;
+  /** Why the last refresh could not read a server source; null when all answered. */
+  readonly loadFailure: ApiFailure | null;
+  /** Asks the server sources again; completes when they are done. */
+  refresh(): Promise<void>;
 }
 
-/** What the page's body shows. */
-export type NotificationPageContent = 'loading' | 'error' | 'empty' | 'list';
+/**
+ * What the page's body shows: `error` when the stored list cannot be read,
+ * `failed` when nothing is stored and the server could not be asked (never the
+ * empty state for that: it would say there is nothing when it is not known).
+ */
+export type NotificationPageContent = 'loading' | 'error' | 'failed' | 'empty' | 'list';
 
 /**
  * The notification page's state: the live stored list, the threads of the
@@ -39,9 +49,12 @@ export class NotificationPageProvider extends ChangeNotifier {
   notifications: NotificationModel[] | null = null;
   /** Why the stream could not be opened (with `FETCH_BACKEND_DATA_WITH_ERROR`). */
   errorMessage: string | null = null;
+  /** True while the refresh the page asked for runs. */
+  refreshing = false;
   private subscription: StreamSubscription | null = null;
-  /** Raised by `reset` and `close`: a stream still being opened is dropped. */
-  private generation = 0;
+  /** Made stale by `reset` and `close`: a stream still being opened is dropped. */
+  private readonly streams = new LatestRun();
+  private readonly refreshes = new LatestRun();
   private opened = false;
   private unsubscribers: Unsubscribe[] = [];
   /** The thread items of the summary last mapped: the same objects until a new summary arrives. */
@@ -72,18 +85,26 @@ export class NotificationPageProvider extends ChangeNotifier {
     return this.mappedThreads.threads;
   }
 
+  /** Why the server sources could not be read at the last refresh; the list shows it above itself. */
+  get loadFailure(): ApiFailure | null {
+    return this.notificationProvider.loadFailure;
+  }
+
   get content(): NotificationPageContent {
     if (this.appStatus === AppStatus.FETCH_BACKEND_DATA_WITH_ERROR) return 'error';
     if (this.appStatus === AppStatus.LOADING_WHOLE_PAGE_FOREGROUND) return 'loading';
     const hasThreads = this.threads.length > 0;
     if (!hasThreads && this.notifications === null) return 'loading';
-    if (!hasThreads && this.notifications!.length === 0) return 'empty';
+    if (!hasThreads && this.notifications!.length === 0) {
+      if (this.refreshing) return 'loading';
+      return this.loadFailure !== null ? 'failed' : 'empty';
+    }
     return 'list';
   }
 
   /** Loader, no stream; no notification. */
   reset(): void {
-    this.generation++;
+    this.streams.cancel();
     this.subscription?.cancel();
     this.subscription = null;
     this.notifications = null;
@@ -116,6 +137,27 @@ export class NotificationPageProvider extends ChangeNotifier {
     this.reset();
     this.resetCounter();
     void this.loadNotificationStream();
+    void this.refresh();
+  }
+
+  /**
+   * Asks the server sources again (opening the page, and its retry), so that
+   * an empty list is shown as empty only once the server said so.
+   */
+  async refresh(): Promise<void> {
+    const run = this.refreshes.begin();
+    this.refreshing = true;
+    this.notifyListeners();
+    try {
+      await this.notificationProvider.refresh();
+    } catch (error) {
+      log.warn(`The notifications could not be refreshed: ${errorText(error)}`);
+    } finally {
+      if (run.isCurrent()) {
+        this.refreshing = false;
+        this.notifyListeners();
+      }
+    }
   }
 
   /** The page has been left: the stream and every listener go, and the open-page flag is cleared. */
@@ -127,6 +169,8 @@ export class NotificationPageProvider extends ChangeNotifier {
     for (const unsubscribe of this.unsubscribers) unsubscribe();
     this.unsubscribers = [];
     this.notificationProvider.openedStream = false;
+    this.refreshes.cancel();
+    this.refreshing = false;
     this.reset();
   }
 
@@ -140,7 +184,7 @@ export class NotificationPageProvider extends ChangeNotifier {
   async loadNotificationStream(): Promise<void> {
     this.subscription?.cancel();
     this.subscription = null;
-    const generation = ++this.generation;
+    const run = this.streams.begin();
     if (this.appStatus !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND) {
       this.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
       this.errorMessage = null;
@@ -150,11 +194,11 @@ export class NotificationPageProvider extends ChangeNotifier {
     try {
       stream = await this.notificationProvider.loadNotificationFromDatabase();
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (!run.isCurrent()) return;
       this.fail(error);
       return;
     }
-    if (generation !== this.generation) return;
+    if (!run.isCurrent()) return;
     this.subscription = stream.listen(
       (list) => {
         this.notifications = list;
@@ -167,7 +211,7 @@ export class NotificationPageProvider extends ChangeNotifier {
         this.fail(error);
       },
     );
-    if (generation !== this.generation) return;
+    if (!run.isCurrent()) return;
     if (this.appStatus === AppStatus.LOADING_WHOLE_PAGE_FOREGROUND) this.appStatus = AppStatus.FETCH_BACKEND_DATA;
     this.notifyListeners();
   }

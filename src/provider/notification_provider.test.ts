@@ -9,7 +9,7 @@ import { analyticsPlatform } from '../platform/analytics';
 import { RecordingAnalytics } from '../platform/analytics.fake';
 import { clockPlatform, systemClock } from '../platform/clock';
 import { FakeClock } from '../platform/clock.fake';
-import { HttpResponse, type HttpRequest } from '../platform/http';
+import { HttpResponse, HttpTransportError, type HttpRequest } from '../platform/http';
 import { FakeHttpClient } from '../platform/http.fake';
 import { FakePushMessaging } from '../platform/push_messaging.fake';
 import { NotificationDaoRepository } from '../repositories/notification_repository';
@@ -41,6 +41,8 @@ class Site {
   missingDeals = new Set<number>();
   /** Requests whose answer a test holds back, by path part. */
   held = new Map<string, Promise<void>>();
+  /** Answers that replace the table's, by path part (a transport failure as an Error). */
+  overrides = new Map<string, () => HttpResponse | Error>();
   readonly http = new FakeHttpClient();
 
   constructor() {
@@ -54,6 +56,12 @@ class Site {
   private async answer(request: HttpRequest): Promise<HttpResponse> {
     const url = new URL(request.url);
     for (const [part, gate] of this.held) if (url.pathname.includes(part)) await gate;
+    for (const [part, answer] of this.overrides) {
+      if (!url.pathname.includes(part)) continue;
+      const result = answer();
+      if (result instanceof Error) throw result;
+      return result;
+    }
     const json = (status: number, body: unknown) => HttpResponse.fromText(status, JSON.stringify(body));
     if (url.pathname.endsWith('/api/list_messages/'))
       return json(this.archiveStatus, { respond: 1, message: 'OK', result: this.archive });
@@ -218,13 +226,20 @@ describe('deal alerts from the archive', () => {
     expect((await stored()).map((n) => n.type)).toEqual(['deal']);
   });
 
-  it('an unreadable identifier ends the walk: earlier records stay, the cursor is not written', async () => {
+  it('an item with an unreadable identifier or time is left out: the walk goes on, the cursor moves', async () => {
     await repository.setNotificationDate(new Date('2026-07-01T09:00:00Z'));
-    site.archive = [archiveItem('2026-07-01 11:50:00', '1001'), archiveItem('2026-07-01 11:40:00', 'zwölf')];
+    site.archive = [
+      archiveItem('2026-07-01 11:50:00', '1001'),
+      archiveItem('2026-07-01 11:45:00', 'zwölf'),
+      archiveItem('gestern', '1003'),
+      { identifier: '1004' },
+      archiveItem('2026-07-01 11:40:00', '1002'),
+    ];
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await provider.refresh();
-    expect(await storedPosts()).toEqual([1001]);
-    expect(await cursor()).toBe('2026-07-01T09:00:00.000Z');
+    expect((await storedPosts()).sort()).toEqual([1001, 1002]);
+    expect(await cursor()).toBe('2026-07-01T09:50:00.000Z');
+    expect(provider.loadFailure).toBeNull();
     expect(log).toHaveBeenCalled();
   });
 
@@ -323,18 +338,27 @@ describe('site activity', () => {
     expect(bell.notificationCount).toBe(1);
   });
 
-  it('an item without its deal ends the source: no read mark', async () => {
-    site.activities = [activity('like', 1), { ...activity('like', 2), post: null }];
+  it('an item without its deal or date is left out; the others are stored and all are marked read', async () => {
+    site.activities = [
+      activity('like', 1),
+      { ...activity('like', 2), post: null },
+      { ...activity('comment', 3), date: null },
+      { ...activity('like', 4), post: { title: 'ohne Kennung' } },
+      'kein Eintrag' as unknown as Json,
+      activity('replied_comment', 5, { comment_ID: 17, user_name: 7 }),
+    ];
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await provider.refresh();
-    expect(await stored()).toHaveLength(1);
-    await Promise.resolve();
-    expect(site.count('/mark-notification-read/')).toBe(0);
+    expect((await stored()).map((n) => [n.postId, n.commentId, n.title]).sort()).toEqual([
+      [1, null, 'Beat Meier'],
+      [5, 17, '7'],
+    ]);
+    await vi.waitFor(() => expect(site.count('/mark-notification-read/')).toBe(1));
   });
 });
 
 describe('message summary', () => {
-  it('sets the message counter and keeps the summary; a 500 changes nothing', async () => {
+  it('sets the message counter and keeps the summary; a 500 changes neither and is kept as the failure', async () => {
     let notified = 0;
     provider.addListener(() => notified++);
     await provider.refresh();
@@ -342,11 +366,58 @@ describe('message summary', () => {
     site.messagesStatus = 500;
     site.messagesTotal = 9;
     await provider.refresh();
-    expect([bell.messageCount, notified]).toEqual([2, 1]);
+    expect([bell.messageCount, provider.messageNotification?.total, provider.loadFailure?.kind]).toEqual([
+      2,
+      2,
+      'server',
+    ]);
+    expect(notified).toBe(2);
     site.messagesStatus = 200;
     site.messagesTotal = null;
     await provider.refresh();
     expect(bell.messageCount).toBe(0);
+  });
+});
+
+describe('failed sources', () => {
+  const html = () => HttpResponse.fromText(200, '<html><body>Anmeldung im WLAN</body></html>');
+  it.each([
+    ['offline', () => new HttpTransportError('Keine Verbindung'), 'offline'],
+    ['a 500', () => HttpResponse.fromText(500, '<html>Fehler</html>'), 'server'],
+    ['a 404', () => HttpResponse.fromText(404, '{"code":"rest_no_route","message":"Nicht da"}'), 'refused'],
+    ['a 200 with HTML', html, 'unreadable'],
+    ['a 200 with a cut body', () => HttpResponse.fromText(200, '{"notifications": [{"ID"'), 'unreadable'],
+    ['a 200 that is no object', () => HttpResponse.fromText(200, '[]'), 'unreadable'],
+  ])('%s: the source changes nothing and keeps its failure until it answers again', async (_, answer, kind) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await repository.setNotificationDate(new Date('2026-07-01T09:00:00Z'));
+    site.archive = [archiveItem('2026-07-01 11:50:00', '1001')];
+    site.activities = [activity('like', 1002)];
+    for (const part of ['/list_messages/', '/get-notification/', '/get-messages-notifications/'])
+      site.overrides.set(part, answer);
+    await provider.refresh();
+    expect(provider.loadFailure?.kind).toBe(kind);
+    expect([await stored(), bell.messageCount, provider.messageNotification]).toEqual([[], 0, null]);
+    expect(await cursor()).toBe('2026-07-01T09:00:00.000Z');
+    expect(site.count('/mark-notification-read/')).toBe(0);
+
+    site.overrides.delete('/get-messages-notifications/');
+    site.overrides.delete('/get-notification/');
+    await provider.refresh();
+    expect(provider.loadFailure?.kind).toBe(kind); // the archive still fails
+    site.overrides.clear();
+    await provider.refresh();
+    expect(provider.loadFailure).toBeNull();
+    expect((await storedPosts()).sort()).toEqual([1001, 1002]);
+  });
+
+  it('log-out forgets the failures', async () => {
+    site.overrides.set('/get-messages-notifications/', () => HttpResponse.fromText(503, ''));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await provider.refresh();
+    expect(provider.loadFailure?.kind).toBe('server');
+    provider.reset();
+    expect(provider.loadFailure).toBeNull();
   });
 });
 

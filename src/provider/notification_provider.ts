@@ -1,17 +1,18 @@
 import { DealMapper } from '../mapper/deal_mapper';
 import type { DealModel } from '../model/deal_model';
-import { MessageNotification } from '../model/network/message_notification';
-import {
+import type { MessageNotification } from '../model/network/message_notification';
+import type {
   NotificationListNetworkModel,
-  type Result as ArchiveItem,
+  Result as ArchiveItem,
 } from '../model/network/notification_list_network_model';
-import {
+import type {
   UserActivityNotificationNetworkModel,
-  type Notifications as ActivityItem,
+  Notifications as ActivityItem,
 } from '../model/network/user_activity_notification_network_model';
-import { decodeJson, parseWholeNumber } from '../model/network/wire_json';
+import { parseWholeNumber } from '../model/network/wire_json';
 import { NotificationModel, getContentByType } from '../model/notification_model';
 import { MessageShowingType } from '../model/status/message_showing_type';
+import type { ApiFailure, ApiResult } from '../network/rest/api_result';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { clockPlatform, now, type TimerHandle } from '../platform/clock';
 import type { DataStream } from '../database/engine/stream';
@@ -28,6 +29,7 @@ import type { CurrentUserProvider } from './current_user_provider';
 import type { DealProvider } from './deal_provider';
 import type { MessageProvider } from './message_provider';
 import type { PartnersDealProvider } from './partners_deal_provider';
+import { LatestRun, type RunTicket } from './latest_run';
 import { SerialRun } from './serial_run';
 import { log } from '../util/log';
 
@@ -38,6 +40,9 @@ const EIGHT_HOURS_MS = 8 * 3_600_000;
 function logError(error: unknown): void {
   log.info(errorText(error));
 }
+
+/** The three server sources of the refresh. */
+type Source = 'deals' | 'activity' | 'messages';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 const wholeSecond = (date: Date) => new Date(Math.floor(date.getTime() / 1000) * 1000);
@@ -50,6 +55,9 @@ const wholeSecond = (date: Date) => new Date(Math.floor(date.getTime() / 1000) *
  * Each source runs once at a time; a request during a run is folded into one
  * follow-up run. `reset` (log-out) stops the timer, zeroes the bell, drops the
  * summary and makes runs still under way store and count nothing more.
+ *
+ * Each source keeps the failure of its last run (`loadFailure`), so that the
+ * notification page never takes a list it could not refresh for an empty one.
  */
 export class NotificationProvider extends ChangeNotifier {
   openedStream = false;
@@ -60,11 +68,12 @@ export class NotificationProvider extends ChangeNotifier {
   private readonly timeService = serviceLocator.get(TimeService);
   private readonly repository = new NotificationDaoRepository();
   private timer: TimerHandle | null = null;
-  /** Raised by `reset`: work begun before it stops at its next step. */
-  private generation = 0;
-  private readonly dealRun = new SerialRun(() => this._updateDealNotification(this.generation));
-  private readonly activityRun = new SerialRun(() => this._updateActivityNotification(this.generation));
-  private readonly messageRun = new SerialRun(() => this._updateMessageNotification(this.generation));
+  /** Made stale by `reset`: work begun before it stops at its next step. */
+  private readonly session = new LatestRun();
+  private readonly failures: Record<Source, ApiFailure | null> = { deals: null, activity: null, messages: null };
+  private readonly dealRun = new SerialRun(() => this._updateDealNotification(this.session.ticket()));
+  private readonly activityRun = new SerialRun(() => this._updateActivityNotification(this.session.ticket()));
+  private readonly messageRun = new SerialRun(() => this._updateMessageNotification(this.session.ticket()));
 
   constructor(
     readonly messageProvider: MessageProvider,
@@ -80,8 +89,20 @@ export class NotificationProvider extends ChangeNotifier {
     return this.currentUserProvider.currentUser?.userId ?? null;
   }
 
-  private current(generation: number): boolean {
-    return generation === this.generation;
+  /**
+   * Why the last refresh could not read one of its sources (the message
+   * summary's failure first); null when every source answered at its last run.
+   */
+  get loadFailure(): ApiFailure | null {
+    return this.failures.messages ?? this.failures.activity ?? this.failures.deals;
+  }
+
+  /** Keeps the source's outcome; listeners hear when a failure comes or goes. */
+  private note<T>(source: Source, result: ApiResult<T>): T | null {
+    const before = this.failures[source];
+    this.failures[source] = result.ok ? null : result.failure;
+    if ((before === null) !== (this.failures[source] === null)) this.notifyListeners();
+    return result.ok ? result.value : null;
   }
 
   // refresh
@@ -124,9 +145,10 @@ export class NotificationProvider extends ChangeNotifier {
    * refreshes or pushes still under way store and count nothing more.
    */
   reset(): void {
-    this.generation++;
+    this.session.cancel();
     this.stopPeriodicUpdates();
     this.messageNotification = null;
+    this.failures.deals = this.failures.activity = this.failures.messages = null;
     this.bellCounterProvider.reset();
     this.notifyListeners();
   }
@@ -178,29 +200,35 @@ export class NotificationProvider extends ChangeNotifier {
    * the cursor itself are looked at again and dropped as already stored.
    * Afterwards the cursor becomes the newest item time seen, never earlier.
    */
-  private async _updateDealNotification(generation: number): Promise<void> {
+  private async _updateDealNotification(run: RunTicket): Promise<void> {
     const userId = this.signedInUserId;
     if (userId === null) return;
-    const archive = await this._getLatestNotifications(userId);
-    if (!this.current(generation) || archive === null || archive.result === null) return;
+    const answer = await this._getLatestNotifications(userId);
+    if (!run.isCurrent()) return;
+    const archive = this.note('deals', answer);
+    if (archive === null || archive.result === null) return;
     const stored = await this.repository.getNotificationDate();
     // The server gives whole seconds: an item of the cursor's own second counts as at the cursor.
     const last = wholeSecond(stored ?? now());
     let newest = last;
     for (const item of archive.result) {
-      if (item.createdAt === null) throw new Error('Archiv-Eintrag ohne created_at');
+      // the archive's reading leaves out items without a time
+      if (item.createdAt === null) continue;
       const t = this.archiveTime(item.createdAt);
       if (t.getTime() < last.getTime()) break;
       if (t.getTime() > newest.getTime()) newest = t;
       if (item.identifier === null) continue;
       const postId = parseWholeNumber(item.identifier);
-      if (postId === null) throw new Error(`Archiv-Eintrag mit unlesbarer Kennung ${JSON.stringify(item.identifier)}`);
+      if (postId === null) {
+        log.info(`Archiv-Eintrag übersprungen: Kennung ${JSON.stringify(item.identifier)}`);
+        continue;
+      }
       if (await this.dealAlertStored(postId)) continue;
       const deal = await this._loadWholeDealFromServer(postId);
-      if (!this.current(generation)) return;
+      if (!run.isCurrent()) return;
       if (deal === null) continue;
       const saved = await this._saveProductToDatabase(this.archiveRecord(item, postId, deal, t));
-      if (!this.current(generation)) return;
+      if (!run.isCurrent()) return;
       if (saved) this.bellCounterProvider.notificationCount += 1;
     }
     if (stored === null || newest.getTime() > stored.getTime()) await this.repository.setNotificationDate(newest);
@@ -225,13 +253,21 @@ export class NotificationProvider extends ChangeNotifier {
    * likes one per comment; an item equal to a stored record (re-delivered)
    * leaves it as it is and is not counted again.
    */
-  private async _updateActivityNotification(generation: number): Promise<void> {
+  private async _updateActivityNotification(run: RunTicket): Promise<void> {
     if (this.signedInUserId === null) return;
-    const reply = await this._getUnreadUsersNotifications();
-    if (!this.current(generation) || reply === null || reply.notifications === null) return;
+    const answer = await this._getUnreadUsersNotifications();
+    if (!run.isCurrent()) return;
+    const reply = this.note('activity', answer);
+    if (reply === null || reply.notifications === null) return;
     const savedThisRun: NotificationModel[] = [];
     for (const item of reply.notifications) {
-      const record = this.activityRecord(item);
+      let record: NotificationModel;
+      try {
+        record = this.activityRecord(item);
+      } catch (error) {
+        log.info(`Aktivität übersprungen: ${errorText(error)}`);
+        continue;
+      }
       const type = record.type;
       const replacing = type === 'like' || type === 'comment' || type === 'like_comment';
       if (type === 'like' || type === 'comment') {
@@ -240,14 +276,14 @@ export class NotificationProvider extends ChangeNotifier {
         if (savedThisRun.some((r) => r.type === type && r.commentId === record.commentId)) continue;
       }
       const stored = await this.repository.getNotificationList();
-      if (!this.current(generation)) return;
+      if (!run.isCurrent()) return;
       if (stored.some((m) => m.equals(record) && m.body === record.body && m.comment === record.comment)) continue;
       if (replacing) {
         await this._deleteSimilar(record);
-        if (!this.current(generation)) return;
+        if (!run.isCurrent()) return;
       }
       const saved = await this._saveProductToDatabase(record);
-      if (!this.current(generation)) return;
+      if (!run.isCurrent()) return;
       if (saved) {
         savedThisRun.push(record);
         this.bellCounterProvider.notificationCount += 1;
@@ -278,30 +314,28 @@ export class NotificationProvider extends ChangeNotifier {
   }
 
   /** Source 3: the unread-message summary sets the bell's message counter. */
-  private async _updateMessageNotification(generation: number): Promise<void> {
+  private async _updateMessageNotification(run: RunTicket): Promise<void> {
     if (this.signedInUserId === null) return;
-    const response = await this.api.raw.getMessageNotifications();
-    if (!this.current(generation) || response.statusCode !== 200) return;
-    const summary = MessageNotification.fromJson(decodeJson(response.body));
+    const answer = await this.api.getMessageNotifications();
+    if (!run.isCurrent()) return;
+    const summary = this.note('messages', answer);
+    if (summary === null) return;
     this.messageNotification = summary;
     this.bellCounterProvider.messageCount = summary.total ?? 0;
     this.notifyListeners();
   }
 
-  private async _getLatestNotifications(userId: number): Promise<NotificationListNetworkModel | null> {
-    const response = await this.api.raw.getArchivedNotification(userId);
-    if (response.statusCode !== 200) return null;
-    return NotificationListNetworkModel.fromJson(decodeJson(response.body));
+  private _getLatestNotifications(userId: number): Promise<ApiResult<NotificationListNetworkModel>> {
+    return this.api.getArchivedNotification(userId);
   }
 
-  private async _getUnreadUsersNotifications(): Promise<UserActivityNotificationNetworkModel | null> {
-    const response = await this.api.raw.getUserActivityNotifications();
-    if (response.statusCode !== 200) return null;
-    return UserActivityNotificationNetworkModel.fromJson(decodeJson(response.body));
+  private _getUnreadUsersNotifications(): Promise<ApiResult<UserActivityNotificationNetworkModel>> {
+    return this.api.getUserActivityNotifications();
   }
 
+  /** The answer is not looked at: an activity not marked read comes again and is recognised as stored. */
   private async _markUsersNotificationsAsRead(): Promise<void> {
-    await this.api.raw.markUserActivityAsRead();
+    await this.api.markUserActivityAsRead();
   }
 
   private async _loadWholeDealFromServer(postId: number): Promise<DealModel | null> {
@@ -347,7 +381,7 @@ export class NotificationProvider extends ChangeNotifier {
   async handleForegroundMessage(model: NotificationModel): Promise<void> {
     this.reportOpening(model, 'foreground');
     if (this.signedInUserId === null) return;
-    const generation = this.generation;
+    const run = this.session.ticket();
     const partner = model.notificationType === 'partner_deal';
     if (model.postId === null && partner) {
       this._showDealNotification(model.title, model.body, null, this.partnersDealProvider.partnerDeal);
@@ -356,13 +390,13 @@ export class NotificationProvider extends ChangeNotifier {
     }
     let deal: DealModel | null = null;
     if (model.postId !== null) deal = await this._loadWholeDealFromServer(model.postId);
-    if (!this.current(generation)) return;
+    if (!run.isCurrent()) return;
     if (partner) {
       await this._saveProductToDatabase(this.partnerDealRecord(model));
     } else if (model.postId !== null) {
       const record = this.pushedDealRecord(model, deal);
       if (record.postId !== null && (await this.dealAlertStored(record.postId))) return;
-      if (!this.current(generation)) return;
+      if (!run.isCurrent()) return;
       await this._saveProductToDatabase(record);
     }
   }
@@ -379,14 +413,14 @@ export class NotificationProvider extends ChangeNotifier {
       return;
     }
     if (model.notificationType !== 'partner_deal') return;
-    const generation = this.generation;
+    const run = this.session.ticket();
     const loadedAt = this.partnersDealProvider.partnerDealLoadTime;
     const loadedToday = loadedAt !== null && loadedAt.toDateString() === now().toDateString();
     if (this.partnersDealProvider.partnerDeal === null || !loadedToday) {
       await this.partnersDealProvider.loadPartnerDeal().catch(logError);
     }
     this._showProductPage(null, this.partnersDealProvider.partnerDeal);
-    if (this.signedInUserId === null || !this.current(generation)) return;
+    if (this.signedInUserId === null || !run.isCurrent()) return;
     void this._saveProductToDatabase(this.partnerDealRecord(model)).catch(logError);
   }
 

@@ -4,6 +4,7 @@ import { config } from '../config';
 import { PushRegistrationPendingDao } from '../database/dao/push_registration_pending_dao';
 import { fileLines } from '../database/testing';
 import { CurrentUserModel } from '../model/current_user_model';
+import { HttpResponse } from '../platform/http';
 import { serviceLocator } from '../util/service_locator';
 import { deferred, json, setUpAccountWorld } from './account_test_support';
 import { CurrentUserProvider } from './current_user_provider';
@@ -174,6 +175,28 @@ describe('device registration queue', () => {
       ['0', '1,4', 'device-token-1'],
       ['1', '1', 'device-token-1'],
     ]);
+  });
+
+  it.each([
+    ['no answer', () => new Error('Keine Verbindung'), 'failed'],
+    ['a 500', () => json(500, {}), 'failed'],
+    ['a 401 of the push service', () => json(401, { message: 'Access_Token' }), 'failed'],
+    ['a 200 with an HTML page (never examined)', () => HttpResponse.fromText(200, '<html></html>'), 'done'],
+  ])('a registration answered with %s ends %s', async (_, answer, outcome) => {
+    session.setCurrentUserAndUpdateToken({ user: anna() });
+    world.routes.set('GET /api/save_device/', answer);
+    expect(await registerNow()).toBe(outcome);
+    expect(await new PushRegistrationPendingDao().loadFirst()).toBe(outcome === 'failed' ? true : null);
+  });
+
+  it('a re-registration whose switch-off gets no answer stops there: the old token stays', async () => {
+    session.setCurrentUserAndUpdateToken({ user: anna() });
+    await topics.saveNotificationToken('device-token-1');
+    world.routes.set('GET /api/save_device/', () => new Error('Keine Verbindung'));
+    expect(await topics.registration.reRegister({ userId: 2, partnerDealPush: false, stillCurrent: () => true })).toBe(
+      'failed',
+    );
+    expect([world.push.deleted, await topics.loadNotificationToken()]).toEqual([[], 'device-token-1']);
   });
 
   it('keeps a flag while a registration did not complete, and registers again at the next start', async () => {

@@ -86,7 +86,12 @@ export class PushRegistration {
       // From here until the new registration is accepted the device may be registered for nothing.
       await this.pending.replace(true);
       try {
-        await this.api.raw.getTokenUnsubscribe(old, request.userId);
+        const removal = await this.api.getTokenUnsubscribe(old, request.userId);
+        // Without an answer the sequence stops here; an answer of any kind counts as done.
+        if (!removal.ok && (removal.failure.kind === 'offline' || removal.failure.kind === 'timeout')) {
+          log.info(`Push-Abmeldung fehlgeschlagen: ${removal.failure.kind}`);
+          return 'failed';
+        }
         await this.push.deleteToken();
       } catch (error) {
         log.info(`Push-Abmeldung fehlgeschlagen: ${errorText(error)}`);
@@ -134,12 +139,8 @@ export class PushRegistration {
       if (unsubscribe && token && !this.originSafe()) {
         log.info('Push-Abmeldung übersprungen: der Push-Dienst ist nicht über https erreichbar');
       } else if (unsubscribe && token) {
-        try {
-          const response = await this.api.raw.getTokenUnsubscribe(token, 0);
-          if (response.statusCode !== 200) log.info(`Push-Abmeldung: Status ${response.statusCode}`);
-        } catch (error) {
-          log.info(`Push-Abmeldung fehlgeschlagen: ${errorText(error)}`);
-        }
+        const removal = await this.api.getTokenUnsubscribe(token, 0);
+        if (!removal.ok) log.info(`Push-Abmeldung fehlgeschlagen: ${removal.failure.kind}`);
       } else if (unsubscribe) {
         log.info('Push-Abmeldung übersprungen: kein Push-Token');
       }
@@ -171,23 +172,19 @@ export class PushRegistration {
       await this.pending.clear();
       return skipped('die Sitzung ist beendet');
     }
-    try {
-      const response = await this.api.raw.getTokenSubscription(
-        token,
-        request.userId,
-        pushChannels(request.partnerDealPush),
-      );
-      if (response.statusCode !== 200) {
-        log.info(`Push-Anmeldung abgelehnt: Status ${response.statusCode}`);
-        return 'failed';
-      }
-    } catch (error) {
-      log.info(`Push-Anmeldung fehlgeschlagen: ${errorText(error)}`);
+    const result = await this.api.getTokenSubscription(token, request.userId, pushChannels(request.partnerDealPush));
+    if (!result.ok) {
+      // stays pending: the next start with a valid session registers again
+      log.info(`Push-Anmeldung fehlgeschlagen: ${result.failure.kind}${statusOf(result.failure.status)}`);
       return 'failed';
     }
     await this.pending.clear();
     return 'done';
   }
+}
+
+function statusOf(status: number | null): string {
+  return status === null ? '' : `, Status ${status}`;
 }
 
 function skipped(why: string): PushRegistrationResult {

@@ -110,7 +110,7 @@ describe('thread display helpers', () => {
   });
 
   it('falls back to the sender, and gives no profile for a summary thread without one', () => {
-    expect(chatPartner(new DialogModel({ senderId: 3, senderName: 'Beat Meier' }), 2)).toMatchObject({
+    expect(chatPartner(new DialogModel({ senderId: 3, senderName: 'Beat\u2067 Meier' }), 2)).toMatchObject({
       userId: 3,
       name: 'Beat Meier',
     });
@@ -119,7 +119,10 @@ describe('thread display helpers', () => {
 
   it('lists group members with checked pictures', () => {
     const dialog = new DialogModel({
-      recipients: [new Recipients(4, 'Chiara Rossi', defaultAvatar), new Recipients(6, 'Eva M&uuml;ller', pic('eva'))],
+      recipients: [
+        new Recipients(4, 'Chiara\u202e Rossi\u200d', defaultAvatar),
+        new Recipients(6, 'Eva M&uuml;ller', pic('eva')),
+      ],
     });
     expect(chatMembers(dialog)).toEqual([
       { userId: 4, name: 'Chiara Rossi', picture: null },

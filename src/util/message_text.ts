@@ -1,3 +1,4 @@
+import { displayText } from './display_text';
 import { decodeHtmlEntities } from './html_entities';
 import type { DialogModel } from '../model/dialog_model';
 import { avatarOrNull } from '../model/avatar';
@@ -20,9 +21,9 @@ export function decodeEntities(text: string | null | undefined): string {
   return text == null ? '' : decodeHtmlEntities(text);
 }
 
-/** A thread subject for display: entities decoded, the first "Re: " removed. */
+/** A thread subject for display: entities decoded, bidi and zero-width characters dropped, the first "Re: " removed. */
 export function displaySubject(subject: string | null | undefined): string {
-  return decodeEntities(subject).replace('Re: ', '');
+  return displayText(subject).replace('Re: ', '');
 }
 
 // http(s) addresses and mailto: addresses; other schemes (javascript:, data:) never become links.
@@ -121,12 +122,12 @@ export function chatPartner(dialog: DialogModel, ownUserId: number | null): Chat
   if (other) {
     return {
       userId: other.userId,
-      name: decodeEntities(other.userName),
+      name: displayText(other.userName),
       picture: memberPicture(other.userAvatar ?? dialog.threadImage),
     };
   }
   const sender = dialog.senderId !== null && dialog.senderId !== 0 ? dialog.senderId : null;
-  return { userId: sender, name: decodeEntities(dialog.senderName), picture: memberPicture(dialog.threadImage) };
+  return { userId: sender, name: displayText(dialog.senderName), picture: memberPicture(dialog.threadImage) };
 }
 
 /** One row of a group chat's member dialog. */
@@ -140,7 +141,7 @@ export interface ChatMember {
 export function chatMembers(dialog: DialogModel): ChatMember[] {
   return (dialog.recipients ?? []).map((r) => ({
     userId: r.userId,
-    name: decodeEntities(r.userName),
+    name: displayText(r.userName),
     picture: memberPicture(r.userAvatar),
   }));
 }

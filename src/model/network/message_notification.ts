@@ -1,13 +1,9 @@
 import { Recipients } from '../dialog_model';
-import { isObject, orderedEntries, WireFormatError, WireReader, type JsonObject } from './wire_json';
+import { isObject, orderedEntries, readEach, WireFormatError, WireReader, type JsonObject } from './wire_json';
 
 function readRecipient(value: unknown, path: string): Recipients {
   if (!isObject(value)) throw new WireFormatError(path, 'expected an object');
-  try {
-    return Recipients.fromJson(value);
-  } catch (error) {
-    throw new WireFormatError(path, error instanceof Error ? error.message : String(error));
-  }
+  return Recipients.read(new WireReader(value, path));
 }
 
 /** One thread with unread messages. */
@@ -27,7 +23,14 @@ export class Notifications {
 
   /** Reads a thread entry; picture and member lists may come as lists or as objects (in the order sent). */
   static fromJson(json: unknown, path = '$'): Notifications {
-    const r = WireReader.of(json, path);
+    return Notifications.read(WireReader.of(json, path));
+  }
+
+  /**
+   * Reads a thread entry with the reader given; a tolerant one leaves a
+   * mistyped field empty and leaves out a picture or member it cannot read.
+   */
+  static read(r: WireReader): Notifications {
     const m = new Notifications();
     m.id = r.int('ID');
     m.dateNotified = r.text('date_notified');
@@ -43,21 +46,27 @@ export class Notifications {
     if (images === null) m.recipientImages = [r.text('thread_image')];
     else if (Array.isArray(images)) m.recipientImages = r.textList('recipient_images');
     else if (isObject(images)) {
-      m.recipientImages = orderedEntries(images).map(([key, value]) => {
-        if (typeof value !== 'string')
-          throw new WireFormatError(`${r.at('recipient_images')}.${key}`, 'expected a text');
-        return value;
-      });
+      m.recipientImages = [];
+      for (const [key, value] of orderedEntries(images)) {
+        if (typeof value === 'string') m.recipientImages.push(value);
+        else if (!r.lenient) throw new WireFormatError(`${r.at('recipient_images')}.${key}`, 'expected a text');
+      }
     } else m.recipientImages = null;
 
     const recipients = r.raw('recipients');
     if (recipients !== null) {
-      m.recipients = [];
-      if (Array.isArray(recipients))
-        recipients.forEach((item, i) => m.recipients!.push(readRecipient(item, `${r.at('recipients')}[${i}]`)));
-      else if (isObject(recipients))
-        for (const [key, item] of orderedEntries(recipients))
-          m.recipients.push(readRecipient(item, `${r.at('recipients')}.${key}`));
+      const entries: [string, unknown][] = Array.isArray(recipients)
+        ? recipients.map((item, i) => [`[${i}]`, item])
+        : isObject(recipients)
+          ? orderedEntries(recipients).map(([key, item]) => [`.${key}`, item])
+          : [];
+      m.recipients = r.lenient
+        ? readEach(
+            entries.map(([, item]) => item),
+            Recipients.read,
+            r.at('recipients'),
+          )
+        : entries.map(([at, item]) => readRecipient(item, `${r.at('recipients')}${at}`));
     }
     m.senderName = r.text('sender_name');
     return m;
@@ -91,6 +100,30 @@ export class MessageNotification {
     const r = WireReader.of(json, path);
     const m = new MessageNotification();
     m.notifications = r.objectList('notifications', (item) => Notifications.fromJson(item.json, item.path));
+    m.total = r.int('total');
+    return m;
+  }
+
+  /**
+   * The summary as the bell and the notification page use it: read entry by
+   * entry; an entry without a thread id (nothing to open) or that cannot be
+   * read is left out, a mistyped total counts as none.
+   */
+  static readTolerant(json: unknown, path = '$'): MessageNotification {
+    const r = WireReader.of(json, path).tolerant();
+    const m = new MessageNotification();
+    const list = r.list('notifications');
+    m.notifications =
+      list === null
+        ? null
+        : readEach(
+            list,
+            (item) => {
+              const entry = Notifications.read(item);
+              return entry.threadId === null ? null : entry;
+            },
+            r.at('notifications'),
+          );
     m.total = r.int('total');
     return m;
   }

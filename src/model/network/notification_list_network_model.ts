@@ -1,4 +1,4 @@
-import { WireFormatError, WireReader, type JsonObject } from './wire_json';
+import { readEach, WireFormatError, WireReader, type JsonObject } from './wire_json';
 
 /** Paging block of the push service's archive. */
 export class Paging {
@@ -12,7 +12,10 @@ export class Paging {
   page: number | null = null;
 
   static fromJson(json: unknown, path = '$'): Paging {
-    const r = WireReader.of(json, path);
+    return Paging.read(WireReader.of(json, path));
+  }
+
+  static read(r: WireReader): Paging {
     const m = new Paging();
     m.stillmore = r.int('stillmore');
     m.perpage = r.int('perpage');
@@ -82,7 +85,10 @@ export class Result {
   createdAt: Date | null = null;
 
   static fromJson(json: unknown, path = '$'): Result {
-    const r = WireReader.of(json, path);
+    return Result.read(WireReader.of(json, path));
+  }
+
+  static read(r: WireReader): Result {
     const m = new Result();
     m.id = r.text('id');
     m.message = r.text('message');
@@ -123,6 +129,33 @@ export class NotificationListNetworkModel {
     m.paging = paging === null ? null : Paging.fromJson(paging.json, paging.path);
     m.message = r.text('message');
     m.result = r.objectList('result', (item) => Result.fromJson(item.json, item.path));
+    return m;
+  }
+
+  /**
+   * The archive as the refresh walks it: read item by item; an item without
+   * a readable "created_at" (it could not be placed in the walk) or that
+   * cannot be read is left out.
+   */
+  static readTolerant(json: unknown, path = '$'): NotificationListNetworkModel {
+    const r = WireReader.of(json, path).tolerant();
+    const m = new NotificationListNetworkModel();
+    m.respond = r.int('respond');
+    const paging = r.object('paging');
+    m.paging = paging === null ? null : Paging.read(paging);
+    m.message = r.text('message');
+    const list = r.list('result');
+    m.result =
+      list === null
+        ? null
+        : readEach(
+            list,
+            (item) => {
+              const entry = Result.read(item);
+              return entry.createdAt === null ? null : entry;
+            },
+            r.at('result'),
+          );
     return m;
   }
 

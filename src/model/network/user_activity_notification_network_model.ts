@@ -1,5 +1,5 @@
 import { DealNetworkModel } from './deal_post_network_model';
-import { WireReader, type JsonObject } from './wire_json';
+import { readEach, WireReader, type JsonObject } from './wire_json';
 
 /** One like, comment or reply concerning the member's deals or comments. */
 export class Notifications {
@@ -18,7 +18,10 @@ export class Notifications {
   commentContent: string | null = null;
 
   static fromJson(json: unknown, path = '$'): Notifications {
-    const r = WireReader.of(json, path);
+    return Notifications.read(WireReader.of(json, path));
+  }
+
+  static read(r: WireReader): Notifications {
     const m = new Notifications();
     m.id = r.text('ID');
     m.date = r.text('date');
@@ -65,6 +68,30 @@ export class UserActivityNotificationNetworkModel {
     const r = WireReader.of(json, path);
     const m = new UserActivityNotificationNetworkModel();
     m.notifications = r.objectList('notifications', (item) => Notifications.fromJson(item.json, item.path));
+    m.undread = r.text('undread');
+    return m;
+  }
+
+  /**
+   * The activity as the refresh stores it: read item by item; an item without
+   * a date or without a usable deal (nothing to store or open) or that cannot
+   * be read is left out.
+   */
+  static readTolerant(json: unknown, path = '$'): UserActivityNotificationNetworkModel {
+    const r = WireReader.of(json, path).tolerant();
+    const m = new UserActivityNotificationNetworkModel();
+    const list = r.list('notifications');
+    m.notifications =
+      list === null
+        ? null
+        : readEach(
+            list,
+            (item) => {
+              const entry = Notifications.read(item);
+              return entry.date === null || entry.post === null || !entry.post.isUsable ? null : entry;
+            },
+            r.at('notifications'),
+          );
     m.undread = r.text('undread');
     return m;
   }

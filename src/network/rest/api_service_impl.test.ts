@@ -3,7 +3,7 @@ import { config } from '../../config';
 import { VoteStatus } from '../../model/status/vote_status';
 import { clockPlatform, systemClock } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock.fake';
-import { HttpResponse, HttpTransportError, type HttpRequest } from '../../platform/http';
+import { HttpResponse, type HttpRequest } from '../../platform/http';
 import { FakeHttpClient } from '../../platform/http.fake';
 import { API, REQUEST_TIME_LIMIT_MS } from './api';
 import { ApiServiceImpl } from './api_service_impl';
@@ -215,47 +215,47 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'getUserActivityNotifications',
-    (s) => s.raw.getUserActivityNotifications(),
+    (s) => s.getUserActivityNotifications(),
     { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-notification/` },
   ],
   [
     'markUserActivityAsRead',
-    (s) => s.raw.markUserActivityAsRead(),
+    (s) => s.markUserActivityAsRead(),
     { method: 'PUT', url: `${SITE}/wp-json/flutter/v1/mark-notification-read/`, body: 'null' },
   ],
   [
     'getMessageNotifications',
-    (s) => s.raw.getMessageNotifications(),
+    (s) => s.getMessageNotifications(),
     { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-messages-notifications/` },
   ],
   [
     'getDialogList(x)',
-    (s) => s.raw.getDialogList('egal'),
+    (s) => s.getDialogList('egal'),
     { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-messages/?per_page=30&page=1`, asHeaders: true },
   ],
   [
     'getDialogList(x, 100)',
-    (s) => s.raw.getDialogList(null, 100),
+    (s) => s.getDialogList(null, 100),
     { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-messages/?per_page=100&page=1`, asHeaders: true },
   ],
   [
     'getChat(512)',
-    (s) => s.raw.getChat(512),
+    (s) => s.getChat(512),
     { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-chat/?thread_id=512`, asHeaders: true },
   ],
   [
     'markAsUnread(512)',
-    (s) => s.raw.markAsUnread(512),
+    (s) => s.markAsUnread(512),
     { method: 'PUT', url: `${SITE}/wp-json/flutter/v1/mark-thread-read`, body: '{"thread_id":512}' },
   ],
   [
     'sendMessage(reply)',
-    (s) => s.raw.sendMessage({ id: 301, message: 'Hallo' }),
+    (s) => s.sendMessage({ id: 301, message: 'Hallo' }),
     { method: 'POST', url: `${SITE}/wp-json/buddypress/v1/messages`, body: '{"message":"Hallo","id":301}' },
   ],
   [
     'sendMessage(new thread)',
-    (s) => s.raw.sendMessage({ subject: 'Frage', message: 'Hoi', recipientId: 3, senderId: 2 }),
+    (s) => s.sendMessage({ subject: 'Frage', message: 'Hoi', recipientId: 3, senderId: 2 }),
     {
       method: 'POST',
       url: `${SITE}/wp-json/buddypress/v1/messages`,
@@ -264,12 +264,12 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'sendMessage({})',
-    (s) => s.raw.sendMessage({}),
+    (s) => s.sendMessage({}),
     { method: 'POST', url: `${SITE}/wp-json/buddypress/v1/messages`, body: '{"message":null}' },
   ],
   [
     'getTokenSubscription',
-    (s) => s.raw.getTokenSubscription('dev-tok', 42, '1'),
+    (s) => s.getTokenSubscription('dev-tok', 42, '1'),
     {
       method: 'GET',
       url: `${PUSH}/api/save_device/?Access_Token=${KEY}&device_token=dev-tok&device_type=android&user_id=42&channels_id=1&active=1`,
@@ -279,7 +279,7 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'getTokenUnsubscribe',
-    (s) => s.raw.getTokenUnsubscribe('dev-tok', 42),
+    (s) => s.getTokenUnsubscribe('dev-tok', 42),
     {
       method: 'GET',
       url: `${PUSH}/api/save_device/?Access_Token=${KEY}&device_token=dev-tok&device_type=android&channels_id=1%2C4&active=0`,
@@ -289,7 +289,7 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'getArchivedNotification',
-    (s) => s.raw.getArchivedNotification(42),
+    (s) => s.getArchivedNotification(42),
     {
       method: 'GET',
       url: `${PUSH}/api/list_messages/?Access_Token=${KEY}&orderby=date&order=desc&user_id=42&platforms=%7B%220%22%3A%22android%22%7D`,
@@ -466,16 +466,53 @@ describe('account answers', () => {
 describe('push service', () => {
   it('writes only the member id to the console and never a token', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await service.raw.getTokenSubscription('device-secret', 42, '1,4');
-    await service.raw.getTokenUnsubscribe('device-secret', 42);
-    await service.raw.getArchivedNotification(42);
+    await service.getTokenSubscription('device-secret', 42, '1,4');
+    await service.getTokenUnsubscribe('device-secret', 42);
+    await service.getArchivedNotification(42);
     expect(log.mock.calls).toEqual([['(ACTIVE) user_id = 42']]);
   });
 
   it('fails a subscription without device token before anything is sent or logged', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await expect(service.raw.getTokenSubscription(null, 42, '1')).rejects.toThrow();
+    await expect(service.getTokenSubscription(null, 42, '1')).rejects.toThrow();
     expect([http.requests.length, log.mock.calls.length]).toEqual([0, 0]);
+  });
+});
+
+describe('notifications and messages answers', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+
+  it('reads the unread-message summary entry by entry; a mistyped total counts as none', async () => {
+    http.reply(
+      200,
+      JSON.stringify({
+        total: 'drei',
+        notifications: [
+          { thread_ID: 301, sender_name: 'Beat', group_chat: 'nein', recipient_images: { a: 'x.png', b: 5 } },
+          { sender_name: 'ohne Thread' },
+          7,
+          { thread_ID: 302, recipients: [{ user_ID: 4 }, 'kaputt'] },
+        ],
+      }),
+    );
+    const result = await service.getMessageNotifications();
+    const summary = result.ok ? result.value : null;
+    expect(summary?.total).toBeNull();
+    expect(summary?.notifications?.map((n) => [n.threadId, n.groupChat, n.recipientImages])).toEqual([
+      [301, null, ['x.png']],
+      [302, null, [null]],
+    ]);
+    expect(summary?.notifications?.[1].recipients?.map((r) => r.userId)).toEqual([4]);
+  });
+
+  it.each([
+    ['the site activity', (s: ApiServiceImpl) => s.getUserActivityNotifications()],
+    ['the summary', (s: ApiServiceImpl) => s.getMessageNotifications()],
+    ['the archive', (s: ApiServiceImpl) => s.getArchivedNotification(42)],
+  ])('%s answered with a list instead of an object is unreadable', async (_, call) => {
+    http.reply(200, '[]');
+    const result = await call(service);
+    expect(result.ok ? null : result.failure.kind).toBe('unreadable');
   });
 });
 
@@ -517,12 +554,14 @@ describe('API', () => {
     expect(http.last.signal!.aborted).toBe(true);
   });
 
-  it('passes transport failures on without the query in the error text', async () => {
+  it('gives transport failures as "offline" without the query in the failure text', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     http.answer(() => new TypeError('Failed to fetch'));
-    const error = await service.raw.getTokenSubscription('device-secret', 42, '1').catch((e: unknown) => e as Error);
-    expect(error).toBeInstanceOf(HttpTransportError);
-    expect(String(error)).not.toContain('device-secret');
-    expect(String(error)).not.toContain(KEY);
+    const result = await service.getTokenSubscription('device-secret', 42, '1');
+    expect(result.ok ? null : result.failure.kind).toBe('offline');
+    const written = [JSON.stringify(result), ...log.mock.calls.map((call) => call.join(' '))].join('\n');
+    expect(written).not.toContain('device-secret');
+    expect(written).not.toContain(KEY);
   });
 });
 

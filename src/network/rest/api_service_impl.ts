@@ -1,3 +1,9 @@
+import { config } from '../../config';
+import { ChatModel } from '../../model/chat_model';
+import { DialogModel } from '../../model/dialog_model';
+import { MessageNotification } from '../../model/network/message_notification';
+import { NotificationListNetworkModel } from '../../model/network/notification_list_network_model';
+import { UserActivityNotificationNetworkModel } from '../../model/network/user_activity_notification_network_model';
 import { DealMapper } from '../../mapper/deal_mapper';
 import { CommentDealModel } from '../../model/comment_deal_model';
 import { CurrentUserModel } from '../../model/current_user_model';
@@ -22,7 +28,7 @@ import { API, type Args } from './api';
 import { failure, success, type ApiResult } from './api_result';
 import { RawRequests, type DealListOptions, type ReportDealOptions } from './raw_requests';
 
-export type { DealListOptions, ReportDealOptions, SendMessageOptions } from './raw_requests';
+export type { DealListOptions, ReportDealOptions } from './raw_requests';
 
 const POSTS = '/wp-json/wp/v2/posts';
 const FLUTTER = '/wp-json/flutter/v1';
@@ -523,6 +529,150 @@ export class ApiServiceImpl {
     );
   }
 
+  // notifications and messages
+
+  /** The member's unread site activity, item by item. */
+  getUserActivityNotifications(): Promise<ApiResult<UserActivityNotificationNetworkModel>> {
+    return this.request({ method: 'GET', path: `${FLUTTER}/get-notification/`, auth: 'member' }, (answer) =>
+      UserActivityNotificationNetworkModel.readTolerant(answer.json()),
+    );
+  }
+
+  /** Marks the site activity read; the answer's body is not looked at. */
+  markUserActivityAsRead(): Promise<ApiResult<void>> {
+    return this.request({ method: 'PUT', path: `${FLUTTER}/mark-notification-read/`, auth: 'member' }, () => undefined);
+  }
+
+  /** The unread-message summary, entry by entry. */
+  getMessageNotifications(): Promise<ApiResult<MessageNotification>> {
+    return this.request({ method: 'GET', path: `${FLUTTER}/get-messages-notifications/`, auth: 'member' }, (answer) =>
+      MessageNotification.readTolerant(answer.json()),
+    );
+  }
+
+  /**
+   * The first page of the member's threads, thread by thread: a thread
+   * without an id, or with nothing to show (no subject, excerpt or sender), is
+   * left out; an answer whose threads are all left out is unreadable. The
+   * search text is not sent.
+   */
+  getDialogList(_search: string | null, perPage = 30): Promise<ApiResult<DialogModel[]>> {
+    return this.request(
+      {
+        method: 'GET',
+        path: `${FLUTTER}/get-messages/`,
+        args: { per_page: String(perPage), page: '1' },
+        auth: 'member',
+      },
+      (answer) => {
+        const sent = answer.list();
+        const threads = readEach(sent, readListedThread);
+        // threads sent and none of them readable is a broken answer, not an empty list
+        if (sent.length > 0 && threads.length === 0) throw new WireFormatError('$', 'no readable thread');
+        return threads;
+      },
+    );
+  }
+
+  /**
+   * One thread with its messages, message by message. An answer without a
+   * message list, whose messages are all unreadable, or for another thread
+   * is unreadable: never an empty chat for a broken answer.
+   */
+  getChat(threadId: number): Promise<ApiResult<ChatModel>> {
+    return this.request(
+      { method: 'GET', path: `${FLUTTER}/get-chat/`, args: { thread_id: String(threadId) }, auth: 'member' },
+      (answer) => readChat(answer, threadId),
+    );
+  }
+
+  /** Marks the thread read: true with 200, false with 204 (nothing was unread). */
+  markAsUnread(threadId: number): Promise<ApiResult<boolean>> {
+    return this.request(
+      { method: 'PUT', path: `${FLUTTER}/mark-thread-read`, body: { thread_id: threadId }, auth: 'member' },
+      (answer) => {
+        if (answer.status === 204) return false;
+        if (answer.status === 200) return true;
+        throw new WireFormatError('$', `status ${answer.status}`);
+      },
+    );
+  }
+
+  /**
+   * A reply into a thread (`id`) or the first message of a new one (`subject`
+   * and `recipientId`). Sent only when the site answers with the thread it
+   * stored the message in; any other 2xx body is unreadable (the message may
+   * or may not have arrived).
+   */
+  sendMessage({
+    id = null,
+    message = null,
+    recipientId = null,
+    subject = null,
+  }: SendMessageOptions): Promise<ApiResult<SentThread>> {
+    const body: Record<string, unknown> = { message };
+    if (id !== null && id !== undefined) body.id = id;
+    if (subject !== null && subject !== undefined) body.subject = subject;
+    if (recipientId !== null && recipientId !== undefined) body.recipients = [recipientId];
+    return this.request(
+      { method: 'POST', path: '/wp-json/buddypress/v1/messages', body, auth: 'member' },
+      readSentThread,
+    );
+  }
+
+  // push service: its own access token, never the member's bearer token
+
+  /** Registers the device token for the member and channels; the answer's body is not looked at. */
+  async getTokenSubscription(deviceToken: string | null, userId: number, channels: string): Promise<ApiResult<void>> {
+    if (deviceToken === null || deviceToken === undefined)
+      throw new Error('Kein Push-Token für die Anmeldung beim Push-Dienst');
+    const args: Args = {
+      Access_Token: config.pushAccessToken,
+      device_token: deviceToken,
+      device_type: 'android',
+      user_id: String(userId),
+      channels_id: channels,
+      active: '1',
+    };
+    log.info(`(ACTIVE) user_id = ${userId}`);
+    return this.request(
+      { method: 'GET', path: '/api/save_device/', args, origin: config.pushOrigin, auth: 'none' },
+      () => undefined,
+    );
+  }
+
+  /** Switches the device token off for both channels; the member's id is not sent. */
+  async getTokenUnsubscribe(deviceToken: string | null, _userId: number): Promise<ApiResult<void>> {
+    if (deviceToken === null || deviceToken === undefined)
+      throw new Error('Kein Push-Token für die Abmeldung beim Push-Dienst');
+    const args: Args = {
+      Access_Token: config.pushAccessToken,
+      device_token: deviceToken,
+      device_type: 'android',
+      channels_id: '1,4',
+      active: '0',
+    };
+    return this.request(
+      { method: 'GET', path: '/api/save_device/', args, origin: config.pushOrigin, auth: 'none' },
+      () => undefined,
+    );
+  }
+
+  /** The push service's archive of the deal alerts sent to the member, newest first, item by item. */
+  getArchivedNotification(userId: number): Promise<ApiResult<NotificationListNetworkModel>> {
+    const args: Args = {
+      Access_Token: config.pushAccessToken,
+      orderby: 'date',
+      order: 'desc',
+      user_id: String(userId),
+      platforms: JSON.stringify({ '0': 'android' }),
+    };
+    return this.request(
+      { method: 'GET', path: '/api/list_messages/', args, origin: config.pushOrigin, auth: 'none' },
+      (answer) => NotificationListNetworkModel.readTolerant(answer.json()),
+    );
+  }
+
   // submission, report and shops
 
   /** The site's answer to a new deal: its own words when it sent some (a 200 that is no JSON is unreadable). */
@@ -577,6 +727,50 @@ export class ApiServiceImpl {
       return shops;
     });
   }
+}
+
+export interface SendMessageOptions {
+  /** The thread to reply into. */
+  id?: number | null;
+  message?: string | null;
+  /** The member to write to (a new thread). */
+  recipientId?: number | null;
+  /** Accepted and not sent: the bearer token stands for the sender. */
+  senderId?: number | null;
+  subject?: string | null;
+}
+
+/** The thread a sent message was stored in, as the site's answer names it. */
+export interface SentThread {
+  readonly threadId: number;
+  /** The subject and the excerpt as rendered; null when the answer lacks them. */
+  readonly subject: string | null;
+  readonly excerpt: string | null;
+}
+
+function readListedThread(item: WireReader): DialogModel | null {
+  const thread = DialogModel.read(item);
+  if (thread.threadId === null) return null;
+  const shown = [thread.messageSubject, thread.messageExcerpt, thread.senderName];
+  return shown.some((text) => text !== null && text.trim() !== '') ? thread : null;
+}
+
+function readChat(answer: WireAnswer, threadId: number): ChatModel {
+  const body = answer.object().tolerant();
+  const chat = ChatModel.read(body);
+  const sent = body.list('messages');
+  if (sent === null || chat.messages === null) throw new WireFormatError('$.messages', 'missing');
+  if (sent.length > 0 && chat.messages.length === 0) throw new WireFormatError('$.messages', 'no readable message');
+  if (chat.threadId !== null && chat.threadId !== threadId)
+    throw new WireFormatError('$.thread_ID', `thread ${chat.threadId} instead of ${threadId}`);
+  return chat;
+}
+
+function readSentThread(answer: WireAnswer): SentThread {
+  const first = answer.list()[0];
+  const thread = WireReader.of(first, '$[0]');
+  const rendered = (key: string) => thread.tolerant().object(key)?.tolerant().text('rendered') ?? null;
+  return { threadId: thread.requiredInt('id'), subject: rendered('subject'), excerpt: rendered('excerpt') };
 }
 
 /** A send's answer: the site's own words, when it sent some. */

@@ -1,9 +1,7 @@
-import { config } from '../../config';
 import { encodeVoteStatus, type VoteStatus } from '../../model/status/vote_status';
 import type { HttpResponse } from '../../platform/http';
 import type { Args } from './api';
 import type { Auth, ApiServiceImpl } from './api_service_impl';
-import { log } from '../../util/log';
 
 const POSTS = '/wp-json/wp/v2/posts';
 const FLUTTER = '/wp-json/flutter/v1';
@@ -15,17 +13,6 @@ export interface DealListOptions {
   /** The site's category id; null or left out for every category. */
   categoryID?: number | null;
   page?: number;
-}
-
-export interface SendMessageOptions {
-  /** The thread to reply into. */
-  id?: number | null;
-  message?: string | null;
-  /** The member to write to (a new thread). */
-  recipientId?: number | null;
-  /** Accepted and not sent: the bearer token stands for the sender. */
-  senderId?: number | null;
-  subject?: string | null;
 }
 
 export interface ReportDealOptions {
@@ -194,90 +181,5 @@ export class RawRequests {
 
   getWishlist(): Promise<HttpResponse> {
     return this.api.get(`${FLUTTER}/get-wishlist/`, { token: this.token });
-  }
-
-  // notifications and messages
-
-  getUserActivityNotifications(): Promise<HttpResponse> {
-    return this.api.get(`${FLUTTER}/get-notification/`, { token: this.token });
-  }
-
-  markUserActivityAsRead(): Promise<HttpResponse> {
-    return this.api.put(`${FLUTTER}/mark-notification-read/`, { token: this.token });
-  }
-
-  getMessageNotifications(): Promise<HttpResponse> {
-    return this.api.get(`${FLUTTER}/get-messages-notifications/`, { token: this.token });
-  }
-
-  /** Always the first page; the search text is not sent. */
-  getDialogList(_search: string | null, perPage = 30): Promise<HttpResponse> {
-    return this.api.get(`${FLUTTER}/get-messages/`, {
-      args: { per_page: String(perPage), page: '1' },
-      token: this.token,
-    });
-  }
-
-  getChat(threadId: number): Promise<HttpResponse> {
-    return this.api.get(`${FLUTTER}/get-chat/`, { args: { thread_id: String(threadId) }, token: this.token });
-  }
-
-  /** Marks the thread as read (the chat page sends it when it opens a thread). */
-  markAsUnread(threadId: number): Promise<HttpResponse> {
-    return this.api.put(`${FLUTTER}/mark-thread-read`, { jsonBody: { thread_id: threadId }, token: this.token });
-  }
-
-  sendMessage({
-    id = null,
-    message = null,
-    recipientId = null,
-    subject = null,
-  }: SendMessageOptions): Promise<HttpResponse> {
-    const body: Record<string, unknown> = { message };
-    if (id !== null && id !== undefined) body.id = id;
-    if (subject !== null && subject !== undefined) body.subject = subject;
-    if (recipientId !== null && recipientId !== undefined) body.recipients = [recipientId];
-    return this.api.post('/wp-json/buddypress/v1/messages', { jsonBody: body, token: this.token });
-  }
-
-  // push service: its own access token, never the member's bearer token
-
-  async getTokenSubscription(deviceToken: string | null, userId: number, channels: string): Promise<HttpResponse> {
-    if (deviceToken === null || deviceToken === undefined)
-      throw new Error('Kein Push-Token für die Anmeldung beim Push-Dienst');
-    const args: Args = {
-      Access_Token: config.pushAccessToken,
-      device_token: deviceToken,
-      device_type: 'android',
-      user_id: String(userId),
-      channels_id: channels,
-      active: '1',
-    };
-    log.info(`(ACTIVE) user_id = ${userId}`);
-    return this.api.get('/api/save_device/', { args, endpoint: config.pushOrigin });
-  }
-
-  async getTokenUnsubscribe(deviceToken: string | null, _userId: number): Promise<HttpResponse> {
-    if (deviceToken === null || deviceToken === undefined)
-      throw new Error('Kein Push-Token für die Abmeldung beim Push-Dienst');
-    const args: Args = {
-      Access_Token: config.pushAccessToken,
-      device_token: deviceToken,
-      device_type: 'android',
-      channels_id: '1,4',
-      active: '0',
-    };
-    return this.api.get('/api/save_device/', { args, endpoint: config.pushOrigin });
-  }
-
-  getArchivedNotification(userId: number): Promise<HttpResponse> {
-    const args: Args = {
-      Access_Token: config.pushAccessToken,
-      orderby: 'date',
-      order: 'desc',
-      user_id: String(userId),
-      platforms: JSON.stringify({ '0': 'android' }),
-    };
-    return this.api.get('/api/list_messages/', { args, endpoint: config.pushOrigin });
   }
 }

@@ -10,8 +10,10 @@ import { useRead, useWatch } from '../../provider/hooks';
 import { ts } from '../../theme/text_style_classes';
 import { chatMembers, chatPartner, displaySubject, groupMemberCount } from '../../util/message_text';
 import { tr } from '../../util/translations';
+import { failureText, outcomeUnknownText } from '../shared/failure_text';
 import { MemberPicture } from '../shared/messages/member_picture';
 import { LoadFailedView } from '../shared/messages/load_failed_view';
+import { RefreshFailedBar } from '../shared/messages/refresh_failed_bar';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { MessageItem } from './chat_page/message_bubbles';
 import { LoadingPage } from './loading_page';
@@ -113,23 +115,38 @@ function ChatBody({ chat, list }: { chat: ChatProvider; list: React.RefObject<Vi
     case 'loading':
       return <LoadingPage />;
     case 'error':
-      return <LoadFailedView text={tr('messages.load_failed')} onRetry={() => void chat.loadChat()} />;
+      return (
+        <LoadFailedView
+          text={tr('messages.load_failed')}
+          failure={chat.chatResponse.failure}
+          onRetry={() => void chat.loadChat()}
+        />
+      );
     case 'messages':
       return (
-        <Virtuoso
-          ref={list}
-          className={`chat-page__messages ${css.messages}`}
-          data={chat.messages}
-          initialTopMostItemIndex={Math.max(0, chat.messages.length - 1)}
-          followOutput="auto"
-          alignToBottom
-          computeItemKey={(index, message) => message.id ?? `index-${index}`}
-          components={{
-            Header: () => <div className={css.topSpace} />,
-            Footer: () => <div className={css.bottomSpace} />,
-          }}
-          itemContent={(_, message) => <MessageItem message={message} />}
-        />
+        <>
+          {chat.chatResponse.failure !== null ? (
+            <RefreshFailedBar
+              text={tr('messages.refresh_failed')}
+              failure={chat.chatResponse.failure}
+              onRetry={() => void chat.loadChat()}
+            />
+          ) : null}
+          <Virtuoso
+            ref={list}
+            className={`chat-page__messages ${css.messages}`}
+            data={chat.messages}
+            initialTopMostItemIndex={Math.max(0, chat.messages.length - 1)}
+            followOutput="auto"
+            alignToBottom
+            computeItemKey={(index, message) => message.id ?? `index-${index}`}
+            components={{
+              Header: () => <div className={css.topSpace} />,
+              Footer: () => <div className={css.bottomSpace} />,
+            }}
+            itemContent={(_, message) => <MessageItem message={message} />}
+          />
+        </>
       );
   }
 }
@@ -168,11 +185,23 @@ export function ChatPage({ dialog }: { dialog: DialogModel }) {
 
   const send = async () => {
     const outcome = await chat.send(text);
-    if (outcome === 'sent') {
-      setText('');
-      requestAnimationFrame(() => list.current?.scrollToIndex({ index: 'LAST', align: 'end' }));
-    } else if (outcome === 'failed') {
-      snackBar.show(tr('messages.send_failed'), failedLook);
+    switch (outcome.kind) {
+      case 'sent':
+        setText('');
+        requestAnimationFrame(() => list.current?.scrollToIndex({ index: 'LAST', align: 'end' }));
+        break;
+      case 'failed':
+        snackBar.show(
+          `${tr('messages.send_failed')} ${failureText(outcome.failure, { siteMessage: true })}`,
+          failedLook,
+        );
+        break;
+      case 'unknown':
+        // the text stays: the member sends it again once the thread does not show it
+        snackBar.show(outcomeUnknownText(), failedLook);
+        break;
+      case 'ignored':
+        break;
     }
   };
 

@@ -6,9 +6,10 @@ import { useNavigator } from '../../navigation/navigator_view';
 import { CreateChatProvider } from '../../provider/create_chat_provider';
 import { useWatch } from '../../provider/hooks';
 import { ts } from '../../theme/text_style_classes';
-import { decodeEntities } from '../../util/message_text';
+import { displayText } from '../../util/display_text';
 import { tr } from '../../util/translations';
 import { ButtonWidget } from '../shared/button_widget';
+import { failureText, outcomeUnknownText } from '../shared/failure_text';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { TextFieldWithBorder } from '../shared/text_field_with_border';
 import { PageAppBar } from './placeholder_page';
@@ -43,11 +44,24 @@ export function CreateChatPage({ profile }: { profile: UserModel }) {
 
   const press = async () => {
     const outcome = await holder.createChat(subject, message, profile);
-    if (outcome.kind === 'created') {
-      const result: CreateChatResult = { messageSent: true };
-      navigator.pop(result);
-    } else if (outcome.kind === 'failed') {
-      snackBar.show(tr('messages.send_failed'), failedLook);
+    switch (outcome.kind) {
+      case 'created': {
+        const result: CreateChatResult = { messageSent: true };
+        navigator.pop(result);
+        break;
+      }
+      case 'failed':
+        snackBar.show(
+          `${tr('messages.send_failed')} ${failureText(outcome.failure, { siteMessage: true })}`,
+          failedLook,
+        );
+        break;
+      case 'unknown':
+        // subject and text stay: the thread may exist already, the member decides whether to send again
+        snackBar.show(outcomeUnknownText(), failedLook);
+        break;
+      case 'ignored':
+        break;
     }
   };
 
@@ -60,7 +74,7 @@ export function CreateChatPage({ profile }: { profile: UserModel }) {
             <section className={css.section}>
               <h2 className={`${ts.newChatTitleTextStyle} ${css.sectionTitle}`}>{tr('messages.user')}</h2>
               <span className={`create-chat-page__user ${ts.newChatUsernameTextStyle} ${css.chip}`}>
-                {decodeEntities(profile.authorName)}
+                {displayText(profile.authorName)}
               </span>
             </section>
             <div className={css.divider} />

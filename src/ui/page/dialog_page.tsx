@@ -6,9 +6,11 @@ import { useNavigator } from '../../navigation/navigator_view';
 import { RouteNames } from '../../navigation/route_names';
 import { DialogListProvider } from '../../provider/dialog_list_provider';
 import { useRead, useWatch } from '../../provider/hooks';
+import { Status } from '../../network/rest/network_response';
 import { tr } from '../../util/translations';
 import { DialogItemWidget } from '../shared/messages/dialog_item_widget';
 import { LoadFailedView } from '../shared/messages/load_failed_view';
+import { RefreshFailedBar } from '../shared/messages/refresh_failed_bar';
 import { LoadingPage } from './loading_page';
 import { PageAppBar } from './placeholder_page';
 import css from './dialog_page.module.css';
@@ -25,21 +27,37 @@ function DialogList() {
     case 'loading':
       return <LoadingPage />;
     case 'error':
-      return <LoadFailedView text={tr('messages.load_failed')} onRetry={() => void holder.loadDialogList()} />;
+      return (
+        <LoadFailedView
+          text={tr('messages.load_failed')}
+          failure={holder.loadDialogListResponse.failure}
+          onRetry={() => void holder.loadDialogList()}
+        />
+      );
     case 'empty':
       return <p className={`dialog-page__empty ${css.empty}`}>{tr('messages.no_messages_yet')}</p>;
     case 'list':
       return (
-        <Virtuoso
-          className={`dialog-page__list ${css.list}`}
-          data={holder.dialogList}
-          computeItemKey={(index, dialog) => dialog.threadId ?? `index-${index}`}
-          itemContent={(index, dialog) => (
-            <div className={index > 0 ? css.divided : undefined}>
-              <DialogItemWidget dialog={dialog} fullExcerpt={false} onTap={(d) => openChat(navigator, d)} />
-            </div>
-          )}
-        />
+        <>
+          {holder.loadDialogListResponse.failure !== null ? (
+            <RefreshFailedBar
+              text={tr('messages.refresh_failed')}
+              failure={holder.loadDialogListResponse.failure}
+              busy={holder.loadDialogListResponse.status === Status.loading}
+              onRetry={() => void holder.loadDialogList()}
+            />
+          ) : null}
+          <Virtuoso
+            className={`dialog-page__list ${css.list}`}
+            data={holder.dialogList}
+            computeItemKey={(index, dialog) => dialog.threadId ?? `index-${index}`}
+            itemContent={(index, dialog) => (
+              <div className={index > 0 ? css.divided : undefined}>
+                <DialogItemWidget dialog={dialog} fullExcerpt={false} onTap={(d) => openChat(navigator, d)} />
+              </div>
+            )}
+          />
+        </>
       );
   }
 }

@@ -27,6 +27,7 @@ import { tr } from '../../util/translations';
 import { assetUrl } from '../shared/button_with_icon_widget';
 import { InAppBannerHost, showInAppBanner } from '../shared/in_app_banner';
 import { GroupChatAvatarsWidget } from '../shared/messages/group_chat_avatars_widget';
+import { displayText } from '../../util/display_text';
 import { decodeEntities } from '../../util/message_text';
 import { pushSignInPage } from '../shared/sign_in_route';
 import { DealListSection } from './main_page/deal_list_section';
@@ -292,7 +293,7 @@ export function MainPage() {
       icon: <GroupChatAvatarsWidget dialog={dialog} />,
       title: (
         <div className={`message-banner__title ${ts.notificationTitleTextStyle} ${css.ellipsis}`}>
-          {group ? 'Group chat' : decodeEntities(dialog.senderName)}
+          {group ? 'Group chat' : displayText(dialog.senderName)}
         </div>
       ),
       message: (

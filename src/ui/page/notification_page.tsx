@@ -9,6 +9,7 @@ import { tr } from '../../util/translations';
 import { ts } from '../../theme/text_style_classes';
 import { DialogItemWidget } from '../shared/messages/dialog_item_widget';
 import { LoadFailedView } from '../shared/messages/load_failed_view';
+import { RefreshFailedBar } from '../shared/messages/refresh_failed_bar';
 import { InfoType, NotFoundInfoWidget } from '../shared/not_found_info_widget';
 import { NotificationWidget } from '../shared/notification_widget';
 import { openChat } from './dialog_page';
@@ -48,6 +49,14 @@ function NotificationList({ page }: { page: NotificationPageProvider }) {
   const rows = notificationRows(page.threads, page.notifications ?? []);
   return (
     <>
+      {page.loadFailure !== null ? (
+        <RefreshFailedBar
+          text={tr('notifications.refresh_failed')}
+          failure={page.loadFailure}
+          busy={page.refreshing}
+          onRetry={() => void page.refresh()}
+        />
+      ) : null}
       <Virtuoso
         className={`notification-page__list ${css.list}`}
         data={rows}
@@ -93,6 +102,14 @@ function NotificationBody() {
     case 'error':
       return (
         <LoadFailedView text={tr('notifications.load_failed')} onRetry={() => void page.loadNotificationStream()} />
+      );
+    case 'failed':
+      return (
+        <LoadFailedView
+          text={tr('notifications.load_failed')}
+          failure={page.loadFailure}
+          onRetry={() => void page.refresh()}
+        />
       );
     case 'empty':
       return <NotFoundInfoWidget infoType={InfoType.NOTIFICATION} />;

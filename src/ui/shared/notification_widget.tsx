@@ -4,6 +4,7 @@ import type { DealScreenArguments } from '../../navigation/navigation_arguments'
 import { useNavigator } from '../../navigation/navigator_view';
 import { RouteNames } from '../../navigation/route_names';
 import { ts } from '../../theme/text_style_classes';
+import { displayText } from '../../util/display_text';
 import { isSafePictureUrl } from '../../util/safe_url';
 import { LinkTextWrapper } from '../../util/link_text_wrapper';
 import { serviceLocator } from '../../util/service_locator';
@@ -82,7 +83,7 @@ export function NotificationWidget({ record }: { record: NotificationModel }) {
         <div className={css.texts}>
           <div className={css.titleRow}>
             <span className={`notification-widget__title ${ts.titleAlarmWidgetTextStyle} ${css.title}`}>
-              {record.title ?? ''}
+              {displayText(record.title)}
             </span>
             <span className={`${ts.notificationDateTextStyle} ${css.age}`}>{age}</span>
           </div>
@@ -106,7 +107,7 @@ export function NotificationWidget({ record }: { record: NotificationModel }) {
           >
             {picture !== null ? <DealPicture address={picture} /> : null}
             <span className={css.dealTexts}>
-              <span className={ts.titleDealWidgetTextStyle}>{deal.title ?? ''}</span>
+              <span className={ts.titleDealWidgetTextStyle}>{displayText(deal.title)}</span>
               {deal.emptyPrice() ? null : (
                 <span className={css.prices}>
                   <PriceLine deal={deal} />

@@ -11,7 +11,7 @@ export function UserMessageItemWidget({ message }: { message: Messages }) {
     <div className={`chat-message chat-message--own ${css.row} ${css.own}`} data-message-id={message.id ?? undefined}>
       <div className={css.column}>
         <div className={`chat-message__bubble ${css.bubble} ${css.ownBubble} ${ts.chatUserMessageTextStyle}`}>
-          <MessageTextView text={message.message?.simple} linkClassName={css.ownLink} />
+          <MessageTextView text={message.text} linkClassName={css.ownLink} />
         </div>
         <div className={`${ts.chatTimeTextStyle} ${css.time}`}>{message.messageDate ?? ''}</div>
       </div>
@@ -30,7 +30,7 @@ export function CompanionMessageItemWidget({ message }: { message: Messages }) {
         <div
           className={`chat-message__bubble ${css.bubble} ${css.companionBubble} ${ts.chatCompanionMessageTextStyle}`}
         >
-          <MessageTextView text={message.message?.simple} linkClassName={css.companionLink} />
+          <MessageTextView text={message.text} linkClassName={css.companionLink} />
         </div>
         <div className={`${ts.chatTimeTextStyle} ${css.time} ${css.timeRight}`}>{message.messageDate ?? ''}</div>
       </div>

@@ -1,5 +1,6 @@
 import type { DialogModel } from '../../../model/dialog_model';
 import { ts } from '../../../theme/text_style_classes';
+import { displayText } from '../../../util/display_text';
 import { decodeEntities, displaySubject } from '../../../util/message_text';
 import { tr } from '../../../util/translations';
 import { FitDown } from '../fit_down';
@@ -61,7 +62,7 @@ function DialogItem({ dialog, fullExcerpt, onTap, name }: DialogItemProps & { na
 
 /** A one-to-one thread: the sender's name and the thread's picture. */
 export function SingleDialogItemWidget(props: DialogItemProps) {
-  return <DialogItem {...props} name={decodeEntities(props.dialog.senderName)} />;
+  return <DialogItem {...props} name={displayText(props.dialog.senderName)} />;
 }
 
 /** A group thread: "Group Chat" and the members' pictures. */

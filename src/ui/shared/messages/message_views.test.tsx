@@ -174,6 +174,27 @@ describe('thread items', () => {
     expect(document.querySelector('.dialog-item__count')).toBeNull();
   });
 
+  it('names and subjects are decoded and lose bidi and zero-width characters; so are the notification titles', () => {
+    const disguised = 'Rechnung\u202Efdp.exe';
+    const onTap = vi.fn();
+    render(
+      <DialogItemWidget
+        dialog={new DialogModel({ threadId: 1, senderName: 'Anna &amp; Beat\u200b', messageSubject: disguised })}
+        fullExcerpt
+        onTap={onTap}
+      />,
+    );
+    expect(document.querySelector('.dialog-item__name')?.textContent).toBe('Anna & Beat');
+    expect(document.querySelector('.dialog-item__subject')?.textContent).toBe('Rechnungfdp.exe');
+    inPage(
+      <NotificationWidget
+        record={new NotificationModel({ title: 'Chiara &amp; Co\u2066', deal: deal({ title: disguised }) })}
+      />,
+    );
+    expect(document.querySelector('.notification-widget__title')?.textContent).toBe('Chiara & Co');
+    expect(document.querySelector('.notification-widget__deal')?.textContent).toContain('Rechnungfdp.exe');
+  });
+
   it('a message shows its links as links (http, https, mailto) and nothing else', () => {
     render(
       <MessageTextView text={'<img src=x onerror=alert(1)> javascript:alert(1) https://example.ch mailto:a@b.ch'} />,
