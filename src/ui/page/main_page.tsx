@@ -91,8 +91,10 @@ export function MainPage() {
   const messages = useWatch(MessageProvider);
   const currentUser = useRead(CurrentUserProvider);
   const points = useRead(PointsAccrualDateProvider);
-  // listened to: a new message shows its banner at once, not at the page's next build for another reason
-  const messageReceiving = useWatch(MessageReceivingProvider, (m) => m.messageReceived);
+  // listened to: a new message shows its banner at once, not at the page's next build for another reason. Every
+  // notification builds the page: `reset` does not notify, so a selection of the flag would still read the `true` of
+  // the last message and take the next one for no change.
+  const messageReceiving = useWatch(MessageReceivingProvider);
   const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
