@@ -174,12 +174,21 @@ test('a filled form sends one create-deal with the twelve keys and lands on the 
   await expect(select.locator('option:not([disabled])').last()).toHaveText(offered[2]);
   await expect(chips.locator('[data-category] .tag-widget > span:first-child')).toHaveText([offered[0]]);
 
-  // tags: Enter adds the typed text, the chip's cancel removes it
+  // tags: Enter adds the typed text, the chip's cancel removes it; Enter on an empty or blank input adds nothing
   const tagInput = section(page, 'tags').locator('input');
-  for (const tag of ['Sale', 'Kaffee', 'Adventskalender']) {
+  await tagInput.tap();
+  await tagInput.press('Enter');
+  await expect(section(page, 'tags').locator('.tag-widget')).toHaveCount(0);
+  for (const tag of ['Sale', '', 'Kaffee', '   ', 'Adventskalender']) {
     await tagInput.fill(tag);
     await tagInput.press('Enter');
+    await expect(tagInput).toHaveValue('');
   }
+  await expect(section(page, 'tags').locator('.tag-widget > span:first-child')).toHaveText([
+    'Sale',
+    'Kaffee',
+    'Adventskalender',
+  ]);
   await section(page, 'tags').getByRole('button', { name: 'Kaffee entfernen' }).tap();
   await expect(section(page, 'tags').locator('.tag-widget')).toHaveCount(2);
   await section(page, 'picture').evaluate((node) => node.scrollIntoView());
