@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, test } from './support';
-import { dismissWelcome } from './page_helpers';
+import { dismissWelcome, openAsGuest, routePage, swipeUp } from './page_helpers';
 
 const SITE = devsite.origin;
 const DEAL = 777001;
@@ -764,4 +764,55 @@ test('a finger on the page while it scrolls to the comments takes the scroll ove
   expect(touched).toBeLessThan(target - 100);
   // the view comes to rest where the finger left it, above the point the scroll had reached, short of the comments
   expect(rest).toBeLessThan(touched);
+});
+
+test.describe('touch', () => {
+  test.use({ hasTouch: true });
+
+  test("the image page's logo brings the main page back to the top of the latest deals", async ({ page }) => {
+    await openAsGuest(page);
+    const main = routePage(page, '/main_page');
+    const list = main.locator('.deal-list-section__list');
+    const firstTitle = await main
+      .locator('.deal-item-widget')
+      .first()
+      .locator('.deal-item-widget__title')
+      .textContent();
+    await swipeUp(page, list);
+    await swipeUp(page, list);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(400);
+
+    // once the list rests, a finger on the card in its middle
+    let resting = -1;
+    await expect
+      .poll(async () => {
+        const at = await list.evaluate((el) => el.scrollTop);
+        const still = at === resting;
+        resting = at;
+        return still;
+      })
+      .toBe(true);
+    const box = (await list.boundingBox())!;
+    const cards = main.locator('.deal-item-widget');
+    let middle = -1;
+    for (let i = 0, n = await cards.count(); i < n && middle < 0; i++) {
+      const card = await cards.nth(i).boundingBox();
+      if (card && card.y > box.y + 100 && card.y + card.height < box.y + box.height - 60) middle = i;
+    }
+    expect(middle).toBeGreaterThan(0);
+    await cards.nth(middle).tap();
+    const deal = routePage(page, '/product_page');
+    await expect(deal.locator('.product-page__picture')).toHaveAttribute('data-state', 'done');
+    await deal.locator('.product-page__picture').tap();
+    const image = routePage(page, '/image_page');
+    await expect(image.locator('.image-page')).toHaveAttribute('data-state', 'done');
+    await image.getByRole('button', { name: 'Varnoki' }).tap();
+
+    await expect(page.locator('[data-route="/image_page"], [data-route="/product_page"]')).toHaveCount(0);
+    await expect(main.locator('.deal-list-section')).toHaveAttribute('data-sorting', 'LATEST_DEALS');
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+    const first = main.locator('.deal-item-widget').first();
+    await expect(first.locator('.deal-item-widget__title')).toHaveText(firstTitle!);
+    expect(Math.abs((await first.boundingBox())!.y - box.y)).toBeLessThan(24);
+  });
 });
