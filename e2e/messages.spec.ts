@@ -417,6 +417,10 @@ test('new chat: enabled only with both texts, one POST for a double press, pops 
   const snack = form.locator('.snack-bar');
   await expect(snack).toHaveText('Die Nachricht konnte nicht gesendet werden.');
   await expect(snack).toHaveCSS('background-color', 'rgb(195, 29, 37)');
+  // the bar stands above the button, which stays free for the next try
+  const [bar, button] = [(await snack.boundingBox())!, (await send.boundingBox())!];
+  expect(bar.y + bar.height).toBeLessThanOrEqual(button.y);
+  await screenshot(page, testInfo, 'new-chat-send-failed-light');
   await expect(subject).toHaveValue('Hallo');
   await expect(message).toHaveValue(' Frage ');
   await devsite.clearScenarios();
