@@ -769,7 +769,9 @@ test('a finger on the page while it scrolls to the comments takes the scroll ove
 test.describe('touch', () => {
   test.use({ hasTouch: true });
 
-  test("the image page's logo brings the main page back to the top of the latest deals", async ({ page }) => {
+  test("the deal picture flies into the image page and back; the image page's logo brings the main page to the top", async ({
+    page,
+  }) => {
     await openAsGuest(page);
     const main = routePage(page, '/main_page');
     const list = main.locator('.deal-list-section__list');
@@ -802,9 +804,36 @@ test.describe('touch', () => {
     expect(middle).toBeGreaterThan(0);
     await cards.nth(middle).tap();
     const deal = routePage(page, '/product_page');
-    await expect(deal.locator('.product-page__picture')).toHaveAttribute('data-state', 'done');
-    await deal.locator('.product-page__picture').tap();
+    const picture = deal.locator('.product-page__picture');
+    await expect(picture).toHaveAttribute('data-state', 'done');
+    const src = await picture.locator('img').getAttribute('src');
+    // every flight of a picture between the pages, with the address it is keyed by
+    await page.evaluate(() => {
+      const w = window as unknown as { __flights: string[] };
+      w.__flights = [];
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement && node.classList.contains('hero-flight'))
+              w.__flights.push(node.dataset.heroTag ?? '');
+      }).observe(document.body, { childList: true });
+    });
+    const flights = () => page.evaluate(() => (window as unknown as { __flights: string[] }).__flights);
     const image = routePage(page, '/image_page');
+
+    // the picture flies into the image page and back into its place
+    await picture.tap();
+    await expect(image.locator('.image-page')).toHaveAttribute('data-state', 'done');
+    await expect.poll(flights).toEqual([src]);
+    await expect(page.locator('.hero-flight')).toHaveCount(0);
+    await expect(image.locator('.image-page img')).toHaveCSS('visibility', 'visible');
+    await image.getByRole('button', { name: 'Zurück' }).tap();
+    await expect(page.locator('[data-route="/image_page"]')).toHaveCount(0);
+    await expect.poll(flights).toEqual([src, src]);
+    await expect(page.locator('.hero-flight')).toHaveCount(0);
+    await expect(picture.locator('img')).toHaveCSS('visibility', 'visible');
+
+    await picture.tap();
     await expect(image.locator('.image-page')).toHaveAttribute('data-state', 'done');
     await image.getByRole('button', { name: 'Varnoki' }).tap();
 
