@@ -378,6 +378,22 @@ test('the content page: the system back discards, the toolbar follows dark mode'
   await openSignedIn(page);
   await openForm(page);
   await screenshot(page, testInfo, 'new-deal-form-empty-dark');
+
+  // the empty editor says what goes in; code and code block have icons of their own
+  await section(page, 'content').getByRole('button').tap();
+  const empty = page.locator('[data-route="/new_deal_content_page"]');
+  await expect(empty.locator('.ql-editor.ql-blank')).toHaveAttribute(
+    'data-placeholder',
+    'Beschreibe hier deinen Deal …',
+  );
+  const icons = await empty.evaluate((root) =>
+    ['button.ql-code', 'button.ql-code-block'].map((selector) => root.querySelector(selector)!.innerHTML),
+  );
+  expect(icons[0]).not.toEqual(icons[1]);
+  await screenshot(page, testInfo, 'new-deal-content-empty-dark');
+  await empty.getByTestId('app-bar-back').tap();
+  await expect(empty).toHaveCount(0);
+
   await typeContent(page, ['Gespeichert']);
 
   await section(page, 'content').getByRole('button').tap();
@@ -391,11 +407,19 @@ test('the content page: the system back discards, the toolbar follows dark mode'
     const toolbar = root.querySelector('.ql-toolbar')!;
     const bold = root.querySelector('.ql-toolbar button.ql-bold')!;
     const header = root.querySelector('.ql-toolbar .ql-header .ql-picker-label')!;
+    // the accent colour as the browser writes it
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--accent-color)';
+    root.append(probe);
+    const accent = getComputedStyle(probe).color;
+    probe.remove();
     return {
       header: getComputedStyle(header, '::before').content,
       toolbar: getComputedStyle(toolbar).backgroundColor,
       bold: getComputedStyle(bold).backgroundColor,
       active: bold.classList.contains('ql-active'),
+      // the active button's icon is in the accent colour, not the dim one of a button that is off
+      boldIconIsAccent: getComputedStyle(bold.querySelector('.ql-stroke')!).stroke === accent,
     };
   });
   expect(colours).toEqual({
@@ -403,6 +427,7 @@ test('the content page: the system back discards, the toolbar follows dark mode'
     toolbar: 'rgb(23, 23, 23)',
     bold: 'rgba(255, 255, 255, 0.16)',
     active: true,
+    boldIconIsAccent: true,
   });
   await page.keyboard.press('End');
   await page.keyboard.type(' und verworfen');
