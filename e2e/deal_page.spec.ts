@@ -844,4 +844,24 @@ test.describe('touch', () => {
     await expect(first.locator('.deal-item-widget__title')).toHaveText(firstTitle!);
     expect(Math.abs((await first.boundingBox())!.y - box.y)).toBeLessThan(24);
   });
+
+  test('"Antworten" opens its reply box with the focus in it; "Abbrechen" closes it and keeps the text', async ({
+    page,
+  }, testInfo) => {
+    await openApp(page);
+    await signIn(page);
+    await openDeal(page, { dealId: DEAL });
+    const deal = page$(page);
+    const comment = deal.locator('[data-comment-id="880001"]');
+    await comment.locator('.comment__reply').tap();
+    const reply = comment.locator('.edit-comment--reply textarea');
+    await expect(reply).toBeFocused();
+    await page.keyboard.type('Halb geschrieben');
+    await screenshot(page, testInfo, 'deal-page-reply-open-light');
+    await comment.getByRole('button', { name: 'ABBRECHEN' }).tap();
+    await expect(comment.locator('.edit-comment--reply')).toHaveCount(0);
+    await comment.locator('.comment__reply').tap();
+    await expect(reply).toBeFocused();
+    await expect(reply).toHaveValue('Halb geschrieben');
+  });
 });
