@@ -437,7 +437,7 @@ test('the content page: the system back discards, the toolbar follows dark mode'
   const help = page.getByRole('dialog');
   await expect(help).toContainText('Text einfügen?');
   await screenshot(page, testInfo, 'new-deal-content-help-dark');
-  await help.getByRole('button', { name: 'Ok' }).tap();
+  await help.getByRole('button', { name: 'OK' }).tap();
   await expect(help).toHaveCount(0);
 
   // the system back leaves without saving
@@ -549,7 +549,7 @@ test('a report sends the member and the chosen reason once, thanks, and closes',
     report_type: 'Andere Gründe',
     user_message: 'Der Preis ist höher.',
   });
-  await dialog.getByRole('button', { name: 'Ok' }).tap();
+  await dialog.getByRole('button', { name: 'OK' }).tap();
   await expect(reportPage).toHaveCount(0);
   await expect(page.locator('[data-route="/product_page"]')).toBeVisible();
   expect((await siteState()).reports).toHaveLength(1);

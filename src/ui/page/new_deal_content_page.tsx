@@ -202,7 +202,7 @@ export function NewDealContentPage() {
           onDismiss={() => setHelpOpen(false)}
           actions={
             <button type="button" className="text-button" onClick={() => setHelpOpen(false)}>
-              Ok
+              {tr('shell.ok')}
             </button>
           }
         >

@@ -147,7 +147,7 @@ export function ReportDealPage({ dealId }: { dealId: number | null }) {
           onDismiss={close}
           actions={
             <button type="button" className="text-button" onClick={close}>
-              Ok
+              {tr('shell.ok')}
             </button>
           }
         >
