@@ -526,6 +526,13 @@ test('a report sends the member and the chosen reason once, thanks, and closes',
   const fields = reportPage.locator('.text-field-with-border__input');
   await expect(fields.nth(0)).not.toHaveValue('');
   const name = await fields.nth(0).inputValue();
+  // the one field the site requires, the e-mail address, carries the mark
+  await expect(reportPage.locator('h2')).toHaveText([
+    /^DEIN NAME$/,
+    /^DEINE E-MAIL-ADRESSE FÜR RÜCKFRAGEN \*$/,
+    /^GRUND DER MELDUNG$/,
+    /^DEINE NACHRICHT AN UNS$/,
+  ]);
   await reportPage.locator('select').selectOption('Andere Gründe');
   await fields.nth(2).fill('Der Preis ist höher.');
   await settled(page, '/report_deal_page');

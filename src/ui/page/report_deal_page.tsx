@@ -76,7 +76,7 @@ export function ReportDealPage({ dealId }: { dealId: number | null }) {
     <div className={`report-deal-page ${css.page}`}>
       <FormAppBar title={tr('expired_deal.report_expired_deal')} icon="close" />
       <main className={`page-body ${css.body}`}>
-        <Section label={tr('expired_deal.your_name')} required>
+        <Section label={tr('expired_deal.your_name')}>
           <TextFieldWithBorder
             hintText={tr('expired_deal.your_name')}
             initialValue={initial.name}
@@ -85,7 +85,8 @@ export function ReportDealPage({ dealId }: { dealId: number | null }) {
             onChanged={(text) => (form.name = text)}
           />
         </Section>
-        <Section label={tr('expired_deal.your_email_address_for_inquiries')}>
+        {/* the site refuses a report without an address (a name it does without) */}
+        <Section label={tr('expired_deal.your_email_address_for_inquiries')} required>
           <TextFieldWithBorder
             hintText={tr('expired_deal.your_email_address_for_inquiries')}
             initialValue={initial.email}
