@@ -487,6 +487,8 @@ test.describe('sign-up and activation', () => {
     await submit.tap();
     const activation = onRoute(page, '/activate_account_page');
     await expect(activation.getByText('Dein Benutzerkonto wurde erfolgreich erstellt.')).toBeVisible();
+    // its picture is drawn, sharp at any density
+    await expect(activation.locator('img').first()).toHaveAttribute('src', /hands\.svg$/);
     await expect.poll(() => stack(page)).toEqual(['/main_page', '/activate_account_page']);
     const registration = (await requests()).find((r) => r.path === REGISTER_PATH)!;
     expect(registration.method).toBe('POST');

@@ -201,6 +201,8 @@ test('a filled form sends one create-deal with the twelve keys and lands on the 
   await section(page, 'shop').getByRole('button').tap();
   const shopPage = page.locator('[data-route="/shop_search_page"]');
   await expect(shopPage.locator('[data-shop-id]')).toHaveCount(6);
+  // opened to type the shop's name: the field has the focus
+  await expect(shopPage.getByRole('searchbox')).toBeFocused();
   await expect(shopPage.locator('[data-shop-id]').nth(1)).toHaveText('ABC Markt');
   await expect(shopPage.locator('[data-shop-id]').nth(2)).toHaveText('Zebra');
   await shopPage.getByRole('searchbox').fill('  ABC ');

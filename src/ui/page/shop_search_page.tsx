@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useRead, useWatch } from '../../provider/hooks';
@@ -25,6 +25,9 @@ export function ShopSearchPage() {
   const form = useRead(NewDealPageProvider);
   const navigator = useNavigator();
   const [query, setQuery] = useState('');
+  // the page is opened to type the shop's name: the field has the focus at once
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => field.current?.focus({ preventScroll: true }), []);
 
   // A list that did not arrive at start-up is asked for again.
   useEffect(() => {
@@ -42,6 +45,7 @@ export function ShopSearchPage() {
         </button>
         <div className={`${ts.searchTextFormTextStyle} ${css.searchBox}`}>
           <input
+            ref={field}
             className={css.search}
             type="search"
             enterKeyHint="search"
