@@ -112,3 +112,56 @@ test('sign-up, chat and deal page in both schemes', async ({ page }, testInfo) =
   await expect(chat.locator('.chat-message').first()).toBeVisible();
   await bothSchemes(page, testInfo, 'first-chat');
 });
+
+test('a long word without a break wraps inside its card instead of being cut', async ({ page }, testInfo) => {
+  const word = 'Superlangesproduktbezeichnungswortohneirgendeinenzwischenraumfuerdietestkarte';
+  const site = devsite.origin;
+  const reply = await fetch(`${site}/__devsite/fixtures/deals`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify([
+      {
+        id: 777101,
+        slug: 'deal-777101',
+        link: `${site}/deal/deal-777101/`,
+        title: { rendered: word },
+        content: { rendered: `<p>${word}</p>`, protected: false },
+        categories: [1],
+        dealstore: [11],
+        rehub_offer_product_price: 'CHF 9.00',
+        rehub_offer_product_url: 'https://shop.example.ch/lang',
+        small_image_url: `${site}/images/thumb-1001.svg`,
+        large_image_url: `${site}/images/deal-1001.svg`,
+        post_hot_count: '5',
+        sponsored: false,
+        disable_voiting: false,
+        author_id: 3,
+        author_name: 'Beat Meier',
+      },
+    ]),
+  });
+  expect(reply.ok).toBe(true);
+  await openFreshApp(page);
+  await routePage(page, '/welcome_page').getByRole('button', { name: 'Schliessen' }).tap();
+  await expect(page.locator('[data-route="/welcome_page"]')).toHaveCount(0);
+  const card = routePage(page, '/main_page')
+    .locator('.deal-item-widget')
+    .filter({ hasText: word.slice(0, 20) });
+  await expect(card).toHaveCount(1);
+  const title = card.locator('.deal-item-widget__title');
+  const fits = await title.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const cardBox = el.closest('.deal-item-widget')!.getBoundingClientRect();
+    return {
+      lines: Math.round(box.height),
+      inside: box.right <= cardBox.right + 0.5,
+      cut: el.scrollWidth > el.clientWidth + 1,
+    };
+  });
+  expect(fits.inside).toBe(true);
+  expect(fits.cut).toBe(false);
+  // more than one line: it wrapped
+  expect(fits.lines).toBeGreaterThan(30);
+  await card.scrollIntoViewIfNeeded();
+  await screenshot(page, testInfo, 'first-long-word-light');
+});
