@@ -488,7 +488,9 @@ test.describe('sign-up and activation', () => {
     const activation = onRoute(page, '/activate_account_page');
     await expect(activation.getByText('Dein Benutzerkonto wurde erfolgreich erstellt.')).toBeVisible();
     // its picture is drawn, sharp at any density
-    await expect(activation.locator('img').first()).toHaveAttribute('src', /hands\.svg$/);
+    const hands = activation.locator('img[src$="hands.svg"]');
+    await expect(hands).toBeVisible();
+    await expect.poll(() => hands.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect.poll(() => stack(page)).toEqual(['/main_page', '/activate_account_page']);
     const registration = (await requests()).find((r) => r.path === REGISTER_PATH)!;
     expect(registration.method).toBe('POST');
