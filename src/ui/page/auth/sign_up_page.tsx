@@ -1,12 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../navigation/navigator_view';
 import { useWatch } from '../../../provider/hooks';
-import {
-  PASSWORDS_DIFFER_TEXT,
-  SIGN_UP_ERROR_COLOR,
-  SignUpPageProvider,
-} from '../../../provider/sign_up_page_provider';
-import { cssColor } from '../../../theme/theme';
+import { PASSWORDS_DIFFER_TEXT, SignUpPageProvider } from '../../../provider/sign_up_page_provider';
+import { messageBackground } from '../../shared/message_look';
 import { ts } from '../../../theme/text_style_classes';
 import { Analytics } from '../../../util/analytics';
 import { tr } from '../../../util/translations';
@@ -21,7 +17,7 @@ import css from './auth_pages.module.css';
 // The holders only this page uses, registered when its code loads.
 export { signUpHolders as holders } from '../../../provider/page_holders/sign_up_holders';
 
-const errorLook = { background: cssColor(SIGN_UP_ERROR_COLOR) };
+const errorLook = { background: messageBackground('error') };
 
 type Field = 'username' | 'email' | 'password' | 'passwordAgain';
 
