@@ -50,7 +50,12 @@ export default defineConfig({
     {
       command: `node_modules/.bin/vite --host ${host} --port ${appPort} --strictPort --bypass-lock`,
       url: `http://${host}:${appPort}/`,
-      env: { VITE_SITE_ORIGIN: e2eSite, VITE_PUSH_ORIGIN: e2ePush, VITE_DEV_PUSH: '1' },
+      env: {
+        VITE_SITE_ORIGIN: e2eSite,
+        VITE_PUSH_ORIGIN: e2ePush,
+        VITE_PARTNER_SHOP_URL: `${e2eSite}/partner`,
+        VITE_DEV_PUSH: '1',
+      },
       reuseExistingServer: false,
       timeout: 60_000,
     },

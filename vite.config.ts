@@ -2,7 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { iconFontSubset, preloadTextFonts } from './scripts/vite_plugins';
+import { iconFontSubset, preloadTextFonts } from './scripts/vite_plugins.ts';
 
 const host = process.env.APP_HOST ?? '127.0.0.1';
 const port = Number(process.env.APP_PORT ?? 5173);

@@ -377,6 +377,8 @@ test.describe('sign-up and activation', () => {
     await welcome.getByRole('button', { name: 'JETZT MITMACHEN' }).tap();
     const signUp = onRoute(page, '/signup_page');
     await expect(signUp.getByPlaceholder('E-Mail', { exact: true })).toBeVisible();
+    // the user-name field has a hint of its own, not the sign-in one that also takes an e-mail address
+    await expect(signUp.locator('input').first()).toHaveAttribute('placeholder', 'Benutzername');
     return signUp;
   }
 
@@ -384,7 +386,7 @@ test.describe('sign-up and activation', () => {
     signUp: Locator,
     values: { username: string; email: string; password: string; again: string },
   ): Promise<void> {
-    await signUp.getByPlaceholder('Benutzername oder E-Mail').fill(values.username);
+    await signUp.getByPlaceholder('Benutzername', { exact: true }).fill(values.username);
     await signUp.getByPlaceholder('E-Mail', { exact: true }).fill(values.email);
     await signUp.getByPlaceholder('Passwort', { exact: true }).fill(values.password);
     await signUp.getByPlaceholder('Passwort wiederholen').fill(values.again);
@@ -396,6 +398,50 @@ test.describe('sign-up and activation', () => {
   });
   const submitOfSignUp = (signUp: Locator) => signUp.getByRole('button', { name: 'JETZT MITMACHEN' });
   const good = { username: 'neu', email: 'neu@example.ch', password: 'abcdef', again: 'abcdef' };
+
+  test('a field left against its rule says the rule under it; the two check boxes line up', async ({
+    page,
+  }, testInfo) => {
+    const signUp = await openSignUp(page);
+    const field = (hint: string) => signUp.getByPlaceholder(hint, { exact: true });
+    const rules = signUp.locator('[role="alert"]');
+    await field('Benutzername').tap();
+    await page.keyboard.type('ne');
+    await expect(rules).toHaveCount(0);
+    await field('E-Mail').tap();
+    await page.keyboard.type('a@b');
+    await expect(rules).toHaveText(['Mindestens 3 Zeichen']);
+    await field('Passwort').tap();
+    await page.keyboard.type('abc');
+    await field('Passwort wiederholen').tap();
+    await expect(rules).toHaveText([
+      'Mindestens 3 Zeichen',
+      'Bitte gib eine gültige E-Mail-Adresse ein.',
+      'Mindestens 6 Zeichen',
+    ]);
+    // each rule stands right under its own field
+    const under = async (hint: string, rule: string) => {
+      const [f, r] = [(await field(hint).boundingBox())!, (await rules.filter({ hasText: rule }).boundingBox())!];
+      expect(r.y).toBeGreaterThan(f.y + f.height - 10);
+      expect(r.y).toBeLessThan(f.y + f.height + 30);
+    };
+    await under('Benutzername', 'Mindestens 3 Zeichen');
+    await under('E-Mail', 'Bitte gib');
+    await screenshot(page, testInfo, 'accounts-sign-up-rules-light');
+    // met, a rule goes (and the repeated password, left empty now, gets its own)
+    await field('Benutzername').tap();
+    await page.keyboard.type('u');
+    await expect(rules).toHaveText([
+      'Bitte gib eine gültige E-Mail-Adresse ein.',
+      'Mindestens 6 Zeichen',
+      'Mindestens 6 Zeichen',
+    ]);
+
+    const { terms, privacy } = boxes(signUp);
+    const [a, b] = [(await terms.boundingBox())!, (await privacy.boundingBox())!];
+    expect(Math.abs(a.x - b.x)).toBeLessThan(1);
+    expect(b.y).toBeGreaterThan(a.y);
+  });
 
   test('the input rules, differing passwords, a registration and the activation page that leads to sign-in', async ({
     page,
@@ -445,6 +491,10 @@ test.describe('sign-up and activation', () => {
     await submit.tap();
     const activation = onRoute(page, '/activate_account_page');
     await expect(activation.getByText('Dein Benutzerkonto wurde erfolgreich erstellt.')).toBeVisible();
+    // its picture is drawn, sharp at any density
+    const hands = activation.locator('img[src$="hands.svg"]');
+    await expect(hands).toBeVisible();
+    await expect.poll(() => hands.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect.poll(() => stack(page)).toEqual(['/main_page', '/activate_account_page']);
     const registration = (await requests()).find((r) => r.path === REGISTER_PATH)!;
     expect(registration.method).toBe('POST');
@@ -522,7 +572,7 @@ test.describe('sign-up and activation', () => {
     await (await openSignInFromDrawer(page)).getByRole('button', { name: 'Jetzt mitmachen' }).tap();
     const again = onRoute(page, '/signup_page');
     await expect.poll(() => stack(page)).toEqual(['/main_page', '/signup_page']);
-    for (const field of ['Benutzername oder E-Mail', 'E-Mail', 'Passwort', 'Passwort wiederholen'])
+    for (const field of ['Benutzername', 'E-Mail', 'Passwort', 'Passwort wiederholen'])
       await expect(again.getByPlaceholder(field, { exact: true })).toHaveValue('');
     await expect(boxes(again).terms).toHaveAttribute('aria-checked', 'false');
     await expect(boxes(again).privacy).toHaveAttribute('aria-checked', 'false');

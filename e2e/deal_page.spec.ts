@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, test } from './support';
-import { dismissWelcome } from './page_helpers';
+import { dismissWelcome, openAsGuest, routePage, swipeUp } from './page_helpers';
 
 const SITE = devsite.origin;
 const DEAL = 777001;
@@ -763,4 +763,104 @@ test('a finger on the page while it scrolls to the comments takes the scroll ove
   expect(touched).toBeLessThan(target - 100);
   // the view comes to rest where the finger left it, above the point the scroll had reached, short of the comments
   expect(rest).toBeLessThan(touched);
+});
+
+test.describe('touch', () => {
+  test.use({ hasTouch: true });
+
+  test("the deal picture flies into the image page and back; the image page's logo brings the main page to the top", async ({
+    page,
+  }) => {
+    await openAsGuest(page);
+    const main = routePage(page, '/main_page');
+    const list = main.locator('.deal-list-section__list');
+    const firstTitle = await main
+      .locator('.deal-item-widget')
+      .first()
+      .locator('.deal-item-widget__title')
+      .textContent();
+    await swipeUp(page, list);
+    await swipeUp(page, list);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(400);
+
+    // once the list rests, a finger on the card in its middle
+    let resting = -1;
+    await expect
+      .poll(async () => {
+        const at = await list.evaluate((el) => el.scrollTop);
+        const still = at === resting;
+        resting = at;
+        return still;
+      })
+      .toBe(true);
+    const box = (await list.boundingBox())!;
+    const cards = main.locator('.deal-item-widget');
+    let middle = -1;
+    for (let i = 0, n = await cards.count(); i < n && middle < 0; i++) {
+      const card = await cards.nth(i).boundingBox();
+      if (card && card.y > box.y + 100 && card.y + card.height < box.y + box.height - 60) middle = i;
+    }
+    expect(middle).toBeGreaterThan(0);
+    await cards.nth(middle).tap();
+    const deal = routePage(page, '/product_page');
+    const picture = deal.locator('.product-page__picture');
+    await expect(picture).toHaveAttribute('data-state', 'done');
+    const src = await picture.locator('img').getAttribute('src');
+    // every flight of a picture between the pages, with the address it is keyed by
+    await page.evaluate(() => {
+      const w = window as unknown as { __flights: string[] };
+      w.__flights = [];
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement && node.classList.contains('hero-flight'))
+              w.__flights.push(node.dataset.heroTag ?? '');
+      }).observe(document.body, { childList: true });
+    });
+    const flights = () => page.evaluate(() => (window as unknown as { __flights: string[] }).__flights);
+    const image = routePage(page, '/image_page');
+
+    // the picture flies into the image page and back into its place
+    await picture.tap();
+    await expect(image.locator('.image-page')).toHaveAttribute('data-state', 'done');
+    await expect.poll(flights).toEqual([src]);
+    await expect(page.locator('.hero-flight')).toHaveCount(0);
+    await expect(image.locator('.image-page img')).toHaveCSS('visibility', 'visible');
+    await image.getByRole('button', { name: 'Zurück' }).tap();
+    await expect(page.locator('[data-route="/image_page"]')).toHaveCount(0);
+    await expect.poll(flights).toEqual([src, src]);
+    await expect(page.locator('.hero-flight')).toHaveCount(0);
+    await expect(picture.locator('img')).toHaveCSS('visibility', 'visible');
+
+    await picture.tap();
+    await expect(image.locator('.image-page')).toHaveAttribute('data-state', 'done');
+    await image.getByRole('button', { name: 'Varnoki' }).tap();
+
+    await expect(page.locator('[data-route="/image_page"], [data-route="/product_page"]')).toHaveCount(0);
+    await expect(main.locator('.deal-list-section')).toHaveAttribute('data-sorting', 'LATEST_DEALS');
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+    const first = main.locator('.deal-item-widget').first();
+    await expect(first.locator('.deal-item-widget__title')).toHaveText(firstTitle!);
+    expect(Math.abs((await first.boundingBox())!.y - box.y)).toBeLessThan(24);
+  });
+
+  test('"Antworten" opens its reply box with the focus in it; "Abbrechen" closes it and keeps the text', async ({
+    page,
+  }, testInfo) => {
+    await openApp(page);
+    await signIn(page);
+    await openDeal(page, { dealId: DEAL });
+    const deal = page$(page);
+    const comment = deal.locator('[data-comment-id="880001"]');
+    await comment.locator('.comment__reply').tap();
+    const reply = comment.locator('.edit-comment--reply textarea');
+    await expect(reply).toBeFocused();
+    await page.keyboard.type('Halb geschrieben');
+    await screenshot(page, testInfo, 'deal-page-reply-open-light');
+    await comment.getByRole('button', { name: 'ABBRECHEN' }).tap();
+    await expect(comment.locator('.edit-comment--reply')).toHaveCount(0);
+    await comment.locator('.comment__reply').tap();
+    await expect(reply).toBeFocused();
+    await expect(reply).toHaveValue('Halb geschrieben');
+  });
 });

@@ -244,8 +244,8 @@ test('member header, favourites with the drawer kept beneath, the partner band',
   await pressBack(page);
   await expect(page.locator('[data-route="/dialog_page"]')).toHaveCount(0);
 
-  // the configured partner address opens in another window
-  const opened = page.context().waitForEvent('request', (request) => new URL(request.url()).pathname === '/partner');
+  // the configured partner address (the stand-in's, on this run's port) opens in another window
+  const opened = page.context().waitForEvent('request', (request) => request.url() === `${devsite.origin}/partner`);
   const popup = page.waitForEvent('popup');
   await drawer(page).locator('.main-navigation-drawer__partner').click();
   await opened;

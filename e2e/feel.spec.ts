@@ -259,6 +259,50 @@ test('signed in, a vote, a star and an "already voted" answered 200 without the 
 });
 
 /** Makes the next start dark. */
+test('the vote buttons take a finger over 44 × 44 around their drawing of 22', async ({ page }) => {
+  await openAsGuest(page);
+  await storeSignedInUser(page, await fetchSignIn());
+  await page.reload();
+  await expect(section(page)).toHaveAttribute('data-count', /^(20|21)$/);
+
+  // every corner of the 44 × 44 square around a button of the cards in view hits that button
+  // (those well clear of the screen's edges and of the add button in its lower corner)
+  const buttons = feed(page).locator('.deal-item-widget .rating-item-widget__button');
+  const probed = await buttons.evaluateAll((all) =>
+    all
+      .filter((button) => {
+        const r = button.getBoundingClientRect();
+        return r.top > 200 && r.bottom < 650;
+      })
+      .map((button) => {
+        const r = button.getBoundingClientRect();
+        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+        const corners = [-21, 21].flatMap((dx) => [-21, 21].map((dy) => document.elementFromPoint(x + dx, y + dy)));
+        return { size: [r.width, r.height], hits: corners.every((hit) => hit === button) };
+      }),
+  );
+  expect(probed.length).toBeGreaterThan(0);
+  expect(probed.map((p) => p.hits)).toEqual(probed.map(() => true));
+  // (the drawing itself stays small)
+  expect(probed.every((p) => p.size.every((side) => side <= 22))).toBe(true);
+
+  // a finger 20 px right of and below the hot button's drawing votes
+  await devsite.clearRequests();
+  const card = feed(page)
+    .locator('.deal-item-widget:not([data-author-id="2"])')
+    .filter({ has: page.locator('[data-vote="hot"]:not([disabled])') })
+    .first();
+  const id = (await card.getAttribute('data-deal-id'))!;
+  const hot = feed(page).locator(`[data-deal-id="${id}"] [data-vote="hot"]`);
+  await hot.scrollIntoViewIfNeeded();
+  const box = (await hot.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2 + 20, box.y + box.height / 2 + 20);
+  await expect(hot).toBeDisabled();
+  await expect
+    .poll(async () => (await devsite.requests()).filter((r) => r.path === VOTE).map((r) => JSON.parse(r.body)))
+    .toEqual([{ post_id: Number(id), user_id: 2, hot_count: 'hot' }]);
+});
+
 async function setDark(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const w = window as unknown as {

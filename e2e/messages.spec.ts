@@ -417,6 +417,10 @@ test('new chat: enabled only with both texts, one POST for a double press, pops 
   const snack = form.locator('.snack-bar');
   await expect(snack).toContainText('Die Nachricht konnte nicht gesendet werden.');
   await expect(snack).toHaveCSS('background-color', 'rgb(195, 29, 37)');
+  // the bar stands above the button, which stays free for the next try
+  const [bar, button] = [(await snack.boundingBox())!, (await send.boundingBox())!];
+  expect(bar.y + bar.height).toBeLessThanOrEqual(button.y);
+  await screenshot(page, testInfo, 'new-chat-send-failed-light');
   await expect(subject).toHaveValue('Hallo');
   await expect(message).toHaveValue(' Frage ');
   await devsite.clearScenarios();
@@ -486,6 +490,30 @@ test('the main page listens for new messages: the banner with the thread picture
   const chat = route(page, '/chat_page');
   await expect(chat).toBeVisible();
   await expect(chat.locator('.chat-message').last()).toContainText('Noch eine Frage: Farbe?');
+});
+
+test('every new message of a run raises its banner: the first, the second and the third', async ({ page }) => {
+  await page.clock.install();
+  await restoreAnna(page);
+  const banner = page.locator('.in-app-banner');
+  let lastId = 9003;
+  for (const text of ['Erste Frage', 'Zweite Frage', 'Dritte Frage']) {
+    // the thread read, a tick sees it read (and the last banner has gone), then beat writes and the next tick sees it
+    await post('/__devsite/fixtures/read-marks', { threadId: 301, userId: 2, readUpTo: lastId });
+    await devsite.clearRequests();
+    await page.clock.runFor(61_000);
+    await expect.poll(async () => (await requests(GET_MESSAGES)).length).toBeGreaterThan(0);
+    await expect(banner).toHaveCount(0);
+    const reply = await fetch(`${devsite.origin}/__devsite/fixtures/messages`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ threadId: 301, senderId: 3, text }),
+    });
+    lastId = ((await reply.json()) as { ids: number[] }).ids[0]!;
+    await page.clock.runFor(61_000);
+    await expect(banner, text).toHaveCount(1);
+    await expect(banner.locator('.message-banner__text')).toHaveText(text);
+  }
 });
 
 test('a notification comment goes through the sanitiser: bold text and a link stay, nothing runs', async ({ page }) => {

@@ -174,12 +174,21 @@ test('a filled form sends one create-deal with the twelve keys and lands on the 
   await expect(select.locator('option:not([disabled])').last()).toHaveText(offered[2]);
   await expect(chips.locator('[data-category] .tag-widget > span:first-child')).toHaveText([offered[0]]);
 
-  // tags: Enter adds the typed text, the chip's cancel removes it
+  // tags: Enter adds the typed text, the chip's cancel removes it; Enter on an empty or blank input adds nothing
   const tagInput = section(page, 'tags').locator('input');
-  for (const tag of ['Sale', 'Kaffee', 'Adventskalender']) {
+  await tagInput.tap();
+  await tagInput.press('Enter');
+  await expect(section(page, 'tags').locator('.tag-widget')).toHaveCount(0);
+  for (const tag of ['Sale', '', 'Kaffee', '   ', 'Adventskalender']) {
     await tagInput.fill(tag);
     await tagInput.press('Enter');
+    await expect(tagInput).toHaveValue('');
   }
+  await expect(section(page, 'tags').locator('.tag-widget > span:first-child')).toHaveText([
+    'Sale',
+    'Kaffee',
+    'Adventskalender',
+  ]);
   await section(page, 'tags').getByRole('button', { name: 'Kaffee entfernen' }).tap();
   await expect(section(page, 'tags').locator('.tag-widget')).toHaveCount(2);
   await section(page, 'picture').evaluate((node) => node.scrollIntoView());
@@ -192,6 +201,8 @@ test('a filled form sends one create-deal with the twelve keys and lands on the 
   await section(page, 'shop').getByRole('button').tap();
   const shopPage = page.locator('[data-route="/shop_search_page"]');
   await expect(shopPage.locator('[data-shop-id]')).toHaveCount(6);
+  // opened to type the shop's name: the field has the focus
+  await expect(shopPage.getByRole('searchbox')).toBeFocused();
   await expect(shopPage.locator('[data-shop-id]').nth(1)).toHaveText('ABC Markt');
   await expect(shopPage.locator('[data-shop-id]').nth(2)).toHaveText('Zebra');
   await shopPage.getByRole('searchbox').fill('  ABC ');
@@ -369,6 +380,22 @@ test('the content page: the system back discards, the toolbar follows dark mode'
   await openSignedIn(page);
   await openForm(page);
   await screenshot(page, testInfo, 'new-deal-form-empty-dark');
+
+  // the empty editor says what goes in; code and code block have icons of their own
+  await section(page, 'content').getByRole('button').tap();
+  const empty = page.locator('[data-route="/new_deal_content_page"]');
+  await expect(empty.locator('.ql-editor.ql-blank')).toHaveAttribute(
+    'data-placeholder',
+    'Beschreibe hier deinen Deal …',
+  );
+  const icons = await empty.evaluate((root) =>
+    ['button.ql-code', 'button.ql-code-block'].map((selector) => root.querySelector(selector)!.innerHTML),
+  );
+  expect(icons[0]).not.toEqual(icons[1]);
+  await screenshot(page, testInfo, 'new-deal-content-empty-dark');
+  await empty.getByTestId('app-bar-back').tap();
+  await expect(empty).toHaveCount(0);
+
   await typeContent(page, ['Gespeichert']);
 
   await section(page, 'content').getByRole('button').tap();
@@ -382,11 +409,19 @@ test('the content page: the system back discards, the toolbar follows dark mode'
     const toolbar = root.querySelector('.ql-toolbar')!;
     const bold = root.querySelector('.ql-toolbar button.ql-bold')!;
     const header = root.querySelector('.ql-toolbar .ql-header .ql-picker-label')!;
+    // the accent colour as the browser writes it
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--accent-color)';
+    root.append(probe);
+    const accent = getComputedStyle(probe).color;
+    probe.remove();
     return {
       header: getComputedStyle(header, '::before').content,
       toolbar: getComputedStyle(toolbar).backgroundColor,
       bold: getComputedStyle(bold).backgroundColor,
       active: bold.classList.contains('ql-active'),
+      // the active button's icon is in the accent colour, not the dim one of a button that is off
+      boldIconIsAccent: getComputedStyle(bold.querySelector('.ql-stroke')!).stroke === accent,
     };
   });
   expect(colours).toEqual({
@@ -394,6 +429,7 @@ test('the content page: the system back discards, the toolbar follows dark mode'
     toolbar: 'rgb(23, 23, 23)',
     bold: 'rgba(255, 255, 255, 0.16)',
     active: true,
+    boldIconIsAccent: true,
   });
   await page.keyboard.press('End');
   await page.keyboard.type(' und verworfen');
@@ -403,7 +439,7 @@ test('the content page: the system back discards, the toolbar follows dark mode'
   const help = page.getByRole('dialog');
   await expect(help).toContainText('Text einfügen?');
   await screenshot(page, testInfo, 'new-deal-content-help-dark');
-  await help.getByRole('button', { name: 'Ok' }).tap();
+  await help.getByRole('button', { name: 'OK' }).tap();
   await expect(help).toHaveCount(0);
 
   // the system back leaves without saving
@@ -492,6 +528,13 @@ test('a report sends the member and the chosen reason once, thanks, and closes',
   const fields = reportPage.locator('.text-field-with-border__input');
   await expect(fields.nth(0)).not.toHaveValue('');
   const name = await fields.nth(0).inputValue();
+  // the one field the site requires, the e-mail address, carries the mark
+  await expect(reportPage.locator('h2')).toHaveText([
+    /^DEIN NAME$/,
+    /^DEINE E-MAIL-ADRESSE FÜR RÜCKFRAGEN \*$/,
+    /^GRUND DER MELDUNG$/,
+    /^DEINE NACHRICHT AN UNS$/,
+  ]);
   await reportPage.locator('select').selectOption('Andere Gründe');
   await fields.nth(2).fill('Der Preis ist höher.');
   await settled(page, '/report_deal_page');
@@ -515,7 +558,7 @@ test('a report sends the member and the chosen reason once, thanks, and closes',
     report_type: 'Andere Gründe',
     user_message: 'Der Preis ist höher.',
   });
-  await dialog.getByRole('button', { name: 'Ok' }).tap();
+  await dialog.getByRole('button', { name: 'OK' }).tap();
   await expect(reportPage).toHaveCount(0);
   await expect(page.locator('[data-route="/product_page"]')).toBeVisible();
   expect((await siteState()).reports).toHaveLength(1);

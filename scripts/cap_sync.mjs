@@ -1,6 +1,6 @@
 // npm run cap:sync: builds the web app and copies it, with the plugin lists, into the native projects.
-// Capacitor's command-line tool needs a newer Node than the one the rest of the project runs on; when the running
-// Node is too old, npx fetches it from the npm registry (the package "node") for this one command.
+// Capacitor's command-line tool needs Node 22 or later (as the project does); when the running Node is older, npx
+// fetches a newer one from the npm registry (the package "node") for this one command.
 // `--no-build` reuses an existing dist/ (the checks pass it right after their own build).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';

@@ -12,6 +12,29 @@ export function log(message) {
   console.log(`\x1b[36m[varnoki]\x1b[0m ${message}`);
 }
 
+/** Ends the command with a message and what to do about it, without a stack trace. */
+export function fail(...lines) {
+  for (const line of lines) console.error(`\x1b[31m[varnoki]\x1b[0m ${line}`);
+  process.exit(1);
+}
+
+/** How long apt may wait for Debian's package lock (seconds). */
+export const APT_LOCK_WAIT_S = 600;
+
+/** The Node.js the project is made for: what Vite and Capacitor's command-line tool both accept. */
+export const NODE_REQUIRED = { major: 22, minor: 12 };
+
+/** Says so when the running Node.js is older than the project wants (the commands go on; some tools warn). */
+export function checkNodeVersion() {
+  const [major, minor] = process.versions.node.split('.').map(Number);
+  const { major: wantMajor, minor: wantMinor } = NODE_REQUIRED;
+  if (major > wantMajor || (major === wantMajor && minor >= wantMinor)) return;
+  log(
+    `Node.js ${process.versions.node} is older than the ${wantMajor}.${wantMinor} this project wants ` +
+      "(npm warns EBADENGINE for Capacitor's command-line tool); please update Node.js.",
+  );
+}
+
 export function run(command, args, options = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
   if (result.error) throw result.error;
@@ -20,6 +43,7 @@ export function run(command, args, options = {}) {
 
 /** Installs the npm packages when node_modules is missing or older than the lock file. */
 export function ensureDependencies() {
+  checkNodeVersion();
   const lock = join(root, 'package-lock.json');
   const marker = join(root, 'node_modules', '.package-lock.json');
   const fresh = existsSync(marker) && (!existsSync(lock) || statSync(marker).mtimeMs >= statSync(lock).mtimeMs);
@@ -58,12 +82,22 @@ export function missingDebianPackages(packages) {
  */
 export function aptInstall(packages, why) {
   if (process.getuid?.() !== 0 || !which('apt-get')) return false;
-  log(`Installing Debian ${packages.join(', ')} (${why}) …`);
-  const lock = ['-o', 'DPkg::Lock::Timeout=600'];
+  // another installation (an unattended upgrade, a second terminal) may hold Debian's package lock: apt waits for it
+  // instead of failing at once
+  const lock = ['-o', `DPkg::Lock::Timeout=${APT_LOCK_WAIT_S}`];
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  run('apt-get', [...lock, 'update', '-qq'], { env });
-  const status = run('apt-get', [...lock, 'install', '-y', '-qq', ...packages], { env });
-  if (status !== 0) throw new Error(`apt-get install ${packages.join(' ')} failed`);
+  log(
+    `Installing Debian's ${packages.join(', ')} for ${why} (waiting up to ${APT_LOCK_WAIT_S / 60} min for apt's lock) …`,
+  );
+  log('Updating the package lists (apt-get update) …');
+  if (run('apt-get', [...lock, 'update', '-qq'], { env }) !== 0)
+    log('apt-get update failed; trying the install with the lists at hand …');
+  log(`Installing ${packages.join(' ')} (apt-get install) …`);
+  if (run('apt-get', [...lock, 'install', '-y', '-qq', ...packages], { env }) !== 0)
+    fail(
+      `apt-get could not install ${packages.join(' ')} (see its message above; another installation may still hold the lock).`,
+      `Run "apt-get install ${packages.join(' ')}" yourself, then run npm test again.`,
+    );
   return true;
 }
 
@@ -74,7 +108,7 @@ export function ensureChromium() {
   let found = which('chromium') ?? which('chromium-browser');
   if (found) return found;
   if (aptInstall(['chromium'], 'the browser tests')) found = which('chromium');
-  if (!found) throw new Error('No chromium found: install it (e.g. apt-get install chromium) or set CHROMIUM_PATH');
+  if (!found) fail('No chromium found.', 'Install it (e.g. apt-get install chromium) or set CHROMIUM_PATH.');
   return found;
 }
 

@@ -9,10 +9,13 @@ const sitePort = process.env.DEVSITE_PORT ?? '8787';
 const pushPort = process.env.DEVSITE_PUSH_PORT ?? '8788';
 
 const siteEnv = { DEVSITE_HOST: host, DEVSITE_PORT: sitePort, DEVSITE_PUSH_PORT: pushPort };
+const siteOrigin = process.env.VITE_SITE_ORIGIN ?? `http://${host}:${sitePort}`;
 const appEnv = {
   APP_HOST: host,
   APP_PORT: appPort,
-  VITE_SITE_ORIGIN: process.env.VITE_SITE_ORIGIN ?? `http://${host}:${sitePort}`,
+  VITE_SITE_ORIGIN: siteOrigin,
+  // the partner shop is a page of the stand-in, on whatever port it was given
+  VITE_PARTNER_SHOP_URL: process.env.VITE_PARTNER_SHOP_URL ?? `${siteOrigin}/partner`,
   VITE_PUSH_ORIGIN: process.env.VITE_PUSH_ORIGIN ?? `http://${host}:${pushPort}`,
   // pushes from the stand-in's push port (development builds only)
   VITE_DEV_PUSH: process.env.VITE_DEV_PUSH ?? '1',

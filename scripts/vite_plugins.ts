@@ -2,7 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { iconFontFile, subsetIconFont, usedIconNames } from './icon_font';
+import { iconFontFile, subsetIconFont, usedIconNames } from './icon_font.ts';
 
 /** Where the stylesheet's icon font comes from: `url(@varnoki-icon-font)`. */
 const ICON_FONT = '@varnoki-icon-font';

@@ -106,6 +106,16 @@ describe('NewDealPageProvider form', () => {
     expect(form.dropdownCategoryList.length + form.selectedCategoryList.length).toBe(17);
   });
 
+  it('keeps keywords as typed, repeats too, and drops entries of nothing but blanks', () => {
+    const notified = vi.fn();
+    form.addListener(notified);
+    for (const tag of ['Sale', '', '   ', '\t', 'Sale', ' Kaffee ']) form.addTag(tag);
+    expect(form.tags).toEqual(['Sale', 'Sale', ' Kaffee ']);
+    expect(notified).toHaveBeenCalledTimes(3);
+    form.removeTag('Sale');
+    expect(form.tags).toEqual(['Sale', ' Kaffee ']);
+  });
+
   it('enables sending exactly while the five required values are set, following every keystroke', async () => {
     const listener = vi.fn();
     form.addListener(listener);
@@ -207,7 +217,6 @@ describe('NewDealPageProvider submission', () => {
     form.price = 'CHF 24.-';
     form.link = '';
     form.addTag('Sale');
-    form.addTag('');
     form.currentShop = new ShopModel(17, 'ABC Markt');
     const answer = deferred<HttpResponse>();
     postAddNewDeal.mockReturnValue(answer.promise);
@@ -223,7 +232,7 @@ describe('NewDealPageProvider submission', () => {
       'Kaffeemaschine',
       form.description,
       [138],
-      ['Sale', ''],
+      ['Sale'],
       '2025-12-24',
       null,
       'CHF 24.-',

@@ -233,8 +233,9 @@ export class NewDealPageProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Appends the text unchanged (also an empty or repeated one). */
+  /** Appends the text as typed, also a repeat; an entry of nothing but blanks is no keyword and is dropped. */
   addTag(tag: string): void {
+    if (tag.trim() === '') return;
     this.tags.push(tag);
     this.notifyListeners();
   }

@@ -23,6 +23,7 @@ beforeEach(() => {
     'new_deal.picture_unreadable': 'Das Bild konnte nicht gelesen werden.',
     'new_deal.picture_wrong_type': 'falscher Typ',
     'new_deal.picture_too_large': 'zu gross',
+    'new_deal.picture_too_many_pixels': 'zu viele Pixel',
     'new_deal.picture_too_large_after_scaling': 'verkleinert zu gross',
     'new_deal.picture_access_denied': 'kein Zugriff',
   });
@@ -103,7 +104,8 @@ describe('ImageService', () => {
       fakePickedFile('x.png', fakePng(100, 100, MAX_SOURCE_BYTES + 1)),
       'zu gross',
     ],
-    ['a pixel bomb', fakePickedFile('x.png', fakePng(20000, 20000)), 'zu gross'],
+    ['a pixel bomb', fakePickedFile('x.png', fakePng(20000, 20000)), 'zu viele Pixel'],
+    ['small in bytes, over the pixel count', fakePickedFile('x.png', fakePng(8000, 7000)), 'zu viele Pixel'],
   ])('refuses %s', async (_, file, message) => {
     picker.queue.push(file);
     expect(await service.getImageFromGallery('camera')).toEqual({ status: 'refused', message });

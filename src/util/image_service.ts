@@ -91,7 +91,7 @@ export class ImageService {
       return refused(bytes.length === 0 ? 'new_deal.picture_unreadable' : 'new_deal.picture_wrong_type');
     const header = pictureSize(bytes);
     if (header === null) return refused('new_deal.picture_unreadable');
-    if (header.width * header.height > MAX_SOURCE_PIXELS) return refused('new_deal.picture_too_large');
+    if (header.width * header.height > MAX_SOURCE_PIXELS) return refused('new_deal.picture_too_many_pixels');
     const codec = pictureCodecPlatform.get();
     let encoded: Uint8Array;
     let size: { width: number; height: number };

@@ -113,9 +113,10 @@ export function CreateChatPage({ profile }: { profile: UserModel }) {
               isEnabled={holder.canSend(subject, message)}
               onPressed={() => void press()}
             />
+            {/* a failure shows right above the button, which stays free for the next try */}
+            <SnackBar state={snackBar} />
           </div>
         </div>
-        <SnackBar state={snackBar} />
       </main>
     </>
   );

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { isSafePictureUrl } from '../../util/safe_url';
 import { tr } from '../../util/translations';
@@ -6,12 +6,16 @@ import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
 import { AppBarBackButton, AppBarHomeButton } from './product_page/app_bar_logo';
 import css from './image_page.module.css';
 import { useRenderCounter } from '../../util/render_counter';
+import { useHeroLanding } from '../shared/hero_flight';
 
 /** One picture full screen, to zoom with two fingers and move by dragging ("/image_page"). */
 export function ImagePage({ url }: { url: string }) {
   useRenderCounter('/image_page');
   const [state, setState] = useState<'loading' | 'done' | 'failed'>('loading');
   const safe = isSafePictureUrl(url);
+  // the deal page's picture of the same address flies into this one
+  const picture = useRef<HTMLImageElement>(null);
+  useHeroLanding(url, picture);
   return (
     <>
       <header className={`app-bar ${css.appBar}`}>
@@ -27,6 +31,7 @@ export function ImagePage({ url }: { url: string }) {
               contentStyle={{ width: '100%', height: '100%' }}
             >
               <img
+                ref={picture}
                 src={url}
                 alt=""
                 onLoad={() => setState('done')}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { DealModel } from '../../model/deal_model';
 import type { DialogModel } from '../../model/dialog_model';
 import type { JsonMap } from '../../model/json';
@@ -7,7 +7,7 @@ import { MessageShowingType } from '../../model/status/message_showing_type';
 import { SortingStatus, sortingStatusValues } from '../../model/status/sorting_status';
 import type { ChatScreenArguments, DealScreenArguments } from '../../navigation/navigation_arguments';
 import type { AppNavigator } from '../../navigation/navigator';
-import { useNavigator } from '../../navigation/navigator_view';
+import { useNavigator, useRoute } from '../../navigation/navigator_view';
 import { SlideLeftRoute } from '../../navigation/route/slide_left_route';
 import { now } from '../../platform/clock';
 import { lifecyclePlatform } from '../../platform/lifecycle';
@@ -92,8 +92,10 @@ export function MainPage() {
   const messages = useWatch(MessageProvider);
   const currentUser = useRead(CurrentUserProvider);
   const points = useRead(PointsAccrualDateProvider);
-  // listened to: a new message shows its banner at once, not at the page's next build for another reason
-  const messageReceiving = useWatch(MessageReceivingProvider, (m) => m.messageReceived);
+  // listened to: a new message shows its banner at once, not at the page's next build for another reason. Every
+  // notification builds the page: `reset` does not notify, so a selection of the flag would still read the `true` of
+  // the last message and take the next one for no change.
+  const messageReceiving = useWatch(MessageReceivingProvider);
   const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -129,6 +131,10 @@ export function MainPage() {
   // nothing (a render may run twice or be thrown away).
   useLayoutEffect(() => main.closeStream());
   const { needToScrollTop, currentCategoryStatus } = main;
+  // A logo further up sets the scroll flag without notifying and pops back here: coming back to the top of the stack
+  // is the build that acts on it (only the change of this flag builds the page, not every push or pop).
+  const route = useRoute();
+  const isCurrent = useSyncExternalStore(navigator.onChange, () => navigator.currentRoute === route);
   useLayoutEffect(() => {
     if (main.needToScrollTop) {
       main.setCurrentCategoryStatus(CategoryStatus.ALL);
@@ -138,7 +144,7 @@ export function MainPage() {
     } else if (!chips && main.currentCategoryStatus !== CategoryStatus.ALL) {
       main.setCurrentCategoryStatus(CategoryStatus.ALL);
     }
-  }, [main, needToScrollTop, currentCategoryStatus, chips]);
+  }, [main, needToScrollTop, currentCategoryStatus, chips, isCurrent]);
 
   const refreshList = useCallback(async () => {
     feed.reset({ search: feed.search });

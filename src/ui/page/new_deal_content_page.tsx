@@ -93,6 +93,7 @@ export function NewDealContentPage() {
           theme: 'snow',
           formats: module.DEAL_EDITOR_FORMATS,
           modules: { toolbar: module.DEAL_EDITOR_TOOLBAR },
+          placeholder: tr('new_deal.editor_placeholder'),
         });
         module.showDocument(quill, form.currentContent);
         const toolbar = quill.getModule('toolbar') as { container?: HTMLElement } | undefined;
@@ -201,7 +202,7 @@ export function NewDealContentPage() {
           onDismiss={() => setHelpOpen(false)}
           actions={
             <button type="button" className="text-button" onClick={() => setHelpOpen(false)}>
-              Ok
+              {tr('shell.ok')}
             </button>
           }
         >

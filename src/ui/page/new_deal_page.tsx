@@ -156,7 +156,7 @@ export function NewDealPage() {
       />
       <main className={`page-body ${css.body}`}>
         <div className={css.banner}>
-          <img className={css.bannerImage} src="/assets/images/new_deal_logo.png" alt="" />
+          <img className={css.bannerImage} src="/assets/images/new_deal_banner.svg" alt="" />
         </div>
         <Section
           name="link"

@@ -72,7 +72,7 @@ export function ReportDealPage({ dealId }: { dealId: number | null }) {
     <div className={`report-deal-page ${css.page}`}>
       <FormAppBar title={tr('expired_deal.report_expired_deal')} icon="close" />
       <main className={`page-body ${css.body}`}>
-        <Section label={tr('expired_deal.your_name')} required>
+        <Section label={tr('expired_deal.your_name')}>
           <TextFieldWithBorder
             hintText={tr('expired_deal.your_name')}
             initialValue={initial.name}
@@ -81,7 +81,8 @@ export function ReportDealPage({ dealId }: { dealId: number | null }) {
             onChanged={(text) => (form.name = text)}
           />
         </Section>
-        <Section label={tr('expired_deal.your_email_address_for_inquiries')}>
+        {/* the site refuses a report without an address (a name it does without) */}
+        <Section label={tr('expired_deal.your_email_address_for_inquiries')} required>
           <TextFieldWithBorder
             hintText={tr('expired_deal.your_email_address_for_inquiries')}
             initialValue={initial.email}
@@ -143,7 +144,7 @@ export function ReportDealPage({ dealId }: { dealId: number | null }) {
           onDismiss={close}
           actions={
             <button type="button" className="text-button" onClick={close}>
-              Ok
+              {tr('shell.ok')}
             </button>
           }
         >

@@ -1,6 +1,6 @@
 import type { ApiFailure } from '../../network/rest/api_result';
 import { failureText } from '../shared/failure_text';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useRead, useWatch } from '../../provider/hooks';
@@ -39,6 +39,9 @@ export function ShopSearchPage() {
   const form = useRead(NewDealPageProvider);
   const navigator = useNavigator();
   const [query, setQuery] = useState('');
+  // the page is opened to type the shop's name: the field has the focus at once
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => field.current?.focus({ preventScroll: true }), []);
 
   // A list that did not arrive at start-up is asked for again.
   useEffect(() => {
@@ -66,6 +69,7 @@ export function ShopSearchPage() {
         </button>
         <div className={`${ts.searchTextFormTextStyle} ${css.searchBox}`}>
           <input
+            ref={field}
             className={css.search}
             type="search"
             enterKeyHint="search"

@@ -194,6 +194,11 @@ export function EditCommentWidget({
 
   useEffect(() => () => focusNode.unfocus(), [focusNode]);
 
+  // a reply box opens for typing: it takes the focus at once (its comment scrolls it into view)
+  useEffect(() => {
+    if (!isTopComment && holder.hasUser) input.current?.focus({ preventScroll: true });
+  }, [isTopComment, holder]);
+
   // Grows with its text between its least and most lines.
   useEffect(() => {
     const el = input.current;
@@ -263,7 +268,17 @@ export function EditCommentWidget({
           onClick={onTapInside}
         />
       </div>
-      <div className={css.stretch} aria-busy={sending}>
+      <div className={`${css.stretch} ${isTopComment ? '' : css.replyActions}`} aria-busy={sending}>
+        {isTopComment ? null : (
+          // closes the box; its text stays for the next opening
+          <button
+            type="button"
+            className={`text-button edit-comment__cancel ${css.cancel}`}
+            onClick={() => (holder.currentOpenedReply = null)}
+          >
+            {tr('comments.cancel').toUpperCase()}
+          </button>
+        )}
         <ButtonWidget
           text={tr(holder.hasUser ? 'comments.leave_a_comment' : 'welcome_screen.register').toUpperCase()}
           verticalPadding={8}

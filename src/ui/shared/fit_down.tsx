@@ -31,8 +31,10 @@ function sharedObserver(): ResizeObserver {
     }
     for (const fit of changed) {
       // a transform leaves both widths as they are: no further report follows
-      fit.content.style.transform =
-        fit.needed > fit.available && fit.available > 0 ? `scale(${fit.available / fit.needed})` : '';
+      const scale = fit.needed > fit.available && fit.available > 0 ? fit.available / fit.needed : 1;
+      fit.content.style.transform = scale < 1 ? `scale(${scale})` : '';
+      // for what must keep its size on screen, such as a finger's hit area
+      fit.content.style.setProperty('--fit-scale', String(scale));
     }
   });
   return observer;

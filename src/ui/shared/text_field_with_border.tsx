@@ -55,6 +55,8 @@ export interface TextFieldWithBorderProps {
   controller?: TextEditingController;
   focusNode?: Ref<HTMLInputElement | HTMLTextAreaElement>;
   onChanged?: (text: string) => void;
+  /** The field has lost the focus. */
+  onLeft?: () => void;
   textInputAction?: TextInputAction;
   initialValue?: string;
   maxLines?: number | null;
@@ -98,6 +100,7 @@ export function TextFieldWithBorder({
   controller,
   focusNode,
   onChanged,
+  onLeft,
   textInputAction,
   initialValue,
   maxLines = 1,
@@ -151,6 +154,7 @@ export function TextFieldWithBorder({
     value: text,
     placeholder: hintText,
     onChange: change,
+    onBlur: onLeft,
     autoCapitalize: capitalization[textCapitalization],
     enterKeyHint: textInputAction,
     inputMode: inputModes[keyboardType],

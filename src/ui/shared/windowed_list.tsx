@@ -152,8 +152,20 @@ export function WindowedList({
     if (frame.current === 0) frame.current = requestAnimationFrame(update);
   }, [update]);
 
+  // On the way to the top, rows come in that were never measured; the position kept steady below by their real
+  // height stops the smooth scroll midway, so the scroll is started again after each such step, and a glide that
+  // still came to rest short of the top ends there at once. A finger ends it.
+  const goingTop = useRef(false);
   useImperativeHandle(ref, () => ({
-    scrollToTop: () => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' }),
+    scrollToTop: () => {
+      const element = scroller.current;
+      if (!element) return;
+      goingTop.current = true;
+      // from far down, a jump to one screen above the top first: the glide stays short and ends at the top
+      const near = element.clientHeight || window.innerHeight;
+      if (element.scrollTop > 2 * near) element.scrollTop = near;
+      element.scrollTo({ top: 0, behavior: 'smooth' });
+    },
   }));
 
   // a kept position is taken before the first paint
@@ -173,23 +185,33 @@ export function WindowedList({
     const onScroll = () => {
       schedule();
       lastTop = element.scrollTop;
+      if (lastTop <= 0) goingTop.current = false;
       if (!scrolling) {
         scrolling = true;
         callbacks.current.onScrolling?.(true, element.scrollTop);
       }
       clearTimeout(restTimer);
       restTimer = setTimeout(() => {
+        if (goingTop.current && element.scrollTop > 0) {
+          element.scrollTop = 0;
+          return;
+        }
         scrolling = false;
         callbacks.current.onScrolling?.(false, element.scrollTop);
       }, SCROLL_REST_MS);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
+    const stopGoingTop = () => (goingTop.current = false);
+    element.addEventListener('touchstart', stopGoingTop, { passive: true });
+    element.addEventListener('wheel', stopGoingTop, { passive: true });
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => schedule());
     resize?.observe(element);
     // the overscan, after the first paint
     schedule();
     return () => {
       element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('touchstart', stopGoingTop);
+      element.removeEventListener('wheel', stopGoingTop);
       resize?.disconnect();
       clearTimeout(restTimer);
       // a list closed while it moves (a tab change) keeps where it was
@@ -221,7 +243,10 @@ export function WindowedList({
       measured.set(key, height);
       shift += height - assumed;
     }
-    if (Math.abs(shift) >= 0.5) element.scrollTop += shift;
+    if (Math.abs(shift) >= 0.5) {
+      element.scrollTop += shift;
+      if (goingTop.current) element.scrollTo({ top: 0, behavior: 'smooth' });
+    }
   });
 
   // the end signal: when the last row enters the range, once per count

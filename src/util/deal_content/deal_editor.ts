@@ -39,12 +39,23 @@ class DealPicture extends Image {
   }
 }
 
+/**
+ * The code block's own icon: the editor draws it like inline code, so the two
+ * buttons could not be told apart. A framed block with the code marks inside.
+ */
+export const CODE_BLOCK_ICON =
+  '<svg viewBox="0 0 18 18"><rect class="ql-stroke" x="2" y="3" width="14" height="12" rx="2"></rect>' +
+  '<polyline class="ql-even ql-stroke" points="7.5 7 5.5 9 7.5 11"></polyline>' +
+  '<polyline class="ql-even ql-stroke" points="10.5 7 12.5 9 10.5 11"></polyline></svg>';
+
 let registered = false;
 
-/** Registers the editor's picture format once; call before creating the editor. */
+/** Registers the editor's picture format and icons once; call before creating the editor. */
 export function registerDealEditorFormats(): void {
   if (registered) return;
   Quill.register('formats/image', DealPicture, true);
+  const icons = Quill.import('ui/icons') as Record<string, unknown>;
+  icons['code-block'] = CODE_BLOCK_ICON;
   registered = true;
 }
 

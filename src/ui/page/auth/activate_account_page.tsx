@@ -6,7 +6,7 @@ import { replaceBySignIn } from './auth_routes';
 import { AuthScaffold } from './auth_scaffold';
 import css from './auth_pages.module.css';
 
-const hands = `${import.meta.env.BASE_URL}assets/images/hands.png`;
+const hands = `${import.meta.env.BASE_URL}assets/images/hands.svg`;
 
 /** After a registration: confirm the e-mail address through the link, then sign in. */
 export function ActivateAccountPage() {

@@ -159,11 +159,13 @@ export function AuthTextField({
   hintText,
   value,
   onChanged,
+  onLeft,
   keyboardType = 'text',
 }: {
   hintText: string;
   value: string;
   onChanged: (text: string) => void;
+  onLeft?: () => void;
   keyboardType?: 'text' | 'emailAddress';
 }) {
   return (
@@ -173,6 +175,7 @@ export function AuthTextField({
       textInputAction="next"
       initialValue={value}
       onChanged={onChanged}
+      onLeft={onLeft}
     />
   );
 }
@@ -182,6 +185,7 @@ export function PasswordField({
   hintText,
   value,
   onChanged,
+  onLeft,
   last = false,
   suffixIcon,
   onSuffixPressed,
@@ -189,6 +193,7 @@ export function PasswordField({
   hintText: string;
   value: string;
   onChanged: (text: string) => void;
+  onLeft?: () => void;
   last?: boolean;
   suffixIcon?: string;
   onSuffixPressed?: () => void;
@@ -201,6 +206,7 @@ export function PasswordField({
       textInputAction={last ? 'done' : 'next'}
       initialValue={value}
       onChanged={onChanged}
+      onLeft={onLeft}
       suffixIcon={suffixIcon}
       onSuffixPressed={onSuffixPressed}
     />

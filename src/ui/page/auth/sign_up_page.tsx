@@ -1,3 +1,4 @@
+import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../navigation/navigator_view';
 import { useWatch } from '../../../provider/hooks';
 import { PASSWORDS_DIFFER_TEXT, SignUpPageProvider } from '../../../provider/sign_up_page_provider';
@@ -19,6 +20,18 @@ export { signUpHolders as holders } from '../../../provider/page_holders/sign_up
 
 const errorLook = { background: messageBackground('error') };
 
+type Field = 'username' | 'email' | 'password' | 'passwordAgain';
+
+/** The rule of a field that the button waits for, under the field once it was left. */
+function Rule({ shown, children }: { shown: boolean; children: ReactNode }) {
+  if (!shown) return null;
+  return (
+    <p role="alert" className={`sign-up-page__rule ${ts.informTextViewAuthTextStyle} ${css.smallPrint} ${css.rule}`}>
+      {children}
+    </p>
+  );
+}
+
 /** Sign-up: user name, e-mail, password twice, both agreements; on success the activation page. */
 export function SignUpPage() {
   const holder = useWatch(SignUpPageProvider);
@@ -26,6 +39,16 @@ export function SignUpPage() {
   const snackBar = useSnackBar();
   // A new page starts with an empty form and unticked boxes.
   usePageOpening(() => holder.reset());
+  // the fields the user has left: from then on a rule they do not meet stands under them
+  const [left, setLeft] = useState<ReadonlySet<Field>>(() => new Set());
+  const leave = (field: Field) => () => setLeft((fields) => (fields.has(field) ? fields : new Set(fields).add(field)));
+  const breaks = {
+    username: holder.username.length <= 2,
+    email: !holder.validateEmail(),
+    password: holder.password.length <= 5,
+    passwordAgain: holder.passwordAgain.length <= 5,
+  };
+  const ruleShown = (field: Field) => left.has(field) && breaks[field];
 
   const { show } = snackBar;
   const busy = useAuthAnswer(holder, show, {
@@ -47,40 +70,56 @@ export function SignUpPage() {
   return (
     <AuthScaffold title={tr('auth.to_register')} snackBar={snackBar}>
       <AuthTextField
-        hintText={tr('welcome_screen.user_name')}
+        hintText={tr('sign_up.user_name')}
         value={holder.username}
         onChanged={(text) => (holder.username = text)}
+        onLeft={leave('username')}
       />
+      <Rule shown={ruleShown('username')}>{tr('sign_up.rule_user_name')}</Rule>
       <AuthTextField
         hintText={tr('auth.email')}
         keyboardType="emailAddress"
         value={holder.email}
         onChanged={(text) => (holder.email = text)}
+        onLeft={leave('email')}
       />
+      <Rule shown={ruleShown('email')}>{tr('sign_up.rule_email')}</Rule>
       <PasswordField
         hintText={tr('welcome_screen.password')}
         value={holder.password}
         onChanged={(text) => (holder.password = text)}
+        onLeft={leave('password')}
       />
-      <p className={`${ts.informTextViewAuthTextStyle} ${css.smallPrint}`}>{tr('auth.at_least_6_characters')}</p>
+      {/* the password's rule stands under it from the start; once the field was left unmet, as a fault */}
+      <p
+        className={`${ts.informTextViewAuthTextStyle} ${css.smallPrint} ${ruleShown('password') ? css.rule : ''}`}
+        role={ruleShown('password') ? 'alert' : undefined}
+      >
+        {tr('auth.at_least_6_characters')}
+      </p>
       <PasswordField
         hintText={tr('auth.confirm_password')}
         last
         value={holder.passwordAgain}
         onChanged={(text) => (holder.passwordAgain = text)}
+        onLeft={leave('passwordAgain')}
       />
-      <CustomCheckBox
-        value={holder.termsOfUse}
-        text={tr('auth.i_accept_the')}
-        linkText={tr('auth.terms_of_use')}
-        action={() => (holder.termsOfUse = !holder.termsOfUse)}
-      />
-      <CustomCheckBox
-        value={holder.dataProtection}
-        text={tr('auth.i_accept_the')}
-        linkText={tr('auth.data_protection')}
-        action={() => (holder.dataProtection = !holder.dataProtection)}
-      />
+      <Rule shown={ruleShown('passwordAgain')}>{tr('auth.at_least_6_characters')}</Rule>
+      {/* one column for both boxes, so that they stand one above the other whatever their texts' widths */}
+      <div className={css.checkBoxes}>
+        <CustomCheckBox
+          value={holder.termsOfUse}
+          text={tr('auth.i_accept_the')}
+          linkText={tr('auth.terms_of_use')}
+          action={() => (holder.termsOfUse = !holder.termsOfUse)}
+        />
+        <CustomCheckBox
+          value={holder.dataProtection}
+          text={tr('auth.i_accept_the')}
+          linkText={tr('auth.data_protection')}
+          action={() => (holder.dataProtection = !holder.dataProtection)}
+        />
+      </div>
       <AuthFormEnd
         buttonText={tr('welcome_screen.join_now').toUpperCase()}
         isEnabled={holder.passValidation()}

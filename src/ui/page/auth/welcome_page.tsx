@@ -20,9 +20,18 @@ export function WelcomePage() {
             </span>
           </button>
         </div>
-        <div className={css.welcomeIntro}>
-          <img className={css.welcomeLogo} src={`${images}dark_mode_logo.png`} alt="Varnoki" />
-          <img className={css.welcomeText} src={`${images}welcome_text.png`} alt="" aria-hidden="true" />
+        <div className={`welcome-page__intro ${css.welcomeIntro}`}>
+          <img
+            className={`welcome-page__illustration ${css.welcomeIllustration}`}
+            src={`${images}welcome_illustration.svg`}
+            alt=""
+            aria-hidden="true"
+          />
+          <img className={`welcome-page__logo ${css.welcomeLogo}`} src={`${images}dark_mode_logo.png`} alt="Varnoki" />
+          <h1 className={`welcome-page__greeting ${css.welcomeGreeting}`}>
+            <span className={css.welcomeGreetingMain}>{tr('welcome_screen.welcome')}</span>
+            <span className={css.welcomeGreetingSub}>{tr('welcome_screen.at_varnoki')}</span>
+          </h1>
           <p className={ts.secondaryWelcomeTextStyle}>
             {tr('welcome_screen.our_community_collects_the_best_bargains__')}
           </p>

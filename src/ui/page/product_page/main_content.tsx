@@ -1,9 +1,9 @@
 import { isSafePictureUrl } from '../../../util/safe_url';
 import { failureText } from '../../shared/failure_text';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DealModel } from '../../../model/deal_model';
 import type { UrlScreenArguments } from '../../../navigation/navigation_arguments';
-import { useNavigator } from '../../../navigation/navigator_view';
+import { useIsCurrentRoute, useNavigator } from '../../../navigation/navigator_view';
 import { CurrentUserProvider } from '../../../provider/current_user_provider';
 import { DealProvider } from '../../../provider/deal_provider';
 import { useRead, useWatch } from '../../../provider/hooks';
@@ -19,6 +19,7 @@ import { pushSignInPage } from '../../shared/sign_in_route';
 import { SponsoredBanner } from '../../shared/sponsored_banner';
 import { launch } from './launch';
 import { useReportFailure } from '../../shared/report_failure';
+import { heroDeparts, useHeroReturn } from '../../shared/hero_flight';
 import css from './main_content.module.css';
 import { RouteNames } from '../../../navigation/route_names';
 
@@ -30,6 +31,9 @@ export function wrapImage({ child, isExpired }: { child: ReactNode; isExpired: b
 
 function DealPicture({ src, isExpired, onTap }: { src: string; isExpired: boolean; onTap: () => void }) {
   const [state, setState] = useState<'loading' | 'done' | 'failed'>('loading');
+  // the picture flies into the image page and back, keyed by its address
+  const picture = useRef<HTMLImageElement>(null);
+  useHeroReturn(src, picture, useIsCurrentRoute());
   return (
     <div
       className={`product-page__picture ${css.picture}`}
@@ -37,7 +41,10 @@ function DealPicture({ src, isExpired, onTap }: { src: string; isExpired: boolea
       role="button"
       tabIndex={0}
       aria-label="Bild vergrössern"
-      onClick={onTap}
+      onClick={() => {
+        heroDeparts(src, picture.current);
+        onTap();
+      }}
     >
       {state === 'failed' ? (
         <span className={`material-icons ${css.pictureError}`} aria-label="Bild nicht verfügbar">
@@ -45,6 +52,7 @@ function DealPicture({ src, isExpired, onTap }: { src: string; isExpired: boolea
         </span>
       ) : (
         <img
+          ref={picture}
           src={src}
           alt=""
           className={css.image}

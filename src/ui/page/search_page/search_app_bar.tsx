@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../../navigation/navigator_view';
 import { RouteNames } from '../../../navigation/route_names';
 import { ts } from '../../../theme/text_style_classes';
@@ -18,6 +18,8 @@ export interface SearchAppBarProps {
 export function SearchAppBar({ value, onChange, onSubmit, onClear }: SearchAppBarProps) {
   const navigator = useNavigator();
   const input = useRef<HTMLInputElement>(null);
+  // the page is opened to type: the field has the focus (and the keyboard comes up) at once
+  useEffect(() => input.current?.focus({ preventScroll: true }), []);
   return (
     <header className={`search-app-bar ${css.bar}`}>
       <form

@@ -118,7 +118,8 @@ describe('foldable description', () => {
     const body = () => container.querySelector<HTMLElement>('.deal-description__body')!;
     expect(body().style.height).toBe('120px');
     fireEvent.click(screen.getByText('Mehr anzeigen'));
-    expect(body().style.height).toBe('');
+    // the whole text, but never less than the folded box
+    expect([body().style.height, body().style.minHeight]).toEqual(['', '120px']);
     expect(screen.getByText('Weniger anzeigen')).toBeTruthy();
   });
 });

@@ -125,7 +125,7 @@ export function DescriptionHtml({ html, actions }: { html: string | null | undef
   );
 }
 
-/** The foldable description: 120 high at first, the whole text when unfolded. */
+/** The foldable description: 120 high at first, the whole text (at least 120) when unfolded. */
 export function ExpandableDescription({
   html,
   actions,
@@ -139,7 +139,8 @@ export function ExpandableDescription({
       <div
         key={expanded ? 'open' : 'folded'}
         className={`deal-description__body ${css.body}`}
-        style={{ height: expanded ? undefined : 120 }}
+        // unfolded, a text shorter than the folded box keeps the box's height: a tap on "more" never shrinks the page
+        style={expanded ? { minHeight: 120 } : { height: 120 }}
       >
         <DescriptionHtml html={html} actions={actions} />
       </div>
