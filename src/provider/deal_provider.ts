@@ -321,12 +321,16 @@ export class DealProvider extends ChangeNotifier {
   /**
    * Asks for the first page of the latest deals (every category) now, with the
    * given session's token, so that the main page's opening finds the answer
-   * under way instead of asking again. Its failure is the opening load's.
+   * under way instead of asking again. Its failure is the opening load's: the
+   * returned promise only tells when the answer (or the failure) is in.
    */
-  requestFirstLatestPageEarly(token: string | null): void {
+  requestFirstLatestPageEarly(token: string | null): Promise<void> {
     const response = this.api.getNewestDeals({ page: 1 }, token);
-    response.catch(() => {});
     this.earlyFirstPage = { token, response };
+    return response.then(
+      () => {},
+      () => {},
+    );
   }
 
   /** The early first page, once, and only for the session it was asked for. */
@@ -374,7 +378,7 @@ export class DealProvider extends ChangeNotifier {
   }
 
   /**
-   * The partner deal answered after the start-up stopped waiting for it: it is
+   * The partner deal's answer came (the start-up does not wait for it): it is
    * pending as at a reset, and goes into the latest deals at once when their
    * first page is already listed (else at that page's merge).
    */
