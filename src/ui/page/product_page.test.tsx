@@ -38,7 +38,6 @@ import { setTranslationsForTest } from '../../util/translations';
 import { ProductPage } from './product_page';
 import { RouteNames } from '../../navigation/route_names';
 
-vi.mock('react-youtube', () => ({ default: () => <div data-testid="youtube" /> }));
 
 const api = {
   token: null as string | null,
