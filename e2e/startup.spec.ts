@@ -125,6 +125,21 @@ test('a partner deal answered after the main page opened goes third into the lat
 }) => {
   const partnerPath = '/wp-json/flutter/v1/partners-deal/';
   await devsite.scenario({ path: partnerPath, delayMs: 15_000 });
+  // the first pages asked for, by the document that asked (the fresh start loads the app twice)
+  let documents = 0;
+  const firstPages: number[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) documents++;
+  });
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (
+      url.pathname === '/wp-json/wp/v2/posts' &&
+      url.searchParams.get('source') === 'flutter' &&
+      request.method() === 'GET'
+    )
+      firstPages.push(documents);
+  });
   await openFreshApp(page, '/');
   const main = page.locator('[data-route="/main_page"]').last();
   await expect(main).toBeVisible({ timeout: 14_000 });
@@ -135,11 +150,8 @@ test('a partner deal answered after the main page opened goes third into the lat
   await expect(cards.first()).toBeVisible();
   // the main page opened before the partner deal's answer: the list holds no partner card yet
   expect(await main.locator('[data-deal-id="partner"]').count()).toBe(0);
-  // one first page on the wire: the one asked for during the start-up load
-  const latest = (await devsite.requests()).filter(
-    (r) => r.path === '/wp-json/wp/v2/posts' && String(r.rawQuery ?? '').includes('source=flutter'),
-  );
-  expect(latest).toHaveLength(1);
+  // one first page on the wire for the start: the one asked for as soon as the session was known
+  expect(firstPages.filter((document) => document === documents)).toHaveLength(1);
   await expect(cards.nth(2)).toHaveAttribute('data-deal-id', 'partner', { timeout: 25_000 });
   await expect(cards.nth(0)).toHaveAttribute('data-deal-id', '1001');
 });

@@ -1,4 +1,4 @@
-import type { CurrentUserModel } from '../model/current_user_model';
+import { restorableToken, type CurrentUserModel } from '../model/current_user_model';
 import { AppStatus } from '../model/status/app_status';
 import { now } from '../platform/clock';
 import { ChangeNotifier } from './change_notifier';
@@ -66,8 +66,7 @@ export class SplashPageProvider extends ChangeNotifier {
     try {
       await this.currentUserProvider.loadUserDataFromCache();
       storedUser = this.currentUserProvider.currentUser;
-      const expiry = storedUser?.expiredDate;
-      signedIn = storedUser != null && expiry != null && expiry.getTime() > now().getTime();
+      signedIn = restorableToken(storedUser, now()) !== null;
     } catch (error) {
       log.info(`1 >>> ${errorText(error)}`);
       signedIn = false;
