@@ -38,7 +38,6 @@ import { setTranslationsForTest } from '../../util/translations';
 import { ProductPage } from './product_page';
 import { RouteNames } from '../../navigation/route_names';
 
-
 const api = {
   token: null as string | null,
   getSingleDeals: vi.fn<(id: number) => Promise<HttpResponse>>(),
