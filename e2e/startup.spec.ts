@@ -106,7 +106,8 @@ test('an unreadable partner deal is logged as stage 3 and start-up goes on', asy
   await devsite.scenario({ path: '/wp-json/flutter/v1/partners-deal/', status: 200, rawBody: '{"partner_deal": [' });
   await openFreshApp(page);
   await expect(page.locator('[data-route="/main_page"]')).toBeVisible();
-  expect(lines.filter((l) => l.startsWith('3 >>> '))).toHaveLength(1);
+  // the main page does not wait for the partner deal: its failure may be logged just after
+  await expect.poll(() => lines.filter((l) => l.startsWith('3 >>> '))).toHaveLength(1);
 });
 
 test('with every start-up request hanging, start-up stops waiting for the first deals and reaches the main page', async ({
@@ -140,9 +141,10 @@ test('a partner deal answered after the main page opened goes third into the lat
     )
       firstPages.push(documents);
   });
-  await openFreshApp(page, '/');
+  // the splash page no longer waits for the partner deal: the main page follows it at once
+  await openFreshApp(page);
   const main = page.locator('[data-route="/main_page"]').last();
-  await expect(main).toBeVisible({ timeout: 14_000 });
+  await expect(main).toBeVisible();
   const welcome = page.locator('[data-route="/welcome_page"]');
   await expect(welcome).toBeVisible();
   await welcome.getByRole('button', { name: 'Schliessen' }).click();
