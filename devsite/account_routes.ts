@@ -1,6 +1,6 @@
 /** Account controls of the stand-in: how long the sessions issued from now on last. */
 import type { SiteData } from './data';
-import type { Context, IncomingCall, Reply } from './server';
+import type { Context, IncomingCall, Reply } from './types';
 
 // Kept per sample data set, so that a reset of the stand-in forgets it.
 const lifetimes = new WeakMap<SiteData, number>();

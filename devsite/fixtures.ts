@@ -20,7 +20,7 @@ import {
   type ShopRecord,
   type UserRecord,
 } from './data';
-import type { Context, IncomingCall, Reply } from './server';
+import type { Context, IncomingCall, Reply } from './types';
 import { notificationFixture } from './notification_fixtures';
 
 function list(value: unknown): Record<string, unknown>[] {

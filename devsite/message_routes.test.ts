@@ -5,7 +5,6 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../src/config';
-import { decodeJsonObject } from '../src/model/network/wire_json';
 import { API } from '../src/network/rest/api';
 import { ApiServiceImpl } from '../src/network/rest/api_service_impl';
 import { Status } from '../src/network/rest/network_response';
@@ -31,7 +30,7 @@ async function fixture(kind: string, body: unknown): Promise<{ status: number; b
 
 async function signIn(username: string, password: string): Promise<void> {
   const reply = await api.postLogIn(username, password);
-  api.token = decodeJsonObject(reply.body).token as string;
+  api.token = reply.ok ? reply.value.token : null;
 }
 
 async function threads(): Promise<DialogListProvider> {
@@ -117,7 +116,7 @@ describe('message fixtures', () => {
   it('makes a read thread unread again and back', async () => {
     expect((await fixture('read-marks', { threadId: 303, userId: 2 })).status).toBe(200);
     expect((await threads()).dialogList.find((d) => d.threadId === 303)?.unread).toBe(true);
-    expect((await api.markAsUnread(303)).statusCode).toBe(200);
+    expect((await api.raw.markAsUnread(303)).statusCode).toBe(200);
     expect((await threads()).dialogList.find((d) => d.threadId === 303)?.unread).toBe(false);
   });
 

@@ -11,7 +11,7 @@
  *        (0 or left out: the thread is unread again for them).
  */
 import { swissText, type MessageRecord, type ThreadRecord, type UserRecord } from './data';
-import type { Context, Reply } from './server';
+import type { Context, Reply } from './types';
 
 type Item = Record<string, unknown>;
 

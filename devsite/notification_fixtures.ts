@@ -8,7 +8,7 @@
  *                                         a dealId without a post gives an item whose "post" is null → {ok, ids}
  */
 import { swissText, type ActivityRecord, type ArchiveRecord } from './data';
-import type { Context, Reply } from './server';
+import type { Context, Reply } from './types';
 
 function list(value: unknown): Record<string, unknown>[] {
   const items = Array.isArray(value) ? value : [value];

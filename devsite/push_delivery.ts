@@ -13,7 +13,7 @@
  */
 import type { ServerResponse } from 'node:http';
 import type { Json, SiteData } from './data';
-import type { Context, IncomingCall, LoggedRequest } from './server';
+import type { Context, IncomingCall, LoggedRequest } from './types';
 
 type Mode = 'foreground' | 'resume' | 'launch';
 interface Delivery {

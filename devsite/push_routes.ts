@@ -1,6 +1,6 @@
 /** The push-subscription service as the stand-in answers it. */
 import type { JsonObject } from './data';
-import type { Context, IncomingCall, Reply } from './server';
+import type { Context, IncomingCall, Reply } from './types';
 
 function refused(): Reply {
   return { status: 401, body: { respond: 0, message: 'Invalid Access Token', result: [] } };

@@ -9,7 +9,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { accountControlRoute } from './account_routes';
-import { buildSampleData, type Json, type SiteData } from './data';
+import { buildSampleData, type Json } from './data';
+import type { Context, Devsite, DevsiteOptions, IncomingCall, LoggedRequest, Reply, Scenario } from './types';
 import { pictureFor } from './images';
 import { fixtureRoute } from './fixtures';
 import { handlePush } from './push_routes';
@@ -19,73 +20,7 @@ import { bodyLimit, readLimitedBody, submissionControl, tooLargeReply } from './
 
 export const DEFAULT_PUSH_ACCESS_TOKEN = '5f1c0e8a9b7d4c3e2a6f8b0d1e9c7a45';
 
-export interface DevsiteOptions {
-  sitePort?: number;
-  pushPort?: number;
-  host?: string;
-  /** The access token the push service accepts. */
-  pushAccessToken?: string;
-}
-
-export interface Devsite {
-  siteOrigin: string;
-  pushOrigin: string;
-  sitePort: number;
-  pushPort: number;
-  close(): Promise<void>;
-}
-
-export interface LoggedRequest {
-  service: 'site' | 'push';
-  method: string;
-  path: string;
-  /** The query as sent (secrets masked), without the "?". Null when the address has no "?". */
-  rawQuery: string | null;
-  /** Query entries in their order (secrets masked). */
-  query: [string, string][];
-  /** Header names in lower case, in the order received (secrets masked). */
-  headers: [string, string][];
-  body: string;
-  time: string;
-}
-
-export interface Scenario {
-  path: string;
-  method?: string;
-  status?: number;
-  delayMs?: number;
-  body?: Json;
-  rawBody?: string;
-  headers?: Record<string, string>;
-  hang?: boolean;
-}
-
-/** What a route answers. */
-export interface Reply {
-  status: number;
-  body?: Json;
-  rawBody?: string | Buffer;
-  contentType?: string;
-  headers?: Record<string, string>;
-}
-
-export interface Context {
-  data: SiteData;
-  siteOrigin: string;
-  pushOrigin: string;
-  pushAccessToken: string;
-  now(): Date;
-}
-
-export interface IncomingCall {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  headers: IncomingMessage['headers'];
-  body: string;
-  /** The body read as JSON; undefined when it is not JSON. */
-  json: unknown;
-}
+export type { Context, Devsite, DevsiteOptions, IncomingCall, LoggedRequest, Reply, Scenario } from './types';
 
 const SECRET_HEADERS = new Set(['authorization', 'access_token', 'device_token']);
 const SECRET_KEYS = new Set(['password', 'access_token', 'device_token', 'token']);

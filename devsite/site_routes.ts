@@ -15,7 +15,7 @@ import {
   type UserRecord,
 } from './data';
 import { commentEntryDealMembers } from './profile_activity';
-import type { Context, IncomingCall, Reply } from './server';
+import type { Context, IncomingCall, Reply } from './types';
 import { submissionFacts } from './submission_routes';
 
 const PER_PAGE_MAX = 100;

@@ -5,7 +5,7 @@
  */
 import type { IncomingMessage } from 'node:http';
 import type { SiteData } from './data';
-import type { IncomingCall, Reply } from './server';
+import type { IncomingCall, Reply } from './types';
 
 /** Bodies above this are refused with 413, as the site's proxy does. */
 export const DEFAULT_BODY_LIMIT_BYTES = 8 * 1024 * 1024;

@@ -1,4 +1,4 @@
-import { RecoveryPasswordPage, SignInPage, WelcomePage } from '../ui/page/auth/auth_routes';
+import { RecoveryPasswordPage, SignInPage, WelcomePage } from '../ui/page/auth/auth_pages';
 import { SplashPage } from '../ui/page/splash_page';
 import { dealPageProps } from './navigation_arguments';
 import type { RouteTable } from './navigator';

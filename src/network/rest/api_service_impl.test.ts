@@ -26,7 +26,7 @@ beforeEach(() => {
 
 afterEach(() => clockPlatform.set(systemClock));
 
-type Call = (s: ApiServiceImpl) => Promise<HttpResponse>;
+type Call = (s: ApiServiceImpl) => Promise<unknown>;
 
 interface Expected {
   method: string;
@@ -163,7 +163,7 @@ const cases: [string, Call, Expected][] = [
     (s) => s.addToWishlist(7),
     { method: 'POST', url: `${SITE}/wp-json/flutter/v1/add-to-wishlist/`, body: '{"post_id":7}' },
   ],
-  ['getWishlist', (s) => s.getWishlist(), { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-wishlist/` }],
+  ['getWishlist', (s) => s.raw.getWishlist(), { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-wishlist/` }],
   [
     'postLogIn',
     (s) => s.postLogIn('anna', 'geheim123'),
@@ -215,47 +215,47 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'getUserActivityNotifications',
-    (s) => s.getUserActivityNotifications(),
+    (s) => s.raw.getUserActivityNotifications(),
     { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-notification/` },
   ],
   [
     'markUserActivityAsRead',
-    (s) => s.markUserActivityAsRead(),
+    (s) => s.raw.markUserActivityAsRead(),
     { method: 'PUT', url: `${SITE}/wp-json/flutter/v1/mark-notification-read/`, body: 'null' },
   ],
   [
     'getMessageNotifications',
-    (s) => s.getMessageNotifications(),
+    (s) => s.raw.getMessageNotifications(),
     { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-messages-notifications/` },
   ],
   [
     'getDialogList(x)',
-    (s) => s.getDialogList('egal'),
+    (s) => s.raw.getDialogList('egal'),
     { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-messages/?per_page=30&page=1`, asHeaders: true },
   ],
   [
     'getDialogList(x, 100)',
-    (s) => s.getDialogList(null, 100),
+    (s) => s.raw.getDialogList(null, 100),
     { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-messages/?per_page=100&page=1`, asHeaders: true },
   ],
   [
     'getChat(512)',
-    (s) => s.getChat(512),
+    (s) => s.raw.getChat(512),
     { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-chat/?thread_id=512`, asHeaders: true },
   ],
   [
     'markAsUnread(512)',
-    (s) => s.markAsUnread(512),
+    (s) => s.raw.markAsUnread(512),
     { method: 'PUT', url: `${SITE}/wp-json/flutter/v1/mark-thread-read`, body: '{"thread_id":512}' },
   ],
   [
     'sendMessage(reply)',
-    (s) => s.sendMessage({ id: 301, message: 'Hallo' }),
+    (s) => s.raw.sendMessage({ id: 301, message: 'Hallo' }),
     { method: 'POST', url: `${SITE}/wp-json/buddypress/v1/messages`, body: '{"message":"Hallo","id":301}' },
   ],
   [
     'sendMessage(new thread)',
-    (s) => s.sendMessage({ subject: 'Frage', message: 'Hoi', recipientId: 3, senderId: 2 }),
+    (s) => s.raw.sendMessage({ subject: 'Frage', message: 'Hoi', recipientId: 3, senderId: 2 }),
     {
       method: 'POST',
       url: `${SITE}/wp-json/buddypress/v1/messages`,
@@ -264,12 +264,12 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'sendMessage({})',
-    (s) => s.sendMessage({}),
+    (s) => s.raw.sendMessage({}),
     { method: 'POST', url: `${SITE}/wp-json/buddypress/v1/messages`, body: '{"message":null}' },
   ],
   [
     'getTokenSubscription',
-    (s) => s.getTokenSubscription('dev-tok', 42, '1'),
+    (s) => s.raw.getTokenSubscription('dev-tok', 42, '1'),
     {
       method: 'GET',
       url: `${PUSH}/api/save_device/?Access_Token=${KEY}&device_token=dev-tok&device_type=android&user_id=42&channels_id=1&active=1`,
@@ -279,7 +279,7 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'getTokenUnsubscribe',
-    (s) => s.getTokenUnsubscribe('dev-tok', 42),
+    (s) => s.raw.getTokenUnsubscribe('dev-tok', 42),
     {
       method: 'GET',
       url: `${PUSH}/api/save_device/?Access_Token=${KEY}&device_token=dev-tok&device_type=android&channels_id=1%2C4&active=0`,
@@ -289,7 +289,7 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'getArchivedNotification',
-    (s) => s.getArchivedNotification(42),
+    (s) => s.raw.getArchivedNotification(42),
     {
       method: 'GET',
       url: `${PUSH}/api/list_messages/?Access_Token=${KEY}&orderby=date&order=desc&user_id=42&platforms=%7B%220%22%3A%22android%22%7D`,
@@ -384,10 +384,10 @@ describe('ApiServiceImpl requests', () => {
 
   it('reads the token when each request is built', async () => {
     service.token = 'first';
-    const pending = service.getWishlist();
+    const pending = service.raw.getWishlist();
     service.token = 'second';
     await pending;
-    await service.getWishlist();
+    await service.raw.getWishlist();
     expect(http.requests.map((r) => r.headers.find(([n]) => n === 'authorization')?.[1])).toEqual([
       'Bearer first',
       'Bearer second',
@@ -417,18 +417,64 @@ describe('setSettings categories', () => {
   });
 });
 
+describe('account answers', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+  const kindOf = async (call: Call, status: number, body: string) => {
+    http.reply(status, body);
+    const result = (await call(service)) as { ok: boolean; failure?: { kind: string } };
+    return result.ok ? 'ok' : result.failure!.kind;
+  };
+
+  it.each<[string, Call, number, string, string]>([
+    ['a sign-in with a session', (s) => s.postLogIn('a', 'b'), 200, '{"token":"t","user_id":2}', 'ok'],
+    ['a sign-in without a token', (s) => s.postLogIn('a', 'b'), 200, '{"user_id":2}', 'unreadable'],
+    ['a sign-in refused', (s) => s.postLogIn('a', 'b'), 403, '{"code":"[jwt_auth] incorrect_password"}', 'refused'],
+    ['a sign-up answered as JSON', (s) => s.postRegistry('a', 'b', 'c'), 200, '{"code":200}', 'ok'],
+    ['a sign-up answered with HTML', (s) => s.postRegistry('a', 'b', 'c'), 200, '<html>', 'unreadable'],
+    ['a recovery answered empty', (s) => s.postRestorePassword('a'), 200, '', 'unreadable'],
+    ['a settings save cut short', (s) => s.setSettings(2, [], 0, 'tv', 1, 1, 'dark'), 200, '{"code":2', 'unreadable'],
+    ['settings answered {}', (s) => s.getSettings(), 200, '{}', 'unreadable'],
+    ['settings without the alarm', (s) => s.getSettings(), 200, '{"code":200,"message":"ok"}', 'unreadable'],
+    ['settings with null values', (s) => s.getSettings(), 200, '{"keywords":null,"categories":"","temp":null}', 'ok'],
+    ['a profile answered {}', (s) => s.getUserData(2), 200, '{}', 'unreadable'],
+    ['a points award with any body', (s) => s.updateUserPoints(2, 'visit_app', 1, 'x'), 200, '', 'ok'],
+  ])('%s: %s', async (_, call, status, body, kind) => {
+    expect(await kindOf(call, status, body)).toBe(kind);
+  });
+
+  it('reads a profile tolerantly: mistyped fields are none, entries without a deal are left out but counted', async () => {
+    http.reply(
+      200,
+      JSON.stringify({
+        user_id: '2',
+        author_name: 'Anna &amp; Co',
+        rate: 'vier',
+        points: '1200',
+        badges: ['b.png', 3],
+        user_activity: [{ type: 'post', id: 7, title: 'TV', date: 'kaputt' }, { type: 'post' }, 'x'],
+      }),
+    );
+    const result = await service.getUserData(2);
+    if (!result.ok) throw new Error(result.failure.detail);
+    const { user, activity, sentCount } = result.value;
+    expect([user.authorName, user.rate, user.points, user.badges]).toEqual(['Anna &amp; Co', null, 1200, ['b.png']]);
+    expect(activity!.map((a) => [a.id, a.date])).toEqual([[7, null]]);
+    expect(sentCount).toBe(3);
+  });
+});
+
 describe('push service', () => {
   it('writes only the member id to the console and never a token', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await service.getTokenSubscription('device-secret', 42, '1,4');
-    await service.getTokenUnsubscribe('device-secret', 42);
-    await service.getArchivedNotification(42);
+    await service.raw.getTokenSubscription('device-secret', 42, '1,4');
+    await service.raw.getTokenUnsubscribe('device-secret', 42);
+    await service.raw.getArchivedNotification(42);
     expect(log.mock.calls).toEqual([['(ACTIVE) user_id = 42']]);
   });
 
   it('fails a subscription without device token before anything is sent or logged', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await expect(service.getTokenSubscription(null, 42, '1')).rejects.toThrow();
+    await expect(service.raw.getTokenSubscription(null, 42, '1')).rejects.toThrow();
     expect([http.requests.length, log.mock.calls.length]).toEqual([0, 0]);
   });
 });
@@ -451,7 +497,7 @@ describe('API', () => {
 
   it('returns every status as it came', async () => {
     http.reply(500, '<html>Fehler</html>', { 'content-type': 'text/html; charset=utf-8' });
-    const response = await service.getWishlist();
+    const response = await service.raw.getWishlist();
     expect([response.statusCode, response.body]).toEqual([500, '<html>Fehler</html>']);
   });
 
@@ -460,21 +506,20 @@ describe('API', () => {
     clockPlatform.set(clock);
     http.hang();
     const pending = service.getPartnerDeal();
-    const outcome = pending.then(
-      () => 'answered',
-      (error: unknown) => error,
-    );
+    let settled = false;
+    void pending.then(() => (settled = true));
     clock.advance(REQUEST_TIME_LIMIT_MS - 1);
     await Promise.resolve();
+    expect(settled).toBe(false);
     clock.advance(1);
-    const error = await outcome;
-    expect(error).toBeInstanceOf(HttpTransportError);
+    const result = await pending;
+    expect(result.ok ? null : result.failure.kind).toBe('timeout');
     expect(http.last.signal!.aborted).toBe(true);
   });
 
   it('passes transport failures on without the query in the error text', async () => {
     http.answer(() => new TypeError('Failed to fetch'));
-    const error = await service.getTokenSubscription('device-secret', 42, '1').catch((e: unknown) => e as Error);
+    const error = await service.raw.getTokenSubscription('device-secret', 42, '1').catch((e: unknown) => e as Error);
     expect(error).toBeInstanceOf(HttpTransportError);
     expect(String(error)).not.toContain('device-secret');
     expect(String(error)).not.toContain(KEY);

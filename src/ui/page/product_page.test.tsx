@@ -9,6 +9,7 @@ import { AppNavigator, partialRouteTable } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { dealPageProps } from '../../navigation/navigation_arguments';
 import { PageRoute } from '../../navigation/route/page_route';
+import { mockClient } from '../../test/mock_client';
 import { ApiServiceImpl } from '../../network/rest/api_service_impl';
 import { HttpResponse } from '../../platform/http';
 import { lifecyclePlatform } from '../../platform/lifecycle';
@@ -37,6 +38,7 @@ import { serviceLocator } from '../../util/service_locator';
 import { setTranslationsForTest } from '../../util/translations';
 import { ProductPage } from './product_page';
 import { RouteNames } from '../../navigation/route_names';
+import { styleOf, themed } from '../../test/theme';
 
 const api = {
   token: null as string | null,
@@ -139,9 +141,7 @@ function mount(
     }),
   );
   const view = (
-    <RegistryScope registry={registry}>
-      <NavigatorView navigator={navigator} />
-    </RegistryScope>
+    <RegistryScope registry={registry}>{themed(false, <NavigatorView navigator={navigator} />)}</RegistryScope>
   );
   render(strict ? <StrictMode>{view}</StrictMode> : view);
 }
@@ -166,7 +166,7 @@ beforeEach(() => {
     'deal_page.back': 'Zurück',
   });
   serviceLocator.reset();
-  serviceLocator.registerLazySingleton(ApiServiceImpl, () => api as unknown as ApiServiceImpl);
+  serviceLocator.registerLazySingleton(ApiServiceImpl, () => mockClient(api));
   lifecycle = new FakeLifecycle();
   lifecyclePlatform.set(lifecycle);
   bell = new BellCounterProvider();
@@ -361,7 +361,7 @@ describe('comment rows', () => {
     mount({ deal: handed(), showCommentSection: false });
     await settle();
     const row = (id: number) => document.querySelector<HTMLElement>(`[data-comment-id="${id}"]`)!;
-    const voteColour = (id: number) => getComputedStyle(row(id).querySelector('.comment__vote-number')!).color;
+    const voteColour = (id: number) => styleOf(row(id).querySelector('.comment__vote-number')!).color;
     expect(voteColour(11)).toBe('rgb(195, 29, 37)');
     expect(voteColour(12)).toBe('rgb(78, 148, 36)');
     expect(row(11).querySelector('img')!.getAttribute('src')).toMatch(/assets\/images\/avatar\.png$/);

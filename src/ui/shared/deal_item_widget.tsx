@@ -1,14 +1,13 @@
+import { isSafePictureUrl } from '../../util/safe_url';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DealModel } from '../../model/deal_model';
 import type { DealScreenArguments } from '../../navigation/navigation_arguments';
 import type { AppNavigator } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/navigator_view';
-import { Status } from '../../network/rest/network_response';
 import { CurrentUserProvider } from '../../provider/current_user_provider';
 import { DealProvider } from '../../provider/deal_provider';
 import { useRead } from '../../provider/hooks';
 import { ts } from '../../theme/text_style_classes';
-import { withOpacity } from '../../theme/theme';
 import { Analytics } from '../../util/analytics';
 import { NetworkService } from '../../util/network_service';
 import { serviceLocator } from '../../util/service_locator';
@@ -187,7 +186,7 @@ function StarSlot({
   const signedIn = useRead(CurrentUserProvider).currentUser !== null;
   const navigator = useNavigator();
   if (deal.isPartnerDeal === true) return <div className={css.slot} />;
-  const loading = feed.addWishlistResponse.status === Status.loading && deal.id !== null && deal.id === wishLoadingId;
+  const loading = feed.wishlistToggle.state === 'running' && deal.id !== null && deal.id === wishLoadingId;
   return (
     <button
       type="button"
@@ -212,7 +211,7 @@ function StarSlot({
 }
 
 function MainContent({ deal, star }: { deal: DealModel; star: ReactNode }) {
-  const hasPicture = deal.imageLowResolutionDealPath !== null;
+  const hasPicture = isSafePictureUrl(deal.imageLowResolutionDealPath);
   return (
     <div className={css.content}>
       {hasPicture ? <DealPicture deal={deal} /> : null}
@@ -236,10 +235,7 @@ function LinkButton({ deal, partner }: { deal: DealModel; partner: boolean }) {
       text={tr('to_the_deal').toUpperCase()}
       iconPath="assets/images/open_in_new.png"
       onPressed={() => openLink(deal)}
-      color={expired ? withOpacity(0xff26303d, 0.54) : 0xff2a65b7}
-      textColor={0xffffffff}
-      darkTextColor={partner || !expired ? 0xff619bed : withOpacity(0xffffffff, 0.54)}
-      iconColor={expired ? 0xff555555 : 0xff888888}
+      look={expired ? (partner ? 'expiredPartner' : 'expired') : 'live'}
     />
   );
 }

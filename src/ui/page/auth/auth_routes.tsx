@@ -1,15 +1,9 @@
 import type { AppNavigator } from '../../../navigation/navigator';
 import { SlideLeftRoute } from '../../../navigation/route/slide_left_route';
 import { RouteNames } from '../../../navigation/route_names';
-import { lazyPage } from '../../../navigation/lazy_page';
+import { ActivateAccountPage, RecoveryPasswordPage, SignInPage, SignUpPage } from './auth_pages';
 
-// The account pages load on first use.
-export const SignInPage = lazyPage(() => import('./sign_in_page'));
-export const SignUpPage = lazyPage(() => import('./sign_up_page'));
-export const ActivateAccountPage = lazyPage(() => import('./activate_account_page'));
-export const RecoveryPasswordPage = lazyPage(() => import('./recovery_password_page'));
-// a guest's first start shows it over the main page
-export const WelcomePage = lazyPage(() => import('./welcome_page'), { onStartPath: true });
+// The account pages are pushed as route objects, sliding in; the pages use these builders.
 
 export const signInRoute = () => new SlideLeftRoute({ name: RouteNames.signIn }, <SignInPage />);
 export const signUpRoute = () => new SlideLeftRoute({ name: RouteNames.signUp }, <SignUpPage />);

@@ -1,17 +1,14 @@
 import { useNavigator } from '../../../navigation/navigator_view';
 import { useWatch } from '../../../provider/hooks';
-import {
-  PASSWORDS_DIFFER_TEXT,
-  SIGN_UP_ERROR_COLOR,
-  SignUpPageProvider,
-} from '../../../provider/sign_up_page_provider';
-import { cssColor } from '../../../theme/theme';
+import { PASSWORDS_DIFFER_TEXT, SignUpPageProvider } from '../../../provider/sign_up_page_provider';
+import { messageBackground } from '../../shared/message_look';
 import { ts } from '../../../theme/text_style_classes';
 import { Analytics } from '../../../util/analytics';
 import { tr } from '../../../util/translations';
 import { CustomCheckBox } from '../../shared/custom_check_box';
 import { useSnackBar } from '../../shared/snack_bar';
 import { LoadingPage } from '../loading_page';
+import { SIGN_UP_FAILED_TEXT, signUpFailureText } from './auth_failure_text';
 import { activateAccountRoute, replaceBySignIn } from './auth_routes';
 import { AuthFormEnd, AuthScaffold, AuthTextField, PasswordField, useAuthAnswer } from './auth_scaffold';
 import { usePageOpening } from '../../shared/use_page_opening';
@@ -20,7 +17,7 @@ import css from './auth_pages.module.css';
 // The holders only this page uses, registered when its code loads.
 export { signUpHolders as holders } from '../../../provider/page_holders/sign_up_holders';
 
-const errorLook = { background: cssColor(SIGN_UP_ERROR_COLOR) };
+const errorLook = { background: messageBackground('error') };
 
 /** Sign-up: user name, e-mail, password twice, both agreements; on success the activation page. */
 export function SignUpPage() {
@@ -33,7 +30,7 @@ export function SignUpPage() {
   const { show } = snackBar;
   const busy = useAuthAnswer(holder, show, {
     onSuccess: () => void navigator.pushReplacement(activateAccountRoute()),
-    errorText: () => holder.errorMessage,
+    errorText: () => (holder.failure === null ? SIGN_UP_FAILED_TEXT : signUpFailureText(holder.failure)),
     look: errorLook,
   });
 

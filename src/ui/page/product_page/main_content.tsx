@@ -1,15 +1,15 @@
+import { isSafePictureUrl } from '../../../util/safe_url';
+import { failureText } from '../../shared/failure_text';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { DealModel } from '../../../model/deal_model';
 import type { UrlScreenArguments } from '../../../navigation/navigation_arguments';
 import { useNavigator } from '../../../navigation/navigator_view';
-import { Status } from '../../../network/rest/network_response';
 import { CurrentUserProvider } from '../../../provider/current_user_provider';
 import { DealProvider } from '../../../provider/deal_provider';
 import { useRead, useWatch } from '../../../provider/hooks';
 import { ProductPageProvider } from '../../../provider/product_page_provider';
 import { WishlistProvider } from '../../../provider/wishlist_provider';
 import { ts } from '../../../theme/text_style_classes';
-import { withOpacity } from '../../../theme/theme';
 import { tr } from '../../../util/translations';
 import { ButtonWithIconWidget, assetUrl } from '../../shared/button_with_icon_widget';
 import { DealSecondaryInfoWidget } from '../../shared/deal_secondary_info_widget';
@@ -21,9 +21,6 @@ import { launch } from './launch';
 import { useReportFailure } from '../../shared/report_failure';
 import css from './main_content.module.css';
 import { RouteNames } from '../../../navigation/route_names';
-
-const white = 0xffffffff;
-const grey = 0xff26303d;
 
 /** The child seen in greyscale when the deal has expired (CSS uses the 0.2126/0.7152/0.0722 luminance). */
 export function wrapImage({ child, isExpired }: { child: ReactNode; isExpired: boolean }): ReactNode {
@@ -70,10 +67,10 @@ function WishlistButton({ deal }: { deal: DealModel }) {
   const navigator = useNavigator();
   const user = useRead(CurrentUserProvider);
   // The star follows its own toggle only, not every change of the feed.
-  const dealProvider = useWatch(DealProvider, (d) => [d.addWishlistResponse.status, deal.wished]);
+  const dealProvider = useWatch(DealProvider, (d) => [d.wishlistToggle.state, deal.wished]);
   const wishlist = useWatch(WishlistProvider, (w) => w.wishLoadingId);
   const reportFailure = useReportFailure();
-  const loading = wishlist.wishLoadingId === deal.id && dealProvider.addWishlistResponse.status === Status.loading;
+  const loading = wishlist.wishLoadingId === deal.id && dealProvider.wishlistToggle.state === 'running';
   const onTap = () => {
     if (user.currentUser?.userId == null) {
       navigator.pop();
@@ -81,7 +78,7 @@ function WishlistButton({ deal }: { deal: DealModel }) {
       return;
     }
     void wishlist.toggleFavourite(deal, dealProvider).then((failure) => {
-      if (failure !== null) reportFailure(failure);
+      if (failure !== null) reportFailure(failureText(failure, { siteMessage: true }));
     });
   };
   return (
@@ -110,7 +107,7 @@ export function MainContent({ deal, handedDeal }: { deal: DealModel; handedDeal:
   const hourglass = { '--hourglass': `url("${assetUrl('assets/images/hourglass_start.png')}")` } as CSSProperties;
 
   const openImage = () => {
-    if (!deal.imageDealPath) return;
+    if (!isSafePictureUrl(deal.imageDealPath)) return;
     const args: UrlScreenArguments = { url: deal.imageDealPath };
     void navigator.pushNamed(RouteNames.image, args);
   };
@@ -122,12 +119,15 @@ export function MainContent({ deal, handedDeal }: { deal: DealModel; handedDeal:
       </div>
     ) : null;
 
+  // addresses from the server: only http(s) reaches an <img> (a "javascript:" picture is no picture)
+  const picture = isSafePictureUrl(deal.imageDealPath) ? deal.imageDealPath : null;
+  const shopLogo = isSafePictureUrl(deal.imageShopPath) ? deal.imageShopPath : null;
   const content = (
     <section className={`product-page__main ${css.main}`}>
-      <div className={`${css.top} ${!deal.imageDealPath && deal.wished !== null ? css.topWithWish : ''}`}>
-        {deal.imageDealPath
+      <div className={`${css.top} ${!picture && deal.wished !== null ? css.topWithWish : ''}`}>
+        {picture
           ? wrapImage({
-              child: <DealPicture src={deal.imageDealPath} isExpired={isExpired} onTap={openImage} />,
+              child: <DealPicture src={picture} isExpired={isExpired} onTap={openImage} />,
               isExpired,
             })
           : null}
@@ -136,12 +136,12 @@ export function MainContent({ deal, handedDeal }: { deal: DealModel; handedDeal:
       <div className={css.shop}>
         {deal.id === null ? (
           <img src={assetUrl('assets/images/partner_deal.png')} alt="Partner-Deal" className={css.partnerMark} />
-        ) : deal.imageShopPath ? (
+        ) : shopLogo ? (
           wrapImage({
             isExpired,
             child: (
               <div className={css.shopBox}>
-                <img src={deal.imageShopPath} alt="" className={css.shopImage} />
+                <img src={shopLogo} alt="" className={css.shopImage} />
                 {isExpired ? <div className={css.layer} /> : null}
               </div>
             ),
@@ -175,10 +175,7 @@ export function MainContent({ deal, handedDeal }: { deal: DealModel; handedDeal:
             text={tr('to_the_deal').toUpperCase()}
             iconPath="assets/images/open_in_new.png"
             onPressed={() => launch(deal.website!)}
-            color={isExpired ? withOpacity(grey, 0.54) : 0xff2a65b7}
-            textColor={white}
-            darkTextColor={isExpired ? withOpacity(white, 0.54) : 0xff619bed}
-            iconColor={isExpired ? 0xff555555 : 0xff888888}
+            look={isExpired ? 'expired' : 'live'}
           />
         </div>
       ) : null}

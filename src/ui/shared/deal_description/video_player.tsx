@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { config } from '../../../config';
 import { platformName } from '../../../platform/native';
 import { isVideoId } from '../../../util/html_sanitizer';
+import css from './video_player.module.css';
 import { whenVideoSiteApi, type VideoSitePlayer } from './video_site_api';
 
 /** One embedded player: waiting for the video site's script, then the site's player. */
@@ -130,16 +131,17 @@ export function VideoPlayer({ videoId, launch }: VideoPlayerProps) {
   const cover = platformName() === 'ios' || !ready;
   return (
     <div
-      className="video-player"
+      className={`video-player ${css.player}`}
       data-video-id={videoId}
-      style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', background: '#000', margin: '8px 0' }}
+      style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', margin: '8px 0' }}
     >
       <div ref={hostRef} className="video-player__host" style={{ position: 'absolute', inset: 0 }} />
       {cover ? (
         <button
           type="button"
           aria-label="Video öffnen"
-          className="video-player__cover"
+          className={`video-player__cover ${css.cover}`}
+          data-ready={ready}
           onClick={open}
           style={{
             position: 'absolute',
@@ -147,18 +149,13 @@ export function VideoPlayer({ videoId, launch }: VideoPlayerProps) {
             border: 'none',
             padding: 0,
             cursor: 'pointer',
-            background: ready ? 'transparent' : '#111',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
           {ready ? null : (
-            <span
-              className="material-icons"
-              aria-hidden="true"
-              style={{ fontSize: 64, color: 'rgba(255,255,255,0.87)' }}
-            >
+            <span className={`material-icons ${css.play}`} aria-hidden="true" style={{ fontSize: 64 }}>
               play_circle_outline
             </span>
           )}
