@@ -2,21 +2,27 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { iconFontSubset, preloadTextFonts } from './scripts/vite_plugins.ts';
+import { iconFontSubset, preloadStoreChunks, preloadTextFonts } from './scripts/vite_plugins.ts';
 
 const host = process.env.APP_HOST ?? '127.0.0.1';
 const port = Number(process.env.APP_PORT ?? 5173);
 
 export default defineConfig({
-  plugins: [react(), iconFontSubset(fileURLToPath(new URL('.', import.meta.url))), preloadTextFonts()],
+  plugins: [
+    react(),
+    iconFontSubset(fileURLToPath(new URL('.', import.meta.url))),
+    preloadTextFonts(),
+    preloadStoreChunks(),
+  ],
   server: { host, port, strictPort: true },
   preview: { host, port, strictPort: true },
   build: {
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    // The page has no modulepreload links of its own (one entry script), and the loader of lazy chunks picks
-    // rel="preload" where a WebView (iOS before 17) lacks modulepreload: the polyfill would do nothing.
+    // The page's own modulepreload links are the store's chunks (a WebView without modulepreload, iOS before 17,
+    // fetches them when the entry asks), and the loader of lazy chunks picks rel="preload" where modulepreload is
+    // missing: the polyfill would do nothing.
     modulePreload: { polyfill: false },
     // fonts stay files (preloaded), not text inside the start-up stylesheet
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),

@@ -66,6 +66,10 @@ test('anna signs in: token request without bearer, settings with it, the device 
     failure: null,
   });
   expect(await displayName(page)).toBe('Anna Keller');
+  // the bell shows her counts at once (4 activities + 2 unread threads), not at the first 60-second refresh
+  await expect(page.locator('[data-route="/main_page"] .main-app-bar__bell [data-testid="bell-badge"]')).toHaveText(
+    '6',
+  );
   const requests = (await devsite.requests()).filter((r) => r.method !== 'OPTIONS');
   const token = requests.find((r) => r.path === '/wp-json/jwt-auth/v1/token')!;
   expect(JSON.parse(token.body)).toEqual({ username: 'anna', password: '***' });

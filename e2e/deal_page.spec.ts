@@ -864,3 +864,29 @@ test.describe('touch', () => {
     await expect(reply).toHaveValue('Halb geschrieben');
   });
 });
+
+test('a video deal opened and closed again and again while the video site does not answer leaves its pages behind nowhere', async ({
+  page,
+}) => {
+  // offline for the video site: its player script never comes
+  await page.route('https://www.youtube.com/**', (route) => route.abort('internetdisconnected'));
+  await openApp(page);
+  const cdp = await page.context().newCDPSession(page);
+  const liveNodes = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return ((await cdp.send('Memory.getDOMCounters')) as { nodes: number }).nodes;
+  };
+  const openAndClose = async () => {
+    await openDeal(page, { dealId: DEAL });
+    await expect(page$(page).locator('.video-player')).toHaveAttribute('data-video-id', 'dQw4w9WgXcQ');
+    await expect(page$(page).locator('.comment').first()).toBeVisible();
+    await page$(page).locator('.app-bar .icon-button').first().click();
+    await expect(page.locator('[data-route="/product_page"]')).toHaveCount(0);
+  };
+  // the first openings load the page's code and fill the caches
+  for (let i = 0; i < 2; i++) await openAndClose();
+  const before = await liveNodes();
+  for (let i = 0; i < 10; i++) await openAndClose();
+  // a page kept alive holds its description and comment trees: a hundred nodes and more each time
+  expect((await liveNodes()) - before).toBeLessThan(100);
+});

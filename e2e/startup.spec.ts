@@ -20,20 +20,28 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
-test('a fresh start shows the splash page, then the main page; the partner deal comes before settings and shops', async ({
+test('a fresh start shows the splash page, then the main page with its first cards; settings and shops follow the first deals; a partner deal that does not answer holds nothing', async ({
   page,
 }, testInfo) => {
-  await devsite.scenario({ path: '/wp-json/flutter/v1/partners-deal/', delayMs: 1500 });
+  const lines = consoleLines(page);
+  await devsite.scenario([
+    { path: '/wp-json/wp/v2/posts', delayMs: 1000 },
+    { path: '/wp-json/flutter/v1/partners-deal/', hang: true },
+  ] as never);
   await page.goto('/');
   const splash = page.locator('[data-route="/"]');
   await expect(splash).toBeVisible();
   await expect(splash.locator('canvas, svg').first()).toBeVisible();
   await screenshot(page, testInfo, 'startup-splash-light');
-  await expect(page.locator('[data-route="/main_page"]')).toBeVisible();
+  const main = page.locator('[data-route="/main_page"]');
+  await expect(main).toBeVisible();
   await expect(page).toHaveTitle('Varnoki');
   await expect(splash).toHaveCount(0);
+  // the main page opened with the first deals while the partner deal is still unanswered (nor given up on)
+  await expect(main.locator('.deal-item-widget').first()).toBeAttached();
+  expect(lines.filter((l) => l.startsWith('3 >>> '))).toEqual([]);
 
-  // settings and shops are asked for once the partner deal is in, which may be just after the main page shows
+  // settings and shops are asked for once the first deals are in, which may be just after the main page shows
   const later = ['/wp-json/flutter/v1/user-get-settings/', '/wp-json/flutter/v1/get-shops/'];
   await expect
     .poll(async () => {
@@ -43,13 +51,13 @@ test('a fresh start shows the splash page, then the main page; the partner deal 
     .toEqual([]);
   const log = await devsite.requests();
   const index = (path: string) => log.findIndex((r) => r.path === path);
-  const partner = log[index('/wp-json/flutter/v1/partners-deal/')];
-  expect(partner).toBeDefined();
+  const posts = log[index('/wp-json/wp/v2/posts')];
+  expect(posts).toBeDefined();
   for (const path of later) {
     const request = log[index(path)];
     expect(request, path).toBeDefined();
-    // the partner deal was answered 1.5 s after it arrived
-    expect(Date.parse(String(request.time))).toBeGreaterThanOrEqual(Date.parse(String(partner.time)) + 1500);
+    // the first deals were answered 1 s after they were asked for
+    expect(Date.parse(String(request.time))).toBeGreaterThanOrEqual(Date.parse(String(posts.time)) + 1000);
   }
   await screenshot(page, testInfo, 'startup-main-light');
 });
@@ -62,7 +70,7 @@ test('a stored dark choice shows dark from the first page', async ({ page }, tes
     };
     await w.__varnoki.store.themeRepository.setAppTheme('DARK_ONLY');
   });
-  await devsite.scenario({ path: '/wp-json/flutter/v1/partners-deal/', delayMs: 1500 });
+  await devsite.scenario({ path: '/wp-json/wp/v2/posts', delayMs: 1500 });
   await page.reload();
   const splash = page.locator('[data-route="/"]');
   await expect(splash).toBeVisible();
@@ -103,15 +111,15 @@ test('an unreadable partner deal is logged by the client and start-up goes on', 
     .toHaveLength(1);
 });
 
-test('with every start-up request hanging, start-up stops waiting for the partner deal and reaches the main page', async ({
+test('with every start-up request hanging, start-up stops waiting for the first deals and reaches the main page', async ({
   page,
 }) => {
   const lines = consoleLines(page);
   await devsite.scenario(startupPaths.map((path) => ({ path, hang: true })) as never);
   await openFreshApp(page, '/');
-  // the partner deal is waited for 5 s, not for the request's 30 s limit
+  // the first deals are waited for 5 s, not for the request's 30 s limit
   await expect(page.locator('[data-route="/main_page"]')).toBeVisible({ timeout: 20_000 });
-  expect(lines.some((l) => l.startsWith('3 >>> '))).toBe(true);
+  expect(lines.some((l) => l.startsWith('3 >>> Erste Deals'))).toBe(true);
 });
 
 test('a partner deal answered after the main page opened goes third into the latest deals when it comes', async ({
@@ -119,9 +127,25 @@ test('a partner deal answered after the main page opened goes third into the lat
 }) => {
   const partnerPath = '/wp-json/flutter/v1/partners-deal/';
   await devsite.scenario({ path: partnerPath, delayMs: 15_000 });
-  await openFreshApp(page, '/');
+  // the first pages asked for, by the document that asked (the fresh start loads the app twice)
+  let documents = 0;
+  const firstPages: number[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) documents++;
+  });
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (
+      url.pathname === '/wp-json/wp/v2/posts' &&
+      url.searchParams.get('source') === 'flutter' &&
+      request.method() === 'GET'
+    )
+      firstPages.push(documents);
+  });
+  // the splash page no longer waits for the partner deal: the main page follows it at once
+  await openFreshApp(page);
   const main = page.locator('[data-route="/main_page"]').last();
-  await expect(main).toBeVisible({ timeout: 14_000 });
+  await expect(main).toBeVisible();
   const welcome = page.locator('[data-route="/welcome_page"]');
   await expect(welcome).toBeVisible();
   await welcome.getByRole('button', { name: 'Schliessen' }).click();
@@ -129,11 +153,8 @@ test('a partner deal answered after the main page opened goes third into the lat
   await expect(cards.first()).toBeVisible();
   // the main page opened before the partner deal's answer: the list holds no partner card yet
   expect(await main.locator('[data-deal-id="partner"]').count()).toBe(0);
-  // one first page on the wire: the one asked for during the start-up load
-  const latest = (await devsite.requests()).filter(
-    (r) => r.path === '/wp-json/wp/v2/posts' && String(r.rawQuery ?? '').includes('source=flutter'),
-  );
-  expect(latest).toHaveLength(1);
+  // one first page on the wire for the start: the one asked for as soon as the session was known
+  expect(firstPages.filter((document) => document === documents)).toHaveLength(1);
   await expect(cards.nth(2)).toHaveAttribute('data-deal-id', 'partner', { timeout: 25_000 });
   await expect(cards.nth(0)).toHaveAttribute('data-deal-id', '1001');
 });

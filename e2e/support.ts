@@ -84,7 +84,8 @@ export const devsite = {
 
 /** Opens the app on an empty device (no stored data) and waits for the route. */
 export async function openFreshApp(page: Page, route = '/main_page'): Promise<void> {
-  await page.goto('/');
+  // a file of the app's origin, not the app: a start of its own would already ask the site for its first deals
+  await page.goto('/assets/images/logo.png');
   await page.evaluate(async () => {
     localStorage.clear();
     const dbs = await indexedDB.databases();

@@ -6,6 +6,10 @@
 //     frame times.
 // The app is a production build served from a temporary folder (`--dev`: the development server instead); the
 // stand-in site runs in this process. Ports: BENCH_SITE_PORT, BENCH_PUSH_PORT, BENCH_APP_PORT; runs: BENCH_RUNS.
+// `--phone` (or BENCH_NETWORK=phone): a phone shell on a slow mobile line instead. Only the site's origin is
+// throttled (150 ms latency, 1.6 Mbit/s down, 0.75 Mbit/s up), the app's files stay local as in the native package,
+// and both the app and the static page are timed by the browser's own paint of the first card's title (Element
+// Timing); the first cards only, no scroll.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execFileSync, execSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -29,6 +33,10 @@ const SCROLL_DEALS = Number(process.env.BENCH_SCROLL_DEALS ?? Infinity);
 const PICTURES = process.env.BENCH_PICTURES === 'svg' ? 'svg' : 'png';
 /** How the scroll is driven: a finger's drags (what a phone gets), or the mouse wheel. */
 const INPUT = process.env.BENCH_INPUT === 'wheel' ? 'wheel' : 'touch';
+const PHONE = process.argv.includes('--phone') || process.env.BENCH_NETWORK === 'phone';
+/** The slow mobile line of `--phone`, for the site's origin only. */
+const PHONE_LINE = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const SITE_ORIGIN = `http://${HOST}:${SITE_PORT}`;
 const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
 function chromiumPath(): string {
@@ -112,6 +120,31 @@ async function throttled(browser: Browser, touch = false): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (PHONE) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditionsByRule', {
+      offline: false,
+      matchedNetworkConditions: [{ urlPattern: `${SITE_ORIGIN}/*`, ...PHONE_LINE }],
+    });
+    // the first card's title is marked for Element Timing as it enters the document, before its first paint
+    await page.addInitScript(`
+      const markTitle = () => {
+        const title = document.querySelector('.deal-item-widget .deal-item-widget__title');
+        if (!title) return false;
+        for (const element of [title, ...title.querySelectorAll('*')]) element.setAttribute('elementtiming', 'first-card-title');
+        return true;
+      };
+      const titleWatch = new MutationObserver(() => { if (markTitle()) titleWatch.disconnect(); });
+      titleWatch.observe(document, { childList: true, subtree: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.identifier !== 'first-card-title') continue;
+          const at = entry.renderTime || entry.loadTime;
+          if (window.__titlePaintedAt === undefined || at < window.__titlePaintedAt) window.__titlePaintedAt = at;
+        }
+      }).observe({ type: 'element', buffered: true });
+    `);
+  }
   // the frame after the first page's cards entered the document: their paint
   // a plain text, so that no helper of the TypeScript runner ends up in the page
   await page.addInitScript(`
@@ -149,6 +182,16 @@ async function cardsPaintedAt(page: Page): Promise<number> {
     { timeout: 60_000 },
   );
   return page.evaluate(() => (window as unknown as { __cardsPaintedAt: number }).__cardsPaintedAt);
+}
+
+/** When the browser painted the first card's title (Element Timing), in ms from the navigation. */
+async function titlePaintedAt(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => (window as unknown as { __titlePaintedAt?: number }).__titlePaintedAt !== undefined,
+    null,
+    { timeout: 60_000 },
+  );
+  return page.evaluate(() => (window as unknown as { __titlePaintedAt: number }).__titlePaintedAt);
 }
 
 async function freshApp(page: Page, appOrigin: string): Promise<void> {
@@ -260,7 +303,7 @@ function printTrace(buffer: Buffer): void {
 }
 
 async function main(): Promise<void> {
-  const siteOrigin = `http://${HOST}:${SITE_PORT}`;
+  const siteOrigin = SITE_ORIGIN;
   const appOrigin = `http://${HOST}:${APP_PORT}`;
   const out = mkdtempSync(join(tmpdir(), 'varnoki-bench-feed-'));
   const pages = new Map<string, string>();
@@ -295,18 +338,34 @@ async function main(): Promise<void> {
     // 1. first cards painted
     const app: number[] = [];
     const statics: number[] = [];
+    const paintedAt = PHONE ? titlePaintedAt : cardsPaintedAt;
     for (let run = 0; run < RUNS || run < 1; run++) {
       if (RUNS === 0) break;
       const staticPage = await throttled(browser);
       await staticPage.goto(`${appOrigin}/static-cards.html`);
-      statics.push(await cardsPaintedAt(staticPage));
+      statics.push(await paintedAt(staticPage));
       await staticPage.context().close();
 
       const appPage = await throttled(browser);
       await freshApp(appPage, appOrigin);
       await appPage.goto(`${appOrigin}/`);
-      app.push(await cardsPaintedAt(appPage));
+      app.push(await paintedAt(appPage));
       await appPage.context().close();
+    }
+    if (PHONE) {
+      const ms = (v: number) => `${v.toFixed(0)} ms`;
+      console.log('');
+      console.log(
+        `${DEV ? 'development server' : 'production build'}, phone shell on a slow line (site only: ${PHONE_LINE.latency} ms, 1.6 Mbit/s down), CPU slowdown ${CPU_SLOWDOWN}x, 390x844, ${RUNS} runs (median; all runs in brackets)`,
+      );
+      console.log(`first card's title painted, app:          ${ms(median(app))}  [${app.map(ms).join(', ')}]`);
+      console.log(`first card's title painted, static page:  ${ms(median(statics))}  [${statics.map(ms).join(', ')}]`);
+      console.log(
+        `ratio app / static:                        ${(median(app) / median(statics)).toFixed(2)} (aim: at most 2.0; per pair ${app
+          .map((v, i) => (v / statics[i]).toFixed(2))
+          .join(', ')})`,
+      );
+      return;
     }
 
     // 2. scrolling through 1,000 deals (BENCH_SCROLL=0 leaves it out)

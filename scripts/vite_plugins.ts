@@ -31,7 +31,8 @@ export function iconFontSubset(root: string): Plugin {
 
 /**
  * The latin faces of the text styles' weights (400, 500, 700) and the icon font, preloaded: the first cards' titles
- * and icons need them.
+ * and icons need them. At a low priority, so that on a slow line they do not share it with the entry script (the
+ * titles show in the fallback face until they come); the entry script is asked for first.
  */
 export function preloadTextFonts(): Plugin {
   return {
@@ -47,9 +48,53 @@ export function preloadTextFonts(): Plugin {
           .sort()
           .map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' },
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              href: `/${file}`,
+              crossorigin: '',
+              fetchpriority: 'low',
+            },
             injectTo: 'head' as const,
           }));
+      },
+    },
+  };
+}
+
+/**
+ * The chunks of the file-system plugin (and its web part, where the browser keeps the store), which the store opens
+ * at once: preloaded with the document, instead of found only when the entry script runs, one download after the
+ * other. The entry script is asked for at a high priority.
+ */
+export function preloadStoreChunks(): Plugin {
+  return {
+    name: 'varnoki-preload-store',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle) return;
+        const files = Object.values(context.bundle)
+          .filter(
+            (chunk) =>
+              chunk.type === 'chunk' &&
+              !chunk.isEntry &&
+              chunk.moduleIds.some((id) => id.includes('/node_modules/@capacitor/filesystem/')),
+          )
+          .map((chunk) => chunk.fileName)
+          .sort();
+        return {
+          html: html.replace(
+            /<script type="module" crossorigin src=/g,
+            '<script type="module" crossorigin fetchpriority="high" src=',
+          ),
+          tags: files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        };
       },
     },
   };

@@ -1,3 +1,5 @@
+// first: what the first cards wait for starts before the rest is evaluated
+import './start_path';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme/fonts.css';
@@ -10,19 +12,20 @@ import { systemBarsPlatform } from './platform/status_bar';
 import { pushMessagingPlatform } from './platform/push_messaging';
 import { ThemeProvider } from './provider/theme_provider';
 import { loadTranslations } from './util/translations';
-import { setUpLocator } from './util/set_up_locator';
 import { serviceLocator } from './util/service_locator';
 import { errorText } from './util/error_text';
 import { installTextStyleSheet } from './theme/text_style_classes';
 import { log } from './util/log';
 
-/** Prepares the platform, the translations, the services and the theme, then starts the view tree. */
+/**
+ * Prepares the platform, the translations and the theme, then starts the view tree (the services were registered
+ * by `start_path`, which also started the session read and the first deals).
+ */
 export async function main(): Promise<void> {
   const bars = systemBarsPlatform.get();
   await bars.showOnlyTopBar().catch((error: unknown) => log.info(`system bars: ${errorText(error)}`));
   await loadTranslations();
   await bars.setIconStyle('light').catch((error: unknown) => log.info(`system bars: ${errorText(error)}`));
-  setUpLocator();
   installTextStyleSheet();
 
   const themeProvider = new ThemeProvider();

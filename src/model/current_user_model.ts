@@ -58,3 +58,12 @@ export class CurrentUserModel implements CurrentUserModelFields {
     };
   }
 }
+
+/**
+ * The token of a stored session that a start may restore: one with a token and an expiry strictly after `at`;
+ * null for none.
+ */
+export function restorableToken(user: CurrentUserModel | null, at: Date): string | null {
+  const expiry = user?.expiredDate;
+  return user?.token && expiry != null && expiry.getTime() > at.getTime() ? user.token : null;
+}

@@ -17,3 +17,27 @@ export function whenIdle(task: () => void): void {
 export function loadDealPageCodeWhenIdle(): void {
   whenIdle(() => void loadDealPageCode().catch(() => {}));
 }
+
+let firstCardsPainted = false;
+const afterFirstCards: (() => void)[] = [];
+
+/**
+ * Runs `task` once the first cards of the run are painted (at once when they were), in an idle moment: code for
+ * later must not be fetched and evaluated while the first cards are still being rendered.
+ */
+export function whenFirstCardsPainted(task: () => void): void {
+  if (firstCardsPainted) whenIdle(task);
+  else afterFirstCards.push(task);
+}
+
+/** The feed committed its first cards: after the frame that paints them, the waiting tasks run when idle. */
+export function firstCardsShown(): void {
+  if (firstCardsPainted) return;
+  firstCardsPainted = true;
+  // the frame callback comes before that frame's paint, the task after it
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      for (const task of afterFirstCards.splice(0)) whenIdle(task);
+    }, 0),
+  );
+}

@@ -5,6 +5,7 @@ import { AppStatus } from '../model/status/app_status';
 import { CategoryStatus, categoryStatusValues } from '../model/status/category_status';
 import { SortingStatus, sortingStatusValues } from '../model/status/sorting_status';
 import { API } from '../network/rest/api';
+import { keepPrefetchedFirstPage } from '../network/first_page_prefetch';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { clockPlatform, systemClock } from '../platform/clock';
 import { FakeClock } from '../platform/clock.fake';
@@ -358,6 +359,19 @@ describe('DealProvider first latest page asked for at start-up', () => {
     reply(range(1, 20));
     await feed.loadNewestDealsFromBackend();
     expect(http.requests).toHaveLength(2);
+  });
+
+  it('takes the first page asked for at the very start with the same token, and asks again for another', async () => {
+    reply(range(1, 20));
+    keepPrefetchedFirstPage('secret', serviceLocator.get(ApiServiceImpl).getNewestDeals({ page: 1 }, 'secret'));
+    void feed.requestFirstLatestPageEarly('secret');
+    expect(http.requests).toHaveLength(1);
+    reply(range(101, 20));
+    keepPrefetchedFirstPage('secret', serviceLocator.get(ApiServiceImpl).getNewestDeals({ page: 1 }, 'secret'));
+    // the session read at the start-up load is a guest's: the kept answer is not for it
+    void feed.requestFirstLatestPageEarly(null);
+    expect(http.requests).toHaveLength(3);
+    expect(http.last.headers.some(([name]) => name.toLowerCase() === 'authorization')).toBe(false);
   });
 
   it('is dropped when the session changed before the opening, or for a category list', async () => {

@@ -10,6 +10,7 @@ import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
 import type { BlackFridayProvider } from './black_friday_provider';
 import type { PartnersDealProvider } from './partners_deal_provider';
+import { takePrefetchedFirstPage } from '../network/first_page_prefetch';
 import type { SettingsPageProvider } from './settings_page_provider';
 import { errorText } from '../util/error_text';
 import { PagedList, type PageOutcome } from './paged_list';
@@ -294,12 +295,17 @@ export class DealProvider extends ChangeNotifier {
   /**
    * Asks for the first page of the latest deals (every category) now, with the
    * given session's token, so that the main page's opening finds the answer
-   * under way instead of asking again. Its failure is the opening load's.
+   * under way instead of asking again (one asked for at the very start with the
+   * same token is taken). Its failure is the opening load's: the
+   * returned promise only tells when the answer (or the failure) is in.
    */
-  requestFirstLatestPageEarly(token: string | null): void {
-    const response = this.api.getNewestDeals({ page: 1 }, token);
-    response.catch(() => {});
+  requestFirstLatestPageEarly(token: string | null): Promise<void> {
+    const response = takePrefetchedFirstPage(token) ?? this.api.getNewestDeals({ page: 1 }, token);
     this.earlyFirstPage = { token, response };
+    return response.then(
+      () => {},
+      () => {},
+    );
   }
 
   /** The early first page, once, and only for the session it was asked for. */
@@ -347,7 +353,7 @@ export class DealProvider extends ChangeNotifier {
   }
 
   /**
-   * The partner deal answered after the start-up stopped waiting for it: it is
+   * The partner deal's answer came (the start-up does not wait for it): it is
    * pending as at a reset, and goes into the latest deals at once when their
    * first page is already listed (else at that page's merge).
    */

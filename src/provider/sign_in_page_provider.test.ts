@@ -24,6 +24,7 @@ let settings: SettingsPageProvider;
 let notifications: {
   updateCurrentNotificationTime: ReturnType<typeof vi.fn>;
   subscribe: ReturnType<typeof vi.fn>;
+  updateNotifications: ReturnType<typeof vi.fn>;
   enablePeriodicUpdates: ReturnType<typeof vi.fn>;
 };
 let holder: SignInPageProvider;
@@ -37,6 +38,7 @@ function start(options?: { deviceTokens?: boolean }) {
   notifications = {
     updateCurrentNotificationTime: vi.fn(async () => {}),
     subscribe: vi.fn(),
+    updateNotifications: vi.fn(),
     enablePeriodicUpdates: vi.fn(),
   };
   holder = new SignInPageProvider(topics, settings, session, notifications as unknown as NotificationProvider);
@@ -87,6 +89,36 @@ describe('SignInPageProvider', () => {
     expect(notifications.enablePeriodicUpdates).toHaveBeenCalledOnce();
     expect((await new CurrentUserDaoRepository().getCurrentUser())?.userId).toBe(2);
     expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toMatch(/geheim123|anna-bearer-token|device-token/);
+  });
+
+  it('refreshes the notifications once at once, after the alert cursor and without waiting for the settings', async () => {
+    const cursor = deferred<void>();
+    notifications.updateCurrentNotificationTime.mockImplementation(() => cursor.promise);
+    world.routes.set('GET /wp-json/flutter/v1/user-get-settings/', () => 'hang');
+    typeIn();
+    const running = holder.signIn();
+    await vi.waitFor(() => expect(world.lines()).toContain('GET /wp-json/flutter/v1/user-get-settings/'));
+    // alerts up to the sign-in count as known: no refresh before the cursor is stored
+    expect(notifications.updateNotifications).not.toHaveBeenCalled();
+    cursor.resolve();
+    await vi.waitFor(() => expect(notifications.updateNotifications).toHaveBeenCalledOnce());
+    expect(notifications.enablePeriodicUpdates).toHaveBeenCalledOnce();
+    world.releaseHanging();
+    expect(await running).toBe(true);
+    expect(notifications.updateNotifications).toHaveBeenCalledOnce();
+  });
+
+  it('starts no notifications for a session that ended before the alert cursor was stored', async () => {
+    const cursor = deferred<void>();
+    notifications.updateCurrentNotificationTime.mockImplementation(() => cursor.promise);
+    typeIn();
+    const running = holder.signIn();
+    await vi.waitFor(() => expect(notifications.updateCurrentNotificationTime).toHaveBeenCalled());
+    await session.clearCachedUserData();
+    cursor.resolve();
+    await running;
+    expect(notifications.updateNotifications).not.toHaveBeenCalled();
+    expect(notifications.enablePeriodicUpdates).not.toHaveBeenCalled();
   });
 
   it('with save-login off stores nothing', async () => {

@@ -149,8 +149,13 @@ export class SignInPageProvider extends ChangeNotifier {
     }
   }
 
-  /** Settings, push registration and notifications of the new session; failures are logged only. */
+  /**
+   * Settings, push registration and notifications of the new session; failures are logged only. The notifications
+   * do not wait for the settings: the bell shows the member's counts after one round trip, as at a start with a
+   * stored session.
+   */
   private async afterSessionSet(user: CurrentUserModel, generation: number): Promise<void> {
+    const notifications = this.startNotifications(generation);
     const settings = this.settingsPageProvider;
     let settingsRead = false;
     try {
@@ -158,14 +163,23 @@ export class SignInPageProvider extends ChangeNotifier {
     } catch (error) {
       log.info(`Einstellungen nach der Anmeldung nicht geladen: ${errorText(error)}`);
     }
-    if (!this.currentUserProvider.isSessionCurrent(generation)) return;
-    // Without the member's settings the channels are unknown: the next settings save registers.
-    if (settingsRead && settings.settingsLoaded) {
-      if (settings.needToSaveSettings) await settings.saveSettingsToServer({ quiet: true });
-      await this._subscribeNotificationToken(user.userId!, settings.partnerDealPush, generation);
-    } else {
-      log.info('Push-Anmeldung übersprungen: Einstellungen nicht gelesen');
+    if (this.currentUserProvider.isSessionCurrent(generation)) {
+      // Without the member's settings the channels are unknown: the next settings save registers.
+      if (settingsRead && settings.settingsLoaded) {
+        if (settings.needToSaveSettings) await settings.saveSettingsToServer({ quiet: true });
+        await this._subscribeNotificationToken(user.userId!, settings.partnerDealPush, generation);
+      } else {
+        log.info('Push-Anmeldung übersprungen: Einstellungen nicht gelesen');
+      }
     }
+    await notifications;
+  }
+
+  /**
+   * The deal-alert cursor becomes now (alerts up to the sign-in count as known), then one refresh at once and the
+   * periodic ones. Never fails.
+   */
+  private async startNotifications(generation: number): Promise<void> {
     try {
       await this.notificationProvider.updateCurrentNotificationTime();
     } catch (error) {
@@ -174,6 +188,7 @@ export class SignInPageProvider extends ChangeNotifier {
     if (!this.currentUserProvider.isSessionCurrent(generation)) return;
     try {
       this.notificationProvider.subscribe();
+      this.notificationProvider.updateNotifications();
       this.notificationProvider.enablePeriodicUpdates();
       this.dialogListProvider?.enablePeriodicUpdates();
     } catch (error) {

@@ -35,7 +35,11 @@ function makeHolders(calls: Calls, options: { storedUser?: CurrentUserModel | nu
     currentUser,
     deal: {
       updatePartnerDeal: step('updatePartnerDeal'),
-      requestFirstLatestPageEarly: vi.fn(step('requestFirstLatestPageEarly')),
+      requestFirstLatestPageEarly: vi.fn((token: string | null): Promise<void> => {
+        void token;
+        calls.push('requestFirstLatestPageEarly');
+        return Promise.resolve();
+      }),
       insertLatePartnerDeal: vi.fn(step('insertLatePartnerDeal')),
     },
     shop: { loadShops: asyncStep('loadShops') },
@@ -83,7 +87,7 @@ describe('SplashPageProvider.loadData', () => {
   const user = (expiry: string | null) =>
     new CurrentUserModel({ userId: 7, token: 'secret', expiredDate: expiry ? new Date(expiry) : null });
 
-  it('restores a session whose expiry lies after now, then loads the partner deal and the background data', async () => {
+  it('restores a session whose expiry lies after now, then starts the partner deal and the background data', async () => {
     const calls: Calls = [];
     const h = makeHolders(calls, { storedUser: user('2026-12-22T10:00:00Z') });
     const provider = makeProvider(h);
@@ -91,7 +95,8 @@ describe('SplashPageProvider.loadData', () => {
     await flush();
     expect(provider.appStatus).toBe(AppStatus.FETCH_BACKEND_DATA);
     expect(h.currentUser.setCurrentUserAndUpdateToken).toHaveBeenCalledWith({ user: h.currentUser.currentUser });
-    expect(calls).toEqual([
+    expect(h.deal.insertLatePartnerDeal).toHaveBeenCalledOnce();
+    expect(calls.filter((c) => c !== 'insertLatePartnerDeal')).toEqual([
       'loadUserDataFromCache',
       'requestFirstLatestPageEarly',
       'blackFriday.init',
@@ -168,39 +173,62 @@ describe('SplashPageProvider.loadData', () => {
     expect(calls.indexOf('requestFirstLatestPageEarly')).toBeLessThan(calls.indexOf('blackFriday.init'));
   });
 
-  describe('a partner deal that does not answer', () => {
+  describe('waiting', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it('is waited for 5 s; the start goes on, and its late answer is inserted when it comes', async () => {
+    /** The first deals answer after `firstPageMs`, the partner deal after `partnerMs` (never when null). */
+    function timed(firstPageMs: number | null, partnerMs: number | null) {
       const calls: Calls = [];
       const h = makeHolders(calls);
-      let answer!: () => void;
-      h.partners.loadPartnerDeal.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+      const after = (ms: number | null) => new Promise<void>((resolve) => ms !== null && setTimeout(resolve, ms));
+      h.deal.requestFirstLatestPageEarly.mockImplementation(() => after(firstPageMs));
+      h.partners.loadPartnerDeal.mockImplementation(() => {
+        calls.push('loadPartnerDeal');
+        return after(partnerMs);
+      });
       const provider = makeProvider(h);
-      let done = false;
-      void provider.loadData().then(() => (done = true));
-      await vi.advanceTimersByTimeAsync(4999);
-      expect(done).toBe(false);
+      const state = { done: false };
+      void provider.loadData().then(() => (state.done = true));
+      return { calls, h, provider, state };
+    }
+
+    it('opens the main page once the first deals are in; a partner answer 1.5 s late goes in when it comes', async () => {
+      const { calls, h, provider, state } = timed(300, 1500);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(state.done).toBe(false);
       expect(provider.appStatus).toBe(AppStatus.LOADING_WHOLE_PAGE_FOREGROUND);
+      expect(calls).toContain('loadPartnerDeal');
+      // the background load (settings, shops) follows the first deals, as before it followed the partner deal
+      expect(calls).not.toContain('loadSettingsFromService');
       await vi.advanceTimersByTimeAsync(1);
-      expect(done).toBe(true);
+      expect(state.done).toBe(true);
       expect(provider.appStatus).toBe(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
       expect(calls).toContain('loadShops');
       expect(h.deal.insertLatePartnerDeal).not.toHaveBeenCalled();
-      answer();
-      await vi.advanceTimersByTimeAsync(0);
+      await vi.advanceTimersByTimeAsync(1200);
       expect(h.deal.insertLatePartnerDeal).toHaveBeenCalledTimes(1);
     });
 
-    it('failing after the 5 s is logged with its stage and inserts nothing', async () => {
-      const h = makeHolders([]);
+    it('waits for the first deals 5 s at most, and logs it', async () => {
+      const { h, provider, state } = timed(null, 100);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(state.done).toBe(false);
+      expect(h.deal.insertLatePartnerDeal).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(state.done).toBe(true);
+      expect(provider.appStatus).toBe(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
+      expect(log.mock.calls.map((c: unknown[]) => String(c[0]))).toContain(
+        '3 >>> Erste Deals nach 5 s nicht da: Start ohne sie',
+      );
+    });
+
+    it('a partner deal failing after the main page opened is logged with its stage and inserts nothing', async () => {
+      const { h, state } = timed(0, null);
       let refuse!: (error: Error) => void;
       h.partners.loadPartnerDeal.mockImplementation(() => new Promise<void>((_, reject) => (refuse = reject)));
-      const provider = makeProvider(h);
-      const load = provider.loadData();
-      await vi.advanceTimersByTimeAsync(5000);
-      await load;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state.done).toBe(true);
       refuse(new Error('Zeitlimit'));
       await vi.advanceTimersByTimeAsync(0);
       expect(h.deal.insertLatePartnerDeal).not.toHaveBeenCalled();

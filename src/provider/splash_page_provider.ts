@@ -1,4 +1,4 @@
-import type { CurrentUserModel } from '../model/current_user_model';
+import { restorableToken, type CurrentUserModel } from '../model/current_user_model';
 import { AppStatus } from '../model/status/app_status';
 import { now } from '../platform/clock';
 import { ChangeNotifier } from './change_notifier';
@@ -12,8 +12,11 @@ import type { ShopProvider } from './shop_provider';
 import { errorText } from '../util/error_text';
 import { log } from '../util/log';
 
-/** How long the start-up waits for the partner deal before the main page opens without it. */
-export const PARTNER_DEAL_WAIT_MS = 5000;
+/**
+ * How long the start-up waits for the first page of the latest deals before the main page opens without it (and
+ * shows its own loader).
+ */
+export const FIRST_PAGE_WAIT_MS = 5000;
 
 /** True when the promise settled within `ms`, false when the time ran out first; its failure fails it. */
 function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
@@ -49,8 +52,9 @@ export class SplashPageProvider extends ChangeNotifier {
   }
 
   /**
-   * Restores or clears the stored session, reads the Black Friday flag, loads
-   * the partner deal and starts the background load. Every stage catches its
+   * Restores or clears the stored session, asks for the first latest deals,
+   * reads the Black Friday flag, starts the partner deal's load, waits for the
+   * first deals and starts the background load. Every stage catches its
    * own error, writes it to the console and lets the next stage run.
    */
   async loadData(): Promise<void> {
@@ -62,8 +66,7 @@ export class SplashPageProvider extends ChangeNotifier {
     try {
       await this.currentUserProvider.loadUserDataFromCache();
       storedUser = this.currentUserProvider.currentUser;
-      const expiry = storedUser?.expiredDate;
-      signedIn = storedUser != null && expiry != null && expiry.getTime() > now().getTime();
+      signedIn = restorableToken(storedUser, now()) !== null;
     } catch (error) {
       log.info(`1 >>> ${errorText(error)}`);
       signedIn = false;
@@ -73,7 +76,12 @@ export class SplashPageProvider extends ChangeNotifier {
     // The main page opens with the first page of the latest deals: ask for it now, with the session just read,
     // while the next stages run.
     const earlyToken = signedIn ? (storedUser?.token ?? null) : null;
-    this.guarded('1 >>> ', () => this.dealProvider.requestFirstLatestPageEarly(earlyToken));
+    let firstPage: Promise<void> = Promise.resolve();
+    try {
+      firstPage = this.dealProvider.requestFirstLatestPageEarly(earlyToken);
+    } catch (error) {
+      log.info(`1 >>> ${errorText(error)}`);
+    }
 
     // 2: the Black Friday flag, then the session restored or cleared. A failing
     // flag read does not keep the session branch from running.
@@ -97,19 +105,18 @@ export class SplashPageProvider extends ChangeNotifier {
       statusToSet = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
     }
 
-    // 3: the partner's daily deal, waited for at most PARTNER_DEAL_WAIT_MS: a later answer is inserted when it comes.
+    // 3: the partner's daily deal is not waited for: it decides nothing about the first cards, and goes third into
+    // the latest deals when it comes. The main page opens once their first page is in (at most FIRST_PAGE_WAIT_MS).
     try {
-      const load = this.partnersDealProvider.loadPartnerDeal();
-      if (!(await settlesWithin(load, PARTNER_DEAL_WAIT_MS))) {
-        log.info(`3 >>> Partner-Deal nach ${PARTNER_DEAL_WAIT_MS / 1000} s nicht da: Start ohne ihn`);
-        load.then(
-          () => this.dealProvider.insertLatePartnerDeal(),
-          (error: unknown) => log.info(`3 >>> ${errorText(error)}`),
-        );
-      }
+      this.partnersDealProvider.loadPartnerDeal().then(
+        () => this.dealProvider.insertLatePartnerDeal(),
+        (error: unknown) => log.info(`3 >>> ${errorText(error)}`),
+      );
     } catch (error) {
       log.info(`3 >>> ${errorText(error)}`);
     }
+    if (!(await settlesWithin(firstPage, FIRST_PAGE_WAIT_MS)))
+      log.info(`3 >>> Erste Deals nach ${FIRST_PAGE_WAIT_MS / 1000} s nicht da: Start ohne sie`);
 
     // 4: settings and shops in the background.
     try {

@@ -15,7 +15,7 @@ import { AppStatus } from '../../model/status/app_status';
 import { BlackFridayProvider } from '../../provider/black_friday_provider';
 import { CurrentUserProvider } from '../../provider/current_user_provider';
 import { DealProvider } from '../../provider/deal_provider';
-import { useRead, useSelect, useWatch } from '../../provider/hooks';
+import { useRead, useWatch } from '../../provider/hooks';
 import { MainPageProvider } from '../../provider/main_page_provider';
 import { MessageProvider } from '../../provider/message_provider';
 import { MessageReceivingProvider } from '../../provider/message_receiving_provider';
@@ -32,7 +32,7 @@ import { decodeEntities } from '../../util/message_text';
 import { pushSignInPage } from '../shared/sign_in_route';
 import { DealListSection } from './main_page/deal_list_section';
 import { useTabSwipe } from './main_page/tab_swipe';
-import { loadDealPageCodeWhenIdle } from '../../navigation/deal_page_code';
+import { loadDealPageCodeWhenIdle, whenFirstCardsPainted } from '../../navigation/deal_page_code';
 import { MainAppBar, shownTabs } from './main_page/main_app_bar';
 import { loadNavigationDrawerWhenIdle, NavigationDrawer } from './main_page/navigation_drawer';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
@@ -172,13 +172,15 @@ export function MainPage() {
   );
 
   // once the first cards are painted, the deal page's and the menu's code load in an idle moment, ready for the
-  // first tap (the page is built again once when the shown list gets its first cards)
-  const hasCards = useSelect(DealProvider, (f) => f.getDealListBySortingAndCategory(sorting, category).length > 0);
-  useEffect(() => {
-    if (!hasCards) return;
-    loadDealPageCodeWhenIdle();
-    loadNavigationDrawerWhenIdle();
-  }, [hasCards]);
+  // first tap
+  useEffect(
+    () =>
+      whenFirstCardsPainted(() => {
+        loadDealPageCodeWhenIdle();
+        loadNavigationDrawerWhenIdle();
+      }),
+    [],
+  );
 
   // a snack bar lifts the add button by its own height instead of covering it
   const pageRoot = useRef<HTMLDivElement>(null);

@@ -40,8 +40,6 @@ import { ProductPage } from './product_page';
 import { RouteNames } from '../../navigation/route_names';
 import { styleOf, themed } from '../../test/theme';
 
-vi.mock('react-youtube', () => ({ default: () => <div data-testid="youtube" /> }));
-
 const api = {
   token: null as string | null,
   getSingleDeals: vi.fn<(id: number) => Promise<HttpResponse>>(),

@@ -122,20 +122,39 @@ export function WindowedList({
   const rangeRef = useRef(range);
   rangeRef.current = range;
 
-  /** Reads the heights of the rendered rows (layout is clean when this runs in a frame callback). */
-  const measureRows = useCallback(() => {
+  /**
+   * Reads the heights of the rendered rows not read yet (layout is clean when this runs in a frame callback), and
+   * those of `leaving` (a range they leave): a frame of a moving list reads only the rows that came or go.
+   * Tells whether a height changed.
+   */
+  const measureRows = useCallback((leaving: WindowRange | null): boolean => {
     const element = scroller.current;
-    if (!element) return;
+    if (!element) return false;
     const width = element.clientWidth;
     if (width !== measuredWidth) {
       // another width lays the cards out anew
       measured.clear();
       measuredWidth = width;
     }
-    for (const [key, row] of rows.current) {
+    let changed = false;
+    const read = (key: string, row: HTMLElement) => {
       const height = row.getBoundingClientRect().height;
-      if (height > 0) measured.set(key, height);
+      if (height <= 0 || measured.get(key) === height) return;
+      measured.set(key, height);
+      changed = true;
+    };
+    for (const [key, row] of rows.current) if (!measured.has(key)) read(key, row);
+    if (leaving) {
+      const shown = rangeRef.current;
+      const p = props.current;
+      for (let index = shown.start; index <= shown.end && index < p.count; index++) {
+        if (index >= leaving.start && index <= leaving.end) continue;
+        const key = p.itemKey(index);
+        const row = rows.current.get(key);
+        if (row) read(key, row);
+      }
     }
+    return changed;
   }, []);
 
   const frame = useRef(0);
@@ -144,8 +163,11 @@ export function WindowedList({
     const element = scroller.current;
     if (!element) return;
     viewport.current = element.clientHeight || window.innerHeight;
-    measureRows();
-    const next = compute(element.scrollTop, viewport.current, 1);
+    measureRows(null);
+    let next = compute(element.scrollTop, viewport.current, 1);
+    if (sameRange(next, rangeRef.current)) return;
+    // the rows that leave are read once more, so that the room they leave is what they showed
+    if (measureRows(next)) next = compute(element.scrollTop, viewport.current, 1);
     if (!sameRange(next, rangeRef.current)) setRange(next);
   }, [compute, measureRows]);
   const schedule = useCallback(() => {
@@ -182,23 +204,33 @@ export function WindowedList({
     let restTimer: ReturnType<typeof setTimeout> | undefined;
     let scrolling = false;
     let lastTop = element.scrollTop;
+    let scrolledAt = 0;
+    // one timer for a whole scroll, not one per scroll event: it looks again when the list moved meanwhile
+    const rest = () => {
+      const quiet = performance.now() - scrolledAt;
+      if (quiet < SCROLL_REST_MS) {
+        restTimer = setTimeout(rest, SCROLL_REST_MS - quiet);
+        return;
+      }
+      restTimer = undefined;
+      // a smooth scroll to the top that stopped short ends at the top
+      if (goingTop.current && element.scrollTop > 0) {
+        element.scrollTop = 0;
+        return;
+      }
+      scrolling = false;
+      callbacks.current.onScrolling?.(false, element.scrollTop);
+    };
     const onScroll = () => {
       schedule();
       lastTop = element.scrollTop;
       if (lastTop <= 0) goingTop.current = false;
+      scrolledAt = performance.now();
       if (!scrolling) {
         scrolling = true;
-        callbacks.current.onScrolling?.(true, element.scrollTop);
+        callbacks.current.onScrolling?.(true, lastTop);
       }
-      clearTimeout(restTimer);
-      restTimer = setTimeout(() => {
-        if (goingTop.current && element.scrollTop > 0) {
-          element.scrollTop = 0;
-          return;
-        }
-        scrolling = false;
-        callbacks.current.onScrolling?.(false, element.scrollTop);
-      }, SCROLL_REST_MS);
+      if (restTimer === undefined) restTimer = setTimeout(rest, SCROLL_REST_MS);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     const stopGoingTop = () => (goingTop.current = false);

@@ -22,6 +22,7 @@ import { RouteNames } from '../../../navigation/route_names';
 import { useReportFailure } from '../../shared/report_failure';
 import { WindowedList, type WindowedListHandle } from '../../shared/windowed_list';
 import { cardSteps } from '../../shared/frame_steps';
+import { firstCardsShown } from '../../../navigation/deal_page_code';
 
 /** The height of a usual card row, before it is measured: the list lays out the first cards without a pass. */
 const CARD_ROW_HEIGHT = 214;
@@ -229,6 +230,11 @@ export const DealListSection = memo(function DealListSection({
   }, [feed, sorting, category]);
   // a load that ended while the last card is still in view (a short list) asks for the next page
   useEffect(() => loadMoreIfNear(), [loadMoreIfNear, count, status]);
+  // the first cards of the run are in the document: code for later may come once they are painted
+  const hasCards = count > 0;
+  useEffect(() => {
+    if (hasCards) firstCardsShown();
+  }, [hasCards]);
 
   useEffect(() => {
     if (scrollTopSignal === 0) return;

@@ -12,6 +12,12 @@ const RESTING_OFFSET = 20;
 /** Movement (CSS pixels) after which a touch is a pull. */
 const SLOP = 8;
 
+/** The touch of that id in the list (a loop: a finger's move allocates nothing). */
+export function touchOf(list: TouchList, id: number): Touch | null {
+  for (let i = 0; i < list.length; i++) if (list[i].identifier === id) return list[i];
+  return null;
+}
+
 /**
  * Pull-to-refresh over a scrollable view, by touch or by a mouse drag: a pull
  * down from the top past the threshold runs `onRefresh`, and the indicator
@@ -20,8 +26,12 @@ const SLOP = 8;
  *
  * A finger is followed through touch events, not pointer events: the browser
  * takes a vertical pan for scrolling and cancels the pointer after a few pixels.
- * A downward move at the top is kept from the browser (a non-passive
- * `touchmove`), an upward or sideways one is left to it (scrolling, tab swipe).
+ * A downward move at the top is kept from the browser, an upward or sideways
+ * one is left to it (scrolling, tab swipe). Only a `touchmove` listener that
+ * may cancel makes the browser wait for the page before it scrolls, so that
+ * one is there only while the content rests at its top (where a pull can
+ * start); anywhere else the finger is followed by a passive listener and
+ * every move scrolls at once.
  */
 export function PullToRefresh({
   onRefresh,
@@ -56,11 +66,13 @@ export function PullToRefresh({
   // the touch listeners are installed once and read the latest props through these
   const latest = useRef({ atTop, refreshing, run: () => {} });
   latest.current = { atTop, refreshing, run };
+  const checkTop = useRef<() => void>(() => {});
+  // a new content (another list, a kept position) may rest elsewhere than the one before
+  useEffect(() => checkTop.current());
   useEffect(() => {
     const element = wrapper.current;
     if (!element) return;
     let touch: { id: number; startY: number; startX: number; active: boolean } | null = null;
-    const find = (list: TouchList, id: number) => Array.from(list).find((t) => t.identifier === id);
     const onStart = (e: TouchEvent) => {
       if (e.touches.length !== 1 || latest.current.refreshing || !latest.current.atTop()) {
         touch = null;
@@ -71,7 +83,7 @@ export function PullToRefresh({
     };
     const onMove = (e: TouchEvent) => {
       if (!touch) return;
-      const t = find(e.changedTouches, touch.id);
+      const t = touchOf(e.changedTouches, touch.id);
       if (!t) return;
       const dy = t.clientY - touch.startY;
       const dx = t.clientX - touch.startX;
@@ -89,22 +101,35 @@ export function PullToRefresh({
       setPullBoth(Math.max(0, Math.min(MAX_PULL, (dy - SLOP) * 0.6)));
     };
     const onEnd = (e: TouchEvent) => {
-      if (!touch || !find(e.changedTouches, touch.id)) return;
+      if (!touch || !touchOf(e.changedTouches, touch.id)) return;
       const active = touch.active;
       touch = null;
       if (active && e.type === 'touchend' && pullRef.current >= PULL_THRESHOLD && !latest.current.refreshing)
         latest.current.run();
       else setPullBoth(0);
     };
+    // cancelable at the top only: the listener is put in again, passive or not, when the content leaves or reaches it
+    let cancelable: boolean | null = null;
+    const listenForTop = () => {
+      const top = latest.current.atTop();
+      if (top === cancelable) return;
+      if (cancelable !== null) element.removeEventListener('touchmove', onMove);
+      cancelable = top;
+      element.addEventListener('touchmove', onMove, { passive: !top });
+    };
     element.addEventListener('touchstart', onStart, { passive: true });
-    element.addEventListener('touchmove', onMove, { passive: false });
     element.addEventListener('touchend', onEnd);
     element.addEventListener('touchcancel', onEnd);
+    element.addEventListener('scroll', listenForTop, { capture: true, passive: true });
+    listenForTop();
+    checkTop.current = listenForTop;
     return () => {
+      checkTop.current = () => {};
       element.removeEventListener('touchstart', onStart);
       element.removeEventListener('touchmove', onMove);
       element.removeEventListener('touchend', onEnd);
       element.removeEventListener('touchcancel', onEnd);
+      element.removeEventListener('scroll', listenForTop, { capture: true });
     };
   }, []);
 

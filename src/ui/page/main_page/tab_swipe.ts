@@ -1,4 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import { touchOf } from './pull_to_refresh';
 
 /** How far (CSS pixels) a finger must travel sideways for a swipe to change the tab. */
 export const SWIPE_DISTANCE = 64;
@@ -9,7 +10,10 @@ const SLOP = 10;
  * Horizontal swipes over the tab views: the view follows the finger sideways,
  * and a release past `SWIPE_DISTANCE` asks for the neighbouring tab (`1` the
  * next one to the right, `-1` the previous one). A touch that starts as a
- * vertical move is left to the list (scroll, pull-to-refresh).
+ * vertical move is left to the list (scroll, pull-to-refresh). The listeners
+ * are passive, so a finger's move never waits for the page: the area's
+ * `touch-action: pan-y` (and the list's) keeps a sideways start from the
+ * browser, which then does not scroll for the whole touch.
  */
 export function useTabSwipe(target: RefObject<HTMLElement | null>, onSwipe: (step: 1 | -1) => boolean): void {
   const latest = useRef(onSwipe);
@@ -18,7 +22,6 @@ export function useTabSwipe(target: RefObject<HTMLElement | null>, onSwipe: (ste
     const element = target.current;
     if (!element) return;
     let touch: { id: number; x: number; y: number; sideways: boolean | null } | null = null;
-    const find = (list: TouchList, id: number) => Array.from(list).find((t) => t.identifier === id);
     const follow = (dx: number) => {
       element.style.transition = 'none';
       element.style.transform = dx === 0 ? '' : `translateX(${dx}px)`;
@@ -38,7 +41,7 @@ export function useTabSwipe(target: RefObject<HTMLElement | null>, onSwipe: (ste
     };
     const onMove = (e: TouchEvent) => {
       if (!touch) return;
-      const t = find(e.changedTouches, touch.id);
+      const t = touchOf(e.changedTouches, touch.id);
       if (!t) return;
       const dx = t.clientX - touch.x;
       const dy = t.clientY - touch.y;
@@ -49,13 +52,12 @@ export function useTabSwipe(target: RefObject<HTMLElement | null>, onSwipe: (ste
         if (touch.sideways && scrollsSideways(e.target, element)) touch.sideways = false;
       }
       if (!touch.sideways) return;
-      if (e.cancelable) e.preventDefault();
       // resisting pull, so the view never leaves the screen
       follow(Math.sign(dx) * Math.min(Math.abs(dx) * 0.5, element.clientWidth * 0.25));
     };
     const onEnd = (e: TouchEvent) => {
       if (!touch) return;
-      const t = find(e.changedTouches, touch.id);
+      const t = touchOf(e.changedTouches, touch.id);
       if (!t) return;
       const { sideways, x } = touch;
       touch = null;
@@ -65,7 +67,7 @@ export function useTabSwipe(target: RefObject<HTMLElement | null>, onSwipe: (ste
       settle();
     };
     element.addEventListener('touchstart', onStart, { passive: true });
-    element.addEventListener('touchmove', onMove, { passive: false });
+    element.addEventListener('touchmove', onMove, { passive: true });
     element.addEventListener('touchend', onEnd);
     element.addEventListener('touchcancel', onEnd);
     return () => {

@@ -13,7 +13,7 @@ import css from './profile.module.css';
 
 /** The points block's and the activity title's background, drawn per theme. */
 export function pointsBackgroundUrl(isDark: boolean): string {
-  return assetUrl(`assets/images/profile_points_background${isDark ? '_dark' : ''}.png`);
+  return assetUrl(`assets/images/profile_points_background${isDark ? '_dark' : ''}.webp`);
 }
 
 /** The member's picture, or the app's avatar when the site has none or sent an address we do not load. */

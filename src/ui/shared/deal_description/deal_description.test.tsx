@@ -10,10 +10,6 @@ import { DescriptionHtml, ExpandableDescription, type DescriptionActions } from 
 import { HtmlView } from './html_view';
 import { VideoControllers, VideoControllersContext, openVideoOutside } from './video_player';
 
-vi.mock('react-youtube', () => ({
-  default: ({ videoId }: { videoId: string }) => <div data-testid="youtube" data-id={videoId} />,
-}));
-
 let actions: {
   launch: ReturnType<typeof vi.fn<DescriptionActions['launch']>>;
   openImage: ReturnType<typeof vi.fn<DescriptionActions['openImage']>>;
@@ -71,7 +67,9 @@ describe('description render rules', () => {
     const root = show(
       '<iframe src="https://www.youtube.com/embed/dQw4w9WgXcQ"></iframe><iframe src="https://maps.example/embed"></iframe><iframe></iframe>',
     );
-    expect(screen.getAllByTestId('youtube').map((e) => e.getAttribute('data-id'))).toEqual(['dQw4w9WgXcQ']);
+    expect([...root.querySelectorAll('.video-player')].map((e) => e.getAttribute('data-video-id'))).toEqual([
+      'dQw4w9WgXcQ',
+    ]);
     expect(root.querySelector('iframe')).toBeNull();
     expect(root.querySelector('.video-player')?.getAttribute('style')).toContain('aspect-ratio: 16 / 9');
   });

@@ -1,30 +1,81 @@
-import { createContext, useContext, useState } from 'react';
-import YouTube, { type YouTubeEvent, type YouTubePlayer } from 'react-youtube';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { config } from '../../../config';
 import { platformName } from '../../../platform/native';
 import { isVideoId } from '../../../util/html_sanitizer';
 import css from './video_player.module.css';
+import { whenVideoSiteApi, type VideoSitePlayer } from './video_site_api';
 
-/** The players a page made; the page disposes all of them when it closes. */
-export class VideoControllers {
-  private readonly players: YouTubePlayer[] = [];
+/** One embedded player: waiting for the video site's script, then the site's player. */
+export class VideoHandle {
+  private player: VideoSitePlayer | null = null;
+  private cancelWait: (() => void) | null = null;
+  private disposed = false;
 
-  get length(): number {
-    return this.players.length;
+  /** Waits for the script, then puts the site's player into `host` (the host's content is the handle's). */
+  constructor(
+    private readonly host: HTMLElement,
+    videoId: string,
+    onReady: () => void,
+  ) {
+    this.cancelWait = whenVideoSiteApi((api) => {
+      this.cancelWait = null;
+      if (this.disposed) return;
+      const target = document.createElement('div');
+      this.host.appendChild(target);
+      this.player = new api.Player(target, {
+        videoId,
+        width: '100%',
+        height: '100%',
+        playerVars: { autoplay: 0, cc_lang_pref: 'en', fs: 1, controls: 1 },
+        events: {
+          onReady: () => {
+            if (this.disposed) return;
+            this.player?.getIframe?.()?.classList.add('video-player__frame');
+            onReady();
+          },
+        },
+      });
+    });
   }
 
-  add(player: YouTubePlayer): void {
-    this.players.push(player);
+  /** Stops the wait or destroys the player; the host is emptied. Safe to call twice. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.cancelWait?.();
+    this.cancelWait = null;
+    const player = this.player;
+    this.player = null;
+    try {
+      player?.destroy();
+    } catch {
+      // a player the site could not build has nothing to free
+    }
+    this.host.replaceChildren();
+  }
+}
+
+/** The players a page made, waiting or ready; the page disposes all of them when it closes. */
+export class VideoControllers {
+  private readonly handles = new Set<VideoHandle>();
+
+  get length(): number {
+    return this.handles.size;
+  }
+
+  add(handle: VideoHandle): void {
+    this.handles.add(handle);
+  }
+
+  /** A player that left the page before it closed (its own unmount disposed it). */
+  remove(handle: VideoHandle): void {
+    this.handles.delete(handle);
   }
 
   disposeAll(): void {
-    for (const player of this.players.splice(0)) {
-      try {
-        void Promise.resolve(player.destroy()).catch(() => {});
-      } catch {
-        // a player that never loaded has nothing to free
-      }
-    }
+    const handles = [...this.handles];
+    this.handles.clear();
+    for (const handle of handles) handle.dispose();
   }
 }
 
@@ -60,8 +111,22 @@ export interface VideoPlayerProps {
  */
 export function VideoPlayer({ videoId, launch }: VideoPlayerProps) {
   const controllers = useContext(VideoControllersContext);
-  const [ready, setReady] = useState(false);
-  if (!isVideoId(videoId)) return null;
+  // The id whose player is ready: another id starts with its cover again.
+  const [readyId, setReadyId] = useState<string | null>(null);
+  const ready = readyId === videoId;
+  const hostRef = useRef<HTMLDivElement>(null);
+  const valid = isVideoId(videoId);
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!valid || !host) return;
+    const handle = new VideoHandle(host, videoId, () => setReadyId(videoId));
+    controllers?.add(handle);
+    return () => {
+      controllers?.remove(handle);
+      handle.dispose();
+    };
+  }, [valid, videoId, controllers]);
+  if (!valid) return null;
   const open = () => void openVideoOutside(videoId, launch);
   const cover = platformName() === 'ios' || !ready;
   return (
@@ -70,16 +135,7 @@ export function VideoPlayer({ videoId, launch }: VideoPlayerProps) {
       data-video-id={videoId}
       style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', margin: '8px 0' }}
     >
-      <YouTube
-        videoId={videoId}
-        style={{ position: 'absolute', inset: 0 }}
-        iframeClassName="video-player__frame"
-        opts={{ width: '100%', height: '100%', playerVars: { autoplay: 0, cc_lang_pref: 'en', fs: 1, controls: 1 } }}
-        onReady={(event: YouTubeEvent) => {
-          controllers?.add(event.target);
-          setReady(true);
-        }}
-      />
+      <div ref={hostRef} className="video-player__host" style={{ position: 'absolute', inset: 0 }} />
       {cover ? (
         <button
           type="button"
