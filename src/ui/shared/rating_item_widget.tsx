@@ -63,7 +63,7 @@ export function RatingItemWidget({ deal }: { deal: DealModel }) {
       (accepted) => {
         if (accepted) return;
         const failure = votes.lastFailure;
-        const reached = failure === null || failure.kind === 'refused';
+        const reached = failure === null || failure.kind === 'refused' || failure.kind === 'unreadable';
         reportFailure(votes.refusalMessage ?? (reached ? tr('deal_vote.failed') : failureText(failure)));
       },
       (error: unknown) => {
