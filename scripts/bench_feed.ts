@@ -7,12 +7,12 @@
 // The app is a production build served from a temporary folder (`--dev`: the development server instead); the
 // stand-in site runs in this process. Ports: BENCH_SITE_PORT, BENCH_PUSH_PORT, BENCH_APP_PORT; runs: BENCH_RUNS.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { execFileSync, execSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { startDevsite } from '../devsite/server';
+import { chromiumFlags, chromiumPath, serveFolder } from './lib.mjs';
 
 const HOST = '127.0.0.1';
 const SITE_PORT = Number(process.env.BENCH_SITE_PORT ?? 8837);
@@ -29,46 +29,6 @@ const SCROLL_DEALS = Number(process.env.BENCH_SCROLL_DEALS ?? Infinity);
 const PICTURES = process.env.BENCH_PICTURES === 'svg' ? 'svg' : 'png';
 /** How the scroll is driven: a finger's drags (what a phone gets), or the mouse wheel. */
 const INPUT = process.env.BENCH_INPUT === 'wheel' ? 'wheel' : 'touch';
-const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
-
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ??
-    execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-  );
-}
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.json': 'application/json',
-};
-
-/** Serves the build; unknown paths get index.html; `extra` holds pages made here. */
-function serveFolder(root: string, extra: Map<string, string>): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const made = extra.get(path);
-    if (made !== undefined) {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-      res.end(made);
-      return;
-    }
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    res.writeHead(200, {
-      'content-type': types[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(APP_PORT, HOST, () => resolve(server)));
-}
 
 /** More deals for the site, older than the sample ones, so that the latest deals run to 1,000. */
 async function addDeals(siteOrigin: string, count: number): Promise<void> {
@@ -270,7 +230,7 @@ async function main(): Promise<void> {
     server = await serveDev(siteOrigin, pages);
   } else if (process.env.BENCH_DIST !== undefined) {
     // a build made before (for the same ports), e.g. to alternate two builds
-    server = await serveFolder(process.env.BENCH_DIST, pages);
+    server = await serveFolder(process.env.BENCH_DIST, { host: HOST, port: APP_PORT, pages });
   } else {
     console.log('building the app (production) …');
     execFileSync(
@@ -281,10 +241,10 @@ async function main(): Promise<void> {
         env: { ...process.env, VITE_SITE_ORIGIN: siteOrigin, VITE_PUSH_ORIGIN: `http://${HOST}:${PUSH_PORT}` },
       },
     );
-    server = await serveFolder(out, pages);
+    server = await serveFolder(out, { host: HOST, port: APP_PORT, pages });
   }
   const site = await startDevsite({ host: HOST, sitePort: SITE_PORT, pushPort: PUSH_PORT });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: FLAGS });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags });
   try {
     const sample = Number((await fetch(`${siteOrigin}/wp-json/wp/v2/posts?per_page=1`)).headers.get('x-wp-total'));
     await addDeals(siteOrigin, TOTAL_DEALS - sample);
