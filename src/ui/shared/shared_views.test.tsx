@@ -80,7 +80,7 @@ describe('ButtonWidget', () => {
 });
 
 describe('ButtonWithIconWidget', () => {
-  it.each(themes)('%s: fill, border, icon tint and tap', (_name, isDark) => {
+  it.each(themes)('%s: dark fill, border, icon and tap', (_name, isDark) => {
     const onPressed = vi.fn();
     renderIn(
       isDark,
@@ -94,9 +94,6 @@ describe('ButtonWithIconWidget', () => {
       />,
     );
     const button = screen.getByRole('button', { name: 'Zum Deal' });
-    // the caller's colours reach the style sheet as custom properties; the browser test reads the painted ones
-    expect(button.style.getPropertyValue('--fill')).toBe('#4e9424');
-    expect(button.style.getPropertyValue('--dark-icon')).toBe('#619bed');
     if (isDark) expect(styleOf(button).backgroundColor).toBe(col(0xff000000));
     expect(border(button)).toBe(isDark ? `1px solid ${col(0xff333333)}` : `1px solid ${transparent}`);
     const icon = button.querySelector<HTMLElement>('[data-icon]')!;
