@@ -7,7 +7,7 @@ import { errorText } from '../util/error_text';
 import { log } from '../util/log';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
-import type { DialogListProvider } from './dialog_list_provider';
+import { DIALOGS_LOADING_TEXT, type DialogListProvider } from './dialog_list_provider';
 import type { NotificationProvider } from './notification_provider';
 
 export const CHAT_PERIOD_MS = 30_000;
@@ -125,7 +125,7 @@ export class ChatProvider extends ChangeNotifier {
     if (!this.isOpen || threadId === null) return;
     const generation = this.generation;
     const load = ++this.loadCount;
-    this.chatResponse = NetworkResponse.loading('Dialogs are loading...');
+    this.chatResponse = NetworkResponse.loading(DIALOGS_LOADING_TEXT);
     this.notifyListeners();
     let result: NetworkResponse<ChatModel>;
     let loaded: Messages[] | null = null;
@@ -157,7 +157,7 @@ export class ChatProvider extends ChangeNotifier {
     const threadId = this.threadId;
     if (!this.isOpen || threadId === null) return;
     const generation = this.generation;
-    this.markReadResponse = NetworkResponse.loading('Dialogs are loading...');
+    this.markReadResponse = NetworkResponse.loading(DIALOGS_LOADING_TEXT);
     this.notifyListeners();
     const request = this.api.markAsUnread(threadId);
     this.markReadRequest = request;
@@ -184,7 +184,7 @@ export class ChatProvider extends ChangeNotifier {
     const threadId = this.threadId;
     if (!this.canSend(text) || threadId === null) return 'ignored';
     const generation = this.generation;
-    this.replyResponse = NetworkResponse.loading('Dialogs are loading...');
+    this.replyResponse = NetworkResponse.loading(DIALOGS_LOADING_TEXT);
     this.notifyListeners();
     let result: NetworkResponse<boolean>;
     try {

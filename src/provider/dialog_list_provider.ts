@@ -7,6 +7,9 @@ import { ChangeNotifier } from './change_notifier';
 import type { MessageReceivingProvider } from './message_receiving_provider';
 import { errorText } from '../util/error_text';
 
+/** The message of a loading thread list, thread, read mark or reply. */
+export const DIALOGS_LOADING_TEXT = 'Dialogs are loading...';
+
 export const DIALOG_LIST_PERIOD_MS = 60_000;
 export const DIALOG_PAGE_SIZE = 30;
 export const DIALOG_RELOAD_PAGE_SIZE = 100;
@@ -72,7 +75,7 @@ export class DialogListProvider extends ChangeNotifier {
     const generation = this.generation;
     const request = ++this.requestCount;
     this.loadRequest = request;
-    this.loadDialogListResponse = NetworkResponse.loading('Dialogs are loading...');
+    this.loadDialogListResponse = NetworkResponse.loading(DIALOGS_LOADING_TEXT);
     this.notifyListeners();
     const fetched = await this.fetch(DIALOG_PAGE_SIZE);
     if (generation !== this.generation || request !== this.loadRequest) return;
