@@ -9,8 +9,6 @@ import { VideoPlayer } from './video_player';
 import './deal_description.css';
 import css from './deal_description.module.css';
 
-export const linkColor = 0xff2a65b7;
-
 export type Launch = (url: string, options?: { allowVideoApp?: boolean }) => Promise<void>;
 
 export interface DescriptionActions {
