@@ -18,8 +18,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  // one stand-in is shared by every test and the machine may be loaded: a test that fails once runs again
-  retries: 1,
+  // a test that fails under load is a fault to find, not one to run again
+  retries: 0,
   use: {
     baseURL: `http://${host}:${appPort}`,
     viewport: { width: 390, height: 844 },
