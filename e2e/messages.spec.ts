@@ -39,6 +39,12 @@ async function restoreAnna(page: Page): Promise<void> {
   await page.reload();
   await expect(route(page, '/main_page')).toBeVisible();
   await dismissWelcome(page);
+  // The start's notification run ends by marking the member's activities read at the site; an activity a test adds
+  // before that would be marked read with them, unseen.
+  await expect
+    .poll(async () => (await requests('/wp-json/flutter/v1/mark-notification-read/', 'PUT')).length)
+    .toBeGreaterThan(0);
+  await settleRequests(page);
 }
 
 async function pushNamed(page: Page, name: string, args?: unknown): Promise<void> {
