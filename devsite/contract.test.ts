@@ -13,7 +13,6 @@ import { MessageNotification } from '../src/model/network/message_notification';
 import { NotificationListNetworkModel } from '../src/model/network/notification_list_network_model';
 import { partnersDealNetworkModelFromJson } from '../src/model/network/partners_deal_network_model';
 import { settingsNetworkModelFromJson } from '../src/model/network/settings_network_model';
-import { mapShopListNetworkModel, shopListNetworkModelFromJson } from '../src/model/network/shop_list_network_model';
 import { SimpleDealNetworkModel } from '../src/model/network/simple_deal_network_model';
 import { UserActivityNotificationNetworkModel } from '../src/model/network/user_activity_notification_network_model';
 import { UserModel } from '../src/model/network/user_model';
@@ -44,7 +43,7 @@ async function lastRequest(): Promise<LoggedRequest> {
 }
 
 async function signIn(username = 'anna', password = 'geheim123'): Promise<number> {
-  const reply = await api.postLogIn(username, password);
+  const reply = await api.raw.postLogIn(username, password);
   expect(reply.statusCode).toBe(200);
   const user = decodeJsonObject(reply.body);
   api.token = user.token as string;
@@ -80,15 +79,15 @@ describe('deal lists', () => {
     ['search with umlauts', (a: ApiServiceImpl) => a.getSearchDeals('Käse', 1)],
   ])('%s: a page of posts with the page count', async (_, call) => {
     const reply = await call(api);
-    expect(reply.statusCode).toBe(200);
-    expect(Number(reply.headers['x-wp-totalpages'])).toBeGreaterThanOrEqual(1);
-    const deals = decodeJsonList(reply.body).map((item) => DealNetworkModel.fromJson(item));
+    if (!reply.ok) throw new Error(reply.failure.detail);
+    expect(reply.value.totalPages).toBeGreaterThanOrEqual(1);
+    const deals = reply.value.deals;
     expect(deals.length).toBeGreaterThan(0);
     expect(deals.length).toBeLessThanOrEqual(20);
   });
 
   it('the stand-in receives the query in order and as headers, umlauts intact', async () => {
-    await api.getSearchDeals('Käse', 1);
+    await api.raw.getSearchDeals('Käse', 1);
     const request = await lastRequest();
     expect(request.rawQuery).toBe('page=1&per_page=20&source=flutter&search=K%C3%A4se');
     expect(request.query.at(-1)).toEqual(['search', 'Käse']);
@@ -97,12 +96,12 @@ describe('deal lists', () => {
   });
 
   it('filters by category and tag and pages to the end', async () => {
-    const free = decodeJsonList((await api.getFreeDeals()).body).map((d) => DealNetworkModel.fromJson(d));
+    const free = decodeJsonList((await api.raw.getFreeDeals()).body).map((d) => DealNetworkModel.fromJson(d));
     expect(free.every((d) => d.categories.includes(469))).toBe(true);
-    const first = await api.getNewestDeals();
+    const first = await api.raw.getNewestDeals();
     const pages = Number(first.headers['x-wp-totalpages']);
-    expect((await api.getNewestDeals({ page: pages })).statusCode).toBe(200);
-    expect((await api.getNewestDeals({ page: pages + 1 })).statusCode).toBe(400);
+    expect((await api.raw.getNewestDeals({ page: pages })).statusCode).toBe(200);
+    expect((await api.raw.getNewestDeals({ page: pages + 1 })).statusCode).toBe(400);
   });
 });
 
@@ -126,7 +125,7 @@ describe('pictures', () => {
 
 describe('one deal and its actions', () => {
   it('a single post with comments and newest vouchers', async () => {
-    const reply = await api.getSingleDeals(1002);
+    const reply = await api.raw.getSingleDeals(1002);
     expect(reply.statusCode).toBe(200);
     const json = decodeJsonObject(reply.body);
     expect(DealNetworkModel.fromJson(json).id).toBe(1002);
@@ -134,35 +133,39 @@ describe('one deal and its actions', () => {
     expect(comments.length).toBeGreaterThan(0);
     expect(comments.some((c) => c.commentParent !== '0')).toBe(true);
     expect((json.newest_coupons as unknown[]).map((c) => SimpleDealNetworkModel.fromJson(c)).length).toBeGreaterThan(0);
-    expect((await api.getSingleDeals(999999)).statusCode).toBe(404);
+    expect((await api.raw.getSingleDeals(999999)).statusCode).toBe(404);
   });
 
   it('votes, comments, comment votes and the wishlist need a member', async () => {
-    expect((await api.postVoteDeals(1003, 2, VoteStatus.HOT)).statusCode).toBe(401);
+    expect((await api.raw.postVoteDeals(1003, 2, VoteStatus.HOT)).statusCode).toBe(401);
     const userId = await signIn();
-    const vote = await api.postVoteDeals(1003, userId, VoteStatus.HOT);
+    const vote = await api.raw.postVoteDeals(1003, userId, VoteStatus.HOT);
     expect([vote.statusCode, vote.body.length > 0]).toEqual([200, true]);
 
-    const created = await api.postCommentDeal(userId, 'Top <b>Deal</b>', 1003, { parentCommentId: null });
+    const created = await api.raw.postCommentDeal(userId, 'Top <b>Deal</b>', 1003, { parentCommentId: null });
     expect(created.statusCode).toBe(201);
     const comment = CommentDealNetworkModel.fromSingleJson(decodeJsonObject(created.body));
     expect(comment.commentContent).toContain('&lt;b&gt;');
     expect(comment.commentRelativeDate).toBe('vorhin');
-    const reply = await api.postCommentDeal(userId, 'Antwort', 1003, { parentCommentId: Number(comment.commentId) });
+    const reply = await api.raw.postCommentDeal(userId, 'Antwort', 1003, {
+      parentCommentId: Number(comment.commentId),
+    });
     expect(decodeJsonObject(reply.body).parent).toBe(Number(comment.commentId));
 
-    const commentVote = await api.postVoteComment(Number(comment.commentId), 1);
+    const commentVote = await api.raw.postVoteComment(Number(comment.commentId), 1);
     expect(decodeJsonObject(commentVote.body).code).toBe(200);
 
-    expect((await api.addToWishlist(1003)).statusCode).toBe(200);
-    const wishlist = decodeJsonList((await api.getWishlist()).body).map((d) => DealNetworkModel.fromJson(d));
+    expect((await api.raw.addToWishlist(1003)).statusCode).toBe(200);
+    const wishlist = decodeJsonList((await api.raw.getWishlist()).body).map((d) => DealNetworkModel.fromJson(d));
     expect(wishlist.find((d) => d.id === 1003)?.wished).toBe(true);
-    await api.addToWishlist(1003);
-    expect(decodeJsonList((await api.getWishlist()).body).some((d) => (d as { id: number }).id === 1003)).toBe(false);
+    await api.raw.addToWishlist(1003);
+    expect(decodeJsonList((await api.raw.getWishlist()).body).some((d) => (d as { id: number }).id === 1003)).toBe(
+      false,
+    );
   });
 
   it('the partner deal', async () => {
-    const reply = await api.getPartnerDeal();
+    const reply = await api.raw.getPartnerDeal();
     expect(partnersDealNetworkModelFromJson(reply.body).partnersDeal?.title).toBeTruthy();
   });
 });
@@ -170,31 +173,33 @@ describe('one deal and its actions', () => {
 describe('account, points and settings', () => {
   it('sign-in refuses a wrong password and sends no bearer token', async () => {
     api.token = 'stale';
-    expect((await api.postLogIn('anna', 'falsch')).statusCode).toBe(403);
+    expect((await api.raw.postLogIn('anna', 'falsch')).statusCode).toBe(403);
     const request = await lastRequest();
     expect(request.headers.map(([name]) => name)).not.toContain('authorization');
     expect(request.body).toBe('{"username":"anna","password":"***"}');
   });
 
   it('sign-up, password recovery and the profile', async () => {
-    const taken = await api.postRegistry('anna2', 'pw', 'anna@example.ch');
+    const taken = await api.raw.postRegistry('anna2', 'pw', 'anna@example.ch');
     expect([taken.statusCode, decodeJsonObject(taken.body).message]).toEqual([400, 'Email already exists']);
-    expect((await api.postRegistry('neu', 'pw123456', 'neu@example.ch')).statusCode).toBe(200);
-    expect((await api.postRestorePassword('anna')).statusCode).toBe(200);
-    expect((await api.postRestorePassword('niemand')).statusCode).toBe(404);
+    expect((await api.raw.postRegistry('neu', 'pw123456', 'neu@example.ch')).statusCode).toBe(200);
+    expect((await api.raw.postRestorePassword('anna')).statusCode).toBe(200);
+    expect((await api.raw.postRestorePassword('niemand')).statusCode).toBe(404);
 
-    const profile = await api.getUserData(2);
+    const profile = await api.raw.getUserData(2);
     const json = decodeJsonObject(profile.body);
     expect(UserModel.fromJson(json)).toMatchObject({ userId: '2', authorName: 'Anna Keller' });
     expect((json.user_activity as unknown[]).length).toBeLessThanOrEqual(10);
-    expect(UserModel.fromJson(decodeJsonObject((await api.getUserData(5)).body)).userAvatar).toBeNull();
+    expect(UserModel.fromJson(decodeJsonObject((await api.raw.getUserData(5)).body)).userAvatar).toBeNull();
   });
 
   it('points, and settings saved and read back', async () => {
     const userId = await signIn();
-    expect((await api.updateUserPoints(userId, 'visit_app', 1, 'Points für einen App-Besuch')).statusCode).toBe(200);
-    expect((await api.setSettings(userId, [142], 20, 'velo', 0, 1, 'dark')).statusCode).toBe(200);
-    const settings = settingsNetworkModelFromJson((await api.getSettings()).body);
+    expect((await api.raw.updateUserPoints(userId, 'visit_app', 1, 'Points für einen App-Besuch')).statusCode).toBe(
+      200,
+    );
+    expect((await api.raw.setSettings(userId, [142], 20, 'velo', 0, 1, 'dark')).statusCode).toBe(200);
+    const settings = settingsNetworkModelFromJson((await api.raw.getSettings()).body);
     expect(settings).toMatchObject({
       categories: '142',
       temp: '20',
@@ -209,7 +214,7 @@ describe('account, points and settings', () => {
 
   it('a refused token reaches the caller as a status', async () => {
     api.token = 'kein.gueltiges.token';
-    expect((await api.getSettings()).statusCode).toBe(403);
+    expect((await api.raw.getSettings()).statusCode).toBe(403);
   });
 });
 
@@ -217,19 +222,20 @@ describe('notifications and messages', () => {
   it('site activity, marking it read, and the message summary', async () => {
     await signIn();
     const activity = UserActivityNotificationNetworkModel.fromJson(
-      decodeJsonObject((await api.getUserActivityNotifications()).body),
+      decodeJsonObject((await api.raw.getUserActivityNotifications()).body),
     );
     expect(new Set(activity.notifications!.map((n) => n.type))).toEqual(
       new Set(['like', 'comment', 'replied_comment', 'like_comment']),
     );
-    expect((await api.markUserActivityAsRead()).statusCode).toBe(200);
+    expect((await api.raw.markUserActivityAsRead()).statusCode).toBe(200);
     expect((await lastRequest()).body).toBe('null');
     expect(
-      UserActivityNotificationNetworkModel.fromJson(decodeJsonObject((await api.getUserActivityNotifications()).body))
-        .notifications,
+      UserActivityNotificationNetworkModel.fromJson(
+        decodeJsonObject((await api.raw.getUserActivityNotifications()).body),
+      ).notifications,
     ).toEqual([]);
 
-    const summary = MessageNotification.fromJson(decodeJson((await api.getMessageNotifications()).body));
+    const summary = MessageNotification.fromJson(decodeJson((await api.raw.getMessageNotifications()).body));
     expect(summary.total).toBeGreaterThan(0);
     const group = summary.notifications!.find((n) => n.groupChat);
     expect(group!.recipientImages).toEqual(group!.recipients!.map((r) => r.userAvatar));
@@ -237,19 +243,19 @@ describe('notifications and messages', () => {
 
   it('threads: list, open, mark read, reply and start a new one', async () => {
     await signIn();
-    const threads = decodeJsonList((await api.getDialogList(null)).body) as {
+    const threads = decodeJsonList((await api.raw.getDialogList(null)).body) as {
       thread_ID: number;
       unread: boolean;
       group_chat: boolean;
     }[];
     expect(threads.some((t) => t.group_chat)).toBe(true);
     const unread = threads.find((t) => t.unread)!;
-    const chat = decodeJsonObject((await api.getChat(unread.thread_ID)).body);
+    const chat = decodeJsonObject((await api.raw.getChat(unread.thread_ID)).body);
     expect((chat.messages as unknown[]).length).toBeGreaterThan(0);
-    expect((await api.markAsUnread(unread.thread_ID)).statusCode).toBe(200);
-    expect((await api.markAsUnread(unread.thread_ID)).statusCode).toBe(204);
-    expect((await api.sendMessage({ id: unread.thread_ID, message: 'Merci!' })).statusCode).toBe(200);
-    const created = await api.sendMessage({ subject: 'Hallo', message: 'Grüezi', recipientId: 4 });
+    expect((await api.raw.markAsUnread(unread.thread_ID)).statusCode).toBe(200);
+    expect((await api.raw.markAsUnread(unread.thread_ID)).statusCode).toBe(204);
+    expect((await api.raw.sendMessage({ id: unread.thread_ID, message: 'Merci!' })).statusCode).toBe(200);
+    const created = await api.raw.sendMessage({ subject: 'Hallo', message: 'Grüezi', recipientId: 4 });
     const first = decodeJsonList(created.body)[0] as {
       id: number;
       subject: { rendered: string };
@@ -262,17 +268,17 @@ describe('notifications and messages', () => {
 describe('push service', () => {
   it('subscribes, unsubscribes and reads the archive without the bearer token', async () => {
     const userId = await signIn();
-    expect((await api.getTokenSubscription('geraet-123', userId, '1,4')).statusCode).toBe(200);
+    expect((await api.raw.getTokenSubscription('geraet-123', userId, '1,4')).statusCode).toBe(200);
     const request = await lastRequest();
     expect(request.service).toBe('push');
     expect(request.headers.map(([name]) => name)).not.toContain('authorization');
     expect(request.rawQuery).toBe(
       'Access_Token=***&device_token=***&device_type=android&user_id=2&channels_id=1%2C4&active=1',
     );
-    expect((await api.getTokenUnsubscribe('geraet-123', userId)).statusCode).toBe(200);
+    expect((await api.raw.getTokenUnsubscribe('geraet-123', userId)).statusCode).toBe(200);
 
     const archive = NotificationListNetworkModel.fromJson(
-      decodeJsonObject((await api.getArchivedNotification(userId)).body),
+      decodeJsonObject((await api.raw.getArchivedNotification(userId)).body),
     );
     expect(archive.result!.some((r) => r.postType === 'partner_deal')).toBe(true);
     expect(archive.result!.some((r) => r.identifier === null)).toBe(true);
@@ -284,7 +290,7 @@ describe('push service', () => {
     const key = config.pushAccessToken;
     Object.assign(config as Record<string, string>, { pushAccessToken: '0'.repeat(32) });
     try {
-      expect((await api.getArchivedNotification(2)).statusCode).toBe(401);
+      expect((await api.raw.getArchivedNotification(2)).statusCode).toBe(401);
     } finally {
       Object.assign(config as Record<string, string>, { pushAccessToken: key });
     }
@@ -310,8 +316,7 @@ describe('submission, report and shops', () => {
       picture,
       'velo.jpg',
     );
-    expect(deal.statusCode).toBe(200);
-    expect(decodeJsonObject(deal.body).message).toBeTruthy();
+    expect(deal.ok && deal.value.message).toBeTruthy();
 
     const report = await api.postReportDeal({
       postId: 1001,
@@ -320,11 +325,11 @@ describe('submission, report and shops', () => {
       reportType: 'Deal abgelaufen',
       userMessage: 'Ausverkauft',
     });
-    expect(report.statusCode).toBe(200);
+    expect(report.ok).toBe(true);
 
     const shops = await api.getShops();
     expect((await lastRequest()).path).toBe('/wp-json/flutter/v1/get-shops/');
-    const titles = [...mapShopListNetworkModel(shopListNetworkModelFromJson(shops.body)).values()];
+    const titles = shops.ok ? shops.value.map((shop) => shop.name) : [];
     expect(titles).toEqual([...titles].sort((a, b) => a!.localeCompare(b!, 'de-CH')));
     expect(titles[0]).toBe('Brack');
   });
@@ -334,17 +339,16 @@ describe('stand-in controls', () => {
   it('a malformed body and a set status reach the client as they would from the site', async () => {
     await control('/__devsite/scenario', 'POST', { path: '/wp-json/flutter/v1/get-shops/', rawBody: '{"shops": {' });
     const broken = await api.getShops();
-    expect(broken.statusCode).toBe(200);
-    expect(() => shopListNetworkModelFromJson(broken.body)).toThrow(SyntaxError);
+    expect(broken.ok ? null : broken.failure).toMatchObject({ kind: 'unreadable', status: 200 });
 
     await control('/__devsite/scenario', 'POST', {
       path: '/wp-json/flutter/v1/partners-deal/',
       status: 503,
       body: { message: 'Wartung' },
     });
-    expect((await api.getPartnerDeal()).statusCode).toBe(503);
+    expect((await api.raw.getPartnerDeal()).statusCode).toBe(503);
     await control('/__devsite/scenario', 'DELETE');
-    expect((await api.getPartnerDeal()).statusCode).toBe(200);
+    expect((await api.raw.getPartnerDeal()).statusCode).toBe(200);
   });
 
   it('a site that never answers fails the request at the time limit', async () => {
@@ -352,7 +356,7 @@ describe('stand-in controls', () => {
     const clock = new FakeClock();
     clockPlatform.set(clock);
     try {
-      const outcome = api.getWishlist().then(
+      const outcome = api.raw.getWishlist().then(
         () => 'answered',
         (e: unknown) => e,
       );
@@ -382,7 +386,7 @@ describe('stand-in controls', () => {
     expect(list.headers.get('access-control-expose-headers')).toContain('x-wp-totalpages');
 
     await signIn();
-    await api.getTokenSubscription('geraet-geheim', 2, '1');
+    await api.raw.getTokenSubscription('geraet-geheim', 2, '1');
     const log = JSON.stringify(await control('/__devsite/requests'));
     expect(log).not.toContain(api.token!);
     expect(log).not.toContain('geraet-geheim');
@@ -397,23 +401,23 @@ describe('stand-in controls', () => {
     ]);
     await control('/__devsite/fixtures/comments', 'POST', { dealId: 4242, userId: 3, content: 'Erster!' });
     await control('/__devsite/fixtures/users', 'POST', { id: 77, username: 'test', password: 'pw' });
-    const hottest = decodeJsonList((await api.getHottestDeals()).body).map((d) => DealNetworkModel.fromJson(d));
+    const hottest = decodeJsonList((await api.raw.getHottestDeals()).body).map((d) => DealNetworkModel.fromJson(d));
     expect([hottest[0].id, hottest[0].title?.rendered, hottest[0].postHotCount]).toEqual([1001, 'Geändert', '500']);
-    const added = decodeJsonObject((await api.getSingleDeals(4242)).body);
+    const added = decodeJsonObject((await api.raw.getSingleDeals(4242)).body);
     expect((added.comments_list as unknown[]).map((c) => CommentDealNetworkModel.fromJson(c).commentContent)).toEqual([
       'Erster!',
     ]);
-    expect((await api.postLogIn('test', 'pw')).statusCode).toBe(200);
+    expect((await api.raw.postLogIn('test', 'pw')).statusCode).toBe(200);
 
     await control('/__devsite/reset', 'POST');
-    expect((await api.getSingleDeals(4242)).statusCode).toBe(404);
-    expect((await api.postLogIn('test', 'pw')).statusCode).toBe(403);
+    expect((await api.raw.getSingleDeals(4242)).statusCode).toBe(404);
+    expect((await api.raw.postLogIn('test', 'pw')).statusCode).toBe(403);
   });
 
   it('a new member signs in only after activation', async () => {
-    expect((await api.postRegistry('neu', 'pw123456', 'neu@example.ch')).statusCode).toBe(200);
-    expect((await api.postLogIn('neu', 'pw123456')).statusCode).toBe(403);
+    expect((await api.raw.postRegistry('neu', 'pw123456', 'neu@example.ch')).statusCode).toBe(200);
+    expect((await api.raw.postLogIn('neu', 'pw123456')).statusCode).toBe(403);
     expect((await fetch(`${site.siteOrigin}/activate?login=neu`)).status).toBe(200);
-    expect((await api.postLogIn('neu', 'pw123456')).statusCode).toBe(200);
+    expect((await api.raw.postLogIn('neu', 'pw123456')).statusCode).toBe(200);
   });
 });

@@ -30,7 +30,7 @@ async function fixture(kind: string, body: unknown): Promise<{ status: number; b
 }
 
 async function signIn(username: string, password: string): Promise<void> {
-  const reply = await api.postLogIn(username, password);
+  const reply = await api.raw.postLogIn(username, password);
   api.token = decodeJsonObject(reply.body).token as string;
 }
 
@@ -117,7 +117,7 @@ describe('message fixtures', () => {
   it('makes a read thread unread again and back', async () => {
     expect((await fixture('read-marks', { threadId: 303, userId: 2 })).status).toBe(200);
     expect((await threads()).dialogList.find((d) => d.threadId === 303)?.unread).toBe(true);
-    expect((await api.markAsUnread(303)).statusCode).toBe(200);
+    expect((await api.raw.markAsUnread(303)).statusCode).toBe(200);
     expect((await threads()).dialogList.find((d) => d.threadId === 303)?.unread).toBe(false);
   });
 

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { e2eSite } from '../playwright.config';
-import { devsite, fetchSignIn, openFreshApp, storeSignedInUser, type LoggedRequest, test } from './support';
+import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, type LoggedRequest, test } from './support';
 
 /** A header of a logged request (the log keeps them as pairs in order). */
 function header(request: LoggedRequest, name: string): string | undefined {
@@ -75,4 +75,36 @@ test('a stored session that expired a minute ago is dropped without any request 
   expect(requests.some((r) => r.method === 'GET' && r.path === '/wp-json/wp/v2/posts')).toBe(true);
   expect(requests.filter((r) => r.path === '/api/save_device/')).toEqual([]);
   await expect.poll(() => storedUser(page)).toBeNull();
+});
+
+test('a stored token the site refuses ends the session: the feed shows its cards, the notice once, then no token', async ({
+  page,
+}, testInfo) => {
+  await openFreshApp(page);
+  const signIn = await fetchSignIn();
+  await storeSignedInUser(page, signIn);
+  const refused = await fetch(`${e2eSite}/__devsite/refuse-token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId: signIn.user_id }),
+  });
+  expect(refused.ok).toBe(true);
+  await devsite.clearRequests();
+  await page.reload();
+  const main = page.locator('[data-route="/main_page"]').last();
+  await expect(main.locator('.deal-item-widget').first()).toBeVisible();
+  const notice = page.locator('.application > .snack-bar');
+  await expect(notice).toHaveText('Deine Anmeldung ist abgelaufen. Bitte melde dich erneut an.');
+  await screenshot(page, testInfo, 'session-ended-notice');
+  // the device forgot the member: nothing stored, the menu offers the sign-in
+  await expect.poll(() => storedUser(page)).toBeNull();
+  // once it is over, nothing carries the token any more
+  await devsite.clearRequests();
+  await main.locator('[data-tab="HOT"]').click();
+  await expect.poll(async () => (await devsite.requests()).some((r) => r.path === '/wp-json/wp/v2/posts')).toBe(true);
+  await expect(main.locator('.deal-item-widget').first()).toBeVisible();
+  expect((await devsite.requests()).filter((r) => header(r, 'authorization') !== undefined)).toEqual([]);
+  await expect(page.locator('.snack-bar', { hasText: 'Deine Anmeldung ist abgelaufen' })).toHaveCount(1);
+  await main.locator('.main-app-bar__drawer').click();
+  await expect(page.locator('.main-navigation-drawer__log-in')).toBeVisible();
 });

@@ -620,17 +620,16 @@ test('a comment answered by a portal page or a proxy error keeps its text and sa
   await expect(deal.locator('.comment').first()).toBeVisible();
   const top = deal.locator('.edit-comment--top textarea');
   const count = await deal.locator('.comment').count();
-  for (const [status, rawBody] of [
-    [200, PORTAL_PAGE],
-    [502, '<html><body>Bad Gateway</body></html>'],
+  for (const [status, rawBody, said] of [
+    // a portal's page with 200: the comment may have arrived
+    [200, PORTAL_PAGE, /^Die Antwort des Servers konnte nicht gelesen werden\. Deine Eingabe ist vielleicht nicht/],
+    [502, '<html><body>Bad Gateway</body></html>', /^Dein Kommentar konnte nicht gesendet werden\./],
   ] as const) {
     await devsite.scenario({ path: COMMENTS, method: 'POST', status, rawBody });
     await top.click();
     await top.fill(`Mein Kommentar ${status}`);
     await deal.locator('.edit-comment--top .button-widget').click();
-    await expect(deal.locator('.snack-bar')).toHaveText(
-      'Dein Kommentar konnte nicht gesendet werden. Bitte versuche es noch einmal.',
-    );
+    await expect(deal.locator('.snack-bar')).toHaveText(said);
     await expect(top).toHaveValue(`Mein Kommentar ${status}`);
     await expect(deal.locator('.comment')).toHaveCount(count);
   }

@@ -536,3 +536,50 @@ test('a failed report shows a red German snack bar and can be sent again', async
   await expect(page.getByRole('dialog')).toBeVisible();
   await screenshot(page, testInfo, 'report-thanks-dark');
 });
+
+// A 200 whose body is no answer (a portal's page, nothing, JSON cut off by a proxy) may or may not have reached the
+// site: no thank-you, everything typed stays, and the member is told so.
+const unreadableAnswers: [string, string][] = [
+  ['an HTML page', '<!doctype html><html><body>Bitte melde dich am WLAN an.</body></html>'],
+  ['an empty body', ''],
+  ['cut JSON', '{"message":"Vielen Dank, dein Deal wird gepr'],
+];
+const OUTCOME_UNKNOWN =
+  /Die Antwort des Servers konnte nicht gelesen werden\. Deine Eingabe ist vielleicht nicht angekommen/;
+
+test('a new deal answered 200 with an unreadable body shows no success and keeps the form', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openSignedIn(page);
+  await openForm(page);
+  await fillRequired(page);
+  const snack = form(page).locator('.snack-bar');
+  for (const [what, rawBody] of unreadableAnswers) {
+    await devsite.scenario({ path: CREATE, method: 'POST', status: 200, rawBody });
+    await submitButton(page).tap();
+    await expect(snack, what).toHaveText(OUTCOME_UNKNOWN);
+    await expect(page.locator('[data-route="/success_sending_deal_page"]'), what).toHaveCount(0);
+    await expect(section(page, 'title').locator('textarea, input'), what).toHaveValue(
+      'Kaffeemaschine zum halben Preis',
+    );
+    await expect(section(page, 'date').locator('[data-has-value]'), what).toHaveText('24.12.2026');
+    await expect(submitButton(page), what).toBeEnabled();
+  }
+});
+
+test('a report answered 200 with an unreadable body shows no thank-you and keeps what was typed', async ({ page }) => {
+  await openSignedIn(page);
+  await openReport(page);
+  const reportPage = page.locator('[data-route="/report_deal_page"]');
+  const fields = reportPage.locator('.text-field-with-border__input');
+  await reportPage.locator('select').selectOption('Andere Gründe');
+  await fields.nth(2).fill('Der Preis ist höher.');
+  for (const [what, rawBody] of unreadableAnswers) {
+    await devsite.scenario({ path: REPORT, method: 'POST', status: 200, rawBody });
+    await reportPage.locator('.button-widget').tap();
+    await expect(reportPage.locator('.snack-bar'), what).toHaveText(OUTCOME_UNKNOWN);
+    await expect(page.getByRole('dialog'), what).toHaveCount(0);
+    await expect(fields.nth(2), what).toHaveValue('Der Preis ist höher.');
+    await expect(reportPage.locator('select'), what).toHaveValue('Andere Gründe');
+    await expect(reportPage.locator('.button-widget'), what).toBeEnabled();
+  }
+});

@@ -117,7 +117,7 @@ test('a new search drops a further page still under way for the earlier one', as
   expect(await root(page).getAttribute('data-count')).toBe(String(titles.length));
 });
 
-test('a failed further page lets the loader go and is asked again; a broken first page shows the notice', async ({
+test('a failed further page lets the loader go and is asked again; a broken first page shows its failure with a retry', async ({
   page,
 }) => {
   await openAsGuest(page);
@@ -139,9 +139,16 @@ test('a failed further page lets the loader go and is asked again; a broken firs
 
   await devsite.scenario({ path: POSTS, status: 200, rawBody: '<html>' });
   await submit(page, 'käse');
-  await expect(searchPage(page).locator('.snack-bar')).toHaveText('Die Suche ist fehlgeschlagen.');
-  await expect(searchPage(page).locator('.not-found-info-widget')).toBeVisible();
+  // a failure, not "nothing found", and no snack bar beside it
+  const failed = searchPage(page).locator('[role="alert"]');
+  await expect(failed).toContainText('Die Suche ist fehlgeschlagen.');
+  await expect(failed).toContainText('Die Antwort des Servers konnte nicht gelesen werden.');
+  await expect(searchPage(page).locator('.not-found-info-widget')).toHaveCount(0);
+  await expect(searchPage(page).locator('.snack-bar')).toHaveCount(0);
   await expect(searchPage(page).getByTestId('loading-page')).toHaveCount(0);
+  await devsite.clearScenarios();
+  await failed.getByRole('button', { name: 'ERNEUT VERSUCHEN' }).tap();
+  await expect(root(page)).toHaveAttribute('data-count', /^[1-9]/);
 });
 
 test('a result opens its deal and back returns to the same place in the results', async ({ page }) => {

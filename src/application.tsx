@@ -12,6 +12,7 @@ import { ThemeContext } from './theme/theme_context';
 import { Analytics } from './util/analytics';
 import { RouteNames } from './navigation/route_names';
 import { installPressedFeedback } from './ui/shared/pressed_feedback';
+import { SessionEndedNotice } from './ui/shared/session_ended_notice';
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
@@ -91,6 +92,7 @@ export function Application({ themeProvider, registry, navigator: given, observe
       <ThemeContext.Provider value={theme}>
         <div ref={root} className="application" data-theme={theme.brightness} style={style}>
           <NavigatorView navigator={navigator} />
+          <SessionEndedNotice />
         </div>
       </ThemeContext.Provider>
     </RegistryScope>

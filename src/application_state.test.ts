@@ -90,10 +90,11 @@ describe('application state', () => {
     logOutHolders,
   ];
 
-  it('registers the 18 holders of the start path; the long-lived ones exist at once, lazy ones after their first lookup', () => {
+  it('registers the 19 holders of the start path (the log-out one too, as the site may end a session anywhere); the long-lived ones exist at once, lazy ones after their first lookup', () => {
     const themeProvider = theme();
     const { registry, holders } = createApplicationState(themeProvider);
-    expect(registry.types).toHaveLength(18);
+    expect(registry.types).toHaveLength(19);
+    expect(registry.isCreated(LogOutProvider)).toBe(false);
     expect(registry.get(ThemeProvider)).toBe(themeProvider);
     expect(registry.get(DealProvider)).toBe(holders.dealProvider);
     expect(holders.dealProvider.settingsPageProvider).toBe(holders.settingsPageProvider);
@@ -111,7 +112,6 @@ describe('application state', () => {
       ChatProvider,
       SearchPageProvider,
       NewDealPageProvider,
-      LogOutProvider,
     ];
     for (const type of later) {
       expect(registry.has(type)).toBe(false);

@@ -3,6 +3,8 @@ import { BlackFridayProvider } from './provider/black_friday_provider';
 import { CurrentUserProvider } from './provider/current_user_provider';
 import { DealProvider } from './provider/deal_provider';
 import { DialogListProvider } from './provider/dialog_list_provider';
+import { LogOutProvider } from './provider/log_out_provider';
+import { logOutHolders } from './provider/page_holders/log_out_holders';
 import { MainPageProvider } from './provider/main_page_provider';
 import { MessageProvider } from './provider/message_provider';
 import { MessageReceivingProvider } from './provider/message_receiving_provider';
@@ -116,6 +118,10 @@ export function createApplicationState(themeProvider: ThemeProvider): Applicatio
           blackFridayProvider,
         ),
     );
+
+  // A session the site refuses ends on the device the way a log-out does.
+  registry.install(logOutHolders);
+  currentUserProvider.setSessionEnd(() => registry.get(LogOutProvider).logOut());
 
   return {
     registry,

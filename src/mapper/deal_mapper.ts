@@ -1,4 +1,4 @@
-import { decodeHtmlEntities } from '../util/html_entities';
+import { displayText } from '../util/display_text';
 import { DealModel } from '../model/deal_model';
 import { avatarOrNull } from '../model/avatar';
 import type { UserActivity } from '../model/user_activity';
@@ -73,7 +73,12 @@ export function formatWireDate(text: string | null | undefined): string | null {
 }
 
 function decodeTitle(text: string | null | undefined): string | null {
-  return text == null ? null : decodeHtmlEntities(text);
+  return text == null ? null : displayText(text);
+}
+
+/** A member's name as shown: references decoded, no bidi controls or zero-width characters. */
+function decodeName(text: string | null | undefined): string | null {
+  return text == null ? null : displayText(text);
 }
 
 const wholeNumber = /^\s*[+-]?\d+\s*$/;
@@ -105,7 +110,7 @@ export class DealMapper {
       discount: deal.saleProc ?? null,
       promoCode: deal.rehubOfferProductCoupon ?? null,
       imageUserPath: avatarOrNull(deal.authorAvatarUrl),
-      username: deal.authorName ?? null,
+      username: decodeName(deal.authorName),
       commentsAmount: deal.comments ?? null,
       date: formatWireDate(deal.date),
       rating: parseRating(deal.postHotCount),
@@ -137,7 +142,7 @@ export class DealMapper {
       discount: entry.saleProc,
       promoCode: entry.rehubWooCouponCode,
       imageUserPath: avatarOrNull(entry.authorAvatarUrl),
-      username: entry.authorName,
+      username: decodeName(entry.authorName),
       commentsAmount: entry.comments,
       date: formatDayMonth(entry.date),
       rating: parseRating(entry.postHotCount),

@@ -36,8 +36,10 @@ describe('from decoded replies to domain records', () => {
     ]);
   });
 
-  it('still fails a post with a wrongly typed field', () => {
-    expect(() => DealNetworkModel.fromJson({ ...list[0], post_hot_count: 20 })).toThrow();
+  it('reads a post with a wrongly typed field as far as it can', () => {
+    expect(
+      DealMapper.mapNetworkModelToDealModel(DealNetworkModel.fromJson({ ...list[0], post_hot_count: 20 })).rating,
+    ).toBe(20);
   });
 
   it('maps comments, short deals and the partner deal', () => {

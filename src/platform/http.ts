@@ -23,6 +23,14 @@ export class HttpTransportError extends Error {
   }
 }
 
+/** A request that got no answer within the caller's time limit. */
+export class HttpTimeoutError extends HttpTransportError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
 const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json$/i;
 
 function charsetOf(contentType: string | undefined): { charset: string | null; json: boolean } {

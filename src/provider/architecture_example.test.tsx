@@ -54,3 +54,11 @@ it('renders the shops once they are loaded, and each once when the page mounts a
   expect(http.requests).toHaveLength(4);
   expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Coop', 'Migros']);
 });
+
+it('a failed load keeps the shops shown and its failure for the page to put into words', async () => {
+  const holder = new ShopProvider();
+  http.reply(200, JSON.stringify({ shops: { '7': { ID: 7, title: 'Coop' } } })).reply(200, '<html>Wartung</html>');
+  await holder.loadShops();
+  await holder.loadShops();
+  expect([holder.shops.map((s) => s.name), holder.failure?.kind]).toEqual([['Coop'], 'unreadable']);
+});

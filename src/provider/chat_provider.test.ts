@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogModel } from '../model/dialog_model';
-import type { SendMessageOptions } from '../network/rest/api_service';
+import type { SendMessageOptions } from '../network/rest/api_service_impl';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { Status } from '../network/rest/network_response';
 import { clockPlatform, systemClock } from '../platform/clock';
@@ -67,7 +67,7 @@ function newHolder(): ChatProvider {
 
 beforeEach(() => {
   serviceLocator.reset();
-  serviceLocator.registerLazySingleton(ApiServiceImpl, () => api as unknown as ApiServiceImpl);
+  serviceLocator.registerLazySingleton(ApiServiceImpl, () => ({ raw: api }) as unknown as ApiServiceImpl);
   clock = new FakeClock();
   clockPlatform.set(clock);
   api.markAsUnread.mockReturnValue(ok());

@@ -130,7 +130,7 @@ export class ChatProvider extends ChangeNotifier {
     let result: NetworkResponse<ChatModel>;
     let loaded: Messages[] | null = null;
     try {
-      const response = await this.api.getChat(threadId);
+      const response = await this.api.raw.getChat(threadId);
       if (response.statusCode !== 200) {
         result = NetworkResponse.error('Error has occurred');
       } else {
@@ -159,7 +159,7 @@ export class ChatProvider extends ChangeNotifier {
     const generation = this.generation;
     this.markReadResponse = NetworkResponse.loading(DIALOGS_LOADING_TEXT);
     this.notifyListeners();
-    const request = this.api.markAsUnread(threadId);
+    const request = this.api.raw.markAsUnread(threadId);
     this.markReadRequest = request;
     let result: NetworkResponse<boolean>;
     try {
@@ -188,7 +188,7 @@ export class ChatProvider extends ChangeNotifier {
     this.notifyListeners();
     let result: NetworkResponse<boolean>;
     try {
-      const response = await this.api.sendMessage({ id: threadId, message: text });
+      const response = await this.api.raw.sendMessage({ id: threadId, message: text });
       result =
         response.statusCode === 200 ? NetworkResponse.completed(true) : NetworkResponse.error('Error has occurred');
     } catch (error) {

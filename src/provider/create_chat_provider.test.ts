@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../model/network/user_model';
-import type { SendMessageOptions } from '../network/rest/api_service';
+import type { SendMessageOptions } from '../network/rest/api_service_impl';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { Status } from '../network/rest/network_response';
 import { HttpResponse, HttpTransportError } from '../platform/http';
@@ -42,7 +42,7 @@ let holder: CreateChatProvider;
 
 beforeEach(() => {
   serviceLocator.reset();
-  serviceLocator.registerLazySingleton(ApiServiceImpl, () => api as unknown as ApiServiceImpl);
+  serviceLocator.registerLazySingleton(ApiServiceImpl, () => ({ raw: api }) as unknown as ApiServiceImpl);
   holder = new CreateChatProvider({} as CurrentUserProvider);
 });
 

@@ -64,7 +64,7 @@ export class CreateChatProvider extends ChangeNotifier {
     const recipientId = recipientIdOf(userModel.userId);
     let result: NetworkResponse<DialogModel>;
     try {
-      const response = await this.api.sendMessage({ subject, message, recipientId });
+      const response = await this.api.raw.sendMessage({ subject, message, recipientId });
       if (response.statusCode !== 200) {
         result = NetworkResponse.error('Error has occurred');
       } else {

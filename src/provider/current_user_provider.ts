@@ -4,6 +4,8 @@ import { CurrentUserDaoRepository } from '../repositories/current_user_dao_repos
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
 import type { NotificationTopicProvider } from './notification_topic_provider';
+import { errorText } from '../util/error_text';
+import { log } from '../util/log';
 
 /** The signed-in user; the only writer of the service client's bearer token. */
 export class CurrentUserProvider extends ChangeNotifier {
@@ -14,11 +16,39 @@ export class CurrentUserProvider extends ChangeNotifier {
    * one member's answer never lands in the next member's state.
    */
   sessionGeneration = 0;
+  /**
+   * Set when the site refused the member's token (or its expiry passed) and
+   * the device forgot the session: the app tells the member once.
+   */
+  sessionEndedNotice = false;
   private readonly repository = new CurrentUserDaoRepository();
   private readonly api = serviceLocator.get(ApiServiceImpl);
+  private forgetMember: (() => Promise<unknown>) | null = null;
 
   constructor(readonly notificationTopicProvider: NotificationTopicProvider) {
     super();
+    this.api.onSessionEnded = (token) => this.sessionRefused(token);
+  }
+
+  /** What forgets the member on the device when the site ends the session (the log-out's clean-up). */
+  setSessionEnd(forget: () => Promise<unknown>): void {
+    this.forgetMember = forget;
+  }
+
+  /** The client stopped sending `token`; when it is this member's, the session ends here as at a log-out. */
+  private sessionRefused(token: string): void {
+    if (this.currentUser?.token !== token) return;
+    this.sessionEndedNotice = true;
+    const forget = this.forgetMember ?? (() => this.clearCachedUserData());
+    void forget().catch((error: unknown) => log.warn(`Abgelaufene Anmeldung nicht gelöscht: ${errorText(error)}`));
+    this.notifyListeners();
+  }
+
+  /** True once after the site ended the session: the caller shows the notice. */
+  takeSessionEndedNotice(): boolean {
+    const notice = this.sessionEndedNotice;
+    this.sessionEndedNotice = false;
+    return notice;
   }
 
   /** True while the session noted as `generation` is still the current one. */
@@ -37,8 +67,10 @@ export class CurrentUserProvider extends ChangeNotifier {
   }
 
   setCurrentUserAndUpdateToken({ user }: { user: CurrentUserModel | null }): void {
-    this.currentUser = user;
-    this.api.token = user?.token ?? null;
+    // a token the site refused earlier in this run (the early first page) is no session
+    const ended = user?.token != null && this.api.isTokenEnded(user.token);
+    this.currentUser = ended ? null : user;
+    this.api.setSession(ended ? null : (user?.token ?? null), user?.expiredDate ?? null);
     this.sessionGeneration++;
     this.notifyListeners();
   }
@@ -51,7 +83,7 @@ export class CurrentUserProvider extends ChangeNotifier {
 
   async clearCachedUserData(): Promise<void> {
     await this.repository.clearData();
-    this.api.token = null;
+    this.api.setSession(null);
     this.currentUser = null;
     this.sessionGeneration++;
     this.notifyListeners();

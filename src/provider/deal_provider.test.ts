@@ -6,7 +6,6 @@ import { CategoryStatus, categoryStatusValues } from '../model/status/category_s
 import { SortingStatus, sortingStatusValues } from '../model/status/sorting_status';
 import { API } from '../network/rest/api';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
-import { Status } from '../network/rest/network_response';
 import { clockPlatform, systemClock } from '../platform/clock';
 import { FakeClock } from '../platform/clock.fake';
 import type { HttpRequest } from '../platform/http';
@@ -74,7 +73,7 @@ describe('DealProvider after construction or reset', () => {
     }
     expect(feed.appStatus).toBe(AppStatus.LOADING_WHOLE_PAGE_FOREGROUND);
     expect(feed.search).toBe('manor');
-    expect(feed.addWishlistResponse.status).toBe(Status.none);
+    expect(feed.wishlistToggle.state).toBe('none');
   });
 });
 
@@ -217,16 +216,25 @@ describe('DealProvider failures', () => {
   });
 
   it.each([
-    ['a lost request', (h: FakeHttpClient) => h.fail()],
-    ['a body that is not a list', (h: FakeHttpClient) => h.reply(200, '{"a":1}', { 'x-wp-totalpages': '2' })],
-    ['a body that is not JSON', (h: FakeHttpClient) => h.reply(200, '<html>', { 'x-wp-totalpages': '2' })],
-  ])('%s fails the load, ends the loading status and keeps the page', async (_, answer) => {
+    ['a lost request', (h: FakeHttpClient) => h.fail(), 'offline'],
+    [
+      'a body that is not a list',
+      (h: FakeHttpClient) => h.reply(200, '{"a":1}', { 'x-wp-totalpages': '2' }),
+      'unreadable',
+    ],
+    [
+      'a body that is not JSON',
+      (h: FakeHttpClient) => h.reply(200, '<html>', { 'x-wp-totalpages': '2' }),
+      'unreadable',
+    ],
+    ['a server error', (h: FakeHttpClient) => h.reply(502, '<html>Bad Gateway</html>'), 'server'],
+  ])('%s fails the load, ends the loading status and keeps the page', async (_, answer, kind) => {
     answer(http);
-    await expect(
-      feed.loadDealsFromBackendBySortingAndCategory(SortingStatus.LATEST_DEALS, CategoryStatus.ALL),
-    ).rejects.toThrow();
+    expect(await feed.loadDealsFromBackendBySortingAndCategory(SortingStatus.LATEST_DEALS, CategoryStatus.ALL)).toBe(
+      'failed',
+    );
     expect(feed.appStatus).toBe(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
-    expect(feed.lastLoadFailed(SortingStatus.LATEST_DEALS, CategoryStatus.ALL)).toBe(true);
+    expect(feed.lastFailure(SortingStatus.LATEST_DEALS, CategoryStatus.ALL)?.kind).toBe(kind);
     expect(feed.getNextPage(SortingStatus.LATEST_DEALS, CategoryStatus.ALL)).toBe(1);
     reply([1, 2]);
     await feed.loadNewestDealsFromBackend();
@@ -461,7 +469,7 @@ describe('Black Friday existence', () => {
     http.reply(500, '');
     await feed.updateBlackFridayExistence();
     http.fail();
-    await expect(feed.updateBlackFridayExistence()).rejects.toThrow();
+    await feed.updateBlackFridayExistence();
     expect(await new BlackFridayRepository().getBlackFridayDealsExistence()).toBe(true);
     await blackFriday.init();
     expect(blackFriday.exists).toBe(true);
@@ -470,22 +478,24 @@ describe('Black Friday existence', () => {
 
 describe('favourite toggle', () => {
   it.each([
-    [200, Status.completed],
-    [500, Status.error],
-  ])('answer %i gives %s, notifying at start and end', async (status, expected) => {
-    http.reply(status, '{"message":"Fehler beim Speichern","wished":false}');
-    const seen: Status[] = [];
-    feed.addListener(() => seen.push(feed.addWishlistResponse.status));
+    ['the site says where the deal stands', 200, '{"wished":false}', 'done'],
+    ['a refusal', 500, '{"message":"Fehler beim Speichern"}', 'failed'],
+    ['a 200 without "wished"', 200, '{"message":"ok"}', 'failed'],
+    ['an HTML page', 200, '<html>Wartung</html>', 'failed'],
+  ])('%s: the toggle ends %s, notifying at start and end', async (_, status, body, expected) => {
+    http.reply(status, body);
+    const seen: string[] = [];
+    feed.addListener(() => seen.push(feed.wishlistToggle.state));
     const result = await feed.manageWishlist(1001);
-    expect(seen).toEqual([Status.loading, expected]);
-    expect(result?.status).toBe(expected);
-    if (status === 200) expect(result?.data).toBe(false);
+    expect(seen).toEqual(['running', expected]);
+    expect(result?.ok).toBe(expected === 'done');
+    if (result?.ok) expect(result.value).toBe(false);
     expect(http.last.body).toBe('{"post_id":1001}');
-    if (status !== 200) expect(feed.addWishlistResponse.message).toBe('Fehler beim Speichern');
   });
 
-  it('a lost request becomes the error status', async () => {
+  it('a lost request ends the toggle as failed with its kind', async () => {
     http.fail('weg');
-    expect((await feed.manageWishlist(1))?.status).toBe(Status.error);
+    const result = await feed.manageWishlist(1);
+    expect(result?.ok === false && result.failure.kind).toBe('offline');
   });
 });

@@ -1,14 +1,10 @@
-import { DealMapper } from '../mapper/deal_mapper';
 import type { DealModel } from '../model/deal_model';
-import { DealNetworkModel } from '../model/network/deal_post_network_model';
-import { decodeJson, decodeJsonObject } from '../model/network/wire_json';
 import { AppStatus } from '../model/status/app_status';
 import { CategoryStatus, categoryStatusValues, getCategoryID } from '../model/status/category_status';
 import { SortingStatus, sortingStatusValues } from '../model/status/sorting_status';
-import { ApiServiceImpl } from '../network/rest/api_service_impl';
-import { NetworkResponse } from '../network/rest/network_response';
+import type { ApiFailure, ApiResult } from '../network/rest/api_result';
+import { ApiServiceImpl, readTotalPages, type DealPage, type DealPost } from '../network/rest/api_service_impl';
 import { now } from '../platform/clock';
-import type { HttpResponse } from '../platform/http';
 import { RefreshDateRepository } from '../repositories/refresh_date_repository';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
@@ -16,9 +12,8 @@ import type { BlackFridayProvider } from './black_friday_provider';
 import type { PartnersDealProvider } from './partners_deal_provider';
 import type { SettingsPageProvider } from './settings_page_provider';
 import { errorText } from '../util/error_text';
-import { PagedList, readTotalPages, type PageOutcome } from './paged_list';
+import { PagedList, type PageOutcome } from './paged_list';
 import { log } from '../util/log';
-import { tr } from '../util/translations';
 
 type CategoryLists = Map<CategoryStatus, DealModel[]>;
 
@@ -31,35 +26,11 @@ export type LoadOutcome = PageOutcome;
 
 export { readTotalPages };
 
-/** The deals of a list answer, in the server's order; fails when the body is not a JSON list. */
-export function readDealList(body: string): DealModel[] {
-  const json = decodeJson(body);
-  if (!Array.isArray(json)) throw new Error('Die Antwort ist keine Liste von Deals');
-  return json.map((item, i) => DealMapper.mapNetworkModelToDealModel(DealNetworkModel.fromJson(item, `$[${i}]`)));
-}
-
-/** The text of a refused answer: the site's "message" when it sends one. */
-/** The wishlist toggle's answer: the site's `wished`, or the failure. */
-function readWishlistAnswer(response: HttpResponse): NetworkResponse<boolean> {
-  if (response.statusCode !== 200) return NetworkResponse.error(failureText(response));
-  try {
-    const wished = decodeJsonObject(response.body).wished;
-    if (typeof wished === 'boolean') return NetworkResponse.completed(wished);
-  } catch {
-    // not the site's JSON
-  }
-  return NetworkResponse.error(tr('favourite.failed'));
-}
-
-export function failureText(response: HttpResponse): string {
-  try {
-    const json = JSON.parse(response.body) as { message?: unknown };
-    if (json && typeof json.message === 'string' && json.message !== '') return json.message;
-  } catch {
-    // not JSON: fall back to the status
-  }
-  return `Fehler ${response.statusCode}`;
-}
+/** The last favourite toggle as the views show it. */
+export type WishlistToggle =
+  | { readonly state: 'none' | 'running' }
+  | { readonly state: 'done'; readonly wished: boolean }
+  | { readonly state: 'failed'; readonly failure: ApiFailure };
 
 const singleLists = new Set([SortingStatus.FREE, SortingStatus.VOUCHERS]);
 
@@ -76,7 +47,8 @@ export class DealProvider extends ChangeNotifier {
   private _search = '';
   pendingPartnerDeal = false;
   partnerDealInserted = false;
-  addWishlistResponse: NetworkResponse<boolean>;
+  /** The last favourite toggle: under way, its failure, or done. */
+  wishlistToggle: WishlistToggle = { state: 'none' };
 
   /** Grows on every reset: views key their saved scroll positions by it. */
   private generation = 0;
@@ -84,7 +56,7 @@ export class DealProvider extends ChangeNotifier {
   private readonly lists = new Map<string, PagedList<DealModel>>();
   private readonly wishlistInFlight = new Set<number>();
   /** The first page of the latest deals, asked for during the start-up load; taken by the main page's opening. */
-  private earlyFirstPage: { token: string | null; response: Promise<HttpResponse> } | null = null;
+  private earlyFirstPage: { token: string | null; response: Promise<ApiResult<DealPage>> } | null = null;
   private readonly refreshDateRepository: RefreshDateRepository;
   private readonly api = serviceLocator.get(ApiServiceImpl);
 
@@ -94,7 +66,6 @@ export class DealProvider extends ChangeNotifier {
     readonly settingsPageProvider: SettingsPageProvider,
   ) {
     super();
-    this.addWishlistResponse = NetworkResponse.none();
     for (const sorting of sortingStatusValues) {
       for (const category of singleLists.has(sorting) ? [CategoryStatus.ALL] : categoryStatusValues) {
         this.lists.set(
@@ -195,6 +166,11 @@ export class DealProvider extends ChangeNotifier {
     return this.listOf(sortingStatus, categoryStatus).lastLoadFailed;
   }
 
+  /** The failure of that list's last load, for the words the page shows; null after a good load. */
+  lastFailure(sortingStatus: SortingStatus, categoryStatus: CategoryStatus): ApiFailure | null {
+    return this.listOf(sortingStatus, categoryStatus).lastFailure;
+  }
+
   private listKey(sortingStatus: SortingStatus, categoryStatus: CategoryStatus): string {
     return singleLists.has(sortingStatus) ? sortingStatus : `${sortingStatus}/${categoryStatus}`;
   }
@@ -252,9 +228,12 @@ export class DealProvider extends ChangeNotifier {
     const result = await this.listOf(sortingStatus, categoryStatus).loadNext(
       async (page) => {
         const portion = await this._loadDealsPortionFromBackendByCategory({ categoryStatus, page, sortingStatus });
-        return portion && { items: portion.deals, totalPages: portion.total };
+        return portion.ok
+          ? { ...portion, value: { items: portion.value.deals, totalPages: portion.value.totalPages } }
+          : portion;
       },
       (settled) => {
+        if (settled.outcome === 'stale') return;
         if (settled.outcome === 'failed') {
           this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
           return;
@@ -266,15 +245,10 @@ export class DealProvider extends ChangeNotifier {
         this.appStatus = AppStatus.FETCH_BACKEND_DATA;
       },
     );
-    if (result.outcome === 'failed' && result.thrown) throw result.error;
     return result.outcome;
   }
 
-  /**
-   * One request. Gives the page's deals and page count on a 200 answer, null on
-   * any other; fails on a lost request or an unreadable answer. The caller sets
-   * the final status once the deals are merged.
-   */
+  /** One request for one page; the caller sets the final status once the deals are merged. */
   private async _loadDealsPortionFromBackendByCategory({
     categoryStatus,
     page = 1,
@@ -283,7 +257,7 @@ export class DealProvider extends ChangeNotifier {
     categoryStatus: CategoryStatus;
     page?: number;
     sortingStatus?: SortingStatus;
-  }): Promise<{ deals: DealModel[]; total: number | null } | null> {
+  }): Promise<ApiResult<DealPage>> {
     if (page === 1) {
       if (this._appStatus !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND)
         this.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
@@ -291,7 +265,7 @@ export class DealProvider extends ChangeNotifier {
       this.appStatus = AppStatus.LOADING_BOTTOM;
     }
     const categoryID = getCategoryID(categoryStatus);
-    let response: HttpResponse;
+    let response: ApiResult<DealPage>;
     switch (sortingStatus) {
       case SortingStatus.LATEST_DEALS:
         if (categoryStatus === CategoryStatus.BLACK_FRIDAY) {
@@ -314,8 +288,7 @@ export class DealProvider extends ChangeNotifier {
         response = await this.api.getBlackFridayTabDeals({ categoryID, page });
         break;
     }
-    if (response.statusCode !== 200) return null;
-    return { deals: readDealList(response.body), total: readTotalPages(response) };
+    return response;
   }
 
   /**
@@ -330,7 +303,7 @@ export class DealProvider extends ChangeNotifier {
   }
 
   /** The early first page, once, and only for the session it was asked for. */
-  private takeEarlyFirstPage(): Promise<HttpResponse> | null {
+  private takeEarlyFirstPage(): Promise<ApiResult<DealPage>> | null {
     const early = this.earlyFirstPage;
     this.earlyFirstPage = null;
     return early !== null && early.token === this.api.token ? early.response : null;
@@ -427,11 +400,9 @@ export class DealProvider extends ChangeNotifier {
     return this.refreshDateRepository.getRefreshDate();
   }
 
-  /** The wire deal of a post id, or null on a refused answer. */
-  async loadDealByIdInBackground(dealId: number): Promise<DealNetworkModel | null> {
-    const response = await this.api.getSingleDeals(dealId);
-    if (response.statusCode !== 200) return null;
-    return DealNetworkModel.fromJson(decodeJson(response.body));
+  /** The post of a deal id (a notification names only the id). */
+  loadDealByIdInBackground(dealId: number): Promise<ApiResult<DealPost>> {
+    return this.api.getSingleDeals(dealId);
   }
 
   // favourites
@@ -439,25 +410,23 @@ export class DealProvider extends ChangeNotifier {
   /**
    * Flips the deal on the member's wishlist at the server. Gives this toggle's
    * result, or null when a toggle of the same deal is still under way (then
-   * nothing is sent). Completed, it holds the site's `wished` for the deal (a
-   * 200 without it, an HTML page or an unreadable body, is a failure); the
-   * deal's flag is the caller's to set.
+   * nothing is sent). A good result holds the site's `wished` for the deal (a
+   * 200 without it is unreadable); the deal's flag is the caller's to set.
    */
-  async manageWishlist(dealId: number): Promise<NetworkResponse<boolean> | null> {
+  async manageWishlist(dealId: number): Promise<ApiResult<boolean> | null> {
     if (this.wishlistInFlight.has(dealId)) return null;
     this.wishlistInFlight.add(dealId);
-    this.addWishlistResponse = NetworkResponse.loading('wishlist updating...');
+    this.wishlistToggle = { state: 'running' };
     this.notifyListeners();
-    let result: NetworkResponse<boolean>;
+    let result: ApiResult<boolean>;
     try {
-      const response = await this.api.addToWishlist(dealId);
-      result = readWishlistAnswer(response);
-    } catch (error) {
-      result = NetworkResponse.error(errorText(error));
+      result = await this.api.addToWishlist(dealId);
     } finally {
       this.wishlistInFlight.delete(dealId);
     }
-    this.addWishlistResponse = result;
+    this.wishlistToggle = result.ok
+      ? { state: 'done', wished: result.value }
+      : { state: 'failed', failure: result.failure };
     this.notifyListeners();
     return result;
   }

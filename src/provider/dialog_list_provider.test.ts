@@ -54,7 +54,16 @@ async function settle(): Promise<void> {
 
 beforeEach(() => {
   serviceLocator.reset();
-  serviceLocator.registerLazySingleton(ApiServiceImpl, () => api as unknown as ApiServiceImpl);
+  serviceLocator.registerLazySingleton(
+    ApiServiceImpl,
+    () =>
+      ({
+        raw: api,
+        get token() {
+          return api.token;
+        },
+      }) as unknown as ApiServiceImpl,
+  );
   api.token = 'anna-token';
   clock = new FakeClock();
   clockPlatform.set(clock);

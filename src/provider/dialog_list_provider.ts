@@ -174,7 +174,7 @@ export class DialogListProvider extends ChangeNotifier {
     // A guest has no threads: the server would only refuse the request.
     if (!this.signedIn) return { error: 'Not signed in' };
     try {
-      const response = await this.api.getDialogList(null, perPage);
+      const response = await this.api.raw.getDialogList(null, perPage);
       if (response.statusCode !== 200) return { error: 'Error has occurred' };
       const decoded: unknown = JSON.parse(response.body);
       if (!Array.isArray(decoded)) throw new Error('Thread list is not a list');

@@ -121,7 +121,8 @@ describe('VoteDealProvider', () => {
   it('a lost vote fails and frees the deal for another try', async () => {
     const deal = feed.newestDeals.get(CategoryStatus.ALL)![0];
     http.fail();
-    await expect(votes.vote(2, deal, VoteStatus.HOT)).rejects.toThrow();
+    expect(await votes.vote(2, deal, VoteStatus.HOT)).toBe(false);
+    expect(votes.lastFailure?.kind).toBe('offline');
     expect(votes.isVoting(deal)).toBe(false);
     expect(() => votes._updateDealsRating(null, VoteStatus.HOT)).toThrow("Error of updating deals' rating");
   });
@@ -141,14 +142,15 @@ describe('WishlistProvider', () => {
   });
 
   it.each([
-    ['a refused answer', (h: FakeHttpClient) => h.reply(401, '{"message":"Nicht angemeldet"}'), 'Nicht angemeldet'],
-    ['a lost request', (h: FakeHttpClient) => h.fail('Keine Verbindung'), 'Keine Verbindung'],
-  ])('%s becomes the error status with its text', async (_, answer, text) => {
+    ['a refused answer', (h: FakeHttpClient) => h.reply(401, '{"message":"Nicht angemeldet"}'), 'refused'],
+    ['a lost request', (h: FakeHttpClient) => h.fail('Keine Verbindung'), 'offline'],
+    ['an HTML page', (h: FakeHttpClient) => h.reply(200, '<html>Anmelden</html>'), 'unreadable'],
+  ])('%s becomes the error status with its kind', async (_, answer, kind) => {
     const wishes = new WishlistProvider();
     answer(http);
     await wishes.loadWishlist();
     expect(wishes.wishlistNetworkResponse.status).toBe(Status.error);
-    expect(wishes.wishlistNetworkResponse.message).toBe(text);
+    expect(wishes.wishlistNetworkResponse.failure?.kind).toBe(kind);
   });
 
   it('a reload replaces the shown list; a failed one keeps it', async () => {
@@ -199,10 +201,10 @@ describe('WishlistProvider', () => {
       [200, '{"code":200,"wish'],
     ] as const) {
       http.reply(status, body);
-      expect(await wishes.toggleFavourite(deal, feed)).toMatch(/\S/);
+      expect(await wishes.toggleFavourite(deal, feed)).not.toBeNull();
       expect(deal.wished).toBe(true);
       expect(feed.getDealListBySortingAndCategory(SortingStatus.HOT, CategoryStatus.ALL)[0].wished).toBe(true);
-      expect(feed.addWishlistResponse.status).toBe(Status.error);
+      expect(feed.wishlistToggle.state).toBe('failed');
     }
   });
 });
@@ -244,8 +246,9 @@ describe('PartnersDealProvider', () => {
   it('an unreadable answer fails and changes nothing', async () => {
     const partner = new PartnersDealProvider();
     http.reply(200, '{"partners_deal": 5}');
-    await expect(partner.loadPartnerDeal()).rejects.toThrow();
+    await partner.loadPartnerDeal();
     expect(partner.partnerDealLoadTime).toBeNull();
+    expect(partner.partnerDeal).toBeNull();
   });
 });
 

@@ -16,11 +16,11 @@ describe('MessageProvider', () => {
     const box = new MessageProvider();
     const listener = vi.fn();
     box.addListener(listener);
-    box.setMessage('Kommentar gesendet', 0xfffea444, RouteNames.product);
+    box.setMessage('Kommentar gesendet', 'notice', RouteNames.product);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(box).toMatchObject({
       message: 'Kommentar gesendet',
-      color: 0xfffea444,
+      kind: 'notice',
       route: RouteNames.product,
       showingType: MessageShowingType.SNACK_BAR,
       title: undefined,
@@ -30,7 +30,7 @@ describe('MessageProvider', () => {
     box.setMessage(null, null, null, MessageShowingType.PAGE, null, { post_id: 7 });
     expect(box).toMatchObject({
       message: undefined,
-      color: undefined,
+      kind: undefined,
       route: undefined,
       showingType: MessageShowingType.PAGE,
     });
@@ -50,23 +50,23 @@ describe('MessageProvider', () => {
 
   it('keeps only the latest of two messages', () => {
     const box = new MessageProvider();
-    box.setMessage('erste', 0xffc31d25, RouteNames.product, MessageShowingType.NOTIFICATION, 'Titel', { a: 1 });
+    box.setMessage('erste', 'error', RouteNames.product, MessageShowingType.NOTIFICATION, 'Titel', { a: 1 });
     box.setMessage('zweite', null, RouteNames.login);
-    expect(box).toMatchObject({ message: 'zweite', color: undefined, route: RouteNames.login, title: undefined });
+    expect(box).toMatchObject({ message: 'zweite', kind: undefined, route: RouteNames.login, title: undefined });
     expect(box.showingType).toBe(MessageShowingType.SNACK_BAR);
     expect(box.data).toBeUndefined();
   });
 
   it('reset clears without notifying and leaves an empty data map', () => {
     const box = new MessageProvider();
-    box.setMessage('Hallo', 0xffc31d25, RouteNames.product, MessageShowingType.POPUP, 'T');
+    box.setMessage('Hallo', 'error', RouteNames.product, MessageShowingType.POPUP, 'T');
     const listener = vi.fn();
     box.addListener(listener);
     box.reset();
     expect(listener).not.toHaveBeenCalled();
     expect(box).toMatchObject({
       message: undefined,
-      color: undefined,
+      kind: undefined,
       route: undefined,
       title: undefined,
       showingType: undefined,

@@ -1,8 +1,10 @@
-import type { Color } from '../theme/color';
 import { MessageShowingType } from '../model/status/message_showing_type';
 import { ChangeNotifier } from './change_notifier';
 
 export type MessageData = Record<string, unknown>;
+
+/** What a message is: the page picks its look (red for an error, orange for a notice). */
+export type MessageKind = 'error' | 'notice';
 
 /**
  * The app-wide one-slot message box: a sender leaves a message for the page
@@ -10,7 +12,7 @@ export type MessageData = Record<string, unknown>;
  * empties the box.
  */
 export class MessageProvider extends ChangeNotifier {
-  color: Color | undefined;
+  kind: MessageKind | undefined;
   title: string | undefined;
   private _message: string | undefined;
   route: string | undefined;
@@ -29,14 +31,14 @@ export class MessageProvider extends ChangeNotifier {
   /** Replaces whatever the box held and notifies. */
   setMessage(
     message: string | null | undefined,
-    color: Color | null | undefined,
+    kind: MessageKind | null | undefined,
     route: string | null | undefined,
     showingType?: MessageShowingType | null,
     title?: string | null,
     data?: MessageData | null,
   ): void {
     this._message = message ?? undefined;
-    this.color = color ?? undefined;
+    this.kind = kind ?? undefined;
     this.route = route ?? undefined;
     this.showingType = showingType ?? MessageShowingType.SNACK_BAR;
     this.title = title ?? undefined;
@@ -50,7 +52,7 @@ export class MessageProvider extends ChangeNotifier {
 
   /** Empties the box without notifying, so a page may call it while it builds. */
   reset(): void {
-    this.color = undefined;
+    this.kind = undefined;
     this.title = undefined;
     this._message = undefined;
     this.route = undefined;

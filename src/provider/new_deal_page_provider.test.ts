@@ -3,6 +3,7 @@ import { ShopModel } from '../model/shop_model';
 import { AppStatus } from '../model/status/app_status';
 import { CategoryStatus } from '../model/status/category_status';
 import { MessageShowingType } from '../model/status/message_showing_type';
+import { mockClient } from '../test/mock_client';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { RecordingAnalytics } from '../platform/analytics.fake';
 import { analyticsPlatform } from '../platform/analytics';
@@ -66,7 +67,7 @@ beforeEach(() => {
   });
   postAddNewDeal.mockReset();
   serviceLocator.reset();
-  serviceLocator.registerLazySingleton(ApiServiceImpl, () => ({ postAddNewDeal }) as unknown as ApiServiceImpl);
+  serviceLocator.registerLazySingleton(ApiServiceImpl, () => mockClient({ postAddNewDeal }));
   serviceLocator.registerLazySingleton(ImageService, () => new ImageService());
   serviceLocator.registerLazySingleton(
     HtmlParserService,
@@ -269,9 +270,9 @@ describe('NewDealPageProvider submission', () => {
     postAddNewDeal.mockImplementationOnce(reply);
     await form.addNewDeal();
     expect(form.appStatus).toBe(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
-    expect([messages.message, messages.color, messages.route, messages.showingType]).toEqual([
+    expect([messages.message, messages.kind, messages.route, messages.showingType]).toEqual([
       text,
-      0xffc31d25,
+      'error',
       '/new_deal_content_page',
       MessageShowingType.SNACK_BAR,
     ]);
@@ -282,15 +283,23 @@ describe('NewDealPageProvider submission', () => {
     expect(form.appStatus).toBe(AppStatus.FETCH_BACKEND_DATA);
   });
 
-  it('counts a 200 whose body is no JSON as accepted', async () => {
+  it.each([
+    ['an HTML page', () => html(200, 'OK')],
+    ['an empty body', () => HttpResponse.fromText(200, '')],
+    ['cut JSON', () => HttpResponse.fromText(200, '{"message":"Dan')],
+  ])('a 200 with %s is no success: the form stays filled and says the deal may not have arrived', async (_, reply) => {
     await fillRequired();
-    postAddNewDeal.mockReturnValue(html(200, 'OK'));
+    const title = form.title;
+    postAddNewDeal.mockReturnValue(reply());
     await form.addNewDeal();
-    expect([form.appStatus, messages.message, messages.showingType]).toEqual([
-      AppStatus.FETCH_BACKEND_DATA,
-      'Danke!',
-      MessageShowingType.POPUP,
+    expect([form.appStatus, messages.message, messages.kind, messages.showingType]).toEqual([
+      AppStatus.FETCH_BACKEND_DATA_WITH_ERROR,
+      'failure.outcome_unknown',
+      'error',
+      MessageShowingType.SNACK_BAR,
     ]);
+    expect(form.title).toBe(title);
+    expect(form.enableButton()).toBe(true);
   });
 
   it('drops the answer to a submission started before the form was opened again', async () => {

@@ -1,11 +1,11 @@
-import { decodeJsonObject } from '../model/network/wire_json';
+import type { ApiFailure } from '../network/rest/api_result';
+import { failureText, outcomeUnknownText } from '../util/failure_text';
 import type { ShopModel } from '../model/shop_model';
 import { AppStatus } from '../model/status/app_status';
 import { CategoryStatus, categoryStatusValues, getCategoryID } from '../model/status/category_status';
 import { MessageShowingType } from '../model/status/message_showing_type';
 import { RouteNames } from '../navigation/route_names';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
-import type { HttpResponse } from '../platform/http';
 import type { PictureSource } from '../platform/image_picker';
 import { now } from '../platform/clock';
 import { Analytics } from '../util/analytics';
@@ -28,7 +28,6 @@ import { log } from '../util/log';
 
 /** The new-deal page reads its messages under the content page's address. */
 export const NEW_DEAL_MESSAGE_ROUTE = RouteNames.newDealContent;
-export const NEW_DEAL_ERROR_COLOR = 0xffc31d25;
 
 /** What became of a picture inserted into the content. */
 export type ContentPictureResult =
@@ -379,10 +378,9 @@ export class NewDealPageProvider extends ChangeNotifier {
         image.fileName,
       );
       if (generation !== this.generation) return;
-      const message = serverMessage(response);
-      if (response.statusCode === 200) {
+      if (response.ok) {
         this.messageProvider.setMessage(
-          message ?? tr('new_deal_popup.thank_you_for_submitting_a_deal'),
+          response.value.message ?? tr('new_deal_popup.thank_you_for_submitting_a_deal'),
           null,
           NEW_DEAL_MESSAGE_ROUTE,
           MessageShowingType.POPUP,
@@ -390,15 +388,10 @@ export class NewDealPageProvider extends ChangeNotifier {
         void Analytics.logAddNewDeal();
         this.appStatus = AppStatus.FETCH_BACKEND_DATA;
       } else {
-        const fallback = response.statusCode === 413 ? 'new_deal.too_large_to_send' : 'new_deal.send_failed';
-        this.messageProvider.setMessage(message ?? tr(fallback), NEW_DEAL_ERROR_COLOR, NEW_DEAL_MESSAGE_ROUTE);
+        // the form keeps every value: an unreadable answer may mean the deal did not arrive
+        this.messageProvider.setMessage(newDealFailureText(response.failure), 'error', NEW_DEAL_MESSAGE_ROUTE);
         this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
       }
-    } catch (error) {
-      if (generation !== this.generation) return;
-      log.warn('Sending the deal failed: ' + String(error));
-      this.messageProvider.setMessage(tr('new_deal.no_connection'), NEW_DEAL_ERROR_COLOR, NEW_DEAL_MESSAGE_ROUTE);
-      this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
     } finally {
       if (generation === this.generation) {
         this.sending = false;
@@ -423,12 +416,12 @@ export class NewDealPageProvider extends ChangeNotifier {
   }
 }
 
-/** The reply's "message" text, or null when the body is no JSON object or has none. */
-function serverMessage(response: HttpResponse): string | null {
-  try {
-    const message = decodeJsonObject(response.body).message;
-    return typeof message === 'string' && message.trim() !== '' ? message : null;
-  } catch {
-    return null;
-  }
+/** The words of a failed send: the site's own on a refusal, the body limit's, or those of the failure. */
+function newDealFailureText(failure: ApiFailure): string {
+  if (failure.status === 413) return tr('new_deal.too_large_to_send');
+  if (failure.kind === 'refused') return failure.message ?? tr('new_deal.send_failed');
+  if (failure.kind === 'server') return failure.message ?? tr('new_deal.send_failed');
+  if (failure.kind === 'offline' || failure.kind === 'timeout') return tr('new_deal.no_connection');
+  if (failure.kind === 'unreadable') return outcomeUnknownText();
+  return failureText(failure);
 }

@@ -280,7 +280,7 @@ export class NotificationProvider extends ChangeNotifier {
   /** Source 3: the unread-message summary sets the bell's message counter. */
   private async _updateMessageNotification(generation: number): Promise<void> {
     if (this.signedInUserId === null) return;
-    const response = await this.api.getMessageNotifications();
+    const response = await this.api.raw.getMessageNotifications();
     if (!this.current(generation) || response.statusCode !== 200) return;
     const summary = MessageNotification.fromJson(decodeJson(response.body));
     this.messageNotification = summary;
@@ -289,24 +289,24 @@ export class NotificationProvider extends ChangeNotifier {
   }
 
   private async _getLatestNotifications(userId: number): Promise<NotificationListNetworkModel | null> {
-    const response = await this.api.getArchivedNotification(userId);
+    const response = await this.api.raw.getArchivedNotification(userId);
     if (response.statusCode !== 200) return null;
     return NotificationListNetworkModel.fromJson(decodeJson(response.body));
   }
 
   private async _getUnreadUsersNotifications(): Promise<UserActivityNotificationNetworkModel | null> {
-    const response = await this.api.getUserActivityNotifications();
+    const response = await this.api.raw.getUserActivityNotifications();
     if (response.statusCode !== 200) return null;
     return UserActivityNotificationNetworkModel.fromJson(decodeJson(response.body));
   }
 
   private async _markUsersNotificationsAsRead(): Promise<void> {
-    await this.api.markUserActivityAsRead();
+    await this.api.raw.markUserActivityAsRead();
   }
 
   private async _loadWholeDealFromServer(postId: number): Promise<DealModel | null> {
-    const deal = await this.dealProvider.loadDealByIdInBackground(postId);
-    return deal === null ? null : DealMapper.mapNetworkModelToDealModel(deal);
+    const post = await this.dealProvider.loadDealByIdInBackground(postId);
+    return post.ok ? post.value.deal : null;
   }
 
   private _saveProductToDatabase(record: NotificationModel): Promise<boolean> {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HttpResponse } from '../platform/http';
-import { PagedList, readTotalPages, type PageAnswer, type PageFetch, type PageResult } from './paged_list';
+import { failure, success, type ApiResult } from '../network/rest/api_result';
+import { readTotalPages } from '../network/rest/api_service_impl';
+import { PagedList, type PageAnswer, type PageFetch, type PageResult } from './paged_list';
 
 interface Item {
   id: number;
@@ -8,10 +9,9 @@ interface Item {
 }
 
 const items = (...ids: number[]): Item[] => ids.map((id) => ({ id }));
-const answer = (ids: number[], totalPages: number | null = 3): PageAnswer<Item> => ({
-  items: items(...ids),
-  totalPages,
-});
+const answer = (ids: number[], totalPages: number | null = 3): ApiResult<PageAnswer<Item>> =>
+  success({ items: items(...ids), totalPages });
+type Answer = ApiResult<PageAnswer<Item>>;
 
 function held<T>() {
   let resolve!: (value: T) => void;
@@ -30,15 +30,16 @@ function list(accept?: (item: Item) => boolean) {
 const ids = (l: PagedList<Item>) => l.items.map((i) => i.id);
 
 describe('PagedList', () => {
-  type Step = { page: () => Promise<PageAnswer<Item> | null>; outcome: PageResult['outcome'] };
+  type Step = { page: () => Promise<Answer>; outcome: PageResult['outcome'] };
   const ok =
     (ids: number[], total: number | null = 3) =>
     () =>
       Promise.resolve(answer(ids, total));
-  const refused = () => Promise.resolve(null);
-  const lost = () => Promise.reject(new Error('Keine Verbindung'));
-  const timedOut = () => Promise.reject(new Error('Zeitlimit überschritten'));
-  const unreadable = () => Promise.reject(new SyntaxError('Unexpected token <'));
+  const refused = () => Promise.resolve<Answer>(failure('refused', '403'));
+  const lost = () => Promise.resolve<Answer>(failure('offline', 'Keine Verbindung'));
+  const timedOut = () => Promise.resolve<Answer>(failure('timeout', 'Zeitlimit überschritten'));
+  const unreadable = () => Promise.resolve<Answer>(failure('unreadable', 'Unexpected token <'));
+  const pastTheEnd = () => Promise.resolve<Answer>(failure('end', 'rest_post_invalid_page_number'));
 
   it.each<[string, Step[], number[], number[], number | null, boolean]>([
     [
@@ -77,6 +78,18 @@ describe('PagedList', () => {
       [],
       null,
       true,
+    ],
+    [
+      'a page past the end completes the list with what is listed (posts removed while paging)',
+      [
+        { page: ok([1, 2], 5), outcome: 'loaded' },
+        { page: pastTheEnd, outcome: 'complete' },
+        { page: ok([9]), outcome: 'complete' },
+      ],
+      [1, 2],
+      [1, 2],
+      1,
+      false,
     ],
     [
       'ids already listed are skipped, also within one page',
@@ -128,13 +141,18 @@ describe('PagedList', () => {
     expect(l.isLoading).toBe(false);
   });
 
-  it('hands a thrown error to the caller and to the settle callback; a refused answer has none', async () => {
+  it('hands the failure to the caller and to the settle callback, and keeps it until a good load', async () => {
     const l = list();
-    const error = new Error('Keine Verbindung');
+    const lostPage = failure<PageAnswer<Item>>('offline', 'Keine Verbindung');
     const settled = vi.fn();
-    expect(await l.loadNext(() => Promise.reject(error), settled)).toEqual({ outcome: 'failed', thrown: true, error });
-    expect(await l.loadNext(() => Promise.resolve(null), settled)).toEqual({ outcome: 'failed', thrown: false });
-    expect(settled.mock.calls.map((c: unknown[]) => (c[0] as PageResult).outcome)).toEqual(['failed', 'failed']);
+    expect(await l.loadNext(() => Promise.resolve(lostPage), settled)).toEqual({
+      outcome: 'failed',
+      failure: !lostPage.ok && lostPage.failure,
+    });
+    expect(l.lastFailure?.kind).toBe('offline');
+    expect(settled.mock.calls.map((c: unknown[]) => (c[0] as PageResult).outcome)).toEqual(['failed']);
+    await l.loadNext(() => Promise.resolve(answer([1])));
+    expect(l.lastFailure).toBeNull();
   });
 
   it('calls the settle callback after the page is merged', async () => {
@@ -148,11 +166,11 @@ describe('PagedList', () => {
   });
 
   it.each([
-    ['a page', (h: ReturnType<typeof held<PageAnswer<Item> | null>>) => h.resolve(answer([1, 2]))],
-    ['a failure', (h: ReturnType<typeof held<PageAnswer<Item> | null>>) => h.reject(new Error('weg'))],
+    ['a page', (h: ReturnType<typeof held<Answer>>) => h.resolve(answer([1, 2]))],
+    ['a failure', (h: ReturnType<typeof held<Answer>>) => h.resolve(failure('offline', 'weg'))],
   ])('drops %s that arrives after a reset, without settling', async (_, finish) => {
     const l = list();
-    const late = held<PageAnswer<Item> | null>();
+    const late = held<Answer>();
     const settled = vi.fn();
     const first = l.loadNext(() => late.promise, settled);
     l.reset();
@@ -166,8 +184,8 @@ describe('PagedList', () => {
 
   it('a load started after a reset runs beside the dropped one and is not ended by it', async () => {
     const l = list();
-    const late = held<PageAnswer<Item> | null>();
-    const next = held<PageAnswer<Item> | null>();
+    const late = held<Answer>();
+    const next = held<Answer>();
     const first = l.loadNext(() => late.promise);
     l.reset();
     const second = l.loadNext(() => next.promise);
@@ -181,7 +199,7 @@ describe('PagedList', () => {
 
   it('runs one load at a time: a second call shares it and does not fetch', async () => {
     const l = list();
-    const page = held<PageAnswer<Item> | null>();
+    const page = held<Answer>();
     const fetch = vi.fn(() => page.promise);
     const other = vi.fn(() => Promise.resolve(answer([9])));
     const a = l.loadNext(fetch);
@@ -196,17 +214,16 @@ describe('PagedList', () => {
   it('leaves out refused items at merge time, keeping those already listed', async () => {
     let hide = false;
     const l = list((item) => !(hide && item.expired === true));
-    await l.loadNext(() => Promise.resolve({ items: [{ id: 1, expired: true }, { id: 2 }], totalPages: 3 }));
+    await l.loadNext(() => Promise.resolve(success({ items: [{ id: 1, expired: true }, { id: 2 }], totalPages: 3 })));
     hide = true;
-    await l.loadNext(() => Promise.resolve({ items: [{ id: 3, expired: true }, { id: 4 }], totalPages: 3 }));
+    await l.loadNext(() => Promise.resolve(success({ items: [{ id: 3, expired: true }, { id: 4 }], totalPages: 3 })));
     expect(ids(l)).toEqual([1, 2, 4]);
   });
 
   it('reset empties the list and clears the failure', async () => {
     const l = list();
     await l.loadNext(() => Promise.resolve(answer([1], 1)));
-    await l.loadNext(() => Promise.resolve(answer([2], 1)));
-    l.lastLoadFailed = true;
+    await l.loadNext(() => Promise.resolve(failure<PageAnswer<Item>>('server', '502')));
     l.reset();
     expect([l.items, l.nextPage, l.totalPages, l.lastLoadFailed, l.hasMorePages]).toEqual([[], 1, null, false, true]);
   });
@@ -224,6 +241,6 @@ describe('readTotalPages', () => {
     ['drei', null],
   ])('%j gives %j', (header, expected) => {
     const headers: Record<string, string> = header === undefined ? {} : { 'x-wp-totalpages': header };
-    expect(readTotalPages(HttpResponse.fromText(200, '[]', headers))).toBe(expected);
+    expect(readTotalPages({ header: (name) => headers[name] })).toBe(expected);
   });
 });

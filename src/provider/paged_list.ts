@@ -1,4 +1,5 @@
-import type { HttpResponse } from '../platform/http';
+import type { ApiFailure, ApiResult } from '../network/rest/api_result';
+import { LatestRun } from './latest_run';
 
 /**
  * What one page load came to: a page merged, nothing left to ask for (every
@@ -13,16 +14,12 @@ export interface PageAnswer<T> {
   readonly totalPages: number | null;
 }
 
-/**
- * Asks the server for one page. Gives the page on a 200 answer and null on a
- * refused one; throws on a lost request, the time limit or an unreadable body.
- */
-export type PageFetch<T> = (page: number) => Promise<PageAnswer<T> | null>;
+/** Asks the server for one page; a failure of kind "end" (a page after the last one) completes the list. */
+export type PageFetch<T> = (page: number) => Promise<ApiResult<PageAnswer<T>>>;
 
-/** The end of a load; `error` is what a lost request or unreadable body threw (absent for a refused answer). */
+/** The end of a load, with the failure of a failed one. */
 export type PageResult =
-  | { readonly outcome: 'loaded' | 'complete' | 'stale' }
-  | { readonly outcome: 'failed'; readonly thrown: boolean; readonly error?: unknown };
+  { readonly outcome: 'loaded' | 'complete' | 'stale' } | { readonly outcome: 'failed'; readonly failure: ApiFailure };
 
 /** Called once a load ends and was not dropped, right after the list took the page (before any await). */
 export type PageSettled = (result: PageResult) => void;
@@ -34,18 +31,11 @@ export interface PagedListOptions<T> {
   readonly accept?: (item: T) => boolean;
 }
 
-/** The page count of the "x-wp-totalpages" header; null when missing or not a whole number. */
-export function readTotalPages(response: HttpResponse): number | null {
-  const value = response.headers['x-wp-totalpages'];
-  if (value === undefined || !/^\s*[+-]?\d+\s*$/.test(value)) return null;
-  return Number.parseInt(value, 10);
-}
-
 /**
  * A list that the server sends page by page.
  *
- * The next page moves on only after a 200 answer, so a refused or lost page is
- * asked again. Every reset starts a new generation: an answer of an older one
+ * The next page moves on only after a good answer, so a refused or lost page is
+ * asked again; a page past the last one completes the list. Every reset starts a new generation: an answer of an older one
  * is dropped. One load runs at a time; a second call while it runs shares it.
  * Items whose id is already listed are skipped (a deal that moved to the next
  * page while paging would otherwise show twice).
@@ -57,9 +47,10 @@ export class PagedList<T> {
   nextPage = 1;
   /** The server's page count once a page said it; null before or when the server does not send it. */
   totalPages: number | null = null;
-  /** Whether the last load failed (refused or lost); cleared by the next good load or a reset. */
-  lastLoadFailed = false;
+  /** The failure of the last load; cleared by the next good load or a reset. */
+  lastFailure: ApiFailure | null = null;
   private generationCounter = 0;
+  private readonly latest = new LatestRun();
   private running: Promise<PageResult> | null = null;
 
   constructor(private readonly options: PagedListOptions<T>) {}
@@ -79,13 +70,19 @@ export class PagedList<T> {
     return this.running !== null;
   }
 
+  /** Whether the last load failed; cleared by the next good load or a reset. */
+  get lastLoadFailed(): boolean {
+    return this.lastFailure !== null;
+  }
+
   /** Empties the list and starts a new generation: a load still running is dropped when it ends. */
   reset(): void {
     this.generationCounter++;
+    this.latest.cancel();
     this.items = [];
     this.nextPage = 1;
     this.totalPages = null;
-    this.lastLoadFailed = false;
+    this.lastFailure = null;
     this.running = null;
   }
 
@@ -105,26 +102,25 @@ export class PagedList<T> {
   }
 
   private async run(fetch: PageFetch<T>, settled?: PageSettled): Promise<PageResult> {
-    const generation = this.generationCounter;
+    const run = this.latest.ticket();
     const page = this.nextPage;
+    const answer = await fetch(page);
+    if (!run.isCurrent()) return { outcome: 'stale' };
     let result: PageResult;
-    try {
-      const answer = await fetch(page);
-      if (generation !== this.generationCounter) return { outcome: 'stale' };
-      if (answer === null) {
-        this.lastLoadFailed = true;
-        result = { outcome: 'failed', thrown: false };
-      } else {
-        this.lastLoadFailed = false;
-        this.totalPages = answer.totalPages;
-        this.nextPage = page + 1;
-        this.merge(answer.items);
-        result = { outcome: 'loaded' };
-      }
-    } catch (error) {
-      if (generation !== this.generationCounter) return { outcome: 'stale' };
-      this.lastLoadFailed = true;
-      result = { outcome: 'failed', thrown: true, error };
+    if (answer.ok) {
+      this.lastFailure = null;
+      this.totalPages = answer.value.totalPages;
+      this.nextPage = page + 1;
+      this.merge(answer.value.items);
+      result = { outcome: 'loaded' };
+    } else if (answer.failure.kind === 'end') {
+      // the list shrank while it was paged: what is listed is all there is
+      this.lastFailure = null;
+      this.totalPages = page - 1;
+      result = { outcome: 'complete' };
+    } else {
+      this.lastFailure = answer.failure;
+      result = { outcome: 'failed', failure: answer.failure };
     }
     settled?.(result);
     return result;

@@ -1,6 +1,4 @@
-import { DealMapper } from '../mapper/deal_mapper';
 import type { DealModel } from '../model/deal_model';
-import { partnersDealNetworkModelFromJson } from '../model/network/partners_deal_network_model';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { now } from '../platform/clock';
 import { serviceLocator } from '../util/service_locator';
@@ -18,15 +16,13 @@ export class PartnersDealProvider extends ChangeNotifier {
   }
 
   /**
-   * Loads the deal. A 200 answer replaces it (with null when the answer holds
-   * none); any other answer keeps the old one. A lost request or an unreadable
-   * answer fails the returned promise and changes nothing.
+   * Loads the deal. A good answer replaces it (with null when the answer holds
+   * none); a failed one (logged by the client) keeps the old one.
    */
   async loadPartnerDeal(): Promise<void> {
-    const response = await this.api.getPartnerDeal();
-    if (response.statusCode !== 200) return;
-    const deal = DealMapper.mapPartnerDealToDealModel(partnersDealNetworkModelFromJson(response.body));
-    this.partnerDeal = deal;
+    const result = await this.api.getPartnerDeal();
+    if (!result.ok) return;
+    this.partnerDeal = result.value;
     this.partnerDealLoadTime = now();
   }
 }

@@ -42,7 +42,7 @@ export class PointsAccrualDateProvider extends ChangeNotifier {
     try {
       // Another opening may have awarded since its check.
       if (!(await this.dueToday())) return;
-      const response = await this.api.updateUserPoints(userId, 'visit_app', 1, 'Points für einen App-Besuch');
+      const response = await this.api.raw.updateUserPoints(userId, 'visit_app', 1, 'Points für einen App-Besuch');
       // Stored before the guard drops, so that a check right after the award already sees today.
       if (response.statusCode === 200) await this.repository.setPointsAccrualDate(now()).catch(() => {});
     } catch {
@@ -54,7 +54,7 @@ export class PointsAccrualDateProvider extends ChangeNotifier {
 
   async updateUserPoints(userId: number, reference: string, amount: number, entry: string): Promise<void> {
     try {
-      await this.api.updateUserPoints(userId, reference, amount, entry);
+      await this.api.raw.updateUserPoints(userId, reference, amount, entry);
     } catch (error) {
       log.info(String(error));
     }

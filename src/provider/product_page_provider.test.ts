@@ -4,6 +4,7 @@ import { CurrentUserModel } from '../model/current_user_model';
 import { DealModel } from '../model/deal_model';
 import { AppStatus } from '../model/status/app_status';
 import { CommentsSortingStatus } from '../model/status/comments_sorting_status';
+import { mockClient } from '../test/mock_client';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { HttpResponse } from '../platform/http';
 import { serviceLocator } from '../util/service_locator';
@@ -100,7 +101,7 @@ beforeEach(() => {
     'comments.send_failed': 'Senden fehlgeschlagen',
   });
   serviceLocator.reset();
-  serviceLocator.registerLazySingleton(ApiServiceImpl, () => api as unknown as ApiServiceImpl);
+  serviceLocator.registerLazySingleton(ApiServiceImpl, () => mockClient(api));
   messages = new MessageProvider();
   user = { currentUser: new CurrentUserModel({ userId: 2, token: 't' }) };
   feed = { updateDealInLists: vi.fn() };
@@ -222,12 +223,29 @@ describe('loading the post', () => {
     ['a refused load', () => json(404, { code: 'rest_post_invalid_id' })],
     ['a transport failure', () => Promise.reject(new Error('offline'))],
     ['an unreadable body', () => HttpResponse.fromText(200, '<html>')],
-    ['a comment list that is no list', () => json(200, post(5, { comments_list: 'x' }))],
+    ['a post without an id', () => json(200, { title: { rendered: 'x' } })],
   ])('%s ends in the error status instead of a loader for good', async (_name, reply) => {
     api.getSingleDeals.mockImplementation(reply);
     await holder.loadAdditionalData(5);
     expect(holder.additionalAppStatus).toBe(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
+    expect(holder.postLoadFailure).not.toBeNull();
     expect(holder.currentDeal).toBeNull();
+  });
+
+  it('a core post (none of the site fields, a comment list that is no list) keeps what the card showed', async () => {
+    const card = new DealModel({ id: 5, title: 'Deal 5', price: 'CHF 9.90', imageShopPath: 'https://x/shop.png' });
+    holder.open({ dealId: 5, deal: card, showCommentSection: false });
+    api.getSingleDeals.mockReturnValue(
+      json(200, { id: 5, title: { rendered: 'Deal 5' }, content: { rendered: '<p>Echt</p>' }, comments_list: 'x' }),
+    );
+    await holder.loadAdditionalData(5);
+    expect(holder.additionalAppStatus).toBe(AppStatus.FETCH_BACKEND_DATA);
+    expect(holder.currentDeal).toMatchObject({
+      price: 'CHF 9.90',
+      imageShopPath: 'https://x/shop.png',
+      descriptionHtml: '<p>Echt</p>',
+    });
+    expect(holder.commentsList).toEqual([]);
   });
 
   it('treats missing newest coupons as none', async () => {
@@ -313,7 +331,7 @@ describe('writing comments', () => {
     expect(await holder.writeComment()).toBe('held');
     expect(holder.commentsList.map((c) => c.id)).toContain(61);
     expect(messages.message).toBe('Wird geprüft');
-    expect(messages.color).toBe(0xfffea444);
+    expect(messages.kind).toBe('notice');
     expect(messages.route).toBe(RouteNames.product);
     expect(points.updateUserPoints).not.toHaveBeenCalled();
   });
@@ -321,7 +339,10 @@ describe('writing comments', () => {
   it.each([
     ['spam', () => json(201, createdComment(62, 0, 'spam')), 'Spam'],
     ['a refusal', () => json(403, { code: 'x', message: 'Nicht erlaubt.' }), 'Nicht erlaubt.'],
+    ['a refusal without a message', () => json(400, { code: 'x' }), 'Senden fehlgeschlagen'],
     ['a transport failure', () => Promise.reject(new Error('offline')), 'Senden fehlgeschlagen'],
+    ['a 201 whose body is cut', () => HttpResponse.fromText(201, '{"id":6'), 'failure.outcome_unknown'],
+    ['an HTML page instead of the comment', () => HttpResponse.fromText(200, '<html>'), 'failure.outcome_unknown'],
   ])('%s adds nothing, keeps the reply box and leaves a red message', async (_name, reply, text) => {
     api.postCommentDeal.mockImplementation(reply);
     holder.currentOpenedReply = 50;
@@ -331,7 +352,7 @@ describe('writing comments', () => {
     expect(holder.currentOpenedReply).toBe(50);
     expect(holder.commentContent).toBe('Kaufen!');
     expect(messages.message).toBe(text);
-    expect(messages.color).toBe(0xffc31d25);
+    expect(messages.kind).toBe('error');
     expect(holder.additionalAppStatus).toBe(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
     expect(points.updateUserPoints).not.toHaveBeenCalled();
   });

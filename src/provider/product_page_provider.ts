@@ -1,15 +1,13 @@
-import { DealMapper } from '../mapper/deal_mapper';
-import { CommentDealModel } from '../model/comment_deal_model';
+import type { CommentDealModel } from '../model/comment_deal_model';
 import type { DealModel } from '../model/deal_model';
-import { CommentDealNetworkModel } from '../model/network/comment_deal_network_model';
-import { DealNetworkModel } from '../model/network/deal_post_network_model';
-import { SimpleDealNetworkModel } from '../model/network/simple_deal_network_model';
-import { decodeJsonObject, type JsonObject } from '../model/network/wire_json';
-import { SimpleDealModel } from '../model/simple_deal_model';
+import type { SimpleDealModel } from '../model/simple_deal_model';
 import { AppStatus } from '../model/status/app_status';
 import { CommentsSortingStatus } from '../model/status/comments_sorting_status';
 import { RouteNames } from '../navigation/route_names';
-import { ApiServiceImpl } from '../network/rest/api_service_impl';
+import type { ApiFailure, ApiResult } from '../network/rest/api_result';
+import { ApiServiceImpl, type NewComment } from '../network/rest/api_service_impl';
+import { failureText, outcomeUnknownText } from '../util/failure_text';
+import { LatestRun } from './latest_run';
 import { serviceLocator } from '../util/service_locator';
 import { tr } from '../util/translations';
 import { ChangeNotifier } from './change_notifier';
@@ -17,24 +15,23 @@ import type { CurrentUserProvider } from './current_user_provider';
 import type { DealProvider } from './deal_provider';
 import type { MessageProvider } from './message_provider';
 import type { PointsAccrualDateProvider } from './points_accrual_date_provider';
-import { log } from '../util/log';
 
 export const PRODUCT_PAGE_ROUTE = RouteNames.product;
-const errorColor = 0xffc31d25;
-const noticeColor = 0xfffea444;
+
+/** The card's values stay on the deal page where the full post has none (a core post has no prices or shop). */
+function keepWhatThePostLacks(post: DealModel, card: DealModel): void {
+  const target = post as unknown as Record<string, unknown>;
+  for (const [key, value] of Object.entries(card)) {
+    if (value !== null && value !== undefined && (target[key] === null || target[key] === undefined))
+      target[key] = value;
+  }
+}
 
 /** What the deal page's comment box did with its text. */
 export type CommentResult = 'posted' | 'held' | 'refused' | 'failed' | 'ignored';
 
 function dateValue(date: Date | null): number {
   return date === null ? 0 : date.getTime();
-}
-
-function listOf(body: JsonObject, key: string): unknown[] | null {
-  const value = body[key];
-  if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
-  return value;
 }
 
 /**
@@ -62,6 +59,8 @@ export class ProductPageProvider extends ChangeNotifier {
    * a deal handed over by a card the page still shows that deal, and the comment section shows the failure.
    */
   postLoadFailed = false;
+  /** Why the last load of the post failed; null after a good one. */
+  postLoadFailure: ApiFailure | null = null;
   /** Each comment box's text while it is written: 0 the top box, else the id of the comment answered. */
   readonly drafts = new Map<number, string>();
   currentDeal: DealModel | null = null;
@@ -70,7 +69,8 @@ export class ProductPageProvider extends ChangeNotifier {
   lastAddedCommentIndex: number | null = null;
   private _showCommentSection = false;
 
-  private generation = 0;
+  /** Every reset and the end of the page make the answers under way stale. */
+  private readonly latest = new LatestRun();
   private opened = false;
   private commentInFlight = false;
   private readonly votesInFlight = new Set<number>();
@@ -111,7 +111,7 @@ export class ProductPageProvider extends ChangeNotifier {
 
   /** The page left the stack: what is still under way for it is dropped when it ends. */
   override dispose(): void {
-    this.generation++;
+    this.latest.cancel();
     this.commentInFlight = false;
     this.votesInFlight.clear();
     super.dispose();
@@ -157,7 +157,7 @@ export class ProductPageProvider extends ChangeNotifier {
 
   /** Forgets the previous deal page; does not notify. */
   reset({ showCommentSection = false }: { showCommentSection?: boolean } = {}): void {
-    this.generation++;
+    this.latest.cancel();
     this.commentInFlight = false;
     this.votesInFlight.clear();
     this._commentSortingPosition = CommentsSortingStatus.MOST_VOTED;
@@ -172,6 +172,7 @@ export class ProductPageProvider extends ChangeNotifier {
     this.commentContent = '';
     this.drafts.clear();
     this.postLoadFailed = false;
+    this.postLoadFailure = null;
     this.currentDeal = null;
     this.lastAddedCommentIndex = null;
     this.hasUser = this.currentUserProvider.currentUser != null;
@@ -179,46 +180,36 @@ export class ProductPageProvider extends ChangeNotifier {
 
   /**
    * Loads the full post (deal, comments, web address, newest coupons). A
-   * transport failure or an unreadable answer ends in the error status, so the
-   * page never stays on its loader; an answer for a page that was left is dropped.
+   * failure ends in the error status, so the page never stays on its loader;
+   * an answer for a page that was left is dropped. What the post lacks (a core
+   * post has no prices, shop or comment list) keeps what the card handed over.
    */
   async loadAdditionalData(dealId: number | null | undefined): Promise<void> {
     if (dealId === null || dealId === undefined) return;
-    const generation = this.generation;
+    const run = this.latest.ticket();
     this._additionalAppStatus =
       this.currentDeal === null ? AppStatus.LOADING_WHOLE_PAGE_FOREGROUND : AppStatus.LOADING_BOTTOM;
     this.postLoadFailed = false;
-    try {
-      const response = await this.api.getSingleDeals(dealId);
-      if (generation !== this.generation) return;
-      if (response.statusCode !== 200) {
-        this.postLoadFailed = true;
-        this.additionalAppStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
-        return;
-      }
-      const body = decodeJsonObject(response.body);
-      const deal = DealMapper.mapNetworkModelToDealModel(DealNetworkModel.fromJson(body));
-      const comments = listOf(body, 'comments_list')?.map((item, i) =>
-        CommentDealModel.map(CommentDealNetworkModel.fromJson(item, `$.comments_list[${i}]`)),
-      );
-      const coupons = (listOf(body, 'newest_coupons') ?? []).map((item, i) =>
-        SimpleDealModel.map(SimpleDealNetworkModel.fromJson(item, `$.newest_coupons[${i}]`)),
-      );
-      const link = body.link;
-      this.currentDeal = deal;
-      if (comments !== undefined) {
-        this.commentsList = comments;
-        this._formatComments();
-      }
-      this.link = typeof link === 'string' ? link : null;
-      this.newestCoupons = coupons;
-      this.additionalAppStatus = AppStatus.FETCH_BACKEND_DATA;
-    } catch (error) {
-      if (generation !== this.generation) return;
-      log.info('Deal load failed: ' + String(error));
+    this.postLoadFailure = null;
+    const result = await this.api.getSingleDeals(dealId);
+    if (!run.isCurrent()) return;
+    if (!result.ok) {
       this.postLoadFailed = true;
+      this.postLoadFailure = result.failure;
       this.additionalAppStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
+      return;
     }
+    const { deal, comments, coupons, link } = result.value;
+    const card = this.currentDeal;
+    if (card !== null && card.id === deal.id) keepWhatThePostLacks(deal, card);
+    this.currentDeal = deal;
+    if (comments !== null) {
+      this.commentsList = comments;
+      this._formatComments();
+    }
+    this.link = link ?? this.currentDeal?.website ?? null;
+    this.newestCoupons = coupons;
+    this.additionalAppStatus = AppStatus.FETCH_BACKEND_DATA;
   }
 
   /** Index in `formattedComments` of the comment with that id, or null. */
@@ -263,49 +254,43 @@ export class ProductPageProvider extends ChangeNotifier {
 
   /**
    * Posts `commentContent` on the deal shown, as a reply when a reply box is
-   * open. A second call while one is under way sends nothing.
+   * open. A second call while one is under way sends nothing. The text stays
+   * in the box unless the site took the comment.
    */
   async writeComment(): Promise<CommentResult> {
     const text = this.commentContent.trim();
     const deal = this.currentDeal;
     const userId = this.currentUserProvider.currentUser?.userId;
     if (text === '' || this.commentInFlight || deal?.id == null || userId == null) return 'ignored';
-    const generation = this.generation;
+    const run = this.latest.ticket();
     this.commentInFlight = true;
     this.commentAppStatus = AppStatus.LOADING_WIDGET;
     this.additionalAppStatus = AppStatus.LOADING_WIDGET;
     try {
-      const response = await this.api.postCommentDeal(userId, text, deal.id, {
+      const result = await this.api.postCommentDeal(userId, text, deal.id, {
         parentCommentId: this._currentOpenedReply,
       });
-      if (generation !== this.generation) return this.afterPageLeft(response.statusCode, response.body);
-      if (response.statusCode !== 201) {
+      if (!run.isCurrent()) return this.afterPageLeft(result, userId);
+      if (!result.ok) {
         this.endComment(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
-        this.messageProvider.setMessage(
-          this.serverMessage(response.body) ?? tr('comments.send_failed'),
-          errorColor,
-          PRODUCT_PAGE_ROUTE,
-        );
-        return 'refused';
+        this.messageProvider.setMessage(this.commentFailureText(result.failure), 'error', PRODUCT_PAGE_ROUTE);
+        return result.failure.kind === 'refused' ? 'refused' : 'failed';
       }
-      const body = decodeJsonObject(response.body);
-      const wire = CommentDealNetworkModel.fromSingleJson(body);
-      const status = body.status;
+      const { comment, status } = result.value;
       if (status === 'spam') {
         this.endComment(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
-        this.messageProvider.setMessage(tr('your_comment_could_not_be_saved'), errorColor, PRODUCT_PAGE_ROUTE);
+        this.messageProvider.setMessage(tr('your_comment_could_not_be_saved'), 'error', PRODUCT_PAGE_ROUTE);
         return 'refused';
       }
       if (status === 'hold') {
         this.messageProvider.setMessage(
           tr('your_comment_has_been_submitted_for_approval'),
-          noticeColor,
+          'notice',
           PRODUCT_PAGE_ROUTE,
         );
       } else {
         void this.pointsAccrualDateProvider.updateUserPoints(userId, 'write_comment', 2, 'Points für einen Kommentar');
       }
-      const comment = CommentDealModel.map(wire);
       this.commentsList.push(comment);
       this._formatComments();
       this.lastAddedCommentIndex = this.getIndexByCommentId(comment.id ?? -1);
@@ -315,15 +300,17 @@ export class ProductPageProvider extends ChangeNotifier {
       this.dealProvider.updateDealInLists(deal);
       this.endComment(AppStatus.FETCH_BACKEND_DATA);
       return status === 'hold' ? 'held' : 'posted';
-    } catch (error) {
-      if (generation !== this.generation) return 'failed';
-      log.info('Comment failed: ' + String(error));
-      this.endComment(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
-      this.messageProvider.setMessage(tr('comments.send_failed'), errorColor, PRODUCT_PAGE_ROUTE);
-      return 'failed';
     } finally {
-      if (generation === this.generation) this.commentInFlight = false;
+      if (run.isCurrent()) this.commentInFlight = false;
     }
+  }
+
+  /** The site's message of a refusal; an unreadable answer may have arrived; a lost session says so. */
+  private commentFailureText(failure: ApiFailure): string {
+    if (failure.kind === 'unreadable') return outcomeUnknownText();
+    if (failure.kind === 'session') return failureText(failure);
+    if (failure.kind === 'refused') return failure.message ?? tr('comments.send_failed');
+    return tr('comments.send_failed');
   }
 
   /**
@@ -332,18 +319,17 @@ export class ProductPageProvider extends ChangeNotifier {
    */
   async voteComment(commentId: number | null, value: number, authorId: number | null): Promise<void> {
     if (commentId === null || this.votesInFlight.has(commentId)) return;
-    const generation = this.generation;
+    const run = this.latest.ticket();
     this.votesInFlight.add(commentId);
     try {
-      const response = await this.api.postVoteComment(commentId, value);
-      if (generation !== this.generation) return;
-      if (response.statusCode !== 200) {
+      const result = await this.api.postVoteComment(commentId, value);
+      if (!run.isCurrent()) return;
+      if (!result.ok) {
         this.commentAppStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
         this.additionalAppStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
         return;
       }
-      const body = decodeJsonObject(response.body);
-      if (body.code === 200) {
+      if (result.value) {
         const comment = this.commentsList.find((c) => c.id === commentId);
         if (comment) {
           comment.voteNumber = (comment.voteNumber ?? 0) + value;
@@ -360,10 +346,8 @@ export class ProductPageProvider extends ChangeNotifier {
       }
       this.commentAppStatus = AppStatus.FETCH_BACKEND_DATA;
       this.additionalAppStatus = AppStatus.FETCH_BACKEND_DATA;
-    } catch (error) {
-      log.info('Comment vote failed: ' + String(error));
     } finally {
-      if (generation === this.generation) this.votesInFlight.delete(commentId);
+      if (run.isCurrent()) this.votesInFlight.delete(commentId);
     }
   }
 
@@ -373,45 +357,21 @@ export class ProductPageProvider extends ChangeNotifier {
   }
 
   /** The answer to a comment sent from a deal page that has been left: only its message is kept. */
-  private afterPageLeft(statusCode: number, bodyText: string): CommentResult {
-    try {
-      if (statusCode !== 201) {
-        this.messageProvider.setMessage(
-          this.serverMessage(bodyText) ?? tr('comments.send_failed'),
-          errorColor,
-          PRODUCT_PAGE_ROUTE,
-        );
-        return 'refused';
-      }
-      const status = decodeJsonObject(bodyText).status;
-      if (status === 'spam') {
-        this.messageProvider.setMessage(tr('your_comment_could_not_be_saved'), errorColor, PRODUCT_PAGE_ROUTE);
-        return 'refused';
-      }
-      if (status === 'hold') {
-        this.messageProvider.setMessage(
-          tr('your_comment_has_been_submitted_for_approval'),
-          noticeColor,
-          PRODUCT_PAGE_ROUTE,
-        );
-        return 'held';
-      }
-      const userId = this.currentUserProvider.currentUser?.userId;
-      if (userId != null) {
-        void this.pointsAccrualDateProvider.updateUserPoints(userId, 'write_comment', 2, 'Points für einen Kommentar');
-      }
-      return 'posted';
-    } catch {
-      return 'failed';
+  private afterPageLeft(result: ApiResult<NewComment>, userId: number): CommentResult {
+    if (!result.ok) {
+      this.messageProvider.setMessage(this.commentFailureText(result.failure), 'error', PRODUCT_PAGE_ROUTE);
+      return result.failure.kind === 'refused' ? 'refused' : 'failed';
     }
-  }
-
-  private serverMessage(bodyText: string): string | null {
-    try {
-      const message = decodeJsonObject(bodyText).message;
-      return typeof message === 'string' && message.trim() !== '' ? message : null;
-    } catch {
-      return null;
+    const { status } = result.value;
+    if (status === 'spam') {
+      this.messageProvider.setMessage(tr('your_comment_could_not_be_saved'), 'error', PRODUCT_PAGE_ROUTE);
+      return 'refused';
     }
+    if (status === 'hold') {
+      this.messageProvider.setMessage(tr('your_comment_has_been_submitted_for_approval'), 'notice', PRODUCT_PAGE_ROUTE);
+      return 'held';
+    }
+    void this.pointsAccrualDateProvider.updateUserPoints(userId, 'write_comment', 2, 'Points für einen Kommentar');
+    return 'posted';
   }
 }

@@ -7,8 +7,10 @@ import { NetworkResponse, Status } from '../network/rest/network_response';
 import { errorText } from '../util/error_text';
 import { log } from '../util/log';
 import { serviceLocator } from '../util/service_locator';
+import type { HttpResponse } from '../platform/http';
+import { failure, success, type ApiResult } from '../network/rest/api_result';
 import { ChangeNotifier } from './change_notifier';
-import { PagedList, type PageFetch } from './paged_list';
+import { PagedList, type PageAnswer, type PageFetch } from './paged_list';
 
 /** Entries per activity page; a page with fewer ends the paging. */
 export const ACTIVITY_PAGE_SIZE = 10;
@@ -112,24 +114,23 @@ export class ProfileProvider extends ChangeNotifier {
     this.notifyListeners();
     let user: UserModel | null = null;
     let activity: UserActivity[] | null = null;
-    const fetch: PageFetch<UserActivity> = async (page) => {
-      const response = await this.api.getUserData(userId, page, ACTIVITY_PAGE_SIZE);
-      if (response.statusCode !== 200) return null;
-      const read = readProfilePage(response.body);
-      user = read.user;
-      activity = read.activity;
-      return { items: read.activity ?? [], totalPages: this.totalAfter(page, read.activity) };
-    };
+    const fetch: PageFetch<UserActivity> = (page) =>
+      rawPage(this.api.raw.getUserData(userId, page, ACTIVITY_PAGE_SIZE), (body) => {
+        const read = readProfilePage(body);
+        user = read.user;
+        activity = read.activity;
+        return { items: read.activity ?? [], totalPages: this.totalAfter(page, read.activity) };
+      });
     await this.activity.loadNext(fetch, (settled) => {
       if (settled.outcome === 'loaded') {
         this.userResponse = NetworkResponse.completed(user!);
         this.userActivityResponse =
           activity === null ? NetworkResponse.completed(null) : NetworkResponse.completed([...this.activity.items]);
-      } else if (settled.outcome === 'failed' && !settled.thrown) {
+      } else if (settled.outcome === 'failed' && settled.failure.kind === 'refused') {
         // the activity stays loading: the page shows the error text of the profile only
         this.userResponse = NetworkResponse.error(PROFILE_ERROR_TEXT);
       } else if (settled.outcome === 'failed') {
-        const text = errorText(settled.error);
+        const text = settled.failure.detail;
         log.info(`fetchPosts error: ${text}`);
         this.userResponse = NetworkResponse.error(text);
         this.userActivityResponse = NetworkResponse.error(text);
@@ -148,13 +149,12 @@ export class ProfileProvider extends ChangeNotifier {
     if (this.userActivityResponse.status !== Status.completed || this.userActivityResponse.data === null) return;
     this._bottomLoader = true;
     this.notifyListeners();
-    const fetch: PageFetch<UserActivity> = async (page) => {
-      const response = await this.api.getUserData(userId, page, ACTIVITY_PAGE_SIZE);
-      if (response.statusCode !== 200) return null;
-      const entries = readProfilePage(response.body).activity;
-      if (entries === null) throw new TypeError('"user_activity": expected a list, got nothing');
-      return { items: entries, totalPages: this.totalAfter(page, entries) };
-    };
+    const fetch: PageFetch<UserActivity> = (page) =>
+      rawPage(this.api.raw.getUserData(userId, page, ACTIVITY_PAGE_SIZE), (body) => {
+        const entries = readProfilePage(body).activity;
+        if (entries === null) throw new TypeError('"user_activity": expected a list, got nothing');
+        return { items: entries, totalPages: this.totalAfter(page, entries) };
+      });
     await this.activity.loadNext(fetch, (settled) => {
       if (settled.outcome === 'loaded') this.userActivityResponse = NetworkResponse.completed([...this.activity.items]);
       this._bottomLoader = false;
@@ -165,5 +165,19 @@ export class ProfileProvider extends ChangeNotifier {
   /** A short page (or none) is the last one: the paging ends there; a full one leaves the count open. */
   private totalAfter(page: number, entries: readonly UserActivity[] | null): number | null {
     return entries !== null && entries.length === ACTIVITY_PAGE_SIZE ? null : page;
+  }
+}
+
+/** A raw answer as a page result (until the profile's request is typed): a non-200 is a refusal, a throw a loss. */
+async function rawPage<T>(
+  sending: Promise<HttpResponse>,
+  read: (body: string) => PageAnswer<T>,
+): Promise<ApiResult<PageAnswer<T>>> {
+  try {
+    const response = await sending;
+    if (response.statusCode !== 200) return failure('refused', `Profil: ${response.statusCode}`, { status: 200 });
+    return success(read(response.body));
+  } catch (error) {
+    return failure('offline', errorText(error));
   }
 }

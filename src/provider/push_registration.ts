@@ -86,7 +86,7 @@ export class PushRegistration {
       // From here until the new registration is accepted the device may be registered for nothing.
       await this.pending.replace(true);
       try {
-        await this.api.getTokenUnsubscribe(old, request.userId);
+        await this.api.raw.getTokenUnsubscribe(old, request.userId);
         await this.push.deleteToken();
       } catch (error) {
         log.info(`Push-Abmeldung fehlgeschlagen: ${errorText(error)}`);
@@ -135,7 +135,7 @@ export class PushRegistration {
         log.info('Push-Abmeldung übersprungen: der Push-Dienst ist nicht über https erreichbar');
       } else if (unsubscribe && token) {
         try {
-          const response = await this.api.getTokenUnsubscribe(token, 0);
+          const response = await this.api.raw.getTokenUnsubscribe(token, 0);
           if (response.statusCode !== 200) log.info(`Push-Abmeldung: Status ${response.statusCode}`);
         } catch (error) {
           log.info(`Push-Abmeldung fehlgeschlagen: ${errorText(error)}`);
@@ -172,7 +172,7 @@ export class PushRegistration {
       return skipped('die Sitzung ist beendet');
     }
     try {
-      const response = await this.api.getTokenSubscription(
+      const response = await this.api.raw.getTokenSubscription(
         token,
         request.userId,
         pushChannels(request.partnerDealPush),

@@ -6,11 +6,7 @@ import { serviceLocator } from '../util/service_locator';
 import { setTranslationsForTest } from '../util/translations';
 import { deferred, json, setUpAccountWorld } from './account_test_support';
 import { MessageProvider } from './message_provider';
-import {
-  RECOVERY_ERROR_COLOR,
-  RECOVERY_MESSAGE_ROUTE,
-  RecoveryPasswordPageProvider,
-} from './recovery_password_page_provider';
+import { RECOVERY_MESSAGE_ROUTE, RecoveryPasswordPageProvider } from './recovery_password_page_provider';
 
 const FORGOT = 'POST /wp-json/flutter/v1/user-forgot-password/';
 let world: ReturnType<typeof setUpAccountWorld>;
@@ -47,7 +43,7 @@ describe('RecoveryPasswordPageProvider', () => {
     });
     await holder.recoveryPassword();
     expect(messageAtStatus).toBe('Link gesendet');
-    expect([messages.route, messages.color]).toEqual([RECOVERY_MESSAGE_ROUTE, undefined]);
+    expect([messages.route, messages.kind]).toEqual([RECOVERY_MESSAGE_ROUTE, undefined]);
   });
 
   it.each<[string, () => HttpResponse | Error, string]>([
@@ -67,7 +63,7 @@ describe('RecoveryPasswordPageProvider', () => {
     world.routes.set(FORGOT, answer);
     holder.login = 'niemand';
     await holder.recoveryPassword();
-    expect([messages.message, messages.color]).toEqual([text, RECOVERY_ERROR_COLOR]);
+    expect([messages.message, messages.kind]).toEqual([text, 'error']);
     expect(holder.appStatus).toBe(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
     expect(holder.enableButton()).toBe(true);
   });

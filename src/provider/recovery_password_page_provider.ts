@@ -11,7 +11,6 @@ import { log } from '../util/log';
 /** The message box address of the recovery page, whichever name it was opened under. */
 export const RECOVERY_MESSAGE_ROUTE = '/password_recovery_page';
 /** Red background of a refusal. */
-export const RECOVERY_ERROR_COLOR = 0xffc31d25;
 /** Shown for a refusal without a text of its own and for a request that got no answer. */
 export const RECOVERY_FAILED_KEY = 'password_recovery.request_failed';
 export const RECOVERY_SENT_KEY = 'password_recovery.we_have_sent_you_a_link_via_';
@@ -79,7 +78,7 @@ export class RecoveryPasswordPageProvider extends ChangeNotifier {
     let status: number | null = null;
     let message: string | null = null;
     try {
-      const response = await this.api.postRestorePassword(this._login);
+      const response = await this.api.raw.postRestorePassword(this._login);
       status = response.statusCode;
       if (status !== 200) message = messageOfBody(response.body);
     } catch (error) {
@@ -91,7 +90,7 @@ export class RecoveryPasswordPageProvider extends ChangeNotifier {
       this.appStatus = AppStatus.FETCH_BACKEND_DATA;
     } else {
       if (status !== null) log.info(`Passwort-Anfrage abgelehnt: Status ${status}`);
-      this.messageProvider.setMessage(message ?? tr(RECOVERY_FAILED_KEY), RECOVERY_ERROR_COLOR, RECOVERY_MESSAGE_ROUTE);
+      this.messageProvider.setMessage(message ?? tr(RECOVERY_FAILED_KEY), 'error', RECOVERY_MESSAGE_ROUTE);
       this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
     }
   }

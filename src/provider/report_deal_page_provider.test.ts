@@ -51,7 +51,7 @@ describe('ReportDealPageProvider', () => {
       '{"post_id":1001,"name":"Anna Keller","email":"anna@example.ch","report_type":"Deal abgelaufen","user_message":null}',
     ]);
     expect(report.appStatus).toBe(AppStatus.FETCH_BACKEND_DATA);
-    expect([messages.route, messages.showingType, messages.color]).toEqual([
+    expect([messages.route, messages.showingType, messages.kind]).toEqual([
       '/report_deal_page',
       MessageShowingType.POPUP,
       undefined,
@@ -106,19 +106,24 @@ describe('ReportDealPageProvider', () => {
     reply = answer;
     await report.sendReport(1001);
     expect(report.appStatus).toBe(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
-    expect([messages.message, messages.color, messages.route, messages.showingType]).toEqual([
+    expect([messages.message, messages.kind, messages.route, messages.showingType]).toEqual([
       text,
-      0xffc31d25,
+      'error',
       '/report_deal_page',
       MessageShowingType.SNACK_BAR,
     ]);
     expect(report.isSending).toBe(false);
   });
 
-  it('shows the thank-you for a 200 whose body cannot be read, and drops answers after a reset', async () => {
+  it('a 200 whose body cannot be read is no thank-you: it may not have arrived; answers after a reset are dropped', async () => {
     reply = async () => HttpResponse.fromText(200, 'OK', { 'content-type': 'text/plain' });
     await report.sendReport(1001);
-    expect([report.appStatus, messages.showingType]).toEqual([AppStatus.FETCH_BACKEND_DATA, MessageShowingType.POPUP]);
+    expect([report.appStatus, messages.showingType, messages.kind]).toEqual([
+      AppStatus.FETCH_BACKEND_DATA_WITH_ERROR,
+      MessageShowingType.SNACK_BAR,
+      'error',
+    ]);
+    expect(messages.message).toBe('failure.outcome_unknown');
     messages.reset();
     let answer!: (r: HttpResponse) => void;
     reply = () => new Promise((resolve) => (answer = resolve));

@@ -1,18 +1,15 @@
+import { outcomeUnknownText } from '../util/failure_text';
 import type { CurrentUserModel } from '../model/current_user_model';
-import { decodeJsonObject } from '../model/network/wire_json';
 import { AppStatus } from '../model/status/app_status';
 import { MessageShowingType } from '../model/status/message_showing_type';
 import { RouteNames } from '../navigation/route_names';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
-import type { HttpResponse } from '../platform/http';
 import { serviceLocator } from '../util/service_locator';
 import { tr } from '../util/translations';
 import { ChangeNotifier } from './change_notifier';
 import type { MessageProvider } from './message_provider';
-import { log } from '../util/log';
 
 export const REPORT_DEAL_MESSAGE_ROUTE = RouteNames.reportDeal;
-export const REPORT_DEAL_ERROR_COLOR = 0xffc31d25;
 
 /** The reasons offered, shown and sent exactly so. */
 export const REPORT_REASONS: readonly string[] = [
@@ -122,48 +119,31 @@ export class ReportDealPageProvider extends ChangeNotifier {
         userMessage: this._message,
       });
       if (generation !== this.generation) return;
-      const text = serverMessage(response);
-      if (response.statusCode === 200) {
+      if (response.ok) {
         this.messageProvider.setMessage(
-          text ?? tr('expired_deal.thank_you'),
+          response.value.message ?? tr('expired_deal.thank_you'),
           null,
           REPORT_DEAL_MESSAGE_ROUTE,
           MessageShowingType.POPUP,
         );
         this.appStatus = AppStatus.FETCH_BACKEND_DATA;
       } else {
-        this.messageProvider.setMessage(
-          text ?? tr('expired_deal.send_failed'),
-          REPORT_DEAL_ERROR_COLOR,
-          REPORT_DEAL_MESSAGE_ROUTE,
-          MessageShowingType.SNACK_BAR,
-        );
+        // what was typed stays: an unreadable answer may mean the report did not arrive
+        const failure = response.failure;
+        const text =
+          failure.kind === 'unreadable'
+            ? outcomeUnknownText()
+            : failure.kind === 'refused' || failure.kind === 'server'
+              ? (failure.message ?? tr('expired_deal.send_failed'))
+              : tr('expired_deal.send_failed');
+        this.messageProvider.setMessage(text, 'error', REPORT_DEAL_MESSAGE_ROUTE, MessageShowingType.SNACK_BAR);
         this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
       }
-    } catch (error) {
-      if (generation !== this.generation) return;
-      log.warn('Sending the report failed: ' + String(error));
-      this.messageProvider.setMessage(
-        tr('expired_deal.send_failed'),
-        REPORT_DEAL_ERROR_COLOR,
-        REPORT_DEAL_MESSAGE_ROUTE,
-        MessageShowingType.SNACK_BAR,
-      );
-      this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
     } finally {
       if (generation === this.generation) {
         this.sending = false;
         this.notifyListeners();
       }
     }
-  }
-}
-
-function serverMessage(response: HttpResponse): string | null {
-  try {
-    const message = decodeJsonObject(response.body).message;
-    return typeof message === 'string' && message.trim() !== '' ? message : null;
-  } catch {
-    return null;
   }
 }

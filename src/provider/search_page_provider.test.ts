@@ -9,7 +9,7 @@ import { FakeHttpClient } from '../platform/http.fake';
 import { Analytics } from '../util/analytics';
 import { serviceLocator } from '../util/service_locator';
 import { page } from './feed_test_support';
-import { SEARCH_FAILED_TEXT, SearchPageProvider } from './search_page_provider';
+import { SearchPageProvider } from './search_page_provider';
 import type { SettingsPageProvider } from './settings_page_provider';
 
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
@@ -148,17 +148,17 @@ describe('SearchPageProvider stale answers', () => {
 
 describe('SearchPageProvider failures', () => {
   it.each([
-    ['a refused answer', () => http.reply(500, '{"message":"kaputt"}')],
-    ['a lost request', () => http.fail()],
-    ['a body that is not JSON', () => http.reply(200, '<html>', { 'x-wp-totalpages': '3' })],
-    ['a body that is not a list', () => http.reply(200, '{"a":1}', { 'x-wp-totalpages': '3' })],
-  ])('%s on the first page ends in the error status with a notice, nothing listed', async (_, answer) => {
+    ['a server error', () => http.reply(500, '{"message":"kaputt"}'), 'server'],
+    ['a lost request', () => http.fail(), 'offline'],
+    ['a body that is not JSON', () => http.reply(200, '<html>', { 'x-wp-totalpages': '3' }), 'unreadable'],
+    ['a body that is not a list', () => http.reply(200, '{"a":1}', { 'x-wp-totalpages': '3' }), 'unreadable'],
+  ])('%s on the first page ends in the error status with its failure, nothing listed', async (_, answer, kind) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     answer();
     expect(await search.setSearchAndLoadDeals()).toBe('failed');
     expect([search.appStatus, search.deals]).toEqual([AppStatus.FETCH_BACKEND_DATA_WITH_ERROR, []]);
-    expect(search.takeFailureNotice()).toBe(SEARCH_FAILED_TEXT);
-    expect(search.takeFailureNotice()).toBeNull();
+    // the page shows the failure in place of the list, not a snack bar beside "nothing found"
+    expect(search.lastFailure?.kind).toBe(kind);
   });
 
   it.each([
@@ -170,11 +170,7 @@ describe('SearchPageProvider failures', () => {
     await search.setSearchAndLoadDeals();
     answer();
     expect(await search.loadMoreDeals()).toBe('failed');
-    expect([search.appStatus, search.deals.length, search.failureNotice]).toEqual([
-      AppStatus.FETCH_BACKEND_DATA_WITH_ERROR,
-      20,
-      null,
-    ]);
+    expect([search.appStatus, search.deals.length]).toEqual([AppStatus.FETCH_BACKEND_DATA_WITH_ERROR, 20]);
     reply(range(21, 20));
     await search.loadMoreDeals();
     expect(http.requests.map((r) => query(r).page)).toEqual(['1', '2', '2']);

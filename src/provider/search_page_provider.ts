@@ -1,16 +1,15 @@
+import type { ApiFailure } from '../network/rest/api_result';
 import type { DealModel } from '../model/deal_model';
 import { AppStatus } from '../model/status/app_status';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { Analytics } from '../util/analytics';
-import { errorText } from '../util/error_text';
-import { log } from '../util/log';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
-import { readDealList } from './deal_provider';
-import { PagedList, readTotalPages, type PageFetch, type PageOutcome, type PageResult } from './paged_list';
+import { PagedList, type PageFetch, type PageOutcome, type PageResult } from './paged_list';
 import type { SettingsPageProvider } from './settings_page_provider';
 
 /** The snack bar text of a search whose first page failed. */
+/** The heading of a failed search. */
 export const SEARCH_FAILED_TEXT = 'Die Suche ist fehlgeschlagen.';
 
 /**
@@ -19,15 +18,13 @@ export const SEARCH_FAILED_TEXT = 'Die Suche ist fehlgeschlagen.';
  * Every search (and every opening of the page) starts a new generation of the
  * result list: a page still under way for an earlier search is dropped when it
  * arrives. A page moves on only after a 200 answer, deals already listed are
- * skipped, and every load ends in a final status (a failed first page also
- * leaves a notice for the page's snack bar).
+ * skipped, and every load ends in a final status (a failed load keeps its
+ * failure, which the page shows in place of the list).
  */
 export class SearchPageProvider extends ChangeNotifier {
   private _appStatus = AppStatus.INITIAL;
   /** The text of the search field; the field writes every change here. */
   search = '';
-  /** One-shot: the text the page shows in its snack bar, cleared with `takeFailureNotice`. */
-  failureNotice: string | null = null;
   /** The text the shown results were searched for: further pages ask for it, whatever the field holds now. */
   private searched = '';
   private readonly results: PagedList<DealModel>;
@@ -78,20 +75,17 @@ export class SearchPageProvider extends ChangeNotifier {
     return this.results.lastLoadFailed;
   }
 
+  /** Why the last page load failed; null after a good one. */
+  get lastFailure(): ApiFailure | null {
+    return this.results.lastFailure;
+  }
+
   /** Each opening of the page: no results, nothing loading, the given field text. No notification. */
   reset({ search = '' }: { search?: string } = {}): void {
     this._appStatus = AppStatus.INITIAL;
     this.results.reset();
-    this.failureNotice = null;
     this.search = search;
     this.searched = search;
-  }
-
-  /** Gives the snack bar text once and clears it. */
-  takeFailureNotice(): string | null {
-    const notice = this.failureNotice;
-    this.failureNotice = null;
-    return notice;
   }
 
   /**
@@ -126,14 +120,11 @@ export class SearchPageProvider extends ChangeNotifier {
       this.appStatus =
         settled.outcome === 'failed' ? AppStatus.FETCH_BACKEND_DATA_WITH_ERROR : AppStatus.FETCH_BACKEND_DATA;
     });
-    if (result.outcome === 'failed' && result.thrown) log.info(`Suche, weitere Seite: ${errorText(result.error)}`);
     return result.outcome;
   }
 
   private settleFirst(settled: PageResult): void {
     if (settled.outcome === 'failed') {
-      if (settled.thrown) log.info(`Suche: ${errorText(settled.error)}`);
-      if (this.results.items.length === 0) this.failureNotice = SEARCH_FAILED_TEXT;
       this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
       return;
     }
@@ -146,8 +137,8 @@ export class SearchPageProvider extends ChangeNotifier {
     const search = this.searched;
     void Analytics.logSearch(search);
     const response = await this.api.getSearchDeals(search, page);
-    if (response.statusCode !== 200) return null;
+    if (!response.ok) return response;
     // without a page count there is no further page to ask for
-    return { items: readDealList(response.body), totalPages: readTotalPages(response) ?? page };
+    return { ...response, value: { items: response.value.deals, totalPages: response.value.totalPages ?? page } };
   };
 }

@@ -12,7 +12,7 @@ import { annaSettings, described, deferred, json, setUpAccountWorld } from './ac
 import { CurrentUserProvider } from './current_user_provider';
 import { MessageProvider } from './message_provider';
 import { NotificationTopicProvider } from './notification_topic_provider';
-import { SETTINGS_ERROR_COLOR, SETTINGS_MESSAGE_ROUTE, SettingsPageProvider } from './settings_page_provider';
+import { SETTINGS_MESSAGE_ROUTE, SettingsPageProvider } from './settings_page_provider';
 import type { ThemeProvider } from './theme_provider';
 
 const GET = 'GET /wp-json/flutter/v1/user-get-settings/';
@@ -213,9 +213,9 @@ describe('SettingsPageProvider save', () => {
     expect(await holder.saveSettingsToServer()).toBe(false);
     expect([holder.settingsChanged, holder.appStatus]).toEqual([true, AppStatus.FETCH_BACKEND_DATA]);
     expect(world.pushRequests()).toHaveLength(0);
-    expect([messages.message, messages.color, messages.route]).toEqual([
+    expect([messages.message, messages.kind, messages.route]).toEqual([
       'Die Einstellungen konnten nicht gespeichert werden.',
-      SETTINGS_ERROR_COLOR,
+      'error',
       SETTINGS_MESSAGE_ROUTE,
     ]);
   });

@@ -26,7 +26,6 @@ import { log } from '../util/log';
 /** The route whose page shows the settings' messages. */
 export const SETTINGS_MESSAGE_ROUTE = '/settings_page';
 /** Red background of an error message. */
-export const SETTINGS_ERROR_COLOR = 0xffc31d25;
 
 /** Keywords of one entry: split at commas (a comma would split it at the next load anyway), trimmed, empties dropped. */
 export function keywordsOfEntry(text: string): string[] {
@@ -228,7 +227,7 @@ export class SettingsPageProvider extends ChangeNotifier {
       this.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
     let read = false;
     try {
-      const response = await this.api.getSettings();
+      const response = await this.api.raw.getSettings();
       if (!this.currentUserProvider.isSessionCurrent(generation)) return false;
       if (response.statusCode === 200 && response.body.trim() !== '') {
         const settings = settingsNetworkModelFromJson(response.body);
@@ -303,7 +302,7 @@ export class SettingsPageProvider extends ChangeNotifier {
     let registration: PushRegistrationResult = 'skipped';
     try {
       const v = this.saveRequestValues();
-      const response = await this.api.setSettings(
+      const response = await this.api.raw.setSettings(
         userId,
         v.categories,
         v.temp,
@@ -381,6 +380,6 @@ export class SettingsPageProvider extends ChangeNotifier {
   }
 
   private report(key: string): void {
-    this.messageProvider?.setMessage(tr(key), SETTINGS_ERROR_COLOR, SETTINGS_MESSAGE_ROUTE);
+    this.messageProvider?.setMessage(tr(key), 'error', SETTINGS_MESSAGE_ROUTE);
   }
 }

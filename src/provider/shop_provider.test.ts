@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mockClient } from '../test/mock_client';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { HttpResponse } from '../platform/http';
 import { serviceLocator } from '../util/service_locator';
@@ -15,7 +16,7 @@ beforeEach(() => {
   setTranslationsForTest({ 'shop.shop_not_found': 'Shop nicht gefunden' });
   getShops.mockReset();
   serviceLocator.reset();
-  serviceLocator.registerLazySingleton(ApiServiceImpl, () => ({ getShops }) as unknown as ApiServiceImpl);
+  serviceLocator.registerLazySingleton(ApiServiceImpl, () => mockClient({ getShops }));
   provider = new ShopProvider();
 });
 
@@ -37,6 +38,7 @@ describe('ShopProvider', () => {
     getShops.mockResolvedValueOnce(HttpResponse.fromText(500, '{}'));
     await provider.loadShops();
     expect(provider.shops).toHaveLength(2);
+    expect(provider.failure?.kind).toBe('server');
   });
 
   it('searches trimmed and lower-cased, sorts by character code, the not-found row first', async () => {

@@ -1,6 +1,6 @@
 import { ShopModel } from '../model/shop_model';
 import { log } from '../util/log';
-import { mapShopListNetworkModel, shopListNetworkModelFromJson } from '../model/network/shop_list_network_model';
+import type { ApiFailure } from '../network/rest/api_result';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { serviceLocator } from '../util/service_locator';
 import { tr } from '../util/translations';
@@ -19,19 +19,14 @@ export class ShopProvider extends ChangeNotifier {
   private readonly api = serviceLocator.get(ApiServiceImpl);
   private loading: Promise<void> | null = null;
 
-  /**
-   * Loads the shop list. A 200 answer replaces the list and notifies; any
-   * other answer changes nothing. A failed request or read fails the call and
-   * keeps the list.
-   */
+  /** Why the last load failed; null after a good one (the shop search shows it with a retry). */
+  failure: ApiFailure | null = null;
+
+  /** Loads the shop list. A good answer replaces the list; a failed one keeps it and its failure. Notifies. */
   async loadShops(): Promise<void> {
-    const response = await this.api.getShops();
-    if (response.statusCode !== 200) return;
-    const shops: ShopModel[] = [];
-    for (const [id, title] of mapShopListNetworkModel(shopListNetworkModelFromJson(response.body))) {
-      shops.push(new ShopModel(id, title));
-    }
-    this.shops = shops;
+    const result = await this.api.getShops();
+    if (result.ok) this.shops = result.value;
+    this.failure = result.ok ? null : result.failure;
     this.notifyListeners();
   }
 

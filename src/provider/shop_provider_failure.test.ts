@@ -18,15 +18,16 @@ const shops = (entries: [number, string][]) =>
 
 describe('ShopProvider.loadShops after a failure', () => {
   it.each([
-    ['a refused answer', () => http.reply(500, '{"message":"kaputt"}'), false],
-    ['an unreadable answer', () => http.reply(200, '<html>'), true],
-  ])('%s keeps the list shown', async (_, answer, fails) => {
+    ['a server error', () => http.reply(500, '{"message":"kaputt"}'), 'server'],
+    ['an unreadable answer', () => http.reply(200, '<html>'), 'unreadable'],
+    ['a lost request', () => http.fail(), 'offline'],
+  ])('%s keeps the list shown and its failure', async (_, answer, kind) => {
     const holder = new ShopProvider();
     http.reply(200, shops([[7, 'Coop']]));
     await holder.loadShops();
     answer();
-    if (fails) await expect(holder.loadShops()).rejects.toThrow();
-    else await holder.loadShops();
+    await holder.loadShops();
     expect(holder.shops.map((s) => s.name)).toEqual(['Coop']);
+    expect(holder.failure?.kind).toBe(kind);
   });
 });

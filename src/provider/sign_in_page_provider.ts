@@ -144,7 +144,7 @@ export class SignInPageProvider extends ChangeNotifier {
       const startGeneration = this.currentUserProvider.sessionGeneration;
       let user: CurrentUserModel | null = null;
       try {
-        const response = await this.api.postLogIn(this._username, this._password);
+        const response = await this.api.raw.postLogIn(this._username, this._password);
         if (response.statusCode === 200) user = userOfSignInReply(response.body);
         else log.info(`Anmeldung abgelehnt: Status ${response.statusCode}`);
         if (response.statusCode === 200 && !user) log.info('Anmeldung: Antwort ohne gültige Sitzung');

@@ -17,7 +17,6 @@ export const SIGN_UP_FAILED_TEXT = 'Registrierung nicht möglich';
 /** Shown by the page, before any request, when the two passwords differ. */
 export const PASSWORDS_DIFFER_TEXT = 'Die beiden Passwörter stimmen nicht überein.';
 /** Red background of the sign-up page's snack bars. */
-export const SIGN_UP_ERROR_COLOR = 0xffc31d25;
 
 /** The sign-up form and the registration request. */
 export class SignUpPageProvider extends ChangeNotifier {
@@ -127,7 +126,7 @@ export class SignUpPageProvider extends ChangeNotifier {
       let status: number | null = null;
       let message: string | null = null;
       try {
-        const response = await this.api.postRegistry(this._username, this._password, this._email);
+        const response = await this.api.raw.postRegistry(this._username, this._password, this._email);
         status = response.statusCode;
         if (status !== 200) message = messageOfBody(response.body);
       } catch (error) {

@@ -1,6 +1,6 @@
 import type { DealModel } from '../model/deal_model';
-import { decodeJsonObject } from '../model/network/wire_json';
 import { VoteStatus } from '../model/status/vote_status';
+import type { ApiFailure } from '../network/rest/api_result';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
@@ -14,6 +14,8 @@ export class VoteDealProvider extends ChangeNotifier {
   private readonly voting = new Set<DealModel>();
   /** The site's own words for the last refused vote (none when its answer had none). */
   refusalMessage: string | null = null;
+  /** Why the last vote did not reach the site (a lost request, an unreadable answer …); null after a good answer. */
+  lastFailure: ApiFailure | null = null;
 
   constructor(
     readonly dealProvider: DealProvider,
@@ -29,12 +31,11 @@ export class VoteDealProvider extends ChangeNotifier {
   }
 
   /**
-   * Sends the vote; true when the site took it (a 200 whose JSON is the site's
-   * success answer; an error code in the JSON, an HTML page from a portal or
-   * proxy, an empty or cut body are refusals, their message in `refusalMessage`):
-   * the deal is then marked voted, its rating moves by one in every list, and
-   * the author (unless it is the voter) gets the points. A lost request fails
-   * the returned promise and changes nothing.
+   * Sends the vote; true when the site took it (its success answer; an error
+   * code in its JSON is a refusal with the message in `refusalMessage`; any
+   * other failure is kept in `lastFailure`): the deal is then marked voted, its
+   * rating moves by one in every list, and the author (unless it is the voter)
+   * gets the points.
    */
   async vote(userId: number, deal: DealModel, status: VoteStatus): Promise<boolean> {
     if (this.isVoting(deal)) return false;
@@ -42,10 +43,10 @@ export class VoteDealProvider extends ChangeNotifier {
     this.notifyListeners();
     let accepted: boolean;
     try {
-      const response = await this.api.postVoteDeals(deal.id!, userId, status);
-      const verdict = readVoteAnswer(response.statusCode, response.body);
-      accepted = verdict.accepted;
-      this.refusalMessage = verdict.message;
+      const result = await this.api.postVoteDeals(deal.id!, userId, status);
+      accepted = result.ok && result.value.accepted;
+      this.lastFailure = result.ok ? null : result.failure;
+      this.refusalMessage = result.ok ? result.value.message : (result.failure.message ?? null);
     } finally {
       this.voting.delete(deal);
     }
@@ -72,18 +73,4 @@ export class VoteDealProvider extends ChangeNotifier {
     // a deal without an author id sends the award without a user id
     void this.pointsAccrualDateProvider.updateUserPoints(authorId as number, 'deal_voting', points, entry);
   }
-}
-
-/** Whether a vote answer is the site's success answer, and the site's message when it is not. */
-function readVoteAnswer(statusCode: number, body: string): { accepted: boolean; message: string | null } {
-  let json: Record<string, unknown>;
-  try {
-    json = decodeJsonObject(body);
-  } catch {
-    return { accepted: false, message: null };
-  }
-  const message = typeof json.message === 'string' && json.message.trim() !== '' ? json.message : null;
-  const code = json.code;
-  const ok = code === undefined || code === null || Number(code) === 200;
-  return statusCode === 200 && ok ? { accepted: true, message: null } : { accepted: false, message };
 }

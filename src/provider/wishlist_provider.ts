@@ -4,9 +4,8 @@ import { NetworkResponse, Status } from '../network/rest/network_response';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
 import type { CurrentUserProvider } from './current_user_provider';
-import { failureText, readDealList, type DealProvider } from './deal_provider';
-import { errorText } from '../util/error_text';
-import { tr } from '../util/translations';
+import type { DealProvider } from './deal_provider';
+import type { ApiFailure } from '../network/rest/api_result';
 
 /**
  * The member's favourites, and the id of the deal whose favourite toggle runs.
@@ -82,29 +81,23 @@ export class WishlistProvider extends ChangeNotifier {
   }
 
   private async fetch(): Promise<NetworkResponse<DealModel[]>> {
-    try {
-      const response = await this.api.getWishlist();
-      if (response.statusCode !== 200) return NetworkResponse.error(failureText(response));
-      return NetworkResponse.completed(readDealList(response.body));
-    } catch (error) {
-      return NetworkResponse.error(errorText(error));
-    }
+    return NetworkResponse.of(await this.api.getWishlist());
   }
 
   /**
    * The favourite star of a card: marks the deal as the one whose toggle runs,
    * flips it at the server, and on success flips `wished` on this deal and on
    * every copy in the feed to the site's `wished`. A second tap while the first
-   * toggle of that deal runs sends nothing. Gives the German text to show when
-   * the toggle failed (the star then stays as it was), else null.
+   * toggle of that deal runs sends nothing. Gives the failure when the toggle
+   * failed (the star then stays as it was), else null.
    */
-  async toggleFavourite(deal: DealModel, dealProvider: DealProvider): Promise<string | null> {
+  async toggleFavourite(deal: DealModel, dealProvider: DealProvider): Promise<ApiFailure | null> {
     if (deal.id === null || dealProvider.isWishlistUpdating(deal.id)) return null;
     this.wishLoadingId = deal.id;
     const result = await dealProvider.manageWishlist(deal.id);
     if (result === null) return null;
-    if (result.status !== Status.completed || result.data === null) return result.message ?? tr('favourite.failed');
-    deal.wished = result.data;
+    if (!result.ok) return result.failure;
+    deal.wished = result.value;
     dealProvider.updateWishStatusInLists(deal.id, deal.wished);
     dealProvider.notifyListeners();
     return null;

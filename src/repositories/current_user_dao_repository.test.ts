@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrentUserModel } from '../model/current_user_model';
-import { MemoryFileSystem } from '../platform/files.fake';
+import { CrashError, FaultyFileSystem, MemoryFileSystem } from '../platform/files.fake';
 import type { FakeSecureStorage } from '../platform/secure_storage.fake';
 import { AppDatabase } from '../database/app_database';
 import { currentUserStore, tokenEntryName } from '../database/dao/current_user_dao';
@@ -103,6 +103,35 @@ describe('CurrentUserDaoRepository', () => {
     await repo.clearData();
     expect(await repo.getCurrentUser()).toBeNull();
     expect([...secure.entries.keys()]).toEqual(['unrelated']);
+  });
+
+  it('a crash at any byte of a switch of member leaves the earlier member or the new one, with his token', async () => {
+    const faulty = new FaultyFileSystem(files);
+    ({ secure } = useMemoryStore(faulty));
+    await new CurrentUserDaoRepository().setCurrentUser(user(7, 'a'));
+    const file = await files.readBytes(DB_PATH);
+    const entries = new Map(secure.entries);
+    const restore = async () => {
+      await files.writeBytes(DB_PATH, file);
+      secure.entries.clear();
+      for (const [name, value] of entries) secure.entries.set(name, value);
+      restartApp();
+    };
+    await new CurrentUserDaoRepository().setCurrentUser(user(42, 'b'));
+    const length = (await files.readBytes(DB_PATH)).length - file.length;
+    const seen = new Set<string>();
+    for (let at = 0; at <= length; at++) {
+      await restore();
+      faulty.inject({ kind: 'cut', op: 'append', at });
+      await expect(new CurrentUserDaoRepository().setCurrentUser(user(42, 'b'))).rejects.toBeInstanceOf(CrashError);
+      faulty.restart();
+      restartApp();
+      const read = await new CurrentUserDaoRepository().getCurrentUser();
+      const outcome = `${read?.userId} ${read?.token}`;
+      expect(['7 a', '42 b'], `cut at ${at}`).toContain(outcome);
+      seen.add(outcome);
+    }
+    expect([...seen].sort()).toEqual(['42 b', '7 a']);
   });
 
   it('a failing protected storage fails the save and stores no record', async () => {

@@ -44,7 +44,7 @@ describe('defaults of an empty store', () => {
 });
 
 describe('theme store file', () => {
-  it('the first choice appends one record line; the next one a deletion line and a new key', async () => {
+  it('the first choice appends one record line; the next one one line with the deletion and the new key', async () => {
     const themes = new ThemeRepository();
     await themes.setAppTheme(AppThemeSettingsStatus.DARK_ONLY);
     expect(await fileLines(files)).toEqual([META, '{"key":1,"store":"theme_store","value":{"value":"dark"}}']);
@@ -52,13 +52,12 @@ describe('theme store file', () => {
     expect(await fileLines(files)).toEqual([
       META,
       '{"key":1,"store":"theme_store","value":{"value":"dark"}}',
-      '{"key":1,"deleted":true,"store":"theme_store"}',
-      '{"key":2,"store":"theme_store","value":{"value":"light"}}',
+      '{"records":[{"key":1,"deleted":true,"store":"theme_store"},{"key":2,"store":"theme_store","value":{"value":"light"}}]}',
     ]);
     expect(await themes.getCurrentThemeStatus()).toBe(AppThemeSettingsStatus.LIGHT_ONLY);
   });
 
-  it('seven choices rewrite the file right after the seventh deletion line, leaving two lines', async () => {
+  it('seven choices rewrite the file right after the seventh choice, leaving two lines', async () => {
     const faulty = new FaultyFileSystem(files);
     useMemoryStore(faulty);
     const themes = new ThemeRepository();
@@ -71,12 +70,18 @@ describe('theme store file', () => {
       AppThemeSettingsStatus.BALANCED,
     ];
     for (const choice of choices) await themes.setAppTheme(choice);
-    expect((await db()).stats()).toMatchObject({ lineCount: 12, obsoleteLineCount: 5, rewriteCount: 0 });
+    expect((await db()).stats()).toMatchObject({
+      lineCount: 7,
+      entryCount: 12,
+      obsoleteEntryCount: 5,
+      rewriteCount: 0,
+    });
     faulty.log.length = 0;
     await themes.setAppTheme(AppThemeSettingsStatus.DARK_ONLY);
+    // The choice goes in whole (6 obsolete records of 14), then the rewrite.
     expect(faulty.log[0]).toBe('append app_database_release.db');
-    expect(faulty.log.slice(1, -1)).toContain('rename ~app_database_release.db');
-    expect(faulty.log.at(-1)).toBe('append app_database_release.db');
+    expect(faulty.log.filter((op) => op.startsWith('append'))).toHaveLength(2);
+    expect(faulty.log.at(-1)).toBe('rename ~app_database_release.db');
     expect(await fileLines(files)).toEqual([META, '{"key":7,"store":"theme_store","value":{"value":"dark"}}']);
     restartApp();
     expect(await new ThemeRepository().getCurrentThemeStatus()).toBe(AppThemeSettingsStatus.DARK_ONLY);

@@ -41,11 +41,12 @@ export class CurrentUserDao {
       else await secure.remove(tokenEntryName(userId));
       // One member at a time: a record of an earlier member would be restored first at the next start.
       const others = (await ops.find(store)).filter((r) => r.key !== userId);
-      if (others.length > 0) {
-        await ops.delete(store);
-        for (const other of others) await secure.remove(tokenEntryName(other.key));
-      }
+      if (others.length > 0) await ops.delete(store);
       await ops.put(store, userId, record);
+      // The earlier member's entries go once the switch is in the file: a crash before that leaves that member
+      // signed in with his token, after it spare entries only.
+      await ops.flush();
+      for (const other of others) await secure.remove(tokenEntryName(other.key));
     });
   }
 

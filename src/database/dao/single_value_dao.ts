@@ -6,7 +6,9 @@ import type { RecordKey, StoreRef } from '../engine/types';
  * A store that keeps one value as a record {"value": v}. `replace` clears and
  * adds as one step, so that nothing runs in between and the store is left with
  * exactly one record (there is no plain add: two of them would leave two
- * records); `loadFirst` reads the first record's value, `clear` empties the store.
+ * records), and as one change in the file, so that a crash leaves the old value
+ * or the new one, never an empty store; `loadFirst` reads the first record's
+ * value, `clear` empties the store.
  */
 export abstract class SingleValueDao<T, K extends RecordKey = number> {
   constructor(public store: StoreRef<K>) {}

@@ -2,13 +2,21 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { FileSystem, RawFileAccess } from '../../platform/files';
 import { CrashError, FaultyFileSystem, MemoryFileSystem, type FileOperation } from '../../platform/files.fake';
 import { NodeFileSystem } from '../../platform/files.nodefs';
+import { log } from '../../util/log';
 import { DocumentDatabase, temporaryPath } from './document_database';
-import { Filter } from './filter';
-import { StoreRef, type RecordSnapshot } from './types';
+import { Filter, SortOrder } from './filter';
+import { StoreRef, type RecordSnapshot, type RecordValue } from './types';
+
+// Text keys from a counter, so that an operation run again from the same file makes the same keys.
+const textKeys = vi.hoisted(() => ({ next: 0 }));
+vi.mock('./key_generator', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./key_generator')>()),
+  generateTextKey: () => `k${String(++textKeys.next).padStart(19, '0')}`,
+}));
 
 const store = StoreRef.int('store');
 const texts = StoreRef.text('texts');
@@ -18,12 +26,22 @@ afterAll(() => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 
-type Backend = { name: string; make: () => Promise<{ inner: FileSystem & RawFileAccess; path: string }> };
+type Backend = {
+  name: string;
+  make: () => Promise<{ inner: FileSystem & RawFileAccess; path: string }>;
+  /**
+   * Which bytes of a write the session is cut after: every one in memory; over real files every 16th, and those
+   * next to a line end, at the end or inside a character, as what a cut leaves in the file is the same bytes there
+   * and only the file operations around it differ.
+   */
+  cutsEvery: number;
+};
 
 const backends: Backend[] = [
   {
     name: 'memory',
     make: async () => ({ inner: new MemoryFileSystem(), path: '/data/app_database_release.db' }),
+    cutsEvery: 1,
   },
   {
     name: 'real files',
@@ -32,6 +50,7 @@ const backends: Backend[] = [
       dirs.push(dir);
       return { inner: new NodeFileSystem(dir), path: join(dir, 'app_database_release.db') };
     },
+    cutsEvery: 16,
   },
 ];
 
@@ -219,4 +238,212 @@ describe.each(backends)('damaged files over $name', ({ make }) => {
     await DocumentDatabase.open(inner, nested);
     expect(await inner.readText(nested)).toBe(`${META}\n`);
   });
+});
+
+/** One user-facing operation of the app, as its access object issues it. */
+type Step = { name: string; run: (db: DocumentDatabase) => Promise<unknown> };
+
+const theme = StoreRef.int('theme_store');
+const expired = StoreRef.int('expired_deal_store');
+const member = StoreRef.int('current_user_store');
+const opened = StoreRef.int('opened_store');
+const notes = StoreRef.text('notifications_store');
+const sessionStores: StoreRef[] = [theme, expired, member, opened, notes];
+
+/** A single-value store is set by clearing it and adding the new value in one step. */
+function setValue(store: StoreRef<number>, value: unknown): Step['run'] {
+  return (db) =>
+    db.transaction(async (ops) => {
+      await ops.delete(store);
+      await ops.add(store, { value });
+    });
+}
+
+/** Signing in keeps one member: any other one goes in the same step. */
+function signIn(userId: number, name: string): Step['run'] {
+  return (db) =>
+    db.transaction(async (ops) => {
+      if ((await ops.find(member)).some((r) => r.key !== userId)) await ops.delete(member);
+      await ops.put(member, userId, { user_id: userId, username: name, token: null });
+    });
+}
+
+/** A notification is added and the oldest beyond the newest two go in the same step. */
+function notify(title: string, at: number): Step['run'] {
+  return (db) =>
+    db.transaction(async (ops) => {
+      await ops.add(notes, { title, saving_date_time: at });
+      const surplus = (await ops.find(notes, { sortOrders: [new SortOrder('saving_date_time', false)] })).slice(2);
+      if (surplus.length > 0) {
+        await ops.delete(notes, { filter: Filter.or(surplus.map((r) => Filter.byKey(r.key))) });
+      }
+    });
+}
+
+const session: Step[] = [
+  { name: 'first theme', run: setValue(theme, 'dark') },
+  { name: 'sign in', run: signIn(7, 'Zoë') },
+  { name: 'open a deal', run: (db) => db.put(opened, 101, { timestamp: 1 }) },
+  { name: 'open a second deal', run: (db) => db.put(opened, 102, { timestamp: 2 }) },
+  { name: 'open a third deal', run: (db) => db.put(opened, 103, { timestamp: 3 }) },
+  { name: 'a notification', run: notify('Neuer Deal «Käse» für CHF 4.90', 1) },
+  { name: 'another theme', run: setValue(theme, 'light') },
+  { name: 'hide expired deals', run: setValue(expired, true) },
+  { name: 'all visits seen', run: (db) => db.update(opened, { seen: true }) },
+  { name: 'another member', run: signIn(8, 'Jürg') },
+  { name: 'a second notification', run: notify('Kommentar von Zoë', 2) },
+  { name: 'a third notification, the first one pruned', run: notify('Deal — €', 3) },
+  { name: 'old visits pruned', run: (db) => db.delete(opened, { filter: Filter.lessThan('timestamp', 3) }) },
+  { name: 'show expired deals', run: setValue(expired, false) },
+  { name: 'the first member again', run: signIn(7, 'Zoë') },
+  { name: 'theme from the system', run: setValue(theme, 'settings') },
+  { name: 'notifications cleared', run: (db) => db.delete(notes) },
+  { name: 'sign out', run: (db) => db.delete(member) },
+];
+
+async function sessionState(db: DocumentDatabase): Promise<RecordSnapshot[][]> {
+  return Promise.all(sessionStores.map((s) => db.find(s)));
+}
+
+/** Records every file operation and how many bytes it writes. */
+class RecordingFileSystem implements FileSystem {
+  readonly ops: { op: FileOperation; bytes: Uint8Array }[] = [];
+  constructor(private readonly inner: FileSystem) {}
+  private note(op: FileOperation, text = ''): void {
+    this.ops.push({ op, bytes: new TextEncoder().encode(text) });
+  }
+  documentsDirectory(): Promise<string> {
+    return this.inner.documentsDirectory();
+  }
+  exists(path: string): Promise<boolean> {
+    this.note('exists');
+    return this.inner.exists(path);
+  }
+  readText(path: string): Promise<string> {
+    this.note('readText');
+    return this.inner.readText(path);
+  }
+  readBytes(path: string): Promise<Uint8Array> {
+    this.note('readBytes');
+    return this.inner.readBytes(path);
+  }
+  append(path: string, text: string): Promise<void> {
+    this.note('append', text);
+    return this.inner.append(path, text);
+  }
+  write(path: string, text: string): Promise<void> {
+    this.note('write', text);
+    return this.inner.write(path, text);
+  }
+  delete(path: string): Promise<void> {
+    this.note('delete');
+    return this.inner.delete(path);
+  }
+  rename(from: string, to: string): Promise<void> {
+    this.note('rename');
+    return this.inner.rename(from, to);
+  }
+}
+
+type Outcome = 'all' | 'none' | 'half' | 'lost' | 'not writable';
+
+/** The byte counts after which a write is cut (see `Backend.cutsEvery`). */
+function cutPositions(bytes: Uint8Array, every: number): number[] {
+  const LF = 10;
+  const positions: number[] = [];
+  for (let at = 0; at < bytes.length; at++) {
+    const near = at >= bytes.length - 2 || bytes[at] === LF || bytes[at - 1] === LF || (bytes[at] & 0xc0) === 0x80;
+    if (at % every === 0 || near) positions.push(at);
+  }
+  return positions;
+}
+
+describe.each(backends)('a scripted session cut at every byte over $name', ({ make, cutsEvery }) => {
+  it('leaves every operation whole or undone, and loses nothing answered', async () => {
+    // A rewrite stopped by the crash is reported and retried; that is expected here.
+    vi.spyOn(log, 'warn').mockImplementation(() => {});
+    const { inner, path } = await make();
+    const temp = temporaryPath(path);
+    const restore = async (bytes: Uint8Array) => {
+      await inner.writeBytes(path, bytes);
+      if (await inner.exists(temp)) await inner.delete(temp);
+    };
+    const marker: RecordValue = { timestamp: 999 };
+
+    // The file before each operation, as the session leaves it.
+    const probe = await DocumentDatabase.open(inner, path);
+    const files: Uint8Array[] = [];
+    for (const step of session) {
+      files.push(await inner.readBytes(path));
+      await step.run(probe);
+    }
+    expect(probe.stats().rewriteCount, 'the session must reach a rewrite').toBeGreaterThan(0);
+
+    const tally: Record<Outcome, number> = { all: 0, none: 0, half: 0, lost: 0, 'not writable': 0 };
+    const faults: string[] = [];
+    for (const [i, step] of session.entries()) {
+      const keyBase = i * 100;
+      await restore(files[i]);
+      const fresh = await DocumentDatabase.open(inner, path);
+      const before = await sessionState(fresh);
+      const recording = new RecordingFileSystem(inner);
+      const writer = await DocumentDatabase.open(recording, path);
+      recording.ops.length = 0;
+      textKeys.next = keyBase;
+      await step.run(writer);
+      const after = await sessionState(writer);
+      const ops = recording.ops.slice();
+
+      // Every file operation of the step: stopped right after it, and each write cut after each of its bytes.
+      const cuts: { fault: Parameters<FaultyFileSystem['inject']>[0]; label: string }[] = [];
+      ops.forEach(({ op, bytes }, j) => {
+        const skip = ops.slice(0, j).filter((o) => o.op === op).length;
+        if (op === 'append' || op === 'write') {
+          for (const at of cutPositions(bytes, cutsEvery))
+            cuts.push({ fault: { kind: 'cut', op, at, skip }, label: `${op} #${skip} cut at ${at}` });
+        }
+        cuts.push({ fault: { kind: 'crashAfter', op, skip }, label: `after ${op} #${skip}` });
+      });
+
+      for (const { fault, label } of cuts) {
+        await restore(files[i]);
+        const fs = new FaultyFileSystem(inner);
+        const live = await DocumentDatabase.open(fs, path);
+        fs.inject(fault);
+        textKeys.next = keyBase;
+        const answered = await step.run(live).then(
+          () => true,
+          (error: unknown) => {
+            if (!(error instanceof CrashError)) throw error;
+            return false;
+          },
+        );
+        if (!fs.crashed) throw new Error(`${step.name}, ${label}: the fault was never reached`);
+        fs.restart();
+        const reopened = await DocumentDatabase.open(fs, path);
+        const state = await sessionState(reopened);
+        let outcome: Outcome;
+        if (JSON.stringify(state) === JSON.stringify(after)) outcome = 'all';
+        else if (JSON.stringify(state) === JSON.stringify(before)) outcome = answered ? 'lost' : 'none';
+        else outcome = 'half';
+        if (outcome === 'all' || outcome === 'none') {
+          // The reopened file takes further changes.
+          await reopened.put(opened, 999, marker);
+          const third = await DocumentDatabase.open(fs, path);
+          const expected = JSON.stringify(await sessionState(reopened));
+          if (JSON.stringify(await sessionState(third)) !== expected) outcome = 'not writable';
+        }
+        tally[outcome]++;
+        if (outcome !== 'all' && outcome !== 'none') faults.push(`${step.name}, ${label}: ${outcome}`);
+      }
+    }
+    const cutPoints = Object.values(tally).reduce((a, b) => a + b, 0);
+    expect(cutPoints).toBeGreaterThan(cutsEvery === 1 ? 3000 : 300);
+    expect(tally.all).toBeGreaterThan(0);
+    expect(tally.none).toBeGreaterThan(0);
+    expect(
+      { half: tally.half, lost: tally.lost, 'not writable': tally['not writable'] },
+      `${cutPoints} cut points (${JSON.stringify(tally)}); ${faults.slice(0, 10).join('; ')}`,
+    ).toEqual({ half: 0, lost: 0, 'not writable': 0 });
+  }, 60_000);
 });

@@ -64,7 +64,7 @@ describe('file layout', () => {
     const db = await open();
     expect(await db.find(ints)).toEqual([{ key: 1, value: { v: 10 } }]);
     expect(await db.find(StoreRef.text('_main'))).toEqual([{ key: 'k', value: { main: true } }]);
-    expect(db.stats()).toMatchObject({ lineCount: 6, obsoleteLineCount: 2, rewriteCount: 0 });
+    expect(db.stats()).toMatchObject({ lineCount: 6, entryCount: 6, obsoleteEntryCount: 2, rewriteCount: 0 });
     // Deleted key 2 is not given again.
     expect(await db.add(ints, {})).toBe(3);
   });
@@ -96,6 +96,15 @@ describe('file layout', () => {
     ['a line that is not JSON', `${META}\nnot json\n{"key":1,"store":"ints","value":{"v":1}}\n`],
     ['a JSON object with neither key nor version', `${META}\n{"x":1}\n{"key":1,"store":"ints","value":{"v":1}}\n`],
     ['no meta line', `{"key":1,"store":"ints","value":{"v":1}}\n`],
+    [
+      'a change of several records cut off',
+      `${META}\n{"key":1,"store":"ints","value":{"v":1}}\n{"records":[{"key":2,"store":"ints","value":{"v":2}},{"key":3,"st`,
+    ],
+    [
+      'a change of several records with one that is not usable',
+      `${META}\n{"records":[{"key":2,"store":"ints","value":{"v":2}},{"key":3,"store":"ints"}]}\n{"key":1,"store":"ints","value":{"v":1}}\n`,
+    ],
+    ['a change of no records', `${META}\n{"records":[]}\n{"key":1,"store":"ints","value":{"v":1}}\n`],
   ])('repairs a file with %s: keeps the complete records, rewrites the file', async (_, text) => {
     await write(text);
     const db = await open();
@@ -174,19 +183,22 @@ describe('rewrite', () => {
     for (let i = 1; i <= 20; i++) await db.add(ints, { v: i });
     // 21 lines: 5 updates leave 26 lines with 5 obsolete ones, the sixth triggers the rewrite.
     for (let i = 1; i <= 5; i++) await db.update(ints, { v: -i }, { filter: Filter.byKey(i) });
-    expect(db.stats()).toMatchObject({ lineCount: 26, obsoleteLineCount: 5, rewriteCount: 0 });
+    expect(db.stats()).toMatchObject({ lineCount: 26, entryCount: 26, obsoleteEntryCount: 5, rewriteCount: 0 });
     await db.update(ints, { v: -6 }, { filter: Filter.byKey(6) });
-    expect(db.stats()).toMatchObject({ lineCount: 21, obsoleteLineCount: 0, rewriteCount: 1 });
+    expect(db.stats()).toMatchObject({ lineCount: 21, entryCount: 21, obsoleteEntryCount: 0, rewriteCount: 1 });
     expect(lines()[0]).toBe(META);
     expect(lines()[6]).toBe('{"key":6,"store":"ints","value":{"v":-6}}');
     expect(await files.exists('/data/~app.db')).toBe(false);
   });
 
-  it('six obsolete lines are not enough when they are a fifth of the file or less', async () => {
+  it('six obsolete records are not enough when they are a fifth of the file or less', async () => {
     const db = await open();
     for (let i = 1; i <= 30; i++) await db.add(ints, { v: i });
+    // The six updated records go in one line, but count as six records for the threshold.
     await db.update(ints, { w: 1 }, { filter: Filter.lessThan('v', 7) });
-    expect(db.stats()).toMatchObject({ lineCount: 37, obsoleteLineCount: 6, rewriteCount: 0 });
+    expect(db.stats()).toMatchObject({ lineCount: 32, entryCount: 37, obsoleteEntryCount: 6, rewriteCount: 0 });
+    await db.update(ints, { w: 2 }, { filter: Filter.lessThan('v', 3) });
+    expect(db.stats()).toMatchObject({ lineCount: 31, entryCount: 31, obsoleteEntryCount: 0, rewriteCount: 1 });
   });
 
   it('an open of a file over the threshold rewrites it; integer keys resume from the largest present', async () => {
@@ -300,6 +312,119 @@ describe('operations', () => {
     ]);
     expect(db.stats().rewriteCount).toBe(1);
     expect(await (await open()).find(ints)).toEqual(await db.find(ints));
+  });
+});
+
+describe('changes of several records', () => {
+  const unit = (...records: string[]) => `{"records":[${records.join(',')}]}`;
+
+  it('go in one line that carries the records in order, which a reopen reads back as one change', async () => {
+    const db = await open();
+    // Enough other records that no rewrite comes in between.
+    for (let i = 0; i < 20; i++) await db.put(texts, `t${i}`, {});
+    await db.put(ints, 1, { v: 1 });
+    await db.put(ints, 2, { v: 2 });
+    await db.update(ints, { seen: true });
+    await db.transaction(async (ops) => {
+      await ops.delete(ints, { filter: Filter.byKey(1) });
+      await ops.put(ints, 3, { v: 3 });
+      await ops.put(ints, 3, { v: 4 });
+    });
+    await db.delete(ints);
+    expect(lines().slice(23)).toEqual([
+      unit(
+        '{"key":1,"store":"ints","value":{"v":1,"seen":true}}',
+        '{"key":2,"store":"ints","value":{"v":2,"seen":true}}',
+      ),
+      unit(
+        '{"key":1,"deleted":true,"store":"ints"}',
+        '{"key":3,"store":"ints","value":{"v":3}}',
+        '{"key":3,"store":"ints","value":{"v":4}}',
+      ),
+      unit('{"key":2,"deleted":true,"store":"ints"}', '{"key":3,"deleted":true,"store":"ints"}'),
+    ]);
+    expect(db.stats()).toMatchObject({ lineCount: 26, entryCount: 30, obsoleteEntryCount: 6, rewriteCount: 0 });
+    // Cut after the second of these lines: the state after the transaction.
+    await write(lines().slice(0, 25).join('\n') + '\n');
+    const again = await open();
+    expect(await again.find(ints)).toEqual([
+      { key: 2, value: { v: 2, seen: true } },
+      { key: 3, value: { v: 4 } },
+    ]);
+    expect(again.stats()).toMatchObject({ lineCount: 25, entryCount: 28, obsoleteEntryCount: 4, rewriteCount: 0 });
+  });
+
+  it('a transaction is one append; its reads see its writes; a compact inside rewrites at its end instead', async () => {
+    const db = await open();
+    const append = vi.spyOn(files, 'append');
+    const seen = await db.transaction(async (ops) => {
+      await ops.add(ints, { v: 1 });
+      await ops.add(ints, { v: 2 });
+      return (await ops.find(ints)).length;
+    });
+    expect(seen).toBe(2);
+    expect(append).toHaveBeenCalledTimes(1);
+    append.mockClear();
+    await db.transaction(async (ops) => {
+      await ops.put(ints, 1, { v: 10 });
+      await ops.compact();
+      await ops.delete(ints, { filter: Filter.byKey(2) });
+    });
+    // Only the rewrite's append to the temporary file, which holds the whole transaction.
+    expect(append.mock.calls.map(([path]) => path)).toEqual(['/data/~app.db']);
+    expect(lines()).toEqual([META, '{"key":1,"store":"ints","value":{"v":10}}']);
+  });
+
+  it('a flush inside a transaction writes what came before it as one change, what follows as another', async () => {
+    const db = await open();
+    await db.transaction(async (ops) => {
+      await ops.put(ints, 1, {});
+      await ops.put(ints, 2, {});
+      await ops.flush();
+      expect(lines()).toHaveLength(2);
+      await ops.put(ints, 3, {});
+    });
+    expect(lines().slice(1)).toEqual([
+      unit('{"key":1,"store":"ints","value":{}}', '{"key":2,"store":"ints","value":{}}'),
+      '{"key":3,"store":"ints","value":{}}',
+    ]);
+  });
+
+  it('a transaction whose append fails is undone as a whole; one whose body fails keeps what it wrote', async () => {
+    const db = await open();
+    await db.put(ints, 1, { v: 1 });
+    vi.spyOn(files, 'append').mockRejectedValueOnce(new Error('disk full'));
+    await expect(
+      db.transaction(async (ops) => {
+        await ops.delete(ints);
+        await ops.add(ints, { v: 2 });
+      }),
+    ).rejects.toThrow('disk full');
+    expect(await db.find(ints)).toEqual([{ key: 1, value: { v: 1 } }]);
+
+    await expect(
+      db.transaction(async (ops) => {
+        await ops.put(ints, 5, { v: 5 });
+        await ops.put(ints, 6, { v: 6 });
+        throw new Error('keychain gave up');
+      }),
+    ).rejects.toThrow('keychain gave up');
+    const expected = [
+      { key: 1, value: { v: 1 } },
+      { key: 5, value: { v: 5 } },
+      { key: 6, value: { v: 6 } },
+    ];
+    expect(await db.find(ints)).toEqual(expected);
+    expect(await (await open()).find(ints)).toEqual(expected);
+  });
+
+  it('a record that must not linger inside such a line makes the open rewrite the file', async () => {
+    await write(
+      `${META}\n${unit('{"key":1,"store":"ints","value":{"token":"x"}}', '{"key":1,"store":"ints","value":{}}')}\n`,
+    );
+    const db = await DocumentDatabase.open(files, PATH, { mustNotLinger: (line) => 'token' in (line.value as object) });
+    expect(db.stats().rewriteCount).toBe(1);
+    expect(lines()).toEqual([META, '{"key":1,"store":"ints","value":{}}']);
   });
 });
 

@@ -9,7 +9,10 @@ import { log } from '../../util/log';
 export const FORMAT_TAG_KEY = 'format';
 export const FORMAT_TAG = 1;
 
-/** Obsolete lines beyond this count, and beyond this share of all lines, make the file be rewritten. */
+/** Name of the key of a line that carries all the records of one change. */
+export const UNIT_KEY = 'records';
+
+/** Obsolete entries beyond this count, and beyond this share of all entries, make the file be rewritten. */
 const REWRITE_MIN_OBSOLETE = 5;
 const REWRITE_MIN_RATIO = 0.2;
 
@@ -30,6 +33,16 @@ export interface StoreOperations {
   compact(): Promise<void>;
 }
 
+/** The operations inside a transaction. */
+export interface TransactionOperations extends StoreOperations {
+  /**
+   * Writes the transaction's changes so far to the file now, as one change;
+   * what it does after that is another. For steps that must follow the records
+   * into the file, such as removing what only the earlier records point to.
+   */
+  flush(): Promise<void>;
+}
+
 export interface OpenOptions {
   /**
    * Lines that must not stay in the file: when a record line read at the open
@@ -41,8 +54,12 @@ export interface OpenOptions {
 
 export interface DatabaseStats {
   version: number;
+  /** Lines in the file, the meta line included. */
   lineCount: number;
-  obsoleteLineCount: number;
+  /** The meta line and every record written in the file; a line of a change of several records holds several. */
+  entryCount: number;
+  /** Records in the file that a later one has made obsolete. */
+  obsoleteEntryCount: number;
   rewriteCount: number;
 }
 
@@ -59,6 +76,26 @@ interface Write {
   value: RecordValue | null;
 }
 
+interface Undo {
+  data: StoreData;
+  key: RecordKey;
+  previous: RecordValue | undefined;
+}
+
+/** The writes of one change, applied in memory and not yet in the file. */
+interface Unit {
+  writes: Write[];
+  undo: Undo[];
+  /** Writes that replaced or deleted a record. */
+  obsolete: number;
+  /** Set by a compact inside a transaction: the file is rewritten in place of the append. */
+  rewrite: boolean;
+}
+
+function newUnit(): Unit {
+  return { writes: [], undo: [], obsolete: 0, rewrite: false };
+}
+
 interface Listener {
   store: string;
   finder: Finder | undefined;
@@ -72,6 +109,11 @@ function isPlainObject(value: unknown): value is RecordValue {
 
 function isKey(value: unknown): value is RecordKey {
   return typeof value === 'string' || (typeof value === 'number' && Number.isInteger(value));
+}
+
+/** A record as the file holds it: a key, and a value map unless it is a deletion. */
+function isUsableRecord(line: unknown): line is RecordValue {
+  return isPlainObject(line) && isKey(line.key) && (line.deleted === true || isPlainObject(line.value));
 }
 
 function copy<T>(value: T): T {
@@ -108,7 +150,8 @@ export class DocumentDatabase implements StoreOperations {
   private readonly stores = new Map<string, StoreData>();
   private version = 0;
   private lineCount = 0;
-  private obsoleteLineCount = 0;
+  private entryCount = 0;
+  private obsoleteEntryCount = 0;
   private rewriteCount = 0;
   /** Set when the file may be out of step with memory: the next change rewrites it. */
   private needsRewrite = false;
@@ -118,6 +161,9 @@ export class DocumentDatabase implements StoreOperations {
   private readonly listeners = new Set<Listener>();
   private readonly changedStores = new Set<string>();
   private readonly direct: StoreOperations;
+  private readonly inTransaction: TransactionOperations;
+  /** The change of the transaction that is running, if one is. */
+  private openUnit: Unit | null = null;
 
   private constructor(
     private readonly fs: FileSystem,
@@ -130,7 +176,19 @@ export class DocumentDatabase implements StoreOperations {
       delete: (store, finder) => this.deleteNow(store, finder),
       find: async (store, finder) => this.findNow(store, finder),
       findFirst: async (store, finder) => this.findNow(store, finder)[0] ?? null,
-      compact: () => this.rewrite(),
+      compact: async () => {
+        if (this.openUnit) this.openUnit.rewrite = true;
+        else await this.rewrite();
+      },
+    };
+    this.inTransaction = {
+      ...this.direct,
+      flush: async () => {
+        const unit = this.openUnit;
+        if (!unit) return;
+        this.openUnit = newUnit();
+        await this.commit(unit);
+      },
     };
   }
 
@@ -163,13 +221,40 @@ export class DocumentDatabase implements StoreOperations {
   }
 
   /**
-   * Runs `body` as one step of the queue: nothing else reads or writes in
-   * between. Each operation inside is still its own change in the file. Use
-   * only the given operations inside; queued calls on the database would wait
-   * for the transaction and never run.
+   * Runs `body` as one step of the queue, nothing else reads or writes in
+   * between, and as one change in the file: the reads inside see its writes
+   * at once, and the writes reach the file together when the body ends (or at
+   * a `flush`), so that a crash leaves all of them or none. A compact inside makes the file
+   * be rewritten then, in place of the append. A body that fails keeps the
+   * writes it made before (the access objects order their protected-storage
+   * calls for that); when the file cannot take them, they are all undone and
+   * the transaction fails. Use only the given operations inside; queued calls
+   * on the database would wait for the transaction and never run.
    */
-  transaction<T>(body: (ops: StoreOperations) => Promise<T>): Promise<T> {
-    return this.enqueue(() => body(this.direct));
+  transaction<T>(body: (ops: TransactionOperations) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      this.openUnit = newUnit();
+      let result: T;
+      try {
+        result = await body(this.inTransaction);
+      } catch (error) {
+        try {
+          await this.closeUnit();
+        } catch (commitError) {
+          log.warn('Writing a failed transaction to the database file failed', commitError);
+        }
+        throw error;
+      }
+      await this.closeUnit();
+      return result;
+    });
+  }
+
+  /** Ends the transaction's change and writes it (the last one, after a flush). */
+  private async closeUnit(): Promise<void> {
+    const unit = this.openUnit!;
+    this.openUnit = null;
+    await this.commit(unit);
   }
 
   compact(): Promise<void> {
@@ -198,7 +283,8 @@ export class DocumentDatabase implements StoreOperations {
     return {
       version: this.version,
       lineCount: this.lineCount,
-      obsoleteLineCount: this.obsoleteLineCount,
+      entryCount: this.entryCount,
+      obsoleteEntryCount: this.obsoleteEntryCount,
       rewriteCount: this.rewriteCount,
     };
   }
@@ -324,36 +410,56 @@ export class DocumentDatabase implements StoreOperations {
     return JSON.stringify(line);
   }
 
-  /**
-   * One change: applied in memory, then its lines appended in one append.
-   * When the append fails the change is undone in memory and the next change
-   * rewrites the whole file, so that memory and file stay in step.
-   */
+  /** The line of a change: a record line for one record, one line that carries them all for several. */
+  private static changeLine(writes: Write[]): string {
+    if (writes.length === 1) return DocumentDatabase.recordLine(writes[0]);
+    return `{"${UNIT_KEY}":[${writes.map((w) => DocumentDatabase.recordLine(w)).join(',')}]}`;
+  }
+
+  private overThreshold(): boolean {
+    return (
+      this.obsoleteEntryCount > REWRITE_MIN_OBSOLETE && this.obsoleteEntryCount / this.entryCount > REWRITE_MIN_RATIO
+    );
+  }
+
+  /** One change: applied in memory, then written in the file at once, or with the transaction it belongs to. */
   private async change(writes: Write[]): Promise<void> {
     if (writes.length === 0) return;
-    const undo: { data: StoreData; key: RecordKey; previous: RecordValue | undefined }[] = [];
-    let obsolete = 0;
+    const unit = this.openUnit ?? newUnit();
     for (const write of writes) {
       const data = this.storeData(write.store);
       const previous = data.records.get(write.key);
-      if (previous !== undefined) obsolete++;
-      undo.push({ data, key: write.key, previous });
+      if (previous !== undefined) unit.obsolete++;
+      unit.undo.push({ data, key: write.key, previous });
+      unit.writes.push(write);
       if (write.value === null) data.records.delete(write.key);
       else data.records.set(write.key, write.value);
       if (typeof write.key === 'number' && write.key > data.lastIntKey) data.lastIntKey = write.key;
       data.sortedKeys = null;
       this.changedStores.add(write.store);
     }
+    if (unit !== this.openUnit) await this.commit(unit);
+  }
+
+  /**
+   * Writes the change's records in one line of one append, so that a cut
+   * leaves the whole change in the file or none of it. When that fails the
+   * change is undone in memory and the next change rewrites the whole file,
+   * so that memory and file stay in step.
+   */
+  private async commit(unit: Unit): Promise<void> {
+    if (unit.writes.length === 0 && !unit.rewrite) return;
     try {
-      if (this.needsRewrite) {
+      if (this.needsRewrite || unit.rewrite) {
         await this.rewrite();
       } else {
-        await this.appendLines(writes.map((w) => DocumentDatabase.recordLine(w)));
-        this.lineCount += writes.length;
-        this.obsoleteLineCount += obsolete;
+        await this.appendLines([DocumentDatabase.changeLine(unit.writes)]);
+        this.lineCount++;
+        this.entryCount += unit.writes.length;
+        this.obsoleteEntryCount += unit.obsolete;
       }
     } catch (error) {
-      for (const { data, key, previous } of undo.reverse()) {
+      for (const { data, key, previous } of unit.undo.reverse()) {
         if (previous === undefined) data.records.delete(key);
         else data.records.set(key, previous);
         data.sortedKeys = null;
@@ -361,7 +467,7 @@ export class DocumentDatabase implements StoreOperations {
       this.needsRewrite = true;
       throw error;
     }
-    if (this.obsoleteLineCount > REWRITE_MIN_OBSOLETE && this.obsoleteLineCount / this.lineCount > REWRITE_MIN_RATIO) {
+    if (this.overThreshold()) {
       try {
         await this.rewrite();
       } catch (error) {
@@ -403,7 +509,8 @@ export class DocumentDatabase implements StoreOperations {
     }
     await this.fs.rename(temp, this.path);
     this.lineCount = lines.length;
-    this.obsoleteLineCount = 0;
+    this.entryCount = lines.length;
+    this.obsoleteEntryCount = 0;
     this.rewriteCount++;
     this.needsRewrite = false;
     this.needsLineEnd = false;
@@ -431,6 +538,7 @@ export class DocumentDatabase implements StoreOperations {
     let metaRead = false;
     let lingering = false;
     this.lineCount = lines.length;
+    this.entryCount = lines.length;
 
     lines.forEach((line, index) => {
       let parsed: unknown;
@@ -446,10 +554,23 @@ export class DocumentDatabase implements StoreOperations {
       }
       const isMeta = parsed.version !== undefined && parsed.version !== null;
       const isRecord = parsed.key !== undefined && parsed.key !== null;
+      const unit = parsed[UNIT_KEY];
       if (index === 0 && !isMeta) damaged = true;
       if (isRecord) {
-        if (!this.readRecord(parsed)) damaged = true;
+        if (isUsableRecord(parsed)) this.readRecord(parsed);
+        else damaged = true;
         if (options.mustNotLinger?.(parsed)) lingering = true;
+      } else if (!isMeta && Array.isArray(unit)) {
+        // The records of one change: all of them or, when any is not usable, none.
+        this.entryCount += Math.max(unit.length - 1, 0);
+        if (unit.length > 0 && unit.every(isUsableRecord)) {
+          for (const record of unit) {
+            this.readRecord(record);
+            if (options.mustNotLinger?.(record)) lingering = true;
+          }
+        } else {
+          damaged = true;
+        }
       } else if (isMeta) {
         if (parsed.codec !== undefined && parsed.codec !== null) throw new Error('Invalid codec signature');
         this.version = typeof parsed.version === 'number' ? parsed.version : 0;
@@ -463,9 +584,7 @@ export class DocumentDatabase implements StoreOperations {
     this.needsLineEnd = unterminated;
     const needsMeta = !metaRead || this.version === 0;
     if (needsMeta) this.version = 1;
-    const overThreshold =
-      this.obsoleteLineCount > REWRITE_MIN_OBSOLETE && this.obsoleteLineCount / this.lineCount > REWRITE_MIN_RATIO;
-    if (damaged || overThreshold || lingering || this.needsRewrite) {
+    if (damaged || this.overThreshold() || lingering || this.needsRewrite) {
       try {
         await this.rewrite();
       } catch (error) {
@@ -476,6 +595,7 @@ export class DocumentDatabase implements StoreOperations {
       try {
         await this.appendLines([this.metaLine()]);
         this.lineCount++;
+        this.entryCount++;
       } catch (error) {
         this.needsRewrite = true;
         log.warn('Could not write the database meta line', error);
@@ -483,19 +603,15 @@ export class DocumentDatabase implements StoreOperations {
     }
   }
 
-  /** Applies one record line read from the file; false when it is not a usable record. */
-  private readRecord(line: RecordValue): boolean {
-    const key = line.key;
-    if (!isKey(key)) return false;
-    const deleted = line.deleted === true;
-    if (!deleted && !isPlainObject(line.value)) return false;
+  /** Applies one record read from the file (see `isUsableRecord`). */
+  private readRecord(line: RecordValue): void {
+    const key = line.key as RecordKey;
     const data = this.storeData(typeof line.store === 'string' ? line.store : MAIN_STORE);
-    if (data.records.has(key)) this.obsoleteLineCount++;
-    if (deleted) data.records.delete(key);
+    if (data.records.has(key)) this.obsoleteEntryCount++;
+    if (line.deleted === true) data.records.delete(key);
     else data.records.set(key, line.value as RecordValue);
     if (typeof key === 'number' && key > data.lastIntKey) data.lastIntKey = key;
     data.sortedKeys = null;
-    return true;
   }
 
   /**

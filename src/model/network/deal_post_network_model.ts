@@ -1,4 +1,4 @@
-import { WireReader, WireFormatError, type JsonObject } from './wire_json';
+import { WireReader, type JsonObject } from './wire_json';
 
 /** A post's title block; the site sends it as a text or as {"rendered"}. */
 export class Title {
@@ -60,20 +60,21 @@ export class DealNetworkModel {
   disableVoiting: boolean | null = null;
   wishlistCount: number | null = 0;
 
+  /**
+   * Reads a post tolerantly: a field of the wrong type or missing (a core
+   * WordPress post has none of the site's own fields) takes its empty value.
+   * Whether the post is usable at all is `isUsable`'s question.
+   */
   static fromJson(json: unknown, path = '$'): DealNetworkModel {
-    const r = WireReader.of(json, path);
+    const r = WireReader.of(json, path).tolerant();
     const m = new DealNetworkModel();
     m.id = r.int('id');
     m.slug = r.text('slug');
     m.link = r.text('link');
     m.title = readTitle(r);
     m.content = readContent(r);
-    const categories = r.intList('categories');
-    if (categories === null) throw new WireFormatError(r.at('categories'), 'missing');
-    m.categories = categories;
-    const dealstore = r.intList('dealstore');
-    if (dealstore === null) throw new WireFormatError(r.at('dealstore'), 'missing');
-    m.dealstore = dealstore;
+    m.categories = r.intList('categories') ?? [];
+    m.dealstore = r.intList('dealstore') ?? [];
     m.rehubOfferProductPrice = r.text('rehub_offer_product_price');
     m.rehubOfferProductPriceOld = r.text('rehub_offer_product_price_old');
     m.postHotCount = r.text('post_hot_count');
@@ -97,6 +98,11 @@ export class DealNetworkModel {
     m.wishlistCount = r.has('wishlist_count') ? r.intInText('wishlist_count') : 0;
     return m;
   }
+
+  /** A post without an id or a title cannot make a card. */
+  get isUsable(): boolean {
+    return this.id !== null && (this.title?.rendered ?? '').trim() !== '';
+  }
 }
 
 function readTitle(r: WireReader): Title | null {
@@ -104,12 +110,13 @@ function readTitle(r: WireReader): Title | null {
   if (value === null) return null;
   if (typeof value === 'string') return new Title(value);
   const block = r.object('title');
-  return new Title(block!.text('rendered'));
+  return block === null ? null : new Title(block.text('rendered'));
 }
 
 function readContent(r: WireReader): Content | null {
   const value = r.raw('content');
   if (value === null) return null;
   if (typeof value === 'string') return new Content(value, null);
-  return Content.fromJson(value, r.at('content'));
+  const block = r.object('content');
+  return block === null ? null : new Content(block.text('rendered'), block.bool('protected'));
 }

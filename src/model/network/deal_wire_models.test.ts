@@ -63,16 +63,27 @@ describe('DealNetworkModel', () => {
   });
 
   it.each([
-    ['a number as wishlist_count', { wishlist_count: 7 }, '$.wishlist_count'],
-    ['missing categories', { categories: undefined }, '$.categories'],
-    ['missing dealstore', { dealstore: null }, '$.dealstore'],
-    ['a number as hot count', { post_hot_count: 20 }, '$.post_hot_count'],
-    ['a text as id', { id: '7' }, '$.id'],
-    ['a text as a category', { categories: ['136'] }, '$.categories[0]'],
-  ])('fails on %s', (_, extra, path) => {
-    expect(() => DealNetworkModel.fromJson(post(extra), '$')).toThrow(
-      new RegExp(`^${path.replace(/[$.[\]]/g, '\\$&')}`),
-    );
+    ['a number as wishlist_count', { wishlist_count: 7 }, { wishlistCount: 7 }],
+    ['missing categories', { categories: undefined }, { categories: [] }],
+    ['missing dealstore (a core post)', { dealstore: null }, { dealstore: [] }],
+    ['a number as hot count', { post_hot_count: 20 }, { postHotCount: '20' }],
+    ['a text holding the id', { id: '7' }, { id: 7 }],
+    ['texts among the categories', { categories: ['136', 'x', 3] }, { categories: [136, 3] }],
+    ['an object as price', { rehub_offer_product_price: { a: 1 } }, { rehubOfferProductPrice: null }],
+    ['a text as a flag', { liked_disliked: 'yes' }, { likedDisliked: null }],
+    ['a list as title', { title: ['x'] }, { title: null }],
+  ])('takes %s as far as it can be read', (_, extra, expected) => {
+    expect(DealNetworkModel.fromJson(post(extra))).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a full post', {}, true],
+    ['no id', { id: null }, false],
+    ['an id that is no number', { id: 'sieben' }, false],
+    ['no title', { title: undefined }, false],
+    ['a blank title', { title: { rendered: '  ' } }, false],
+  ])('%s: usable for a card is %s', (_, extra, usable) => {
+    expect(DealNetworkModel.fromJson(post(extra)).isUsable).toBe(usable);
   });
 });
 

@@ -95,7 +95,7 @@ describe('site activity', () => {
 
   it.each([
     ['a numeric comment_ID', { comment_ID: 15 }],
-    ['a post the deal reader refuses', { post: { id: 1 } }],
+    ['a post that is no object', { post: 'x' }],
   ])('fails on %s', (_, extra) => {
     expect(() => ActivityEntry.fromJson({ ...entry, ...extra })).toThrow(WireFormatError);
   });

@@ -5,6 +5,7 @@
  * the whole read (no partial model is ever returned).
  */
 import { config } from '../../config';
+import { log } from '../../util/log';
 
 /** A decoded JSON object. */
 export type JsonObject = { [key: string]: unknown };
@@ -227,16 +228,30 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
-/** Typed reads of one JSON object, with the path of the object for error texts. */
+/**
+ * Typed reads of one JSON object, with the path of the object for error texts.
+ *
+ * A strict reader (the default) fails on a value of the wrong JSON type. A
+ * tolerant one (`tolerant()`, for the items of a list answer) gives null for
+ * it instead, takes a number where a text is expected and a whole number in a
+ * text where a number is, and drops the list entries of the wrong type: a post
+ * that lacks the site's own fields still makes a card.
+ */
 export class WireReader {
   constructor(
     readonly json: JsonObject,
     readonly path: string = '$',
+    readonly lenient = false,
   ) {}
 
   static of(value: unknown, path = '$'): WireReader {
     if (!isObject(value)) wrongType(path, 'an object', value);
     return new WireReader(value, path);
+  }
+
+  /** The same object read tolerantly. */
+  tolerant(): WireReader {
+    return this.lenient ? this : new WireReader(this.json, this.path, true);
   }
 
   at(key: string): string {
@@ -253,31 +268,45 @@ export class WireReader {
     return this.raw(key) !== null;
   }
 
+  private mistyped(key: string, expected: string, value: unknown): null {
+    if (this.lenient) return null;
+    return wrongType(this.at(key), expected, value);
+  }
+
   text(key: string): string | null {
     const value = this.raw(key);
     if (value === null) return null;
-    if (typeof value !== 'string') wrongType(this.at(key), 'a text', value);
-    return value;
+    if (typeof value === 'string') return value;
+    if (this.lenient && typeof value === 'number') return String(value);
+    return this.mistyped(key, 'a text', value);
   }
 
   int(key: string): number | null {
     const value = this.raw(key);
     if (value === null) return null;
-    if (typeof value !== 'number' || !Number.isInteger(value)) wrongType(this.at(key), 'an integer', value);
-    return value;
+    if (typeof value === 'number' && Number.isInteger(value)) return value;
+    if (this.lenient && typeof value === 'string') return parseWholeNumber(value);
+    return this.mistyped(key, 'an integer', value);
   }
 
   num(key: string): number | null {
     const value = this.raw(key);
     if (value === null) return null;
-    if (typeof value !== 'number') wrongType(this.at(key), 'a number', value);
-    return value;
+    if (typeof value === 'number') return value;
+    return this.mistyped(key, 'a number', value);
   }
 
   bool(key: string): boolean | null {
     const value = this.raw(key);
     if (value === null) return null;
-    if (typeof value !== 'boolean') wrongType(this.at(key), 'a boolean', value);
+    if (typeof value === 'boolean') return value;
+    return this.mistyped(key, 'a boolean', value);
+  }
+
+  /** An integer that must be there: missing or of another type fails even a tolerant read. */
+  requiredInt(key: string): number {
+    const value = this.int(key);
+    if (value === null) throw new WireFormatError(this.at(key), 'missing');
     return value;
   }
 
@@ -303,14 +332,14 @@ export class WireReader {
   object(key: string): WireReader | null {
     const value = this.raw(key);
     if (value === null) return null;
-    if (!isObject(value)) wrongType(this.at(key), 'an object', value);
-    return new WireReader(value, this.at(key));
+    if (!isObject(value)) return this.mistyped(key, 'an object', value);
+    return new WireReader(value, this.at(key), this.lenient);
   }
 
   list(key: string): unknown[] | null {
     const value = this.raw(key);
     if (value === null) return null;
-    if (!Array.isArray(value)) wrongType(this.at(key), 'a list', value);
+    if (!Array.isArray(value)) return this.mistyped(key, 'a list', value);
     return value;
   }
 
@@ -318,20 +347,26 @@ export class WireReader {
   textList(key: string): string[] | null {
     const list = this.list(key);
     if (list === null) return null;
-    return list.map((item, i) => {
-      if (typeof item !== 'string') wrongType(`${this.at(key)}[${i}]`, 'a text', item);
-      return item;
+    const texts: string[] = [];
+    list.forEach((item, i) => {
+      if (typeof item === 'string') texts.push(item);
+      else if (!this.lenient) wrongType(`${this.at(key)}[${i}]`, 'a text', item);
     });
+    return texts;
   }
 
   /** A new list of integers. */
   intList(key: string): number[] | null {
     const list = this.list(key);
     if (list === null) return null;
-    return list.map((item, i) => {
-      if (typeof item !== 'number' || !Number.isInteger(item)) wrongType(`${this.at(key)}[${i}]`, 'an integer', item);
-      return item;
+    const numbers: number[] = [];
+    list.forEach((item, i) => {
+      if (typeof item === 'number' && Number.isInteger(item)) numbers.push(item);
+      else if (this.lenient && typeof item === 'string' && parseWholeNumber(item) !== null)
+        numbers.push(parseWholeNumber(item)!);
+      else if (!this.lenient) wrongType(`${this.at(key)}[${i}]`, 'an integer', item);
     });
+    return numbers;
   }
 
   /** A new list of objects, each read by `read`. */
@@ -340,6 +375,31 @@ export class WireReader {
     if (list === null) return null;
     return list.map((item, i) => read(WireReader.of(item, `${this.at(key)}[${i}]`)));
   }
+}
+
+/**
+ * Reads a list answer item by item: an item that cannot be read at all (its
+ * reader throws or gives null) is left out and logged, the rest is kept.
+ * `read` gets a tolerant reader of the item.
+ */
+export function readEach<T>(list: readonly unknown[], read: (item: WireReader) => T | null, path = '$'): T[] {
+  const items: T[] = [];
+  list.forEach((item, i) => {
+    const at = `${path}[${i}]`;
+    try {
+      if (!isObject(item)) throw new WireFormatError(at, `expected an object, got ${kindOf(item)}`);
+      const value = read(new WireReader(item, at, true));
+      if (value === null) throw new WireFormatError(at, 'not usable');
+      items.push(value);
+    } catch (error) {
+      skipped(error);
+    }
+  });
+  return items;
+}
+
+function skipped(error: unknown): void {
+  log.info(`Eintrag übersprungen: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 /** The avatar service's default picture (its host and path, without scheme) counts as no picture. */

@@ -2,6 +2,7 @@ import { config } from '../../config';
 import { clockPlatform } from '../../platform/clock';
 import {
   httpPlatform,
+  HttpTimeoutError,
   HttpTransportError,
   type HttpClient,
   type HttpMethod,
@@ -102,7 +103,7 @@ export class API {
     return new Promise<HttpResponse>((resolve, reject) => {
       const timer = clock.setTimeout(() => {
         abort.abort();
-        reject(new HttpTransportError(`Zeitlimit überschritten: ${method} ${new URL(url).pathname}`));
+        reject(new HttpTimeoutError(`Zeitlimit überschritten: ${method} ${new URL(url).pathname}`));
       }, REQUEST_TIME_LIMIT_MS);
       let sending: Promise<HttpResponse>;
       try {

@@ -26,7 +26,7 @@ beforeEach(() => {
 
 afterEach(() => clockPlatform.set(systemClock));
 
-type Call = (s: ApiServiceImpl) => Promise<HttpResponse>;
+type Call = (s: ApiServiceImpl) => Promise<unknown>;
 
 interface Expected {
   method: string;
@@ -163,10 +163,10 @@ const cases: [string, Call, Expected][] = [
     (s) => s.addToWishlist(7),
     { method: 'POST', url: `${SITE}/wp-json/flutter/v1/add-to-wishlist/`, body: '{"post_id":7}' },
   ],
-  ['getWishlist', (s) => s.getWishlist(), { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-wishlist/` }],
+  ['getWishlist', (s) => s.raw.getWishlist(), { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-wishlist/` }],
   [
     'postLogIn',
-    (s) => s.postLogIn('anna', 'geheim123'),
+    (s) => s.raw.postLogIn('anna', 'geheim123'),
     {
       method: 'POST',
       url: `${SITE}/wp-json/jwt-auth/v1/token`,
@@ -176,7 +176,7 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'postRegistry',
-    (s) => s.postRegistry('neu', 'pw', 'neu@example.ch'),
+    (s) => s.raw.postRegistry('neu', 'pw', 'neu@example.ch'),
     {
       method: 'POST',
       url: `${SITE}/wp-json/flutter/v1/user-register`,
@@ -186,27 +186,27 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'postRestorePassword',
-    (s) => s.postRestorePassword('anna'),
+    (s) => s.raw.postRestorePassword('anna'),
     { method: 'POST', url: `${SITE}/wp-json/flutter/v1/user-forgot-password/`, body: '{"username":"anna"}' },
   ],
   [
     'getUserData(42)',
-    (s) => s.getUserData(42),
+    (s) => s.raw.getUserData(42),
     { method: 'GET', url: `${SITE}/wp-json/flutter/v1/user-get-info?user_id=42&per_page=10&page=1`, asHeaders: true },
   ],
   [
     'updateUserPoints',
-    (s) => s.updateUserPoints(42, 'visit_app', 1, 'Points für einen App-Besuch'),
+    (s) => s.raw.updateUserPoints(42, 'visit_app', 1, 'Points für einen App-Besuch'),
     {
       method: 'POST',
       url: `${SITE}/wp-json/flutter/v1/add-user-points`,
       body: '{"user_id":42,"reference":"visit_app","entry":"Points für einen App-Besuch","amount":1}',
     },
   ],
-  ['getSettings', (s) => s.getSettings(), { method: 'GET', url: `${SITE}/wp-json/flutter/v1/user-get-settings/` }],
+  ['getSettings', (s) => s.raw.getSettings(), { method: 'GET', url: `${SITE}/wp-json/flutter/v1/user-get-settings/` }],
   [
     'setSettings',
-    (s) => s.setSettings(42, [136, 138], 10, 'tv,käse', 1, 0, 'dark'),
+    (s) => s.raw.setSettings(42, [136, 138], 10, 'tv,käse', 1, 0, 'dark'),
     {
       method: 'POST',
       url: `${SITE}/wp-json/flutter/v1/user-save-subscription/`,
@@ -215,47 +215,47 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'getUserActivityNotifications',
-    (s) => s.getUserActivityNotifications(),
+    (s) => s.raw.getUserActivityNotifications(),
     { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-notification/` },
   ],
   [
     'markUserActivityAsRead',
-    (s) => s.markUserActivityAsRead(),
+    (s) => s.raw.markUserActivityAsRead(),
     { method: 'PUT', url: `${SITE}/wp-json/flutter/v1/mark-notification-read/`, body: 'null' },
   ],
   [
     'getMessageNotifications',
-    (s) => s.getMessageNotifications(),
+    (s) => s.raw.getMessageNotifications(),
     { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-messages-notifications/` },
   ],
   [
     'getDialogList(x)',
-    (s) => s.getDialogList('egal'),
+    (s) => s.raw.getDialogList('egal'),
     { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-messages/?per_page=30&page=1`, asHeaders: true },
   ],
   [
     'getDialogList(x, 100)',
-    (s) => s.getDialogList(null, 100),
+    (s) => s.raw.getDialogList(null, 100),
     { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-messages/?per_page=100&page=1`, asHeaders: true },
   ],
   [
     'getChat(512)',
-    (s) => s.getChat(512),
+    (s) => s.raw.getChat(512),
     { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-chat/?thread_id=512`, asHeaders: true },
   ],
   [
     'markAsUnread(512)',
-    (s) => s.markAsUnread(512),
+    (s) => s.raw.markAsUnread(512),
     { method: 'PUT', url: `${SITE}/wp-json/flutter/v1/mark-thread-read`, body: '{"thread_id":512}' },
   ],
   [
     'sendMessage(reply)',
-    (s) => s.sendMessage({ id: 301, message: 'Hallo' }),
+    (s) => s.raw.sendMessage({ id: 301, message: 'Hallo' }),
     { method: 'POST', url: `${SITE}/wp-json/buddypress/v1/messages`, body: '{"message":"Hallo","id":301}' },
   ],
   [
     'sendMessage(new thread)',
-    (s) => s.sendMessage({ subject: 'Frage', message: 'Hoi', recipientId: 3, senderId: 2 }),
+    (s) => s.raw.sendMessage({ subject: 'Frage', message: 'Hoi', recipientId: 3, senderId: 2 }),
     {
       method: 'POST',
       url: `${SITE}/wp-json/buddypress/v1/messages`,
@@ -264,12 +264,12 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'sendMessage({})',
-    (s) => s.sendMessage({}),
+    (s) => s.raw.sendMessage({}),
     { method: 'POST', url: `${SITE}/wp-json/buddypress/v1/messages`, body: '{"message":null}' },
   ],
   [
     'getTokenSubscription',
-    (s) => s.getTokenSubscription('dev-tok', 42, '1'),
+    (s) => s.raw.getTokenSubscription('dev-tok', 42, '1'),
     {
       method: 'GET',
       url: `${PUSH}/api/save_device/?Access_Token=${KEY}&device_token=dev-tok&device_type=android&user_id=42&channels_id=1&active=1`,
@@ -279,7 +279,7 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'getTokenUnsubscribe',
-    (s) => s.getTokenUnsubscribe('dev-tok', 42),
+    (s) => s.raw.getTokenUnsubscribe('dev-tok', 42),
     {
       method: 'GET',
       url: `${PUSH}/api/save_device/?Access_Token=${KEY}&device_token=dev-tok&device_type=android&channels_id=1%2C4&active=0`,
@@ -289,7 +289,7 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'getArchivedNotification',
-    (s) => s.getArchivedNotification(42),
+    (s) => s.raw.getArchivedNotification(42),
     {
       method: 'GET',
       url: `${PUSH}/api/list_messages/?Access_Token=${KEY}&orderby=date&order=desc&user_id=42&platforms=%7B%220%22%3A%22android%22%7D`,
@@ -384,10 +384,10 @@ describe('ApiServiceImpl requests', () => {
 
   it('reads the token when each request is built', async () => {
     service.token = 'first';
-    const pending = service.getWishlist();
+    const pending = service.raw.getWishlist();
     service.token = 'second';
     await pending;
-    await service.getWishlist();
+    await service.raw.getWishlist();
     expect(http.requests.map((r) => r.headers.find(([n]) => n === 'authorization')?.[1])).toEqual([
       'Bearer first',
       'Bearer second',
@@ -402,7 +402,7 @@ describe('setSettings categories', () => {
     [[], 'tv', []],
     [[136], null, [136]],
   ])('categories %j with keywords %j send %j', async (categories, keywords, sent) => {
-    await service.setSettings(42, categories, null, keywords, true, false, 'settings');
+    await service.raw.setSettings(42, categories, null, keywords, true, false, 'settings');
     const body = JSON.parse(http.last.body!);
     expect(body.categories).toEqual(sent);
     expect([body.partner_deal_show, body.partner_deal_push, body.temp]).toEqual([1, 0, null]);
@@ -410,8 +410,8 @@ describe('setSettings categories', () => {
 
   it('never changes the caller list, so repeated saves never add 1366 twice', async () => {
     const list: number[] = [];
-    await service.setSettings(42, list, 0, '', 0, 0, 'light');
-    await service.setSettings(42, list, 0, '', 0, 0, 'light');
+    await service.raw.setSettings(42, list, 0, '', 0, 0, 'light');
+    await service.raw.setSettings(42, list, 0, '', 0, 0, 'light');
     expect(list).toEqual([]);
     expect(JSON.parse(http.last.body!).categories).toEqual([1366]);
   });
@@ -420,15 +420,15 @@ describe('setSettings categories', () => {
 describe('push service', () => {
   it('writes only the member id to the console and never a token', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await service.getTokenSubscription('device-secret', 42, '1,4');
-    await service.getTokenUnsubscribe('device-secret', 42);
-    await service.getArchivedNotification(42);
+    await service.raw.getTokenSubscription('device-secret', 42, '1,4');
+    await service.raw.getTokenUnsubscribe('device-secret', 42);
+    await service.raw.getArchivedNotification(42);
     expect(log.mock.calls).toEqual([['(ACTIVE) user_id = 42']]);
   });
 
   it('fails a subscription without device token before anything is sent or logged', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await expect(service.getTokenSubscription(null, 42, '1')).rejects.toThrow();
+    await expect(service.raw.getTokenSubscription(null, 42, '1')).rejects.toThrow();
     expect([http.requests.length, log.mock.calls.length]).toEqual([0, 0]);
   });
 });
@@ -451,7 +451,7 @@ describe('API', () => {
 
   it('returns every status as it came', async () => {
     http.reply(500, '<html>Fehler</html>', { 'content-type': 'text/html; charset=utf-8' });
-    const response = await service.getWishlist();
+    const response = await service.raw.getWishlist();
     expect([response.statusCode, response.body]).toEqual([500, '<html>Fehler</html>']);
   });
 
@@ -460,21 +460,20 @@ describe('API', () => {
     clockPlatform.set(clock);
     http.hang();
     const pending = service.getPartnerDeal();
-    const outcome = pending.then(
-      () => 'answered',
-      (error: unknown) => error,
-    );
+    let settled = false;
+    void pending.then(() => (settled = true));
     clock.advance(REQUEST_TIME_LIMIT_MS - 1);
     await Promise.resolve();
+    expect(settled).toBe(false);
     clock.advance(1);
-    const error = await outcome;
-    expect(error).toBeInstanceOf(HttpTransportError);
+    const result = await pending;
+    expect(result.ok ? null : result.failure.kind).toBe('timeout');
     expect(http.last.signal!.aborted).toBe(true);
   });
 
   it('passes transport failures on without the query in the error text', async () => {
     http.answer(() => new TypeError('Failed to fetch'));
-    const error = await service.getTokenSubscription('device-secret', 42, '1').catch((e: unknown) => e as Error);
+    const error = await service.raw.getTokenSubscription('device-secret', 42, '1').catch((e: unknown) => e as Error);
     expect(error).toBeInstanceOf(HttpTransportError);
     expect(String(error)).not.toContain('device-secret');
     expect(String(error)).not.toContain(KEY);

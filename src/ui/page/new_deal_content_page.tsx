@@ -4,7 +4,7 @@ import { useNavigator } from '../../navigation/navigator_view';
 import type { PictureSource } from '../../platform/image_picker';
 import { clockPlatform } from '../../platform/clock';
 import { useRead } from '../../provider/hooks';
-import { NEW_DEAL_ERROR_COLOR, NewDealPageProvider } from '../../provider/new_deal_page_provider';
+import { NewDealPageProvider } from '../../provider/new_deal_page_provider';
 import { log } from '../../util/log';
 import { tr } from '../../util/translations';
 import { SnackBar } from '../shared/snack_bar';
@@ -117,7 +117,7 @@ export function NewDealContentPage() {
     const { module, quill } = editor;
     const result = await form.insertContentPicture(source, module.editorDocument(quill));
     if (result.status === 'inserted') module.insertPicture(quill, result.key);
-    else if (result.status === 'refused') showSnack(result.message, NEW_DEAL_ERROR_COLOR);
+    else if (result.status === 'refused') showSnack(result.message, 'error');
   };
 
   const saveAndLeave = async () => {
@@ -130,7 +130,7 @@ export function NewDealContentPage() {
     try {
       const message = await form.saveContent(editor.module.editorDocument(editor.quill));
       if (message === null) navigator.pop();
-      else showSnack(message, NEW_DEAL_ERROR_COLOR);
+      else showSnack(message, 'error');
     } finally {
       saving.current = false;
     }

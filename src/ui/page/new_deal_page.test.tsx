@@ -7,11 +7,7 @@ import { PageRoute } from '../../navigation/route/page_route';
 import { RouteNames } from '../../navigation/route_names';
 import { ApiServiceImpl } from '../../network/rest/api_service_impl';
 import { MessageProvider } from '../../provider/message_provider';
-import {
-  NEW_DEAL_ERROR_COLOR,
-  NEW_DEAL_MESSAGE_ROUTE,
-  NewDealPageProvider,
-} from '../../provider/new_deal_page_provider';
+import { NEW_DEAL_MESSAGE_ROUTE, NewDealPageProvider } from '../../provider/new_deal_page_provider';
 import { ProviderRegistry } from '../../provider/registry';
 import { ThemeProvider } from '../../provider/theme_provider';
 import { renderNavigator } from '../../test/navigator';
@@ -68,11 +64,11 @@ afterEach(() => {
 
 describe('new-deal page messages', () => {
   it('leaves messages of other pages in the box and shows its own snack bar once', () => {
-    act(() => messages.setMessage('Für den Deal', NEW_DEAL_ERROR_COLOR, RouteNames.product));
+    act(() => messages.setMessage('Für den Deal', 'error', RouteNames.product));
     expect(messages.message).toBe('Für den Deal');
     expect(screen.queryByRole('status')).toBeNull();
 
-    act(() => messages.setMessage('Titel fehlt.', NEW_DEAL_ERROR_COLOR, NEW_DEAL_MESSAGE_ROUTE));
+    act(() => messages.setMessage('Titel fehlt.', 'error', NEW_DEAL_MESSAGE_ROUTE));
     expect(screen.getByRole('status').textContent).toBe('Titel fehlt.');
     expect(messages.hasMessage()).toBe(false);
   });
@@ -99,7 +95,7 @@ describe('new-deal page messages', () => {
   it('a message left from an earlier form is dropped when the form opens again', async () => {
     act(() => void navigator.pop());
     await settle();
-    messages.setMessage('Alt', NEW_DEAL_ERROR_COLOR, NEW_DEAL_MESSAGE_ROUTE);
+    messages.setMessage('Alt', 'error', NEW_DEAL_MESSAGE_ROUTE);
     act(() => {
       void navigator.push(
         new PageRoute({ settings: { name: RouteNames.newDeal }, builder: () => <NewDealPage />, transition: 'none' }),

@@ -6,11 +6,7 @@ import { useIsCurrentRoute, useNavigator } from '../../navigation/navigator_view
 import { RouteNames } from '../../navigation/route_names';
 import { useWatch } from '../../provider/hooks';
 import { MessageProvider } from '../../provider/message_provider';
-import {
-  NEW_DEAL_ERROR_COLOR,
-  NEW_DEAL_MESSAGE_ROUTE,
-  NewDealPageProvider,
-} from '../../provider/new_deal_page_provider';
+import { NEW_DEAL_MESSAGE_ROUTE, NewDealPageProvider } from '../../provider/new_deal_page_provider';
 import { ts } from '../../theme/text_style_classes';
 import { tr } from '../../util/translations';
 import { ButtonWidget } from '../shared/button_widget';
@@ -109,7 +105,7 @@ export function NewDealPage() {
   useEffect(() => {
     if (!isCurrent || messages.route !== NEW_DEAL_MESSAGE_ROUTE) return;
     if (messages.showingType === MessageShowingType.SNACK_BAR && messages.hasMessage()) {
-      showSnack(messages.message!, messages.color ?? NEW_DEAL_ERROR_COLOR);
+      showSnack(messages.message!, messages.kind ?? 'error');
       messages.reset();
     } else if (form.appStatus === AppStatus.FETCH_BACKEND_DATA && messages.showingType === MessageShowingType.POPUP) {
       // The success page shows its own texts, not the server's.
@@ -125,7 +121,7 @@ export function NewDealPage() {
   const pickPicture = async () => {
     blurFocus();
     const message = await form.selectImage();
-    if (message !== null) showSnack(message, NEW_DEAL_ERROR_COLOR);
+    if (message !== null) showSnack(message, 'error');
   };
 
   // The transparent date input lies over its tile: a tap on it opens the platform's picker.

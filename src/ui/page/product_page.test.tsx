@@ -9,6 +9,7 @@ import { AppNavigator, partialRouteTable } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { dealPageProps } from '../../navigation/navigation_arguments';
 import { PageRoute } from '../../navigation/route/page_route';
+import { mockClient } from '../../test/mock_client';
 import { ApiServiceImpl } from '../../network/rest/api_service_impl';
 import { HttpResponse } from '../../platform/http';
 import { lifecyclePlatform } from '../../platform/lifecycle';
@@ -168,7 +169,7 @@ beforeEach(() => {
     'deal_page.back': 'Zurück',
   });
   serviceLocator.reset();
-  serviceLocator.registerLazySingleton(ApiServiceImpl, () => api as unknown as ApiServiceImpl);
+  serviceLocator.registerLazySingleton(ApiServiceImpl, () => mockClient(api));
   lifecycle = new FakeLifecycle();
   lifecyclePlatform.set(lifecycle);
   bell = new BellCounterProvider();

@@ -6,7 +6,8 @@ import { useRead, useWatch } from '../../provider/hooks';
 import { MessageProvider } from '../../provider/message_provider';
 import { NewCommentProvider } from '../../provider/new_comment_provider';
 import { PRODUCT_PAGE_ROUTE, ProductPageProvider } from '../../provider/product_page_provider';
-import { cssColor, type Color } from '../../theme/theme';
+import { messageBackground } from '../shared/message_look';
+import type { MessageKind } from '../../provider/message_provider';
 import { tr } from '../../util/translations';
 import { ButtonWidget } from '../shared/button_widget';
 import { IconWithBadge } from '../shared/icon_with_badge';
@@ -111,7 +112,7 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
     h.lastAddedCommentIndex,
     h.postLoadFailed,
   ]);
-  const messages = useWatch(MessageProvider, (m) => [m.hasMessage(), m.message, m.color, m.route]);
+  const messages = useWatch(MessageProvider, (m) => [m.hasMessage(), m.message, m.kind, m.route]);
   const visits = useRead(NewCommentProvider);
   const navigator = useNavigator();
   const isCurrent = useIsCurrentRoute();
@@ -123,9 +124,9 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
   const { show: showSnackBar } = snackBar;
   // Messages of this page: the sender's colour in light mode, the dark bar in dark mode.
   const showSnack = useCallback(
-    (text: string, color: Color | undefined) =>
+    (text: string, kind: MessageKind | undefined) =>
       showSnackBar(text, {
-        background: color !== undefined ? cssColor(color) : '#323232',
+        background: kind !== undefined ? messageBackground(kind) : '#323232',
         darkBackground: '#171717',
         color: '#ffffff',
       }),
@@ -206,7 +207,7 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
   // A message for this page shows once as a snack bar.
   useEffect(() => {
     if (!isCurrent || !messages.hasMessage() || messages.route !== PRODUCT_PAGE_ROUTE) return;
-    showSnack(messages.message!, messages.color ?? undefined);
+    showSnack(messages.message!, messages.kind);
     messages.reset();
   }, [isCurrent, messages, messages.version, showSnack]);
 

@@ -88,7 +88,7 @@ beforeEach(() => {
     'profile.ok': 'OK',
   });
   serviceLocator.reset();
-  serviceLocator.registerLazySingleton(ApiServiceImpl, () => api as unknown as ApiServiceImpl);
+  serviceLocator.registerLazySingleton(ApiServiceImpl, () => ({ raw: api }) as unknown as ApiServiceImpl);
   api.getUserData.mockReset();
   api.getUserData.mockResolvedValue(profileReply());
   clock = new FakeClock();

@@ -5,11 +5,7 @@ import { useIsCurrentRoute, useNavigator } from '../../navigation/navigator_view
 import { CurrentUserProvider } from '../../provider/current_user_provider';
 import { useRead, useWatch } from '../../provider/hooks';
 import { MessageProvider } from '../../provider/message_provider';
-import {
-  REPORT_DEAL_ERROR_COLOR,
-  REPORT_DEAL_MESSAGE_ROUTE,
-  ReportDealPageProvider,
-} from '../../provider/report_deal_page_provider';
+import { REPORT_DEAL_MESSAGE_ROUTE, ReportDealPageProvider } from '../../provider/report_deal_page_provider';
 import { ts } from '../../theme/text_style_classes';
 import { tr } from '../../util/translations';
 import { ButtonWidget } from '../shared/button_widget';
@@ -58,7 +54,7 @@ export function ReportDealPage({ dealId }: { dealId: number | null }) {
   useEffect(() => {
     if (!isCurrent || messages.route !== REPORT_DEAL_MESSAGE_ROUTE) return;
     if (messages.showingType === MessageShowingType.SNACK_BAR && messages.hasMessage()) {
-      showSnack(messages.message!, messages.color ?? REPORT_DEAL_ERROR_COLOR);
+      showSnack(messages.message!, messages.kind ?? 'error');
       messages.reset();
     } else if (form.appStatus === AppStatus.FETCH_BACKEND_DATA && messages.showingType === MessageShowingType.POPUP) {
       // The thank-you text is ours, not the site's.
@@ -136,7 +132,7 @@ export function ReportDealPage({ dealId }: { dealId: number | null }) {
             onPressed={() => {
               // a deal without id (a partner's) cannot be reported: say so rather than do nothing
               if (dealId !== null) void form.sendReport(dealId);
-              else showSnack(tr('expired_deal.send_failed'), REPORT_DEAL_ERROR_COLOR);
+              else showSnack(tr('expired_deal.send_failed'), 'error');
             }}
           />
         </div>

@@ -1,3 +1,4 @@
+import { LoadErrorView } from './main_page/deal_list_section';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { DealModel } from '../../model/deal_model';
@@ -8,9 +9,9 @@ import { usePageOpeningBeforePaint } from '../shared/use_page_opening';
 import { DealProvider } from '../../provider/deal_provider';
 import { useRead, useWatch } from '../../provider/hooks';
 import { MessageProvider } from '../../provider/message_provider';
-import { SearchPageProvider } from '../../provider/search_page_provider';
+import { SEARCH_FAILED_TEXT, SearchPageProvider } from '../../provider/search_page_provider';
 import { WishlistProvider } from '../../provider/wishlist_provider';
-import { cssColor } from '../../theme/theme';
+import { messageBackground } from '../shared/message_look';
 import { ts } from '../../theme/text_style_classes';
 import { errorText } from '../../util/error_text';
 import { log } from '../../util/log';
@@ -79,17 +80,11 @@ export function SearchPage() {
     search.notifyListeners();
   });
 
-  // a first page that failed, once
-  useEffect(() => {
-    const notice = search.takeFailureNotice();
-    if (notice !== null) showSnackBar(notice);
-  }, [search, search.version, showSnackBar]);
-
   // messages addressed to this page (a copied promo code)
   useEffect(() => {
     if (!isCurrent || !messages.hasMessage() || messages.route !== RouteNames.search) return;
-    const color = messages.color;
-    showSnackBar(messages.message ?? '', color == null ? {} : { background: cssColor(color) });
+    const kind = messages.kind;
+    showSnackBar(messages.message ?? '', kind == null ? {} : { background: messageBackground(kind) });
     messages.reset();
   }, [isCurrent, messages, messages.version, showSnackBar]);
 
@@ -103,6 +98,13 @@ export function SearchPage() {
   let body;
   if (status === AppStatus.LOADING_WHOLE_PAGE_FOREGROUND) {
     body = <LoadingPage />;
+  } else if (deals.length === 0 && search.lastFailure !== null) {
+    // a failed search is no "nothing found"
+    body = (
+      <div className={`page-body ${css.empty}`}>
+        <LoadErrorView onRetry={submit} failure={search.lastFailure} title={SEARCH_FAILED_TEXT} />
+      </div>
+    );
   } else if (deals.length === 0) {
     body = (
       <div className={`page-body ${css.empty}`}>

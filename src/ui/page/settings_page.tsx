@@ -11,14 +11,10 @@ import { DealProvider } from '../../provider/deal_provider';
 import { useRead, useWatch } from '../../provider/hooks';
 import { MainPageProvider } from '../../provider/main_page_provider';
 import { MessageProvider } from '../../provider/message_provider';
-import {
-  SETTINGS_ERROR_COLOR,
-  SETTINGS_MESSAGE_ROUTE,
-  SettingsPageProvider,
-} from '../../provider/settings_page_provider';
+import { SETTINGS_MESSAGE_ROUTE, SettingsPageProvider } from '../../provider/settings_page_provider';
 import { ThemeProvider } from '../../provider/theme_provider';
 import { ts } from '../../theme/text_style_classes';
-import { cssColor } from '../../theme/theme';
+import { messageBackground } from '../shared/message_look';
 import { errorText } from '../../util/error_text';
 import { log } from '../../util/log';
 import { tr } from '../../util/translations';
@@ -78,7 +74,7 @@ export function SettingsPage() {
   useEffect(() => {
     if (!messages.hasMessage() || messages.route !== SETTINGS_MESSAGE_ROUTE) return;
     if (messages.showingType !== MessageShowingType.SNACK_BAR) return;
-    snackBar.show(messages.message ?? '', { background: cssColor(messages.color ?? SETTINGS_ERROR_COLOR) });
+    snackBar.show(messages.message ?? '', { background: messageBackground(messages.kind ?? 'error') });
     messages.reset();
   });
 

@@ -6,6 +6,10 @@ import { ProviderRegistry } from '../../provider/registry';
 import { SplashPageProvider } from '../../provider/splash_page_provider';
 import { ThemeProvider, type ThemeStore } from '../../provider/theme_provider';
 import { AppThemeSettingsStatus } from '../../model/status/app_theme_settings_status';
+import { ApiServiceImpl } from '../../network/rest/api_service_impl';
+import { CurrentUserProvider } from '../../provider/current_user_provider';
+import { NotificationTopicProvider } from '../../provider/notification_topic_provider';
+import { serviceLocator } from '../../util/service_locator';
 
 /** Installs a matchMedia whose dark-mode answer the test switches. */
 export function fakeSystemBrightness(initiallyDark: boolean) {
@@ -42,8 +46,11 @@ export function shellRegistry(choice: AppThemeSettingsStatus | null = AppThemeSe
   const themeProvider = new ThemeProvider(memoryThemeStore());
   themeProvider.themeSettings = choice;
   const splash = new FakeSplashProvider();
+  if (!serviceLocator.isRegistered(ApiServiceImpl))
+    serviceLocator.registerLazySingleton(ApiServiceImpl, () => new ApiServiceImpl());
   const registry = new ProviderRegistry()
     .provide(ThemeProvider, themeProvider)
+    .provide(CurrentUserProvider, new CurrentUserProvider(new NotificationTopicProvider()))
     .provide(SplashPageProvider, splash as unknown as SplashPageProvider);
   return { themeProvider, splash, registry };
 }

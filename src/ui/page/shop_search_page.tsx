@@ -1,4 +1,6 @@
-import { useEffect, useState } from 'react';
+import type { ApiFailure } from '../../network/rest/api_result';
+import { failureText } from '../shared/failure_text';
+import { useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useRead, useWatch } from '../../provider/hooks';
@@ -13,6 +15,18 @@ export { newDealHolders as holders } from '../../provider/page_holders/new_deal_
 
 function ResultsLabel() {
   return <p className={`${ts.searchLabelTextStyle} ${css.label}`}>{tr('searching_results')}</p>;
+}
+
+/** The shops could not be loaded: the words of the failure and a retry, above the not-found row. */
+function LoadFailed({ failure, onRetry }: { failure: ApiFailure; onRetry: () => void }) {
+  return (
+    <div className={css.failed} role="alert">
+      <p className={css.failedText}>{failureText(failure)}</p>
+      <button type="button" className={`text-button ${css.retry}`} onClick={onRetry}>
+        {tr('failure.retry').toUpperCase()}
+      </button>
+    </div>
+  );
 }
 
 function SafeBottom() {
@@ -32,6 +46,16 @@ export function ShopSearchPage() {
   }, [shops]);
 
   const rows = shops.getShopsBySearch(query);
+  const failure = shops.shops.length === 0 ? shops.failure : null;
+  const header = useMemo(
+    () =>
+      failure === null
+        ? ResultsLabel
+        : function Failed() {
+            return <LoadFailed failure={failure} onRetry={() => void shops.ensureShops()} />;
+          },
+    [failure, shops],
+  );
   return (
     <div className={`shop-search-page ${css.page}`}>
       <header className={css.header}>
@@ -63,7 +87,7 @@ export function ShopSearchPage() {
           className={css.list}
           data={rows}
           computeItemKey={(_, shop) => shop.id ?? 'not-found'}
-          components={{ Header: ResultsLabel, Footer: SafeBottom }}
+          components={{ Header: header, Footer: SafeBottom }}
           itemContent={(_, shop) => (
             <button
               type="button"

@@ -10,7 +10,6 @@ import { PageRoute } from '../../navigation/route/page_route';
 import { SlideLeftRoute } from '../../navigation/route/slide_left_route';
 import { API } from '../../network/rest/api';
 import { ApiServiceImpl } from '../../network/rest/api_service_impl';
-import { NetworkResponse } from '../../network/rest/network_response';
 import { analyticsPlatform } from '../../platform/analytics';
 import { RecordingAnalytics } from '../../platform/analytics.fake';
 import { clipboardPlatform } from '../../platform/clipboard';
@@ -203,7 +202,7 @@ describe('favourite star', () => {
     fireEvent.click(stars()[0]);
     expect(onTap).toHaveBeenCalledTimes(1);
     act(() => {
-      h.feed.addWishlistResponse = NetworkResponse.loading('wishlist updating...');
+      h.feed.wishlistToggle = { state: 'running' };
       h.feed.notifyListeners();
     });
     expect(stars()[0].querySelector('.progress-ring')).not.toBeNull();

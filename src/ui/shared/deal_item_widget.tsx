@@ -1,9 +1,9 @@
+import { isSafePictureUrl } from '../../util/safe_url';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DealModel } from '../../model/deal_model';
 import type { DealScreenArguments } from '../../navigation/navigation_arguments';
 import type { AppNavigator } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/navigator_view';
-import { Status } from '../../network/rest/network_response';
 import { CurrentUserProvider } from '../../provider/current_user_provider';
 import { DealProvider } from '../../provider/deal_provider';
 import { useRead } from '../../provider/hooks';
@@ -187,7 +187,7 @@ function StarSlot({
   const signedIn = useRead(CurrentUserProvider).currentUser !== null;
   const navigator = useNavigator();
   if (deal.isPartnerDeal === true) return <div className={css.slot} />;
-  const loading = feed.addWishlistResponse.status === Status.loading && deal.id !== null && deal.id === wishLoadingId;
+  const loading = feed.wishlistToggle.state === 'running' && deal.id !== null && deal.id === wishLoadingId;
   return (
     <button
       type="button"
@@ -212,7 +212,7 @@ function StarSlot({
 }
 
 function MainContent({ deal, star }: { deal: DealModel; star: ReactNode }) {
-  const hasPicture = deal.imageLowResolutionDealPath !== null;
+  const hasPicture = isSafePictureUrl(deal.imageLowResolutionDealPath);
   return (
     <div className={css.content}>
       {hasPicture ? <DealPicture deal={deal} /> : null}

@@ -1,3 +1,4 @@
+import { failureText } from './failure_text';
 import type { DealModel } from '../../model/deal_model';
 import { VoteStatus } from '../../model/status/vote_status';
 import { useNavigator } from '../../navigation/navigator_view';
@@ -60,7 +61,10 @@ export function RatingItemWidget({ deal }: { deal: DealModel }) {
     if (votes.isVoting(deal)) return;
     void votes.vote(userId, deal, status).then(
       (accepted) => {
-        if (!accepted) reportFailure(votes.refusalMessage ?? tr('deal_vote.failed'));
+        if (accepted) return;
+        const failure = votes.lastFailure;
+        const reached = failure === null || failure.kind === 'refused';
+        reportFailure(votes.refusalMessage ?? (reached ? tr('deal_vote.failed') : failureText(failure)));
       },
       (error: unknown) => {
         log.info(String(error));

@@ -4,7 +4,6 @@ import { useRead } from '../../provider/hooks';
 import { MessageProvider } from '../../provider/message_provider';
 
 /** The red of a failure's snack bar. */
-const failureColor = 0xffc31d25;
 
 /**
  * A function that tells the member of a failed action in a snack bar of the
@@ -13,5 +12,5 @@ const failureColor = 0xffc31d25;
 export function useReportFailure(): (text: string) => void {
   const messages = useRead(MessageProvider);
   const route = useRouteName();
-  return useCallback((text: string) => messages.setMessage(text, failureColor, route), [messages, route]);
+  return useCallback((text: string) => messages.setMessage(text, 'error', route), [messages, route]);
 }

@@ -6,7 +6,7 @@ import {
   RECOVERY_MESSAGE_ROUTE,
   RecoveryPasswordPageProvider,
 } from '../../../provider/recovery_password_page_provider';
-import { cssColor } from '../../../theme/theme';
+import { messageBackground } from '../../shared/message_look';
 import { tr } from '../../../util/translations';
 import { useSnackBar } from '../../shared/snack_bar';
 import { replaceBySignIn } from './auth_routes';
@@ -30,9 +30,9 @@ export function RecoveryPasswordPage() {
   useEffect(() => {
     if (messages.route !== RECOVERY_MESSAGE_ROUTE) return;
     const text = messages.message;
-    const color = messages.color;
+    const kind = messages.kind;
     messages.reset();
-    if (text) show(text, color === undefined ? undefined : { background: cssColor(color) });
+    if (text) show(text, kind === undefined ? undefined : { background: messageBackground(kind) });
   });
 
   return (

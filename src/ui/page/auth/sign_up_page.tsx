@@ -1,11 +1,7 @@
 import { useNavigator } from '../../../navigation/navigator_view';
 import { useWatch } from '../../../provider/hooks';
-import {
-  PASSWORDS_DIFFER_TEXT,
-  SIGN_UP_ERROR_COLOR,
-  SignUpPageProvider,
-} from '../../../provider/sign_up_page_provider';
-import { cssColor } from '../../../theme/theme';
+import { PASSWORDS_DIFFER_TEXT, SignUpPageProvider } from '../../../provider/sign_up_page_provider';
+import { messageBackground } from '../../shared/message_look';
 import { ts } from '../../../theme/text_style_classes';
 import { Analytics } from '../../../util/analytics';
 import { tr } from '../../../util/translations';
@@ -20,7 +16,7 @@ import css from './auth_pages.module.css';
 // The holders only this page uses, registered when its code loads.
 export { signUpHolders as holders } from '../../../provider/page_holders/sign_up_holders';
 
-const errorLook = { background: cssColor(SIGN_UP_ERROR_COLOR) };
+const errorLook = { background: messageBackground('error') };
 
 /** Sign-up: user name, e-mail, password twice, both agreements; on success the activation page. */
 export function SignUpPage() {

@@ -1,5 +1,6 @@
+import type { ApiFailure } from '../../../network/rest/api_result';
+import { failureText } from '../../shared/failure_text';
 import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Status } from '../../../network/rest/network_response';
 import type { DealModel } from '../../../model/deal_model';
 import { AppStatus } from '../../../model/status/app_status';
 import { CategoryStatus } from '../../../model/status/category_status';
@@ -39,7 +40,17 @@ function isLoading(status: AppStatus): boolean {
 }
 
 /** Shown instead of a list whose first page could not be loaded. */
-export function LoadErrorView({ onRetry, compact = false }: { onRetry: () => void; compact?: boolean }) {
+export function LoadErrorView({
+  onRetry,
+  compact = false,
+  failure = null,
+  title = tr('feed.load_failed'),
+}: {
+  onRetry: () => void;
+  compact?: boolean;
+  failure?: ApiFailure | null;
+  title?: string;
+}) {
   return (
     <div className={`deal-list-section__error ${css.error}`} role="alert" data-compact={compact ? 'true' : undefined}>
       {compact ? null : (
@@ -47,7 +58,8 @@ export function LoadErrorView({ onRetry, compact = false }: { onRetry: () => voi
           cloud_off
         </span>
       )}
-      <div className={css.errorTitle}>{tr('feed.load_failed')}</div>
+      <div className={css.errorTitle}>{title}</div>
+      {compact || failure === null ? null : <div className={css.errorHint}>{failureText(failure)}</div>}
       {compact ? null : <div className={css.errorHint}>{tr('feed.pull_to_retry')}</div>}
       <button type="button" className={`text-button ${css.retry}`} onClick={onRetry}>
         {tr('feed.retry').toUpperCase()}
@@ -101,13 +113,13 @@ const DealRow = memo(function DealRow({ deal, scrolling }: { deal: DealModel; sc
   const reportFailure = useReportFailure();
   const feed = useWatch(DealProvider, (f) => [
     ...dealFields(deal),
-    f.addWishlistResponse.status === Status.loading && deal.id !== null && deal.id === wishlist.wishLoadingId,
+    f.wishlistToggle.state === 'running' && deal.id !== null && deal.id === wishlist.wishLoadingId,
   ]);
   const onWishlistTap = useCallback(() => {
     void wishlist
       .toggleFavourite(deal, feed)
       .then((failure) => {
-        if (failure !== null) reportFailure(failure);
+        if (failure !== null) reportFailure(failureText(failure, { siteMessage: true }));
       })
       .catch(logFailure);
   }, [deal, wishlist, feed, reportFailure]);
@@ -234,7 +246,7 @@ export const DealListSection = memo(function DealListSection({
   ) {
     content = failed ? (
       <PullToRefresh onRefresh={refresh} atTop={() => true}>
-        <LoadErrorView onRetry={retry} />
+        <LoadErrorView onRetry={retry} failure={feed.lastFailure(sorting, category)} />
       </PullToRefresh>
     ) : (
       <LoadingPage />

@@ -1,8 +1,9 @@
+import { isSafePictureUrl } from '../../../util/safe_url';
+import { failureText } from '../../shared/failure_text';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { DealModel } from '../../../model/deal_model';
 import type { UrlScreenArguments } from '../../../navigation/navigation_arguments';
 import { useNavigator } from '../../../navigation/navigator_view';
-import { Status } from '../../../network/rest/network_response';
 import { CurrentUserProvider } from '../../../provider/current_user_provider';
 import { DealProvider } from '../../../provider/deal_provider';
 import { useRead, useWatch } from '../../../provider/hooks';
@@ -70,10 +71,10 @@ function WishlistButton({ deal }: { deal: DealModel }) {
   const navigator = useNavigator();
   const user = useRead(CurrentUserProvider);
   // The star follows its own toggle only, not every change of the feed.
-  const dealProvider = useWatch(DealProvider, (d) => [d.addWishlistResponse.status, deal.wished]);
+  const dealProvider = useWatch(DealProvider, (d) => [d.wishlistToggle.state, deal.wished]);
   const wishlist = useWatch(WishlistProvider, (w) => w.wishLoadingId);
   const reportFailure = useReportFailure();
-  const loading = wishlist.wishLoadingId === deal.id && dealProvider.addWishlistResponse.status === Status.loading;
+  const loading = wishlist.wishLoadingId === deal.id && dealProvider.wishlistToggle.state === 'running';
   const onTap = () => {
     if (user.currentUser?.userId == null) {
       navigator.pop();
@@ -81,7 +82,7 @@ function WishlistButton({ deal }: { deal: DealModel }) {
       return;
     }
     void wishlist.toggleFavourite(deal, dealProvider).then((failure) => {
-      if (failure !== null) reportFailure(failure);
+      if (failure !== null) reportFailure(failureText(failure, { siteMessage: true }));
     });
   };
   return (
@@ -110,7 +111,7 @@ export function MainContent({ deal, handedDeal }: { deal: DealModel; handedDeal:
   const hourglass = { '--hourglass': `url("${assetUrl('assets/images/hourglass_start.png')}")` } as CSSProperties;
 
   const openImage = () => {
-    if (!deal.imageDealPath) return;
+    if (!isSafePictureUrl(deal.imageDealPath)) return;
     const args: UrlScreenArguments = { url: deal.imageDealPath };
     void navigator.pushNamed(RouteNames.image, args);
   };
@@ -122,12 +123,15 @@ export function MainContent({ deal, handedDeal }: { deal: DealModel; handedDeal:
       </div>
     ) : null;
 
+  // addresses from the server: only http(s) reaches an <img> (a "javascript:" picture is no picture)
+  const picture = isSafePictureUrl(deal.imageDealPath) ? deal.imageDealPath : null;
+  const shopLogo = isSafePictureUrl(deal.imageShopPath) ? deal.imageShopPath : null;
   const content = (
     <section className={`product-page__main ${css.main}`}>
-      <div className={`${css.top} ${!deal.imageDealPath && deal.wished !== null ? css.topWithWish : ''}`}>
-        {deal.imageDealPath
+      <div className={`${css.top} ${!picture && deal.wished !== null ? css.topWithWish : ''}`}>
+        {picture
           ? wrapImage({
-              child: <DealPicture src={deal.imageDealPath} isExpired={isExpired} onTap={openImage} />,
+              child: <DealPicture src={picture} isExpired={isExpired} onTap={openImage} />,
               isExpired,
             })
           : null}
@@ -136,12 +140,12 @@ export function MainContent({ deal, handedDeal }: { deal: DealModel; handedDeal:
       <div className={css.shop}>
         {deal.id === null ? (
           <img src={assetUrl('assets/images/partner_deal.png')} alt="Partner-Deal" className={css.partnerMark} />
-        ) : deal.imageShopPath ? (
+        ) : shopLogo ? (
           wrapImage({
             isExpired,
             child: (
               <div className={css.shopBox}>
-                <img src={deal.imageShopPath} alt="" className={css.shopImage} />
+                <img src={shopLogo} alt="" className={css.shopImage} />
                 {isExpired ? <div className={css.layer} /> : null}
               </div>
             ),
