@@ -12,10 +12,8 @@ import { DealNetworkModel } from '../src/model/network/deal_post_network_model';
 import { MessageNotification } from '../src/model/network/message_notification';
 import { NotificationListNetworkModel } from '../src/model/network/notification_list_network_model';
 import { partnersDealNetworkModelFromJson } from '../src/model/network/partners_deal_network_model';
-import { settingsNetworkModelFromJson } from '../src/model/network/settings_network_model';
 import { SimpleDealNetworkModel } from '../src/model/network/simple_deal_network_model';
 import { UserActivityNotificationNetworkModel } from '../src/model/network/user_activity_notification_network_model';
-import { UserModel } from '../src/model/network/user_model';
 import { decodeJson, decodeJsonList, decodeJsonObject } from '../src/model/network/wire_json';
 import { VoteStatus } from '../src/model/status/vote_status';
 import { FetchHttpClient, HttpTransportError, httpPlatform } from '../src/platform/http';
@@ -23,6 +21,7 @@ import { API, REQUEST_TIME_LIMIT_MS } from '../src/network/rest/api';
 import { clockPlatform, systemClock } from '../src/platform/clock';
 import { FakeClock } from '../src/platform/clock.fake';
 import { ApiServiceImpl } from '../src/network/rest/api_service_impl';
+import { failureOf, type ApiResult } from '../src/network/rest/api_result';
 import { startDevsite, type Devsite, type LoggedRequest } from './server';
 
 let site: Devsite;
@@ -43,11 +42,15 @@ async function lastRequest(): Promise<LoggedRequest> {
 }
 
 async function signIn(username = 'anna', password = 'geheim123'): Promise<number> {
-  const reply = await api.raw.postLogIn(username, password);
-  expect(reply.statusCode).toBe(200);
-  const user = decodeJsonObject(reply.body);
-  api.token = user.token as string;
-  return user.user_id as number;
+  const reply = await api.postLogIn(username, password);
+  if (!reply.ok) throw new Error(reply.failure.detail);
+  api.token = reply.value.token;
+  return reply.value.userId!;
+}
+
+/** The status a typed result came with (null: no answer). */
+function statusOf(result: ApiResult<unknown>): number | null {
+  return result.ok ? result.status : result.failure.status;
 }
 
 beforeAll(async () => {
@@ -173,34 +176,33 @@ describe('one deal and its actions', () => {
 describe('account, points and settings', () => {
   it('sign-in refuses a wrong password and sends no bearer token', async () => {
     api.token = 'stale';
-    expect((await api.raw.postLogIn('anna', 'falsch')).statusCode).toBe(403);
+    expect(failureOf(await api.postLogIn('anna', 'falsch'))).toMatchObject({ kind: 'refused', status: 403 });
     const request = await lastRequest();
     expect(request.headers.map(([name]) => name)).not.toContain('authorization');
     expect(request.body).toBe('{"username":"anna","password":"***"}');
   });
 
   it('sign-up, password recovery and the profile', async () => {
-    const taken = await api.raw.postRegistry('anna2', 'pw', 'anna@example.ch');
-    expect([taken.statusCode, decodeJsonObject(taken.body).message]).toEqual([400, 'Email already exists']);
-    expect((await api.raw.postRegistry('neu', 'pw123456', 'neu@example.ch')).statusCode).toBe(200);
-    expect((await api.raw.postRestorePassword('anna')).statusCode).toBe(200);
-    expect((await api.raw.postRestorePassword('niemand')).statusCode).toBe(404);
+    const taken = failureOf(await api.postRegistry('anna2', 'pw', 'anna@example.ch'));
+    expect([taken?.status, taken?.message]).toEqual([400, 'Email already exists']);
+    expect(statusOf(await api.postRegistry('neu', 'pw123456', 'neu@example.ch'))).toBe(200);
+    expect(statusOf(await api.postRestorePassword('anna'))).toBe(200);
+    expect(statusOf(await api.postRestorePassword('niemand'))).toBe(404);
 
-    const profile = await api.raw.getUserData(2);
-    const json = decodeJsonObject(profile.body);
-    expect(UserModel.fromJson(json)).toMatchObject({ userId: '2', authorName: 'Anna Keller' });
-    expect((json.user_activity as unknown[]).length).toBeLessThanOrEqual(10);
-    expect(UserModel.fromJson(decodeJsonObject((await api.raw.getUserData(5)).body)).userAvatar).toBeNull();
+    const profile = await api.getUserData(2);
+    if (!profile.ok) throw new Error(profile.failure.detail);
+    expect(profile.value.user).toMatchObject({ userId: '2', authorName: 'Anna Keller' });
+    expect(profile.value.activity!.length).toBeLessThanOrEqual(10);
+    const other = await api.getUserData(5);
+    expect(other.ok && other.value.user.userAvatar).toBeNull();
   });
 
   it('points, and settings saved and read back', async () => {
     const userId = await signIn();
-    expect((await api.raw.updateUserPoints(userId, 'visit_app', 1, 'Points für einen App-Besuch')).statusCode).toBe(
-      200,
-    );
-    expect((await api.raw.setSettings(userId, [142], 20, 'velo', 0, 1, 'dark')).statusCode).toBe(200);
-    const settings = settingsNetworkModelFromJson((await api.raw.getSettings()).body);
-    expect(settings).toMatchObject({
+    expect(statusOf(await api.updateUserPoints(userId, 'visit_app', 1, 'Points für einen App-Besuch'))).toBe(200);
+    expect(statusOf(await api.setSettings(userId, [142], 20, 'velo', 0, 1, 'dark'))).toBe(200);
+    const settings = await api.getSettings();
+    expect(settings.ok && settings.value).toMatchObject({
       categories: '142',
       temp: '20',
       keywords: 'velo',
@@ -212,9 +214,9 @@ describe('account, points and settings', () => {
     expect(state.pointsLog[0].entry).toBe('Points für einen App-Besuch');
   });
 
-  it('a refused token reaches the caller as a status', async () => {
+  it('a refused token reaches the caller as an ended session', async () => {
     api.token = 'kein.gueltiges.token';
-    expect((await api.raw.getSettings()).statusCode).toBe(403);
+    expect(failureOf(await api.getSettings())?.kind).toBe('session');
   });
 });
 
@@ -407,17 +409,17 @@ describe('stand-in controls', () => {
     expect((added.comments_list as unknown[]).map((c) => CommentDealNetworkModel.fromJson(c).commentContent)).toEqual([
       'Erster!',
     ]);
-    expect((await api.raw.postLogIn('test', 'pw')).statusCode).toBe(200);
+    expect(statusOf(await api.postLogIn('test', 'pw'))).toBe(200);
 
     await control('/__devsite/reset', 'POST');
     expect((await api.raw.getSingleDeals(4242)).statusCode).toBe(404);
-    expect((await api.raw.postLogIn('test', 'pw')).statusCode).toBe(403);
+    expect(statusOf(await api.postLogIn('test', 'pw'))).toBe(403);
   });
 
   it('a new member signs in only after activation', async () => {
-    expect((await api.raw.postRegistry('neu', 'pw123456', 'neu@example.ch')).statusCode).toBe(200);
-    expect((await api.raw.postLogIn('neu', 'pw123456')).statusCode).toBe(403);
+    expect(statusOf(await api.postRegistry('neu', 'pw123456', 'neu@example.ch'))).toBe(200);
+    expect(statusOf(await api.postLogIn('neu', 'pw123456'))).toBe(403);
     expect((await fetch(`${site.siteOrigin}/activate?login=neu`)).status).toBe(200);
-    expect((await api.raw.postLogIn('neu', 'pw123456')).statusCode).toBe(200);
+    expect(statusOf(await api.postLogIn('neu', 'pw123456'))).toBe(200);
   });
 });

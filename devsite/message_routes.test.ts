@@ -5,7 +5,6 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../src/config';
-import { decodeJsonObject } from '../src/model/network/wire_json';
 import { API } from '../src/network/rest/api';
 import { ApiServiceImpl } from '../src/network/rest/api_service_impl';
 import { Status } from '../src/network/rest/network_response';
@@ -30,8 +29,8 @@ async function fixture(kind: string, body: unknown): Promise<{ status: number; b
 }
 
 async function signIn(username: string, password: string): Promise<void> {
-  const reply = await api.raw.postLogIn(username, password);
-  api.token = decodeJsonObject(reply.body).token as string;
+  const reply = await api.postLogIn(username, password);
+  api.token = reply.ok ? reply.value.token : null;
 }
 
 async function threads(): Promise<DialogListProvider> {

@@ -217,7 +217,7 @@ test.describe('sign-in page', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a wrong password, an unreadable 200 and a 500: error snack bar, the form back with the typed values, nothing sent after', async ({
+  test('a wrong password, an unreadable 200 and a 500: their snack bars, the form back with the typed values, nothing sent after', async ({
     page,
   }, testInfo) => {
     const signIn = await openSignInFromWelcome(page);
@@ -226,11 +226,11 @@ test.describe('sign-in page', () => {
       { setUp: async () => {}, text: 'Anmeldung fehlgeschlagen. Bitte prüfe Benutzername und Passwort.' },
       {
         setUp: () => devsite.scenario({ path: TOKEN_PATH, status: 200, rawBody: '<html>' }),
-        text: 'Anmeldung fehlgeschlagen. Bitte prüfe Benutzername und Passwort.',
+        text: 'Die Anmeldung ist gerade nicht möglich: Der Dienst ist nicht erreichbar. Bitte versuche es später noch einmal.',
       },
       {
         setUp: () => devsite.scenario({ path: TOKEN_PATH, status: 500, rawBody: '<html>' }),
-        text: 'Anmeldung fehlgeschlagen. Bitte prüfe Benutzername und Passwort.',
+        text: 'Die Anmeldung ist gerade nicht möglich: Der Dienst ist nicht erreichbar. Bitte versuche es später noch einmal.',
       },
     ];
     for (const [index, { setUp, text }] of cases.entries()) {
@@ -257,12 +257,16 @@ test.describe('sign-in page', () => {
     expect(await signedInName(page)).toBeNull();
   });
 
-  test('a lost request shows the connection text; leaving and reopening starts with empty fields', async ({ page }) => {
+  test('a lost request says the service cannot be reached; leaving and reopening starts with empty fields', async ({
+    page,
+  }) => {
     const signIn = await openSignInFromWelcome(page);
     await page.context().setOffline(true);
     await fillSignIn(signIn, 'anna', 'geheim123');
     await submitOf(signIn).tap();
-    await expect(signIn.getByRole('status')).toHaveText('Keine Verbindung zum Server. Bitte versuche es noch einmal.');
+    await expect(signIn.getByRole('status')).toHaveText(
+      'Die Anmeldung ist gerade nicht möglich: Der Dienst ist nicht erreichbar. Bitte versuche es später noch einmal.',
+    );
     await page.context().setOffline(false);
     await devsite.clearScenarios();
 
@@ -486,14 +490,14 @@ test.describe('sign-up and activation', () => {
         text: 'Fehler: x',
       },
       {
-        setUp: () => devsite.scenario({ path: REGISTER_PATH, status: 500, body: {} }),
+        setUp: () => devsite.scenario({ path: REGISTER_PATH, status: 400, body: {} }),
         email: good.email,
         text: 'Registrierung nicht möglich',
       },
       {
         setUp: () => devsite.scenario({ path: REGISTER_PATH, status: 500, rawBody: '<html>' }),
         email: good.email,
-        text: 'Registrierung nicht möglich',
+        text: 'Der Dienst ist gerade nicht erreichbar. Bitte versuche es später erneut.',
       },
     ];
     for (const { setUp, email, text } of cases) {
@@ -512,7 +516,7 @@ test.describe('sign-up and activation', () => {
     await devsite.clearScenarios();
     await page.context().setOffline(true);
     await submitOfSignUp(signUp).tap();
-    await expect(snack).toHaveText('Registrierung nicht möglich');
+    await expect(snack).toHaveText('Keine Internetverbindung. Bitte prüfe deine Verbindung und versuche es erneut.');
     await page.context().setOffline(false);
 
     await signUp.getByRole('button', { name: 'Schliessen' }).tap();
@@ -625,7 +629,7 @@ test.describe('password recovery', () => {
     expect((await requests()).filter((r) => r.path === RECOVERY_PATH)).toHaveLength(1);
   });
 
-  test('an unreadable 500 and a lost request: the red fallback, the button enabled again; reopening starts empty without an old message', async ({
+  test('a server error and a lost request: their words in red, the button enabled again; reopening starts empty without an old message', async ({
     page,
   }, testInfo) => {
     const recovery = await openRecovery(page, testInfo);
@@ -635,7 +639,7 @@ test.describe('password recovery', () => {
 
     await devsite.scenario({ path: RECOVERY_PATH, status: 500, rawBody: '<html>' });
     await submitOfRecovery(recovery).tap();
-    await expect(snack).toHaveText('Die Anfrage ist fehlgeschlagen. Bitte versuche es noch einmal.');
+    await expect(snack).toHaveText('Der Dienst ist gerade nicht erreichbar. Bitte versuche es später erneut.');
     expect(await background(snack)).toBe('rgb(195, 29, 37)');
     await expect(submitOfRecovery(recovery)).toBeEnabled();
 
@@ -643,7 +647,7 @@ test.describe('password recovery', () => {
     await page.context().setOffline(true);
     await submitOfRecovery(recovery).tap();
     await expect(recovery.getByRole('status')).toHaveText(
-      'Die Anfrage ist fehlgeschlagen. Bitte versuche es noch einmal.',
+      'Keine Internetverbindung. Bitte prüfe deine Verbindung und versuche es erneut.',
     );
     await expect(submitOfRecovery(recovery)).toBeEnabled();
     await page.context().setOffline(false);

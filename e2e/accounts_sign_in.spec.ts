@@ -20,7 +20,7 @@ async function signIn(page: Page, username: string, password: string) {
         password: string;
         signIn(): Promise<boolean>;
         appStatus: string;
-        errorKey: string;
+        failure: { kind: string; status: number | null } | null;
       };
       const w = window as unknown as {
         __varnoki: {
@@ -37,7 +37,7 @@ async function signIn(page: Page, username: string, password: string) {
       holder.username = username;
       holder.password = password;
       const result = await holder.signIn();
-      return { result, status: holder.appStatus, errorKey: holder.errorKey };
+      return { result, status: holder.appStatus, failure: holder.failure?.kind ?? null };
     },
     [username, password],
   );
@@ -63,7 +63,7 @@ test('anna signs in: token request without bearer, settings with it, the device 
   expect(await signIn(page, 'anna', 'geheim123')).toEqual({
     result: true,
     status: 'FETCH_BACKEND_DATA',
-    errorKey: 'auth.Login_failed_password_correct',
+    failure: null,
   });
   expect(await displayName(page)).toBe('Anna Keller');
   const requests = (await devsite.requests()).filter((r) => r.method !== 'OPTIONS');

@@ -93,12 +93,14 @@ test('with every start-up request answered 500 the app still reaches the main pa
   expect(lines.filter((l) => / >>> /.test(l))).toEqual([]);
 });
 
-test('an unreadable partner deal is logged as stage 3 and start-up goes on', async ({ page }) => {
+test('an unreadable partner deal is logged by the client and start-up goes on', async ({ page }) => {
   const lines = consoleLines(page);
   await devsite.scenario({ path: '/wp-json/flutter/v1/partners-deal/', status: 200, rawBody: '{"partner_deal": [' });
   await openFreshApp(page);
   await expect(page.locator('[data-route="/main_page"]')).toBeVisible();
-  expect(lines.filter((l) => l.startsWith('3 >>> '))).toHaveLength(1);
+  await expect
+    .poll(() => lines.filter((l) => /\(unreadable\): GET \/wp-json\/flutter\/v1\/partners-deal\//.test(l)))
+    .toHaveLength(1);
 });
 
 test('with every start-up request hanging, start-up stops waiting for the partner deal and reaches the main page', async ({

@@ -65,12 +65,7 @@ export function createApplicationState(themeProvider: ThemeProvider): Applicatio
   const messageProvider = new MessageProvider();
   const bellCounterProvider = new BellCounterProvider();
   const pointsAccrualDateProvider = new PointsAccrualDateProvider(currentUserProvider);
-  const settingsPageProvider = new SettingsPageProvider(
-    currentUserProvider,
-    themeProvider,
-    notificationTopicProvider,
-    messageProvider,
-  );
+  const settingsPageProvider = new SettingsPageProvider(currentUserProvider, themeProvider, notificationTopicProvider);
   const partnersDealProvider = new PartnersDealProvider();
   const dealProvider = new DealProvider(blackFridayProvider, partnersDealProvider, settingsPageProvider);
   const notificationProvider = new NotificationProvider(

@@ -1,5 +1,6 @@
 import { avatarOrNull } from './avatar';
-import { type JsonMap, isoOrNull, readInt, readIsoDate, readText } from './json';
+import { type JsonMap, isoOrNull, parseIsoDate } from './json';
+import { WireReader } from './network/wire_json';
 
 export interface CurrentUserModelFields {
   userId: number | null;
@@ -27,16 +28,19 @@ export class CurrentUserModel implements CurrentUserModelFields {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: JsonMap): CurrentUserModel {
+  /** A value of the wrong JSON type, or an expiry that is no date, fails the read. */
+  static fromJson(json: unknown): CurrentUserModel {
+    const r = WireReader.of(json);
+    const expiry = r.text('expired_date');
     return new CurrentUserModel({
-      userId: readInt(json, 'user_id'),
-      userEmail: readText(json, 'user_email'),
-      userNicename: readText(json, 'user_nicename'),
-      userDisplayName: readText(json, 'user_display_name'),
-      avatar: avatarOrNull(readText(json, 'avatar')),
-      expiredDate: readIsoDate(json, 'expired_date'),
-      token: readText(json, 'token'),
-      appTheme: readText(json, 'app_theme'),
+      userId: r.int('user_id'),
+      userEmail: r.text('user_email'),
+      userNicename: r.text('user_nicename'),
+      userDisplayName: r.text('user_display_name'),
+      avatar: avatarOrNull(r.text('avatar')),
+      expiredDate: expiry === null ? null : parseIsoDate(expiry, r.at('expired_date')),
+      token: r.text('token'),
+      appTheme: r.text('app_theme'),
     });
   }
 

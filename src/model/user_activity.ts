@@ -1,4 +1,5 @@
-import { type JsonMap, isoOrNull, readBool, readInt, readIntList, readIsoDate, readList, readText } from './json';
+import { type JsonMap, isoOrNull, parseIsoDate } from './json';
+import { WireReader } from './network/wire_json';
 
 export interface UserActivityFields {
   type: string | null;
@@ -79,14 +80,26 @@ const fields: readonly [keyof UserActivityFields, string, Kind][] = [
   ['wished', 'wished', 'bool'],
 ];
 
-const readers: Record<Kind, (json: JsonMap, key: string) => unknown> = {
-  text: readText,
-  int: readInt,
-  bool: readBool,
-  date: readIsoDate,
-  ints: readIntList,
-  any: (json, key) => {
-    const list = readList(json, key);
+/** A date text; a tolerant reader takes one that does not parse as none. */
+function readDate(r: WireReader, key: string): Date | null {
+  const text = r.text(key);
+  if (text === null) return null;
+  try {
+    return parseIsoDate(text, r.at(key));
+  } catch (error) {
+    if (r.lenient) return null;
+    throw error;
+  }
+}
+
+const readers: Record<Kind, (r: WireReader, key: string) => unknown> = {
+  text: (r, key) => r.text(key),
+  int: (r, key) => r.int(key),
+  bool: (r, key) => r.bool(key),
+  date: readDate,
+  ints: (r, key) => r.intList(key),
+  any: (r, key) => {
+    const list = r.list(key);
     return list === null ? null : [...list];
   },
 };
@@ -133,9 +146,23 @@ export class UserActivity implements UserActivityFields {
     Object.assign(this, init);
   }
 
-  static fromJson(json: JsonMap): UserActivity {
+  /** Strict: a value of the wrong JSON type fails the read. */
+  static fromJson(json: unknown, path = '$'): UserActivity {
+    return UserActivity.readFields(WireReader.of(json, path));
+  }
+
+  /**
+   * An entry as the reader reads it (a tolerant one gives none for a mistyped
+   * value); null for an entry that names no deal at all (no id, no title).
+   */
+  static read(r: WireReader): UserActivity | null {
+    const entry = UserActivity.readFields(r);
+    return entry.id === null && entry.title === null ? null : entry;
+  }
+
+  private static readFields(r: WireReader): UserActivity {
     const init: Record<string, unknown> = {};
-    for (const [name, key, kind] of fields) init[name] = readers[kind](json, key);
+    for (const [name, key, kind] of fields) init[name] = readers[kind](r, key);
     return new UserActivity(init as Partial<UserActivityFields>);
   }
 

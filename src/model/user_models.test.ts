@@ -1,3 +1,4 @@
+import { WireFormatError, WireReader } from './network/wire_json';
 import { describe, expect, it } from 'vitest';
 import { CurrentUserModel } from './current_user_model';
 import { UserActivity } from './user_activity';
@@ -46,7 +47,7 @@ describe('CurrentUserModel', () => {
   });
 
   it('fails on a text user id or a bad date', () => {
-    expect(() => CurrentUserModel.fromJson({ user_id: '5' })).toThrow(TypeError);
+    expect(() => CurrentUserModel.fromJson({ user_id: '5' })).toThrow(WireFormatError);
     expect(() => CurrentUserModel.fromJson({ expired_date: 'morgen' })).toThrow(RangeError);
   });
 });
@@ -79,7 +80,20 @@ describe('UserActivity', () => {
   });
 
   it('fails on wrong types', () => {
-    expect(() => UserActivity.fromJson({ categories: ['1'] })).toThrow(TypeError);
-    expect(() => UserActivity.fromJson({ comment_ID: 5 })).toThrow(TypeError);
+    expect(() => UserActivity.fromJson({ categories: ['1'] })).toThrow(WireFormatError);
+    expect(() => UserActivity.fromJson({ comment_ID: 5 })).toThrow(WireFormatError);
+  });
+
+  it('read tolerantly, a mistyped field is none and an entry without id and title is none at all', () => {
+    const read = (json: Record<string, unknown>) => UserActivity.read(new WireReader(json, '$[0]', true));
+    const entry = read({ type: 'comment', id: '7', comment_ID: 5, date: 'gestern', categories: ['1', 'x'], title: 3 });
+    expect([entry?.id, entry?.commentId, entry?.date, entry?.categories, entry?.title]).toEqual([
+      7,
+      '5',
+      null,
+      [1],
+      '3',
+    ]);
+    expect(read({ type: 'post', sale_proc: '-20%' })).toBeNull();
   });
 });

@@ -205,7 +205,7 @@ function PageFrame({ navigator, entry, isTop, above, covered, index }: FrameProp
     zIndex: index,
     visibility: covered ? 'hidden' : undefined,
     pointerEvents: phase === 'entering' || phase === 'present' ? undefined : 'none',
-    boxShadow: route.transition === 'cupertino' && !covered ? '0 0 16px rgba(0, 0, 0, 0.12)' : undefined,
+    boxShadow: route.transition === 'cupertino' && !covered ? '0 0 16px var(--black-a12)' : undefined,
   };
   const inactive = covered || phase === 'popping' || phase === 'removing';
   return (

@@ -6,34 +6,52 @@ import type {
   UrlScreenArguments,
 } from './navigation_arguments';
 
-/** Every named route of the app, written once. */
-export const RouteNames = {
-  splash: '/',
-  main: '/main_page',
-  product: '/product_page',
-  welcome: '/welcome_page',
-  login: '/login_page',
-  signIn: '/signin_page',
-  signUp: '/signup_page',
-  activateAccount: '/activate_account_page',
-  passwordRecovery: '/password_recovery_page',
-  recoveryPassword: '/recovery_password_page',
-  search: '/search_page',
-  newDeal: '/new_deal_page',
-  newDealContent: '/new_deal_content_page',
-  shopSearch: '/shop_search_page',
-  notification: '/notification_page',
-  reportDeal: '/report_deal_page',
-  settings: '/settings_page',
-  image: '/image_page',
-  successSendingDeal: '/success_sending_deal_page',
-  dev: '/dev_page',
-  profile: '/profile_page',
-  wishlist: '/wishlist_page',
-  dialog: '/dialog_page',
-  chat: '/chat_page',
-  createChat: '/create_chat_page',
-} as const;
+/** A route: its name and the type of the argument its page takes (`void` for none), declared together. */
+interface Route<N extends string, A> {
+  readonly name: N;
+  /** Only a type: never read. */
+  readonly args: A;
+}
+
+function route<A = void>() {
+  return <N extends string>(name: N): Route<N, A> => ({ name, args: undefined as A });
+}
+
+/** Every route of the app, once: add a page's route here. */
+const routes = {
+  splash: route()('/'),
+  main: route()('/main_page'),
+  product: route<DealScreenArguments>()('/product_page'),
+  welcome: route()('/welcome_page'),
+  login: route()('/login_page'),
+  signIn: route()('/signin_page'),
+  signUp: route()('/signup_page'),
+  activateAccount: route()('/activate_account_page'),
+  passwordRecovery: route()('/password_recovery_page'),
+  recoveryPassword: route()('/recovery_password_page'),
+  search: route()('/search_page'),
+  newDeal: route()('/new_deal_page'),
+  newDealContent: route()('/new_deal_content_page'),
+  shopSearch: route()('/shop_search_page'),
+  notification: route()('/notification_page'),
+  reportDeal: route<DealScreenArguments>()('/report_deal_page'),
+  settings: route()('/settings_page'),
+  image: route<UrlScreenArguments>()('/image_page'),
+  successSendingDeal: route()('/success_sending_deal_page'),
+  dev: route()('/dev_page'),
+  profile: route<ProfileScreenArguments>()('/profile_page'),
+  wishlist: route()('/wishlist_page'),
+  dialog: route()('/dialog_page'),
+  chat: route<ChatScreenArguments>()('/chat_page'),
+  createChat: route<CreateChatScreenArguments>()('/create_chat_page'),
+};
+
+type Routes = typeof routes;
+
+/** Every named route of the app, by its key (`RouteNames.product` is "/product_page"). */
+export const RouteNames = Object.fromEntries(Object.entries(routes).map(([key, r]) => [key, r.name])) as {
+  readonly [K in keyof Routes]: Routes[K]['name'];
+};
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 
@@ -50,31 +68,5 @@ export type DirectRouteName =
 /** The routes of the route table, opened by name (`pushNamed` …). */
 export type TableRouteName = Exclude<RouteName, DirectRouteName>;
 
-/** The argument each route takes; `void` for none. Add a route here and in `RouteNames` when you add a page. */
-export interface RouteArguments {
-  '/': void;
-  '/main_page': void;
-  '/product_page': DealScreenArguments;
-  '/welcome_page': void;
-  '/login_page': void;
-  '/signin_page': void;
-  '/signup_page': void;
-  '/activate_account_page': void;
-  '/password_recovery_page': void;
-  '/recovery_password_page': void;
-  '/search_page': void;
-  '/new_deal_page': void;
-  '/new_deal_content_page': void;
-  '/shop_search_page': void;
-  '/notification_page': void;
-  '/report_deal_page': DealScreenArguments;
-  '/settings_page': void;
-  '/image_page': UrlScreenArguments;
-  '/success_sending_deal_page': void;
-  '/dev_page': void;
-  '/profile_page': ProfileScreenArguments;
-  '/wishlist_page': void;
-  '/dialog_page': void;
-  '/chat_page': ChatScreenArguments;
-  '/create_chat_page': CreateChatScreenArguments;
-}
+/** The argument each route takes; `void` for none (from the declarations above). */
+export type RouteArguments = { [K in keyof Routes as Routes[K]['name']]: Routes[K]['args'] };

@@ -4,7 +4,6 @@ import { PointsAccrualDateRepository } from '../repositories/points_accrual_date
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
 import type { CurrentUserProvider } from './current_user_provider';
-import { log } from '../util/log';
 
 /** Points awards through the server. */
 export class PointsAccrualDateProvider extends ChangeNotifier {
@@ -42,21 +41,17 @@ export class PointsAccrualDateProvider extends ChangeNotifier {
     try {
       // Another opening may have awarded since its check.
       if (!(await this.dueToday())) return;
-      const response = await this.api.raw.updateUserPoints(userId, 'visit_app', 1, 'Points für einen App-Besuch');
+      const award = await this.api.updateUserPoints(userId, 'visit_app', 1, 'Points für einen App-Besuch');
       // Stored before the guard drops, so that a check right after the award already sees today.
-      if (response.statusCode === 200) await this.repository.setPointsAccrualDate(now()).catch(() => {});
-    } catch {
-      // a failed award is retried at the next visit
+      // A failed award is sent again at the next visit.
+      if (award.ok && award.status === 200) await this.repository.setPointsAccrualDate(now()).catch(() => {});
     } finally {
       this.awarding = false;
     }
   }
 
+  /** One award; a failure is only logged (by the client). */
   async updateUserPoints(userId: number, reference: string, amount: number, entry: string): Promise<void> {
-    try {
-      await this.api.raw.updateUserPoints(userId, reference, amount, entry);
-    } catch (error) {
-      log.info(String(error));
-    }
+    await this.api.updateUserPoints(userId, reference, amount, entry);
   }
 }

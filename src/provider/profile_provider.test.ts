@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../network/rest/api';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { Status } from '../network/rest/network_response';
-import { HttpResponse, type HttpRequest } from '../platform/http';
+import { HttpResponse, HttpTimeoutError, type HttpRequest } from '../platform/http';
+import { profileFailureText } from '../ui/page/profile_page/profile_failure_text';
 import { FakeHttpClient } from '../platform/http.fake';
 import { serviceLocator } from '../util/service_locator';
 import { PROFILE_ERROR_TEXT, ProfileProvider, wholeMemberId } from './profile_provider';
@@ -91,24 +92,53 @@ describe('ProfileProvider first page', () => {
     expect(http.requests).toHaveLength(1);
   });
 
-  it('an unknown member shows the error text; the activity stays loading', async () => {
-    http.reply(404, '{"code":404,"message":"Benutzer nicht gefunden."}');
-    await open(999);
-    expect([profile.userResponse.status, profile.userResponse.message]).toEqual([Status.error, PROFILE_ERROR_TEXT]);
-    expect(profile.userActivityResponse.status).toBe(Status.loading);
-  });
-
-  it.each([
-    ['a lost request', () => http.fail('Keine Verbindung')],
-    ['a body that is not JSON', () => http.reply(200, '<html>')],
-    ['a wrong type', () => http.reply(200, '{"user_activity":"x"}')],
-  ])('%s ends both results in error, logged', async (_, answer) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  it.each<[string, () => void, string, string]>([
+    [
+      'an unknown member',
+      () => http.reply(404, '{"code":404,"message":"Benutzer nicht gefunden."}'),
+      'refused',
+      PROFILE_ERROR_TEXT,
+    ],
+    ['a server error', () => http.reply(500, '<html>Fehler</html>'), 'server', PROFILE_ERROR_TEXT],
+    ['a lost request', () => http.fail('Keine Verbindung'), 'offline', 'failure.offline'],
+    [
+      'the time limit',
+      () => http.answer(new HttpTimeoutError('Zeitlimit überschritten: GET /wp-json/flutter/v1/user-get-info')),
+      'timeout',
+      'failure.timeout',
+    ],
+    ['a body that is not JSON', () => http.reply(200, '<html>'), 'unreadable', 'failure.unreadable'],
+    ['an answer without a member', () => http.reply(200, '{"user_activity":"x"}'), 'unreadable', 'failure.unreadable'],
+  ])('%s fails both results with its kind; the page never shows raw error text', async (_, answer, kind, text) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     answer();
     await open();
     expect([profile.userResponse.status, profile.userActivityResponse.status]).toEqual([Status.error, Status.error]);
-    expect(profile.userResponse.message).toBeTruthy();
-    expect(String(log.mock.calls[0][0])).toMatch(/^fetchPosts error: /);
+    expect(profile.userResponse.failure?.kind).toBe(kind);
+    expect(profileFailureText(profile.userResponse.failure)).toBe(text);
+    // a retry that is answered shows the member
+    reply(range(1, 3));
+    await profile.loadUserData(2);
+    expect([profile.userResponse.status, shown()]).toEqual([Status.completed, range(1, 3)]);
+  });
+
+  it('leaves out an activity entry that names no deal, and reads a mistyped field as none', async () => {
+    http.reply(
+      200,
+      JSON.stringify({
+        user_id: '2',
+        author_name: 'Anna',
+        points: 'viele',
+        user_activity: [{ type: 'post', id: 5, title: 'TV', liked_disliked: 'ja' }, { type: 'comment' }, 7],
+      }),
+    );
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await open();
+    expect([profile.user?.points, shown(), profile.userActivityResponse.data?.[0].likedDisliked]).toEqual([
+      null,
+      [5],
+      null,
+    ]);
   });
 });
 

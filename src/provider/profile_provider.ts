@@ -1,21 +1,16 @@
-import { readObjectList } from '../model/json';
-import { UserModel } from '../model/network/user_model';
-import { decodeJsonObject } from '../model/network/wire_json';
-import { UserActivity } from '../model/user_activity';
-import { ApiServiceImpl } from '../network/rest/api_service_impl';
+import type { UserModel } from '../model/network/user_model';
+import type { UserActivity } from '../model/user_activity';
+import { failure, type ApiResult } from '../network/rest/api_result';
+import { ApiServiceImpl, type ProfileAnswer } from '../network/rest/api_service_impl';
 import { NetworkResponse, Status } from '../network/rest/network_response';
-import { errorText } from '../util/error_text';
-import { log } from '../util/log';
 import { serviceLocator } from '../util/service_locator';
-import type { HttpResponse } from '../platform/http';
-import { failure, success, type ApiResult } from '../network/rest/api_result';
 import { ChangeNotifier } from './change_notifier';
 import { PagedList, type PageAnswer, type PageFetch } from './paged_list';
 
 /** Entries per activity page; a page with fewer ends the paging. */
 export const ACTIVITY_PAGE_SIZE = 10;
 
-/** The text of a profile the site refused (unknown member). */
+/** The text of a profile the site answered with an error status (an unknown member, a server fault). */
 export const PROFILE_ERROR_TEXT = 'Error has occurred';
 
 /** The member id of a profile answer as a whole number, or null ("42abc" is no id). */
@@ -29,24 +24,14 @@ function activityKey(entry: UserActivity): string {
   return entry.type === 'comment' ? `comment:${entry.commentId ?? ''}` : `${entry.type ?? ''}:${entry.id ?? ''}`;
 }
 
-/** A page of a profile answer: the member and the activity entries (null when the answer has no list). */
-interface ProfilePage {
-  user: UserModel;
-  activity: UserActivity[] | null;
-}
-
-function readProfilePage(body: string): ProfilePage {
-  const json = decodeJsonObject(body);
-  return { user: UserModel.fromJson(json), activity: readObjectList(json, 'user_activity', UserActivity.fromJson) };
-}
-
 /**
  * A member's public profile and activity, for the profile page.
  *
- * Every opening (`reset`, `loadUserData`) starts a new generation: a reply for
- * a member shown before is dropped, so it cannot overwrite the member shown
- * now. A further activity page moves on only after a 200 answer; a page with
- * fewer than 10 entries ends the paging.
+ * Every opening (`reset`, `loadUserData`) starts the activity list anew: a
+ * reply for a member shown before is dropped, so it cannot overwrite the member
+ * shown now. A failed first page keeps its failure (the page shows it with a
+ * retry). A further activity page moves on only after a good answer; a page
+ * that held fewer than 10 entries ends the paging.
  */
 export class ProfileProvider extends ChangeNotifier {
   userResponse: NetworkResponse<UserModel> = NetworkResponse.none();
@@ -112,28 +97,22 @@ export class ProfileProvider extends ChangeNotifier {
       this.userResponse = NetworkResponse.loading('User data loading...');
     this.userActivityResponse = NetworkResponse.loading('User activity loading');
     this.notifyListeners();
-    let user: UserModel | null = null;
-    let activity: UserActivity[] | null = null;
-    const fetch: PageFetch<UserActivity> = (page) =>
-      rawPage(this.api.raw.getUserData(userId, page, ACTIVITY_PAGE_SIZE), (body) => {
-        const read = readProfilePage(body);
-        user = read.user;
-        activity = read.activity;
-        return { items: read.activity ?? [], totalPages: this.totalAfter(page, read.activity) };
-      });
+    let first: ProfileAnswer | null = null;
+    const fetch: PageFetch<UserActivity> = async (page) => {
+      const answer = await this.api.getUserData(userId, page, ACTIVITY_PAGE_SIZE);
+      if (answer.ok) first = answer.value;
+      return this.pageOf(page, answer);
+    };
     await this.activity.loadNext(fetch, (settled) => {
-      if (settled.outcome === 'loaded') {
-        this.userResponse = NetworkResponse.completed(user!);
+      if (settled.outcome === 'loaded' && first !== null) {
+        this.userResponse = NetworkResponse.completed(first.user);
         this.userActivityResponse =
-          activity === null ? NetworkResponse.completed(null) : NetworkResponse.completed([...this.activity.items]);
-      } else if (settled.outcome === 'failed' && settled.failure.kind === 'refused') {
-        // the activity stays loading: the page shows the error text of the profile only
-        this.userResponse = NetworkResponse.error(PROFILE_ERROR_TEXT);
+          first.activity === null
+            ? NetworkResponse.completed(null)
+            : NetworkResponse.completed([...this.activity.items]);
       } else if (settled.outcome === 'failed') {
-        const text = settled.failure.detail;
-        log.info(`fetchPosts error: ${text}`);
-        this.userResponse = NetworkResponse.error(text);
-        this.userActivityResponse = NetworkResponse.error(text);
+        this.userResponse = NetworkResponse.failed(settled.failure);
+        this.userActivityResponse = NetworkResponse.failed(settled.failure);
       }
       this.notifyListeners();
     });
@@ -149,12 +128,12 @@ export class ProfileProvider extends ChangeNotifier {
     if (this.userActivityResponse.status !== Status.completed || this.userActivityResponse.data === null) return;
     this._bottomLoader = true;
     this.notifyListeners();
-    const fetch: PageFetch<UserActivity> = (page) =>
-      rawPage(this.api.raw.getUserData(userId, page, ACTIVITY_PAGE_SIZE), (body) => {
-        const entries = readProfilePage(body).activity;
-        if (entries === null) throw new TypeError('"user_activity": expected a list, got nothing');
-        return { items: entries, totalPages: this.totalAfter(page, entries) };
-      });
+    const fetch: PageFetch<UserActivity> = async (page) => {
+      const answer = await this.api.getUserData(userId, page, ACTIVITY_PAGE_SIZE);
+      if (answer.ok && answer.value.activity === null)
+        return failure('unreadable', `Profil: Seite ${page} ohne "user_activity"`, { status: answer.status });
+      return this.pageOf(page, answer);
+    };
     await this.activity.loadNext(fetch, (settled) => {
       if (settled.outcome === 'loaded') this.userActivityResponse = NetworkResponse.completed([...this.activity.items]);
       this._bottomLoader = false;
@@ -162,22 +141,15 @@ export class ProfileProvider extends ChangeNotifier {
     });
   }
 
-  /** A short page (or none) is the last one: the paging ends there; a full one leaves the count open. */
-  private totalAfter(page: number, entries: readonly UserActivity[] | null): number | null {
-    return entries !== null && entries.length === ACTIVITY_PAGE_SIZE ? null : page;
-  }
-}
-
-/** A raw answer as a page result (until the profile's request is typed): a non-200 is a refusal, a throw a loss. */
-async function rawPage<T>(
-  sending: Promise<HttpResponse>,
-  read: (body: string) => PageAnswer<T>,
-): Promise<ApiResult<PageAnswer<T>>> {
-  try {
-    const response = await sending;
-    if (response.statusCode !== 200) return failure('refused', `Profil: ${response.statusCode}`, { status: 200 });
-    return success(read(response.body));
-  } catch (error) {
-    return failure('offline', errorText(error));
+  /**
+   * The activity page of an answer. A short page (or none) is the last one: the
+   * paging ends there; a full one (counted as sent, entries left out included)
+   * leaves the count open.
+   */
+  private pageOf(page: number, answer: ApiResult<ProfileAnswer>): ApiResult<PageAnswer<UserActivity>> {
+    if (!answer.ok) return answer;
+    const { activity, sentCount } = answer.value;
+    const full = activity !== null && sentCount === ACTIVITY_PAGE_SIZE;
+    return { ok: true, status: answer.status, value: { items: activity ?? [], totalPages: full ? null : page } };
   }
 }

@@ -1,28 +1,20 @@
 import { AppStatus } from '../model/status/app_status';
+import type { ApiFailure } from '../network/rest/api_result';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
-import { errorText } from '../util/error_text';
-import { messageOfBody } from '../util/plain_text';
 import { serviceLocator } from '../util/service_locator';
-import { tr } from '../util/translations';
 import { ChangeNotifier } from './change_notifier';
-import type { MessageProvider } from './message_provider';
-import { log } from '../util/log';
+import { LatestRun } from './latest_run';
 
-/** The message box address of the recovery page, whichever name it was opened under. */
-export const RECOVERY_MESSAGE_ROUTE = '/password_recovery_page';
-/** Red background of a refusal. */
-/** Shown for a refusal without a text of its own and for a request that got no answer. */
-export const RECOVERY_FAILED_KEY = 'password_recovery.request_failed';
-export const RECOVERY_SENT_KEY = 'password_recovery.we_have_sent_you_a_link_via_';
-
-/** Password recovery: one input, one request, the result through the message box. */
+/** Password recovery: one input, one request; the page tells the outcome in a snack bar. */
 export class RecoveryPasswordPageProvider extends ChangeNotifier {
   private _login = '';
   private _appStatus = AppStatus.INITIAL;
-  /** Grows at every opening of the page: the answer of a request from an earlier opening is dropped. */
-  private opening = 0;
+  /** Why the last request failed (the page picks the words); null after a success. */
+  failure: ApiFailure | null = null;
+  /** An answer for an earlier opening of the page, or one that comes after the page has left, is dropped. */
+  private readonly latest = new LatestRun();
 
-  constructor(readonly messageProvider: MessageProvider) {
+  constructor() {
     super();
     this.reset();
   }
@@ -47,21 +39,17 @@ export class RecoveryPasswordPageProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /**
-   * Empty input, INITIAL; no notification. The page calls it when it opens:
-   * a message of an earlier opening still in the box is dropped, and a
-   * request still running belongs to that earlier opening.
-   */
+  /** Empty input, INITIAL; no notification. The page calls it when it opens: a request still running is dropped. */
   reset(): void {
-    this.opening++;
+    this.latest.cancel();
     this._appStatus = AppStatus.INITIAL;
     this._login = '';
-    if (this.messageProvider.route === RECOVERY_MESSAGE_ROUTE) this.messageProvider.reset();
+    this.failure = null;
   }
 
-  /** The page has left: an answer still under way must not reach the box, where the next opening would find it. */
+  /** The page has left: an answer still under way changes nothing. */
   override dispose(): void {
-    this.opening++;
+    this.latest.cancel();
     super.dispose();
   }
 
@@ -70,28 +58,19 @@ export class RecoveryPasswordPageProvider extends ChangeNotifier {
     return this._login !== '' && this._appStatus !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
   }
 
-  /** Sends the request; the message goes into the box before the status changes. Never stays loading. */
+  /**
+   * Sends the request. FETCH_BACKEND_DATA only for an answer the site gave as
+   * its JSON; every other end is FETCH_BACKEND_DATA_WITH_ERROR with `failure`
+   * (an answer that could not be read may or may not have sent the link).
+   * The typed text stays either way. Never stays loading.
+   */
   async recoveryPassword(): Promise<void> {
     if (!this.enableButton()) return;
-    const opening = this.opening;
+    const run = this.latest.begin();
     this.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
-    let status: number | null = null;
-    let message: string | null = null;
-    try {
-      const response = await this.api.raw.postRestorePassword(this._login);
-      status = response.statusCode;
-      if (status !== 200) message = messageOfBody(response.body);
-    } catch (error) {
-      log.info(`Passwort-Anfrage fehlgeschlagen: ${errorText(error)}`);
-    }
-    if (opening !== this.opening) return;
-    if (status === 200) {
-      this.messageProvider.setMessage(tr(RECOVERY_SENT_KEY), null, RECOVERY_MESSAGE_ROUTE);
-      this.appStatus = AppStatus.FETCH_BACKEND_DATA;
-    } else {
-      if (status !== null) log.info(`Passwort-Anfrage abgelehnt: Status ${status}`);
-      this.messageProvider.setMessage(message ?? tr(RECOVERY_FAILED_KEY), 'error', RECOVERY_MESSAGE_ROUTE);
-      this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
-    }
+    const answer = await this.api.postRestorePassword(this._login);
+    if (!run.isCurrent()) return;
+    this.failure = answer.ok ? null : answer.failure;
+    this.appStatus = answer.ok ? AppStatus.FETCH_BACKEND_DATA : AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
   }
 }

@@ -7,12 +7,10 @@ import { CategoryStatus } from '../model/status/category_status';
 import { TemperatureStatus } from '../model/status/temperature_status';
 import { HttpResponse } from '../platform/http';
 import { serviceLocator } from '../util/service_locator';
-import { setTranslationsForTest } from '../util/translations';
 import { annaSettings, described, deferred, json, setUpAccountWorld } from './account_test_support';
 import { CurrentUserProvider } from './current_user_provider';
-import { MessageProvider } from './message_provider';
 import { NotificationTopicProvider } from './notification_topic_provider';
-import { SETTINGS_MESSAGE_ROUTE, SettingsPageProvider } from './settings_page_provider';
+import { SettingsPageProvider } from './settings_page_provider';
 import type { ThemeProvider } from './theme_provider';
 
 const GET = 'GET /wp-json/flutter/v1/user-get-settings/';
@@ -20,7 +18,6 @@ const SAVE = 'POST /wp-json/flutter/v1/user-save-subscription/';
 let world: ReturnType<typeof setUpAccountWorld>;
 let session: CurrentUserProvider;
 let topics: NotificationTopicProvider;
-let messages: MessageProvider;
 let theme: { themeSettings: AppThemeSettingsStatus | undefined; saveSettingsToDatabase: ReturnType<typeof vi.fn> };
 let holder: SettingsPageProvider;
 
@@ -33,13 +30,11 @@ function answerSettings(fields: Record<string, string | null>) {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  setTranslationsForTest({ 'settings.save_failed': 'Die Einstellungen konnten nicht gespeichert werden.' });
   world = setUpAccountWorld();
   topics = new NotificationTopicProvider();
   session = new CurrentUserProvider(topics);
-  messages = new MessageProvider();
   theme = { themeSettings: AppThemeSettingsStatus.BALANCED, saveSettingsToDatabase: vi.fn(async () => {}) };
-  holder = new SettingsPageProvider(session, theme as unknown as ThemeProvider, topics, messages);
+  holder = new SettingsPageProvider(session, theme as unknown as ThemeProvider, topics);
   signInAs(2);
 });
 afterEach(() => serviceLocator.reset());
@@ -76,32 +71,55 @@ describe('SettingsPageProvider load', () => {
     expect([holder.appStatus, holder.settingsLoaded]).toEqual([AppStatus.FETCH_BACKEND_DATA, true]);
   });
 
-  it.each<[string, () => HttpResponse | Error]>([
-    ['a 500', () => json(500, {})],
-    ['an empty 200', () => HttpResponse.fromText(200, '')],
-    ['a body that is no JSON', () => HttpResponse.fromText(200, '<html>')],
-    ['a "temp" that is no number', () => json(200, { ...annaSettings, temp: 'warm' })],
-    ['a lost request', () => new Error('Keine Verbindung')],
-  ])('after %s on the first load ends in the error state and refuses to save', async (_, answer) => {
+  it.each<[string, () => HttpResponse | Error, string]>([
+    ['a 500', () => json(500, {}), 'server'],
+    ['an empty 200', () => HttpResponse.fromText(200, ''), 'unreadable'],
+    ['a body that is no JSON', () => HttpResponse.fromText(200, '<html>'), 'unreadable'],
+    ['an empty object', () => json(200, {}), 'unreadable'],
+    ['an object without the settings', () => json(200, { code: 200, message: 'ok' }), 'unreadable'],
+    ['a "temp" that is no number', () => json(200, { ...annaSettings, temp: 'warm' }), 'unreadable'],
+    ['a lost request', () => new Error('Keine Verbindung'), 'offline'],
+  ])('after %s on the first load ends in the error state and refuses to save', async (_, answer, kind) => {
     world.routes.set(GET, answer);
-    await holder.loadSettingsFromService();
-    expect([holder.appStatus, holder.settingsLoaded, holder.keywords]).toEqual([
+    expect(await holder.loadSettingsFromService()).toBe(false);
+    expect([holder.appStatus, holder.settingsLoaded, holder.keywords, holder.loadFailure?.kind]).toEqual([
       AppStatus.FETCH_BACKEND_DATA_WITH_ERROR,
       false,
       null,
+      kind,
     ]);
     expect(await holder.saveSettingsToServer()).toBe(false);
     expect(world.lines()).not.toContain(SAVE);
+    // the retry that works clears the failure
+    world.routes.set(GET, () => json(200, annaSettings));
+    expect(await holder.loadSettingsFromService()).toBe(true);
+    expect([holder.appStatus, holder.loadFailure]).toEqual([AppStatus.FETCH_BACKEND_DATA, null]);
   });
 
-  it('keeps the values shown when a later load fails', async () => {
+  it.each([
+    ['{}', () => json(200, {})],
+    ['a "temp" that is no number', () => json(200, { ...annaSettings, temp: 'warm' })],
+  ])('keeps the member’s values when a later load answers %s, and says so', async (_, answer) => {
     await holder.loadSettingsFromService();
-    world.routes.set(GET, () => json(200, { ...annaSettings, temp: 'warm' }));
-    await holder.loadSettingsFromService();
-    expect([holder.appStatus, holder.temperatureStatus]).toEqual([
+    world.routes.set(GET, answer);
+    expect(await holder.loadSettingsFromService()).toBe(false);
+    expect([holder.appStatus, holder.keywords, holder.temperatureStatus, holder.loadFailure?.kind]).toEqual([
       AppStatus.FETCH_BACKEND_DATA,
+      ['kopfhörer', 'käse', 'ssd'],
       TemperatureStatus.WARM,
+      'unreadable',
     ]);
+  });
+
+  it('takes the latest of two loads', async () => {
+    const older = deferred<HttpResponse>();
+    world.routes.set(GET, () => older.promise);
+    const first = holder.loadSettingsFromService();
+    world.routes.set(GET, () => json(200, { ...annaSettings, keywords: 'neuer' }));
+    await holder.loadSettingsFromService();
+    older.resolve(json(200, { ...annaSettings, keywords: 'älter' }));
+    expect(await first).toBe(false);
+    expect(holder.keywords).toEqual(['neuer']);
   });
 
   it('keeps a keyword added while the load ran', async () => {
@@ -196,28 +214,76 @@ describe('SettingsPageProvider save', () => {
       ['0', '1,4', 'device-token-1'],
       ['1', '1,4', 'device-token-2'],
     ]);
-    expect([holder.settingsChanged, holder.appStatus, messages.message]).toEqual([
+    expect([holder.settingsChanged, holder.appStatus, holder.saveReport]).toEqual([
       false,
       AppStatus.FETCH_BACKEND_DATA,
-      undefined,
+      null,
     ]);
   });
 
-  it.each<[string, () => HttpResponse | Error]>([
-    ['a 500', () => json(500, {})],
-    ['a 403', () => json(403, { code: 'jwt_auth_invalid_token' })],
-    ['a lost request', () => new Error('Keine Verbindung')],
-  ])('after %s keeps the edits unsaved, skips the push service and reports in red', async (_, answer) => {
+  it.each<[string, () => HttpResponse | Error, string]>([
+    ['a 500', () => json(500, {}), 'server'],
+    ['a 400', () => json(400, { code: 'rest_invalid_param', message: 'Ungültig' }), 'refused'],
+    ['a 403', () => json(403, { code: 'jwt_auth_invalid_token' }), 'session'],
+    ['a lost request', () => new Error('Keine Verbindung'), 'offline'],
+  ])('after %s keeps the edits unsaved, skips the push service and tells the page', async (_, answer, kind) => {
     world.routes.set(SAVE, answer);
     holder.addKeyword('tv');
     expect(await holder.saveSettingsToServer()).toBe(false);
-    expect([holder.settingsChanged, holder.appStatus]).toEqual([true, AppStatus.FETCH_BACKEND_DATA]);
-    expect(world.pushRequests()).toHaveLength(0);
-    expect([messages.message, messages.kind, messages.route]).toEqual([
-      'Die Einstellungen konnten nicht gespeichert werden.',
-      'error',
-      SETTINGS_MESSAGE_ROUTE,
+    expect([holder.settingsChanged, holder.appStatus, holder.keywords]).toEqual([
+      true,
+      AppStatus.FETCH_BACKEND_DATA,
+      ['kopfhörer', 'käse', 'ssd', 'tv'],
     ]);
+    expect(world.pushRequests()).toHaveLength(0);
+    expect(holder.saveReport).toMatchObject({ kind: 'failed', failure: { kind } });
+  });
+
+  describe.each([
+    ['an HTML page', '<html><body>Wartung</body></html>'],
+    ['an empty body', ''],
+    ['a cut body', '{"code":200,"mes'],
+  ])('a save answered 200 with %s', (_, body) => {
+    beforeEach(() => {
+      world.routes.set(SAVE, () => HttpResponse.fromText(200, body));
+      holder.addKeyword('tv');
+      holder.temperatureStatus = TemperatureStatus.HOT;
+    });
+
+    it('counts as saved when the settings read back hold the edits', async () => {
+      answerSettings({ keywords: 'kopfhörer,käse,ssd,tv', temp: '20' });
+      expect(await holder.saveSettingsToServer()).toBe(true);
+      expect([holder.settingsChanged, holder.saveReport]).toEqual([false, null]);
+      expect(world.lines().filter((l) => l === GET)).toHaveLength(2);
+      expect(world.pushRequests().length).toBeGreaterThan(0);
+    });
+
+    it('keeps the edits and says they did not arrive when the settings read back are the old ones', async () => {
+      expect(await holder.saveSettingsToServer()).toBe(false);
+      expect([holder.settingsChanged, holder.keywords, holder.temperatureStatus]).toEqual([
+        true,
+        ['kopfhörer', 'käse', 'ssd', 'tv'],
+        TemperatureStatus.HOT,
+      ]);
+      expect(holder.saveReport).toEqual({ kind: 'not_arrived' });
+      expect(world.pushRequests()).toHaveLength(0);
+    });
+
+    it('keeps the edits and says the outcome is unknown when the check cannot be read either', async () => {
+      world.routes.set(GET, () => json(200, {}));
+      expect(await holder.saveSettingsToServer()).toBe(false);
+      expect([holder.settingsChanged, holder.keywords, holder.saveReport]).toEqual([
+        true,
+        ['kopfhörer', 'käse', 'ssd', 'tv'],
+        { kind: 'unknown' },
+      ]);
+    });
+  });
+
+  it('tells nothing to the page for a quiet save (within a sign-in)', async () => {
+    world.routes.set(SAVE, () => json(500, {}));
+    expect(await holder.saveSettingsToServer({ quiet: true })).toBe(false);
+    expect(holder.saveReport).toBeNull();
   });
 
   it('ignores a second save while one runs', async () => {

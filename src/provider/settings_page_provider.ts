@@ -7,25 +7,64 @@ import {
   getCategoryListIds,
 } from '../model/status/category_status';
 import { TemperatureStatus, getTemperatureStatus, getTemperatureStep } from '../model/status/temperature_status';
-import { settingsNetworkModelFromJson } from '../model/network/settings_network_model';
+import type { SettingsNetworkModel } from '../model/network/settings_network_model';
+import { failure, outcomeUnknown, success, type ApiFailure, type ApiResult } from '../network/rest/api_result';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { ExpiredDealRepository } from '../repositories/expired_deal_repository';
 import { SettingsRepository } from '../repositories/settings_repository';
 import { errorText } from '../util/error_text';
 import { FirebaseNotificationService } from '../util/firebase_notification_service';
 import { serviceLocator } from '../util/service_locator';
-import { tr } from '../util/translations';
 import { ChangeNotifier } from './change_notifier';
 import type { CurrentUserProvider } from './current_user_provider';
-import type { MessageProvider } from './message_provider';
+import { LatestRun } from './latest_run';
 import type { NotificationTopicProvider } from './notification_topic_provider';
 import type { PushRegistrationResult } from './push_registration';
 import type { ThemeProvider } from './theme_provider';
 import { log } from '../util/log';
 
-/** The route whose page shows the settings' messages. */
-export const SETTINGS_MESSAGE_ROUTE = '/settings_page';
-/** Red background of an error message. */
+/**
+ * What the settings page is told after a save it started: a failure with its
+ * kind, an answer that could not be read and whose save the settings read back
+ * do not show ("not_arrived") or that could not be checked ("unknown"), or a
+ * save whose push registration failed.
+ */
+export type SettingsSaveReport =
+  | { readonly kind: 'failed'; readonly failure: ApiFailure }
+  | { readonly kind: 'not_arrived' }
+  | { readonly kind: 'unknown' }
+  | { readonly kind: 'registration_failed' };
+
+/** The deal alarm as read from a settings record, or as the member set it. */
+interface DealAlarm {
+  keywords: string[];
+  categories: CategoryStatus[];
+  temperature: TemperatureStatus;
+  partnerDealPush: boolean;
+  partnerDealShow: boolean;
+}
+
+/** The deal alarm of a record; throws for a "temp" that is no whole number. */
+function dealAlarmOf(record: SettingsNetworkModel): DealAlarm {
+  return {
+    keywords: record.keywords ? keywordsOfEntry(record.keywords) : [],
+    categories: categoriesOfText(record.categories),
+    temperature: temperatureOfText(record.temp),
+    partnerDealPush: record.partnerDealPush === '1',
+    partnerDealShow: record.partnerDealShow === '1',
+  };
+}
+
+function sameAlarm(a: DealAlarm, b: DealAlarm): boolean {
+  const sorted = (list: readonly unknown[]) => JSON.stringify([...list].map(String).sort());
+  return (
+    sorted(a.keywords) === sorted(b.keywords) &&
+    sorted(a.categories) === sorted(b.categories) &&
+    a.temperature === b.temperature &&
+    a.partnerDealPush === b.partnerDealPush &&
+    a.partnerDealShow === b.partnerDealShow
+  );
+}
 
 /** Keywords of one entry: split at commas (a comma would split it at the next load anyway), trimmed, empties dropped. */
 export function keywordsOfEntry(text: string): string[] {
@@ -82,10 +121,16 @@ export class SettingsPageProvider extends ChangeNotifier {
   settingsLoaded = false;
   /** A save runs: a second one is refused. */
   saving = false;
+  /** Why the last load failed (the page shows it with a retry); null after a load that read a record. */
+  loadFailure: ApiFailure | null = null;
+  /** One-shot for the settings page: the outcome of its last save when it was no plain success. */
+  saveReport: SettingsSaveReport | null = null;
   private _hideExpiredDeals = false;
   private _appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
-  /** Grows at every edit: a load that started before an edit does not overwrite it. */
-  private editCount = 0;
+  /** Every edit starts a new run: a load or save that began before an edit does not overwrite it. */
+  private readonly edits = new LatestRun();
+  /** The latest load wins: an older one's answer is dropped. */
+  private readonly loads = new LatestRun();
   /** The session whose record the values are. */
   private loadedGeneration = -1;
   private readonly settingsRepository = new SettingsRepository();
@@ -96,7 +141,6 @@ export class SettingsPageProvider extends ChangeNotifier {
     readonly currentUserProvider: CurrentUserProvider,
     readonly themeProvider: ThemeProvider,
     readonly notificationTopicProvider: NotificationTopicProvider,
-    readonly messageProvider: MessageProvider | null = null,
   ) {
     super();
     this.themeSettingsStatus = themeProvider.themeSettings ?? null;
@@ -149,7 +193,7 @@ export class SettingsPageProvider extends ChangeNotifier {
 
   private edited(changed: boolean): void {
     if (changed) {
-      this.editCount++;
+      this.edits.begin();
       this.settingsChanged = true;
     }
     this.notifyListeners();
@@ -195,7 +239,7 @@ export class SettingsPageProvider extends ChangeNotifier {
   setSettingsAndUpdateTheDB(choice: AppThemeSettingsStatus): void {
     if (choice !== this.themeSettingsStatus) {
       this.settingsChanged = true;
-      this.editCount++;
+      this.edits.begin();
     }
     this.themeSettingsStatus = choice;
     this.themeProvider.themeSettings = choice;
@@ -215,48 +259,66 @@ export class SettingsPageProvider extends ChangeNotifier {
   /**
    * Reads the member's settings. Ends in a final status on every path:
    * FETCH_BACKEND_DATA once a record of this session is known, else
-   * FETCH_BACKEND_DATA_WITH_ERROR (the page offers a retry). An answer that
-   * arrives under another session, or after an edit, changes no value.
-   * Resolves true when it read a record.
+   * FETCH_BACKEND_DATA_WITH_ERROR with `loadFailure` (the page offers a retry,
+   * and no save). An answer without the record's fields (`{}`) is a failure:
+   * it never puts defaults in place of the member's values. An answer that
+   * arrives under another session, after an edit or after a newer load changes
+   * no value. Resolves true when it read a record.
    */
   async loadSettingsFromService(): Promise<boolean> {
     const generation = this.currentUserProvider.sessionGeneration;
-    const edits = this.editCount;
+    const edits = this.edits.ticket();
+    const run = this.loads.begin();
     if (this.loadedGeneration !== generation) this.settingsLoaded = false;
     if (!this.settingsLoaded && this._appStatus !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND)
       this.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
-    let read = false;
-    try {
-      const response = await this.api.raw.getSettings();
-      if (!this.currentUserProvider.isSessionCurrent(generation)) return false;
-      if (response.statusCode === 200 && response.body.trim() !== '') {
-        const settings = settingsNetworkModelFromJson(response.body);
-        const keywords = settings.keywords ? keywordsOfEntry(settings.keywords) : [];
-        const categories = categoriesOfText(settings.categories);
-        const temperature = temperatureOfText(settings.temp);
-        read = true;
-        this.needToSaveSettings = settings.initialSettings === '0';
-        if (this.editCount === edits) {
-          this.keywords = keywords;
-          this.selectedCategoryStatus = categories;
-          this._temperatureStatus = temperature;
-          this._partnerDealPush = settings.partnerDealPush === '1';
-          this._partnerDealShow = settings.partnerDealShow === '1';
-          this.settingsChanged = false;
-          this.settingsLoaded = true;
-          this.loadedGeneration = generation;
-        } else {
-          log.info('Einstellungen: Antwort nach einer Änderung verworfen');
-        }
-      } else if (response.statusCode !== 200) {
-        log.info(`Einstellungen nicht geladen: Status ${response.statusCode}`);
+    const answer = await this.api.getSettings();
+    if (!run.isCurrent() || !this.currentUserProvider.isSessionCurrent(generation)) return false;
+    const read = answer.ok ? this.readRecord(answer.value) : answer;
+    if (read.ok) {
+      this.loadFailure = null;
+      this.needToSaveSettings = read.value.initialSettings;
+      if (edits.isCurrent()) {
+        this.apply(read.value.alarm);
+        this.settingsChanged = false;
+        this.settingsLoaded = true;
+        this.loadedGeneration = generation;
+      } else {
+        log.info('Einstellungen: Antwort nach einer Änderung verworfen');
       }
-    } catch (error) {
-      if (!this.currentUserProvider.isSessionCurrent(generation)) return false;
-      log.info(`Einstellungen nicht geladen: ${errorText(error)}`);
+    } else {
+      this.loadFailure = read.failure;
     }
     this.appStatus = this.settingsLoaded ? AppStatus.FETCH_BACKEND_DATA : AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
-    return read;
+    return read.ok;
+  }
+
+  private readRecord(record: SettingsNetworkModel): ApiResult<{ alarm: DealAlarm; initialSettings: boolean }> {
+    try {
+      return success({ alarm: dealAlarmOf(record), initialSettings: record.initialSettings === '0' });
+    } catch (error) {
+      log.info(`Einstellungen nicht lesbar: ${errorText(error)}`);
+      return failure('unreadable', `Einstellungen: ${errorText(error)}`, { status: 200 });
+    }
+  }
+
+  private apply(alarm: DealAlarm): void {
+    this.keywords = alarm.keywords;
+    this.selectedCategoryStatus = alarm.categories;
+    this._temperatureStatus = alarm.temperature;
+    this._partnerDealPush = alarm.partnerDealPush;
+    this._partnerDealShow = alarm.partnerDealShow;
+  }
+
+  /** The deal alarm as the member set it now. */
+  private currentAlarm(): DealAlarm {
+    return {
+      keywords: (this.keywords ?? []).map((k) => k.trim()).filter((k) => k !== ''),
+      categories: [...(this.selectedCategoryStatus ?? [])],
+      temperature: this._temperatureStatus ?? TemperatureStatus.COLD,
+      partnerDealPush: this._partnerDealPush,
+      partnerDealShow: this._partnerDealShow,
+    };
   }
 
   /** The save request's members (without the user id), as the site expects them. */
@@ -279,12 +341,13 @@ export class SettingsPageProvider extends ChangeNotifier {
   }
 
   /**
-   * Sends the settings and, after a 200, re-registers the device for the
-   * chosen channels. Only a 200 counts as saved; otherwise the edits stay
-   * marked as unsaved and a red message goes to the settings page (unless
-   * `quiet`, as for the save within a sign-in). Refused while a save runs, or
-   * while no record of this session is known. Resolves true when the server
-   * took the settings.
+   * Sends the settings and, once they are saved, re-registers the device for
+   * the chosen channels. Only the site's JSON answer counts as saved; an answer
+   * that could not be read is checked by reading the settings back (the same
+   * values there: saved). Otherwise the edits stay marked as unsaved and the
+   * settings page is told (`saveReport`, unless `quiet`, as for the save within
+   * a sign-in). Refused while a save runs, or while no record of this session
+   * is known. Resolves true when the server took the settings.
    */
   async saveSettingsToServer({ quiet = false }: { quiet?: boolean } = {}): Promise<boolean> {
     if (this.saving) return false;
@@ -297,35 +360,39 @@ export class SettingsPageProvider extends ChangeNotifier {
     const userId = user.userId;
     this.saving = true;
     this.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
-    const edits = this.editCount;
-    let saved = false;
-    let registration: PushRegistrationResult = 'skipped';
-    try {
-      const v = this.saveRequestValues();
-      const response = await this.api.raw.setSettings(
-        userId,
-        v.categories,
-        v.temp,
-        v.keywords,
-        v.partnerDealShow,
-        v.partnerDealPush,
-        v.appTheme,
-      );
-      saved = response.statusCode === 200;
-      if (!saved) log.info(`Einstellungen nicht gespeichert: Status ${response.statusCode}`);
-    } catch (error) {
-      log.info(`Einstellungen nicht gespeichert: ${errorText(error)}`);
+    const edits = this.edits.ticket();
+    const sent = this.currentAlarm();
+    const v = this.saveRequestValues();
+    const answer = await this.api.setSettings(
+      userId,
+      v.categories,
+      v.temp,
+      v.keywords,
+      v.partnerDealShow,
+      v.partnerDealPush,
+      v.appTheme,
+    );
+    let report: SettingsSaveReport | null = null;
+    let saved = answer.ok;
+    if (!answer.ok && outcomeUnknown(answer.failure) && this.currentUserProvider.isSessionCurrent(generation)) {
+      // The save may have arrived: the settings as the site has them now tell.
+      const check = await this.api.getSettings();
+      const read = check.ok ? this.readRecord(check.value) : check;
+      saved = read.ok && sameAlarm(read.value.alarm, sent);
+      if (!saved) report = { kind: read.ok ? 'not_arrived' : 'unknown' };
+    } else if (!answer.ok) {
+      report = { kind: 'failed', failure: answer.failure };
     }
-    if (saved) registration = await this.subscribeToChannels(userId, generation);
+    const registration: PushRegistrationResult = saved ? await this.subscribeToChannels(userId, generation) : 'skipped';
     this.saving = false;
     if (!this.currentUserProvider.isSessionCurrent(generation)) return saved;
     if (saved) {
       this.needToSaveSettings = false;
       // An edit made while the request ran is not in it: it stays unsaved.
-      if (this.editCount === edits) this.settingsChanged = false;
+      if (edits.isCurrent()) this.settingsChanged = false;
     }
-    if (!quiet && !saved) this.report('settings.save_failed');
-    else if (!quiet && registration === 'failed') this.report('settings.push_registration_failed');
+    if (saved && registration === 'failed') report = { kind: 'registration_failed' };
+    if (!quiet) this.saveReport = report;
     this.appStatus = AppStatus.FETCH_BACKEND_DATA;
     return saved;
   }
@@ -374,12 +441,11 @@ export class SettingsPageProvider extends ChangeNotifier {
     this.needToSaveSettings = false;
     this.settingsLoaded = false;
     this.loadedGeneration = -1;
-    this.editCount++;
+    this.loadFailure = null;
+    this.saveReport = null;
+    this.edits.begin();
+    this.loads.cancel();
     this._appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
     this.notifyListeners();
-  }
-
-  private report(key: string): void {
-    this.messageProvider?.setMessage(tr(key), 'error', SETTINGS_MESSAGE_ROUTE);
   }
 }

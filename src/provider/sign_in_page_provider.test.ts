@@ -6,7 +6,6 @@ import { HttpResponse } from '../platform/http';
 import { serviceLocator } from '../util/service_locator';
 import { annaSession, annaSettings, described, deferred, json, setUpAccountWorld } from './account_test_support';
 import { CurrentUserProvider } from './current_user_provider';
-import { MessageProvider } from './message_provider';
 import { NotificationProvider } from './notification_provider';
 import { TimeService } from '../util/time_service';
 import { NotificationDaoRepository } from '../repositories/notification_repository';
@@ -14,7 +13,9 @@ import { clockPlatform } from '../platform/clock';
 import { FakeClock } from '../platform/clock.fake';
 import { NotificationTopicProvider } from './notification_topic_provider';
 import { SettingsPageProvider } from './settings_page_provider';
-import { SIGN_IN_CONNECTION_FAILED_KEY, SIGN_IN_FAILED_KEY, SignInPageProvider } from './sign_in_page_provider';
+import { SignInPageProvider } from './sign_in_page_provider';
+import { signInFailureText } from '../ui/page/auth/auth_failure_text';
+import { HttpTimeoutError } from '../platform/http';
 import type { ThemeProvider } from './theme_provider';
 
 let world: ReturnType<typeof setUpAccountWorld>;
@@ -32,7 +33,7 @@ function start(options?: { deviceTokens?: boolean }) {
   const topics = new NotificationTopicProvider();
   session = new CurrentUserProvider(topics);
   const theme = { themeSettings: undefined, saveSettingsToDatabase: async () => {} } as unknown as ThemeProvider;
-  settings = new SettingsPageProvider(session, theme, topics, new MessageProvider());
+  settings = new SettingsPageProvider(session, theme, topics);
   notifications = {
     updateCurrentNotificationTime: vi.fn(async () => {}),
     subscribe: vi.fn(),
@@ -123,28 +124,48 @@ describe('SignInPageProvider', () => {
     ]);
   });
 
-  it.each<[string, () => HttpResponse | Error, string]>([
+  const CREDENTIALS = 'auth.Login_failed_password_correct';
+  const UNREACHABLE = 'auth.login_unreachable';
+  it.each<[string, () => HttpResponse | Error, string, string]>([
     [
       'a wrong password',
       () => json(403, { code: '[jwt_auth] incorrect_password', message: 'falsch' }),
-      SIGN_IN_FAILED_KEY,
+      'refused',
+      CREDENTIALS,
     ],
-    ['an unreadable 200', () => HttpResponse.fromText(200, '<html>'), SIGN_IN_FAILED_KEY],
-    ['a 500', () => HttpResponse.fromText(500, '<html>'), SIGN_IN_FAILED_KEY],
-    ['a 200 without token', () => json(200, { user_id: 2, expired_date: '2027-01-30T10:00:00Z' }), SIGN_IN_FAILED_KEY],
-    ['a lost request', () => new Error('Keine Verbindung'), SIGN_IN_CONNECTION_FAILED_KEY],
-  ])('after %s shows the form with its error, keeps the values and sends nothing more', async (_, answer, key) => {
-    world.routes.set('POST /wp-json/jwt-auth/v1/token', answer);
-    typeIn();
-    expect(await holder.signIn()).toBe(false);
-    expect(holder.appStatus).toBe(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
-    expect(holder.errorKey).toBe(key);
-    expect([holder.username, holder.password]).toEqual(['anna', 'geheim123']);
-    expect(world.http.requests).toHaveLength(1);
-    expect(session.currentUser).toBeNull();
-    holder.resetError();
-    expect(holder.appStatus).toBe(AppStatus.INITIAL);
-  });
+    ['a 401', () => json(401, { code: 'invalid_credentials', message: 'nein' }), 'refused', CREDENTIALS],
+    [
+      'a missing route (no JWT plugin)',
+      () => json(404, { code: 'rest_no_route', message: 'Kein Route' }),
+      'refused',
+      UNREACHABLE,
+    ],
+    ['an unreadable 200', () => HttpResponse.fromText(200, '<html>'), 'unreadable', UNREACHABLE],
+    ['a 500', () => HttpResponse.fromText(500, '<html>'), 'server', UNREACHABLE],
+    [
+      'a 200 without token',
+      () => json(200, { user_id: 2, expired_date: '2027-01-30T10:00:00Z' }),
+      'unreadable',
+      UNREACHABLE,
+    ],
+    ['a lost request', () => new Error('Keine Verbindung'), 'offline', UNREACHABLE],
+    ['the time limit', () => new HttpTimeoutError('Zeitlimit überschritten: POST /token'), 'timeout', UNREACHABLE],
+  ])(
+    'after %s shows the form with its error, keeps the values and sends nothing more',
+    async (_, answer, kind, key) => {
+      world.routes.set('POST /wp-json/jwt-auth/v1/token', answer);
+      typeIn();
+      expect(await holder.signIn()).toBe(false);
+      expect(holder.appStatus).toBe(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
+      expect(holder.failure?.kind).toBe(kind);
+      expect(signInFailureText(holder.failure)).toBe(key);
+      expect([holder.username, holder.password]).toEqual(['anna', 'geheim123']);
+      expect(world.http.requests).toHaveLength(1);
+      expect(session.currentUser).toBeNull();
+      holder.resetError();
+      expect(holder.appStatus).toBe(AppStatus.INITIAL);
+    },
+  );
 
   it('stays signed in when the settings cannot be read, and skips the registration', async () => {
     world.routes.set('GET /wp-json/flutter/v1/user-get-settings/', () => json(500, {}));

@@ -1,7 +1,7 @@
 import { CurrentUserModel } from '../model/current_user_model';
 import { AppStatus } from '../model/status/app_status';
+import type { ApiFailure } from '../network/rest/api_result';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
-import { HttpTransportError } from '../platform/http';
 import { errorText } from '../util/error_text';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
@@ -13,33 +13,9 @@ import type { PushRegistrationResult } from './push_registration';
 import type { SettingsPageProvider } from './settings_page_provider';
 import { log } from '../util/log';
 
-/** Translation keys of the sign-in page's error snack bar. */
-export const SIGN_IN_FAILED_KEY = 'auth.Login_failed_password_correct';
-export const SIGN_IN_CONNECTION_FAILED_KEY = 'auth.login_connection_failed';
-
 /** The shortest user name and password the form accepts. */
 export const MIN_USERNAME_LENGTH = 3;
 export const MIN_PASSWORD_LENGTH = 6;
-
-/** The signed-in user of a 200 reply, or null when the reply is no usable session. */
-export function userOfSignInReply(body: string): CurrentUserModel | null {
-  let json: unknown;
-  try {
-    json = JSON.parse(body);
-  } catch {
-    return null;
-  }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-  let user: CurrentUserModel;
-  try {
-    user = CurrentUserModel.fromJson(json as Record<string, unknown>);
-  } catch {
-    return null;
-  }
-  // Without a token or an id every member request would be refused.
-  if (!user.token || user.userId === null) return null;
-  return user;
-}
 
 /**
  * The sign-in form and the sign-in sequence: the token request, the session,
@@ -51,8 +27,8 @@ export class SignInPageProvider extends ChangeNotifier {
   private _password = '';
   private _saveToken = true;
   private _appStatus = AppStatus.INITIAL;
-  /** The key of the error snack bar the page shows for FETCH_BACKEND_DATA_WITH_ERROR. */
-  errorKey = SIGN_IN_FAILED_KEY;
+  /** Why the last sign-in failed, for the page's error snack bar (FETCH_BACKEND_DATA_WITH_ERROR). */
+  failure: ApiFailure | null = null;
   /** A sign-in runs: a second one (a double tap) is refused. */
   private running = false;
 
@@ -120,7 +96,7 @@ export class SignInPageProvider extends ChangeNotifier {
     this._password = '';
     this._saveToken = true;
     this._appStatus = AppStatus.INITIAL;
-    this.errorKey = SIGN_IN_FAILED_KEY;
+    this.failure = null;
   }
 
   /** Back to the form after the error was shown; no notification. */
@@ -133,7 +109,7 @@ export class SignInPageProvider extends ChangeNotifier {
    * after the session is set (settings, push registration, notification time)
    * log their failures and never undo the sign-in. Never leaves the holder
    * loading: a refusal, a lost request or an unreadable reply ends in
-   * FETCH_BACKEND_DATA_WITH_ERROR with `errorKey` set.
+   * FETCH_BACKEND_DATA_WITH_ERROR with `failure` set.
    */
   async signIn(): Promise<boolean> {
     if (this.running) return false;
@@ -142,17 +118,9 @@ export class SignInPageProvider extends ChangeNotifier {
     try {
       this.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
       const startGeneration = this.currentUserProvider.sessionGeneration;
-      let user: CurrentUserModel | null = null;
-      try {
-        const response = await this.api.raw.postLogIn(this._username, this._password);
-        if (response.statusCode === 200) user = userOfSignInReply(response.body);
-        else log.info(`Anmeldung abgelehnt: Status ${response.statusCode}`);
-        if (response.statusCode === 200 && !user) log.info('Anmeldung: Antwort ohne gültige Sitzung');
-        this.errorKey = SIGN_IN_FAILED_KEY;
-      } catch (error) {
-        log.info(`Anmeldung fehlgeschlagen: ${errorText(error)}`);
-        this.errorKey = error instanceof HttpTransportError ? SIGN_IN_CONNECTION_FAILED_KEY : SIGN_IN_FAILED_KEY;
-      }
+      const answer = await this.api.postLogIn(this._username, this._password);
+      let user: CurrentUserModel | null = answer.ok ? answer.value : null;
+      this.failure = answer.ok ? null : answer.failure;
       if (user && !this.currentUserProvider.isSessionCurrent(startGeneration)) {
         // Another session began while the request ran: this answer must not replace it.
         log.info('Anmeldung: Antwort einer abgelösten Sitzung verworfen');

@@ -4,9 +4,11 @@ import { AppStatus } from '../model/status/app_status';
 import { HttpResponse } from '../platform/http';
 import { serviceLocator } from '../util/service_locator';
 import { deferred, json, setUpAccountWorld } from './account_test_support';
-import { EMAIL_EXISTS_TEXT, SIGN_UP_FAILED_TEXT, SignUpPageProvider } from './sign_up_page_provider';
+import { EMAIL_EXISTS_TEXT, SIGN_UP_FAILED_TEXT, signUpFailureText } from '../ui/page/auth/auth_failure_text';
+import { SignUpPageProvider } from './sign_up_page_provider';
 
 const REGISTER = 'POST /wp-json/flutter/v1/user-register';
+const UNKNOWN = 'failure.outcome_unknown';
 let world: ReturnType<typeof setUpAccountWorld>;
 let holder: SignUpPageProvider;
 
@@ -63,11 +65,11 @@ describe('SignUpPageProvider', () => {
     expect(holder.passValidation()).toBe(false);
   });
 
-  it('registers: the request carries the form, no bearer; success clears the message', async () => {
+  it('registers: the request carries the form, no bearer; success clears the failure', async () => {
     fill();
     expect(await holder.signUp()).toBe(true);
     expect(holder.appStatus).toBe(AppStatus.FETCH_BACKEND_DATA);
-    expect(holder.message).toBeNull();
+    expect(holder.failure).toBeNull();
     expect(JSON.parse(world.http.last.body!)).toEqual({ username: 'neu', password: 'sechs6', email: 'neu@example.ch' });
     expect(world.http.last.headers.some(([name]) => name === 'authorization')).toBe(false);
     expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('sechs6');
@@ -81,15 +83,25 @@ describe('SignUpPageProvider', () => {
       EMAIL_EXISTS_TEXT,
     ],
     ['a refusal with markup', () => json(400, { message: '<strong>Fehler:</strong> x' }), 'Fehler: x'],
-    ['a refusal without text', () => json(500, {}), SIGN_UP_FAILED_TEXT],
-    ['a body that is no JSON', () => HttpResponse.fromText(502, '<html>Bad Gateway</html>'), SIGN_UP_FAILED_TEXT],
-    ['a lost request', () => new Error('Keine Verbindung'), SIGN_UP_FAILED_TEXT],
-  ])('after %s shows the form with the right text', async (_, answer, text) => {
+    ['a refusal without text', () => json(400, {}), SIGN_UP_FAILED_TEXT],
+    ['a server error page', () => HttpResponse.fromText(502, '<html>Bad Gateway</html>'), 'failure.server'],
+    ['a lost request', () => new Error('Keine Verbindung'), 'failure.offline'],
+    // a 200 that is no JSON may come from a portal or a proxy: the account may or may not exist now
+    ['a 200 with an HTML page', () => HttpResponse.fromText(200, '<html><body>Portal</body></html>'), UNKNOWN],
+    ['an empty 200', () => HttpResponse.fromText(200, ''), UNKNOWN],
+    ['a cut 200', () => HttpResponse.fromText(200, '{"code":200,"mess'), UNKNOWN],
+  ])('after %s shows the form with the right text and keeps what was typed', async (_, answer, text) => {
     world.routes.set(REGISTER, answer);
-    fill();
+    fill({ username: 'annalena' });
     expect(await holder.signUp()).toBe(false);
     expect(holder.appStatus).toBe(AppStatus.FETCH_BACKEND_DATA_WITH_ERROR);
-    expect(holder.errorMessage).toBe(text);
+    expect(signUpFailureText(holder.failure!)).toBe(text);
+    expect([holder.username, holder.email, holder.password, holder.termsOfUse]).toEqual([
+      'annalena',
+      'neu@example.ch',
+      'sechs6',
+      true,
+    ]);
   });
 
   it('refuses a second registration while one runs', async () => {
@@ -109,7 +121,7 @@ describe('SignUpPageProvider', () => {
     await holder.signUp();
     holder.reset();
     expect([holder.username, holder.email, holder.password, holder.passwordAgain]).toEqual(['', '', '', '']);
-    expect([holder.termsOfUse, holder.dataProtection, holder.message, holder.appStatus]).toEqual([
+    expect([holder.termsOfUse, holder.dataProtection, holder.failure, holder.appStatus]).toEqual([
       false,
       false,
       null,

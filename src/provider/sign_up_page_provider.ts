@@ -1,22 +1,15 @@
 import { AppStatus } from '../model/status/app_status';
+import type { ApiFailure } from '../network/rest/api_result';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
-import { errorText } from '../util/error_text';
-import { messageOfBody } from '../util/plain_text';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
-import { log } from '../util/log';
 
 /** The whole text must match: a local part (runs joined by single full stops, or quoted), an at sign, a domain. */
 export const EMAIL_EXPRESSION =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
-/** Shown in place of the site's refusal of a known address. */
-export const EMAIL_EXISTS_TEXT = 'E-Mail Adresse ist bereits auf Varnoki registriert. Bitte setze dein Passwort zurück';
-/** Shown when a refusal gives no text of its own, or the request got no answer. */
-export const SIGN_UP_FAILED_TEXT = 'Registrierung nicht möglich';
 /** Shown by the page, before any request, when the two passwords differ. */
 export const PASSWORDS_DIFFER_TEXT = 'Die beiden Passwörter stimmen nicht überein.';
-/** Red background of the sign-up page's snack bars. */
 
 /** The sign-up form and the registration request. */
 export class SignUpPageProvider extends ChangeNotifier {
@@ -27,8 +20,8 @@ export class SignUpPageProvider extends ChangeNotifier {
   private _termsOfUse = false;
   private _dataProtection = false;
   private _appStatus = AppStatus.INITIAL;
-  /** The error text of the last refused registration, plain text; null when there is none. */
-  message: string | null = null;
+  /** Why the last registration failed (the page picks the words); null when none did. */
+  failure: ApiFailure | null = null;
   /** A registration runs: a second one (a double tap) is refused. */
   private running = false;
 
@@ -113,42 +106,24 @@ export class SignUpPageProvider extends ChangeNotifier {
   }
 
   /**
-   * Sends the registration. Completes with true after a 200 (the page then
-   * opens the activation page). Every other end is FETCH_BACKEND_DATA_WITH_ERROR
-   * with `message` (the site's text as plain text, the German text for a known
-   * address, or null: the page then shows SIGN_UP_FAILED_TEXT).
+   * Sends the registration. Completes with true only for an answer the site
+   * gave as its JSON (the page then opens the activation page). Every other
+   * end is FETCH_BACKEND_DATA_WITH_ERROR with `failure`; what was typed stays.
+   * An answer that could not be read is no success: the account may or may
+   * not have been made.
    */
   async signUp(): Promise<boolean> {
     if (this.running || !this.passValidation()) return false;
     this.running = true;
     try {
       this.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
-      let status: number | null = null;
-      let message: string | null = null;
-      try {
-        const response = await this.api.raw.postRegistry(this._username, this._password, this._email);
-        status = response.statusCode;
-        if (status !== 200) message = messageOfBody(response.body);
-      } catch (error) {
-        log.info(`Registrierung fehlgeschlagen: ${errorText(error)}`);
-      }
-      if (status === 200) {
-        this.message = null;
-        this.appStatus = AppStatus.FETCH_BACKEND_DATA;
-        return true;
-      }
-      if (status !== null) log.info(`Registrierung abgelehnt: Status ${status}, ${message ?? 'ohne Text'}`);
-      this.message = message?.includes('Email already exists') ? EMAIL_EXISTS_TEXT : message;
-      this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
-      return false;
+      const answer = await this.api.postRegistry(this._username, this._password, this._email);
+      this.failure = answer.ok ? null : answer.failure;
+      this.appStatus = answer.ok ? AppStatus.FETCH_BACKEND_DATA : AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
+      return answer.ok;
     } finally {
       this.running = false;
     }
-  }
-
-  /** The text of the error snack bar. */
-  get errorMessage(): string {
-    return this.message ?? SIGN_UP_FAILED_TEXT;
   }
 
   /** Empty form, both boxes unticked, INITIAL, no message; no notification. The page calls it when it opens. */
@@ -160,7 +135,7 @@ export class SignUpPageProvider extends ChangeNotifier {
     this._passwordAgain = '';
     this._termsOfUse = false;
     this._dataProtection = false;
-    this.message = null;
+    this.failure = null;
   }
 
   resetError(): void {

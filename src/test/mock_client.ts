@@ -28,6 +28,12 @@ export function mockClient(answers: Partial<MockAnswers>): ApiServiceImpl {
     return given;
   };
   http.defaultAnswer = (request: HttpRequest) => {
+    const reply = route(request);
+    // a test that set no answer for a request gets a lost connection, not an undefined answer
+    if (reply === undefined) throw new Error(`no answer set for ${request.method} ${request.url}`);
+    return reply;
+  };
+  const route = (request: HttpRequest): Reply | undefined => {
     const path = new URL(request.url).pathname;
     const body = (request.body === undefined ? {} : JSON.parse(request.body)) as Record<string, unknown>;
     const post = /\/wp-json\/wp\/v2\/posts\/(\d+)$/.exec(path);

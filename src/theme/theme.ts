@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { type Color, cssColor, withAlpha, withOpacity } from './color';
+import { colourTokenVariables } from './colour_tokens';
 
 export { cssColor, withOpacity, withAlpha } from './color';
 export type { Color } from './color';
@@ -123,6 +124,7 @@ export function themeCssVariables(theme: ThemeData): CSSProperties {
     '--secondary-text-color': cssColor(theme.secondaryTextColor),
     '--action-color': cssColor(theme.actionColor),
     '--hot-color': cssColor(theme.hotColor),
+    ...colourTokenVariables(theme.brightness),
     '--font-family': `"Google Sans", "GoogleSans", Roboto, Arial, sans-serif`,
     colorScheme: theme.brightness,
   } as CSSProperties;

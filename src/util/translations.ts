@@ -9,18 +9,14 @@ type Table = Record<string, string>;
 
 // The areas of the pages off the start path come with the first of those pages (the route table waits for them),
 // not with the start-up code. Every other file (a new area too) is bundled with the start-up code: the splash page,
-// the main page with its menu and the welcome page need them at once.
+// the main page with its menu and the welcome page need them at once. The list of later areas stands once, in the
+// glob below (Vite needs the pattern written out); the start-up files are all others.
 const laterFiles = import.meta.glob<Table>(
   '../assets/i18n/de.{accounts,deal_page,messages,search_profile,settings,submission}.json',
   { import: 'default' },
 );
-const startFiles = import.meta.glob<Table>(
-  [
-    '../assets/i18n/de*.json',
-    '!../assets/i18n/de.{accounts,deal_page,messages,search_profile,settings,submission}.json',
-  ],
-  { import: 'default', eager: true },
-);
+const allFiles = import.meta.glob<Table>('../assets/i18n/de*.json', { import: 'default', eager: true });
+const startFiles = Object.fromEntries(Object.entries(allFiles).filter(([path]) => !(path in laterFiles)));
 let later: Promise<void> | undefined;
 
 /** The texts of the start path. */

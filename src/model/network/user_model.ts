@@ -14,8 +14,10 @@ export class UserModel {
   points: number | null = null;
   badges: string[] | null = null;
 
-  static fromJson(json: unknown, path = '$'): UserModel {
-    const r = WireReader.of(json, path);
+  /** `tolerant`: a mistyped value reads as none (the profile page shows what it can). */
+  static fromJson(json: unknown, path = '$', tolerant = false): UserModel {
+    const strict = WireReader.of(json, path);
+    const r = tolerant ? strict.tolerant() : strict;
     const m = new UserModel();
     m.userId = r.text('user_id');
     m.authorName = r.text('author_name');

@@ -166,7 +166,7 @@ const cases: [string, Call, Expected][] = [
   ['getWishlist', (s) => s.raw.getWishlist(), { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-wishlist/` }],
   [
     'postLogIn',
-    (s) => s.raw.postLogIn('anna', 'geheim123'),
+    (s) => s.postLogIn('anna', 'geheim123'),
     {
       method: 'POST',
       url: `${SITE}/wp-json/jwt-auth/v1/token`,
@@ -176,7 +176,7 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'postRegistry',
-    (s) => s.raw.postRegistry('neu', 'pw', 'neu@example.ch'),
+    (s) => s.postRegistry('neu', 'pw', 'neu@example.ch'),
     {
       method: 'POST',
       url: `${SITE}/wp-json/flutter/v1/user-register`,
@@ -186,27 +186,27 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'postRestorePassword',
-    (s) => s.raw.postRestorePassword('anna'),
+    (s) => s.postRestorePassword('anna'),
     { method: 'POST', url: `${SITE}/wp-json/flutter/v1/user-forgot-password/`, body: '{"username":"anna"}' },
   ],
   [
     'getUserData(42)',
-    (s) => s.raw.getUserData(42),
+    (s) => s.getUserData(42),
     { method: 'GET', url: `${SITE}/wp-json/flutter/v1/user-get-info?user_id=42&per_page=10&page=1`, asHeaders: true },
   ],
   [
     'updateUserPoints',
-    (s) => s.raw.updateUserPoints(42, 'visit_app', 1, 'Points für einen App-Besuch'),
+    (s) => s.updateUserPoints(42, 'visit_app', 1, 'Points für einen App-Besuch'),
     {
       method: 'POST',
       url: `${SITE}/wp-json/flutter/v1/add-user-points`,
       body: '{"user_id":42,"reference":"visit_app","entry":"Points für einen App-Besuch","amount":1}',
     },
   ],
-  ['getSettings', (s) => s.raw.getSettings(), { method: 'GET', url: `${SITE}/wp-json/flutter/v1/user-get-settings/` }],
+  ['getSettings', (s) => s.getSettings(), { method: 'GET', url: `${SITE}/wp-json/flutter/v1/user-get-settings/` }],
   [
     'setSettings',
-    (s) => s.raw.setSettings(42, [136, 138], 10, 'tv,käse', 1, 0, 'dark'),
+    (s) => s.setSettings(42, [136, 138], 10, 'tv,käse', 1, 0, 'dark'),
     {
       method: 'POST',
       url: `${SITE}/wp-json/flutter/v1/user-save-subscription/`,
@@ -402,7 +402,7 @@ describe('setSettings categories', () => {
     [[], 'tv', []],
     [[136], null, [136]],
   ])('categories %j with keywords %j send %j', async (categories, keywords, sent) => {
-    await service.raw.setSettings(42, categories, null, keywords, true, false, 'settings');
+    await service.setSettings(42, categories, null, keywords, true, false, 'settings');
     const body = JSON.parse(http.last.body!);
     expect(body.categories).toEqual(sent);
     expect([body.partner_deal_show, body.partner_deal_push, body.temp]).toEqual([1, 0, null]);
@@ -410,10 +410,56 @@ describe('setSettings categories', () => {
 
   it('never changes the caller list, so repeated saves never add 1366 twice', async () => {
     const list: number[] = [];
-    await service.raw.setSettings(42, list, 0, '', 0, 0, 'light');
-    await service.raw.setSettings(42, list, 0, '', 0, 0, 'light');
+    await service.setSettings(42, list, 0, '', 0, 0, 'light');
+    await service.setSettings(42, list, 0, '', 0, 0, 'light');
     expect(list).toEqual([]);
     expect(JSON.parse(http.last.body!).categories).toEqual([1366]);
+  });
+});
+
+describe('account answers', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+  const kindOf = async (call: Call, status: number, body: string) => {
+    http.reply(status, body);
+    const result = (await call(service)) as { ok: boolean; failure?: { kind: string } };
+    return result.ok ? 'ok' : result.failure!.kind;
+  };
+
+  it.each<[string, Call, number, string, string]>([
+    ['a sign-in with a session', (s) => s.postLogIn('a', 'b'), 200, '{"token":"t","user_id":2}', 'ok'],
+    ['a sign-in without a token', (s) => s.postLogIn('a', 'b'), 200, '{"user_id":2}', 'unreadable'],
+    ['a sign-in refused', (s) => s.postLogIn('a', 'b'), 403, '{"code":"[jwt_auth] incorrect_password"}', 'refused'],
+    ['a sign-up answered as JSON', (s) => s.postRegistry('a', 'b', 'c'), 200, '{"code":200}', 'ok'],
+    ['a sign-up answered with HTML', (s) => s.postRegistry('a', 'b', 'c'), 200, '<html>', 'unreadable'],
+    ['a recovery answered empty', (s) => s.postRestorePassword('a'), 200, '', 'unreadable'],
+    ['a settings save cut short', (s) => s.setSettings(2, [], 0, 'tv', 1, 1, 'dark'), 200, '{"code":2', 'unreadable'],
+    ['settings answered {}', (s) => s.getSettings(), 200, '{}', 'unreadable'],
+    ['settings without the alarm', (s) => s.getSettings(), 200, '{"code":200,"message":"ok"}', 'unreadable'],
+    ['settings with null values', (s) => s.getSettings(), 200, '{"keywords":null,"categories":"","temp":null}', 'ok'],
+    ['a profile answered {}', (s) => s.getUserData(2), 200, '{}', 'unreadable'],
+    ['a points award with any body', (s) => s.updateUserPoints(2, 'visit_app', 1, 'x'), 200, '', 'ok'],
+  ])('%s: %s', async (_, call, status, body, kind) => {
+    expect(await kindOf(call, status, body)).toBe(kind);
+  });
+
+  it('reads a profile tolerantly: mistyped fields are none, entries without a deal are left out but counted', async () => {
+    http.reply(
+      200,
+      JSON.stringify({
+        user_id: '2',
+        author_name: 'Anna &amp; Co',
+        rate: 'vier',
+        points: '1200',
+        badges: ['b.png', 3],
+        user_activity: [{ type: 'post', id: 7, title: 'TV', date: 'kaputt' }, { type: 'post' }, 'x'],
+      }),
+    );
+    const result = await service.getUserData(2);
+    if (!result.ok) throw new Error(result.failure.detail);
+    const { user, activity, sentCount } = result.value;
+    expect([user.authorName, user.rate, user.points, user.badges]).toEqual(['Anna &amp; Co', null, 1200, ['b.png']]);
+    expect(activity!.map((a) => [a.id, a.date])).toEqual([[7, null]]);
+    expect(sentCount).toBe(3);
   });
 });
 

@@ -1,15 +1,19 @@
 import { DealMapper } from '../../mapper/deal_mapper';
 import { CommentDealModel } from '../../model/comment_deal_model';
+import { CurrentUserModel } from '../../model/current_user_model';
 import type { DealModel } from '../../model/deal_model';
 import { CommentDealNetworkModel } from '../../model/network/comment_deal_network_model';
 import { DealNetworkModel } from '../../model/network/deal_post_network_model';
 import { PartnersDealNetworkModel } from '../../model/network/partners_deal_network_model';
+import { SettingsNetworkModel } from '../../model/network/settings_network_model';
 import { SimpleDealNetworkModel } from '../../model/network/simple_deal_network_model';
+import { UserModel } from '../../model/network/user_model';
 import { decodeJson, isObject, readEach, WireFormatError, WireReader } from '../../model/network/wire_json';
 import { SimpleDealModel } from '../../model/simple_deal_model';
 import { ShopModel } from '../../model/shop_model';
 import { mapShopListNetworkModel, ShopListNetworkModel } from '../../model/network/shop_list_network_model';
 import { encodeVoteStatus, type VoteStatus } from '../../model/status/vote_status';
+import { UserActivity } from '../../model/user_activity';
 import { now } from '../../platform/clock';
 import { HttpTimeoutError, HttpTransportError, type HttpMethod, type HttpResponse } from '../../platform/http';
 import { errorText } from '../../util/error_text';
@@ -423,6 +427,102 @@ export class ApiServiceImpl {
     );
   }
 
+  // accounts, points and settings
+
+  /** The signed-in member of the sign-in's answer; an answer without a token or a member id is no session. */
+  postLogIn(username: string, password: string): Promise<ApiResult<CurrentUserModel>> {
+    return this.request(
+      { method: 'POST', path: '/wp-json/jwt-auth/v1/token', body: { username, password }, auth: 'none' },
+      (answer) => {
+        const user = CurrentUserModel.fromJson(answer.object().json);
+        // without a token or an id every member request would be refused
+        if (!user.token) throw new WireFormatError('$.token', 'missing');
+        if (user.userId === null) throw new WireFormatError('$.user_id', 'missing');
+        return user;
+      },
+    );
+  }
+
+  /** Registered once the site answers with a JSON object (an HTML page or a cut body may come from anywhere). */
+  postRegistry(username: string, password: string, email: string): Promise<ApiResult<void>> {
+    return this.request(
+      { method: 'POST', path: `${FLUTTER}/user-register`, body: { username, password, email }, auth: 'none' },
+      readJsonObjectAnswer,
+    );
+  }
+
+  /** The reset link is on its way once the site answers with a JSON object. */
+  postRestorePassword(username: string): Promise<ApiResult<void>> {
+    return this.request(
+      { method: 'POST', path: `${FLUTTER}/user-forgot-password/`, body: { username }, auth: 'member' },
+      readJsonObjectAnswer,
+    );
+  }
+
+  /** A member's profile and one page of the activity. */
+  getUserData(userId: number, page = 1, perPage = 10): Promise<ApiResult<ProfileAnswer>> {
+    return this.request(
+      {
+        method: 'GET',
+        path: `${FLUTTER}/user-get-info`,
+        args: { user_id: String(userId), per_page: String(perPage), page: String(page) },
+        auth: 'member',
+      },
+      readProfileAnswer,
+    );
+  }
+
+  /** One points award; the answer's body is not looked at. */
+  updateUserPoints(userId: number, reference: string, amount: number, entry: string): Promise<ApiResult<void>> {
+    return this.request(
+      {
+        method: 'POST',
+        path: `${FLUTTER}/add-user-points`,
+        body: { user_id: userId, reference, entry, amount },
+        auth: 'member',
+      },
+      () => undefined,
+    );
+  }
+
+  /** The member's settings record; an answer without the deal alarm's fields (`{}`) is no record. */
+  getSettings(): Promise<ApiResult<SettingsNetworkModel>> {
+    return this.request({ method: 'GET', path: `${FLUTTER}/user-get-settings/`, auth: 'member' }, (answer) => {
+      const body = answer.object();
+      for (const key of SETTINGS_RECORD_KEYS)
+        if (!(key in body.json)) throw new WireFormatError(body.at(key), 'missing');
+      return SettingsNetworkModel.fromJson(body.json);
+    });
+  }
+
+  /** Saved once the site answers with a JSON object. */
+  setSettings(
+    userId: number | null,
+    categories: readonly (number | null)[],
+    temp: number | null,
+    keywords: string | null,
+    partnerDealShow: number | boolean | null,
+    partnerDealPush: number | boolean | null,
+    appTheme: string | null,
+  ): Promise<ApiResult<void>> {
+    const chosen = [...categories];
+    if (chosen.length === 0 && (keywords === null || keywords === undefined || keywords === ''))
+      chosen.push(NO_CATEGORY_ID);
+    const body = {
+      user_id: userId,
+      categories: chosen,
+      temp,
+      keywords,
+      partner_deal_show: asFlag(partnerDealShow),
+      partner_deal_push: asFlag(partnerDealPush),
+      app_theme: appTheme,
+    };
+    return this.request(
+      { method: 'POST', path: `${FLUTTER}/user-save-subscription/`, body, auth: 'member' },
+      readJsonObjectAnswer,
+    );
+  }
+
   // submission, report and shops
 
   /** The site's answer to a new deal: its own words when it sent some (a 200 that is no JSON is unreadable). */
@@ -507,6 +607,38 @@ function readVoteAnswer(answer: WireAnswer): VoteAnswer {
   const code = json.code;
   const ok = code === undefined || code === null || Number(code) === 200;
   return ok ? { accepted: true, message: null } : { accepted: false, message };
+}
+
+/** Stands for "no category" in the deal alarm when no keyword is set either. */
+const NO_CATEGORY_ID = 1366;
+/** A settings answer is a record only with these (a value may be null). */
+const SETTINGS_RECORD_KEYS = ['keywords', 'categories', 'temp'] as const;
+
+function asFlag(value: number | boolean | null): number | null {
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+}
+
+/** A send whose answer only has to be the site's JSON object. */
+function readJsonObjectAnswer(answer: WireAnswer): void {
+  answer.object();
+}
+
+/** A member's profile and a page of the activity; `activity` is null when the answer carries no list. */
+export interface ProfileAnswer {
+  readonly user: UserModel;
+  readonly activity: UserActivity[] | null;
+  /** The entries the page held as sent, the ones left out included: a full page means there may be more. */
+  readonly sentCount: number;
+}
+
+function readProfileAnswer(answer: WireAnswer): ProfileAnswer {
+  const body = answer.object().tolerant();
+  if (!body.has('user_id') && !body.has('author_name')) throw new WireFormatError('$', 'no member');
+  const user = UserModel.fromJson(body.json, '$', true);
+  const list = body.list('user_activity');
+  const activity = list === null ? null : readEach(list, (item) => UserActivity.read(item), '$.user_activity');
+  return { user, activity, sentCount: list?.length ?? 0 };
 }
 
 function withCategory(args: Args, categoryID: number | null | undefined): Args {

@@ -10,8 +10,6 @@ const FLUTTER = '/wp-json/flutter/v1';
 const FREE_CATEGORY = '469';
 const VOUCHER_CATEGORY = '7756';
 const BLACK_FRIDAY_TAG = '1697';
-/** Stands for "no category" in the deal alarm when no keyword is set either. */
-const NO_CATEGORY_ID = 1366;
 
 export interface DealListOptions {
   /** The site's category id; null or left out for every category. */
@@ -41,11 +39,6 @@ export interface ReportDealOptions {
 function withCategory(args: Args, categoryID: number | null | undefined): Args {
   if (categoryID !== null && categoryID !== undefined) args.categories = String(categoryID);
   return args;
-}
-
-function asFlag(value: number | boolean | null): number | null {
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  return value;
 }
 
 type Options = { args?: Args | null; endpoint?: string | null; token?: string | null; jsonBody?: unknown };
@@ -201,62 +194,6 @@ export class RawRequests {
 
   getWishlist(): Promise<HttpResponse> {
     return this.api.get(`${FLUTTER}/get-wishlist/`, { token: this.token });
-  }
-
-  // account, points and settings
-
-  postLogIn(username: string, password: string): Promise<HttpResponse> {
-    return this.api.post('/wp-json/jwt-auth/v1/token', { jsonBody: { username, password } });
-  }
-
-  postRegistry(username: string, password: string, email: string): Promise<HttpResponse> {
-    return this.api.post(`${FLUTTER}/user-register`, { jsonBody: { username, password, email } });
-  }
-
-  postRestorePassword(username: string): Promise<HttpResponse> {
-    return this.api.post(`${FLUTTER}/user-forgot-password/`, { jsonBody: { username }, token: this.token });
-  }
-
-  getUserData(userId: number, page = 1, perPage = 10): Promise<HttpResponse> {
-    return this.api.get(`${FLUTTER}/user-get-info`, {
-      args: { user_id: String(userId), per_page: String(perPage), page: String(page) },
-      token: this.token,
-    });
-  }
-
-  updateUserPoints(userId: number, reference: string, amount: number, entry: string): Promise<HttpResponse> {
-    return this.api.post(`${FLUTTER}/add-user-points`, {
-      jsonBody: { user_id: userId, reference, entry, amount },
-      token: this.token,
-    });
-  }
-
-  getSettings(): Promise<HttpResponse> {
-    return this.api.get(`${FLUTTER}/user-get-settings/`, { token: this.token });
-  }
-
-  setSettings(
-    userId: number | null,
-    categories: readonly (number | null)[],
-    temp: number | null,
-    keywords: string | null,
-    partnerDealShow: number | boolean | null,
-    partnerDealPush: number | boolean | null,
-    appTheme: string | null,
-  ): Promise<HttpResponse> {
-    const chosen = [...categories];
-    if (chosen.length === 0 && (keywords === null || keywords === undefined || keywords === ''))
-      chosen.push(NO_CATEGORY_ID);
-    const body = {
-      user_id: userId,
-      categories: chosen,
-      temp,
-      keywords,
-      partner_deal_show: asFlag(partnerDealShow),
-      partner_deal_push: asFlag(partnerDealPush),
-      app_theme: appTheme,
-    };
-    return this.api.post(`${FLUTTER}/user-save-subscription/`, { jsonBody: body, token: this.token });
   }
 
   // notifications and messages

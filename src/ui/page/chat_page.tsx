@@ -1,3 +1,4 @@
+import { messageBackground, plainBar } from '../shared/message_look';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { DialogModel } from '../../model/dialog_model';
@@ -21,7 +22,11 @@ import css from './chat_page.module.css';
 // The holders only this page uses, registered when its code loads.
 export { chatHolders as holders } from '../../provider/page_holders/chat_holders';
 
-const failedLook = { background: '#c31d25', darkBackground: '#c31d25', color: '#ffffff' };
+const failedLook = {
+  background: messageBackground('error'),
+  darkBackground: messageBackground('error'),
+  color: plainBar.text,
+};
 
 /** The members of a group thread; a row opens that member's profile above the chat. */
 function MembersDialog({ dialog, onClose }: { dialog: DialogModel; onClose: () => void }) {

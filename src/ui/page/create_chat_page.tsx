@@ -1,3 +1,4 @@
+import { messageBackground, plainBar } from '../shared/message_look';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { UserModel } from '../../model/network/user_model';
 import type { CreateChatResult } from '../../navigation/navigation_arguments';
@@ -16,7 +17,11 @@ import css from './create_chat_page.module.css';
 // The holders only this page uses, registered when its code loads.
 export { createChatHolders as holders } from '../../provider/page_holders/create_chat_holders';
 
-const failedLook = { background: '#c31d25', darkBackground: '#c31d25', color: '#ffffff' };
+const failedLook = {
+  background: messageBackground('error'),
+  darkBackground: messageBackground('error'),
+  color: plainBar.text,
+};
 
 /**
  * A new thread with one other member ("/create_chat_page"): a subject and a

@@ -38,9 +38,9 @@ import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { errorText } from '../../util/error_text';
 import { log } from '../../util/log';
 import css from './main_page.module.css';
-import { cssColor } from '../../theme/theme';
+import { messageBackground } from '../shared/message_look';
 
-const errorRed = cssColor(0xffc31d25);
+const errorRed = messageBackground('error');
 import { useRenderCounter } from '../../util/render_counter';
 import { RouteNames } from '../../navigation/route_names';
 

@@ -38,6 +38,7 @@ import { serviceLocator } from '../../util/service_locator';
 import { setTranslationsForTest } from '../../util/translations';
 import { ProductPage } from './product_page';
 import { RouteNames } from '../../navigation/route_names';
+import { styleOf, themed } from '../../test/theme';
 
 vi.mock('react-youtube', () => ({ default: () => <div data-testid="youtube" /> }));
 
@@ -142,9 +143,7 @@ function mount(
     }),
   );
   const view = (
-    <RegistryScope registry={registry}>
-      <NavigatorView navigator={navigator} />
-    </RegistryScope>
+    <RegistryScope registry={registry}>{themed(false, <NavigatorView navigator={navigator} />)}</RegistryScope>
   );
   render(strict ? <StrictMode>{view}</StrictMode> : view);
 }
@@ -364,7 +363,7 @@ describe('comment rows', () => {
     mount({ deal: handed(), showCommentSection: false });
     await settle();
     const row = (id: number) => document.querySelector<HTMLElement>(`[data-comment-id="${id}"]`)!;
-    const voteColour = (id: number) => getComputedStyle(row(id).querySelector('.comment__vote-number')!).color;
+    const voteColour = (id: number) => styleOf(row(id).querySelector('.comment__vote-number')!).color;
     expect(voteColour(11)).toBe('rgb(195, 29, 37)');
     expect(voteColour(12)).toBe('rgb(78, 148, 36)');
     expect(row(11).querySelector('img')!.getAttribute('src')).toMatch(/assets\/images\/avatar\.png$/);

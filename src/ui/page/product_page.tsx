@@ -6,7 +6,7 @@ import { useRead, useWatch } from '../../provider/hooks';
 import { MessageProvider } from '../../provider/message_provider';
 import { NewCommentProvider } from '../../provider/new_comment_provider';
 import { PRODUCT_PAGE_ROUTE, ProductPageProvider } from '../../provider/product_page_provider';
-import { messageBackground } from '../shared/message_look';
+import { messageBackground, plainBar } from '../shared/message_look';
 import type { MessageKind } from '../../provider/message_provider';
 import { tr } from '../../util/translations';
 import { ButtonWidget } from '../shared/button_widget';
@@ -126,9 +126,9 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
   const showSnack = useCallback(
     (text: string, kind: MessageKind | undefined) =>
       showSnackBar(text, {
-        background: kind !== undefined ? messageBackground(kind) : '#323232',
-        darkBackground: '#171717',
-        color: '#ffffff',
+        background: kind !== undefined ? messageBackground(kind) : plainBar.light,
+        darkBackground: plainBar.dark,
+        color: plainBar.text,
       }),
     [showSnackBar],
   );

@@ -9,7 +9,9 @@ import { RouteNames } from '../../navigation/route_names';
 import { ApiServiceImpl } from '../../network/rest/api_service_impl';
 import { clockPlatform } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock.fake';
-import { HttpResponse } from '../../platform/http';
+import { HttpResponse, HttpTimeoutError } from '../../platform/http';
+import { FakeHttpClient } from '../../platform/http.fake';
+import { API } from '../../network/rest/api';
 import { CurrentUserProvider } from '../../provider/current_user_provider';
 import { RegistryScope } from '../../provider/hooks';
 import type { NotificationTopicProvider } from '../../provider/notification_topic_provider';
@@ -20,7 +22,10 @@ import { serviceLocator } from '../../util/service_locator';
 import { setTranslationsForTest } from '../../util/translations';
 import { ProfilePage } from './profile_page';
 
-const api = { token: null as string | null, getUserData: vi.fn<(id: number, page: number) => Promise<HttpResponse>>() };
+let http: FakeHttpClient;
+let api: ApiServiceImpl;
+/** What the site answers to the profile request. */
+let answer: HttpResponse | Error;
 
 function profileReply(members: Record<string, unknown> = {}) {
   return HttpResponse.fromText(
@@ -88,9 +93,12 @@ beforeEach(() => {
     'profile.ok': 'OK',
   });
   serviceLocator.reset();
-  serviceLocator.registerLazySingleton(ApiServiceImpl, () => ({ raw: api }) as unknown as ApiServiceImpl);
-  api.getUserData.mockReset();
-  api.getUserData.mockResolvedValue(profileReply());
+  http = new FakeHttpClient();
+  http.defaultAnswer = () => answer;
+  answer = profileReply();
+  api = new ApiServiceImpl(new API(http));
+  vi.spyOn(api, 'getUserData');
+  serviceLocator.registerLazySingleton(ApiServiceImpl, () => api);
   clock = new FakeClock();
   clockPlatform.set(clock);
   vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {} }));
@@ -99,6 +107,7 @@ beforeEach(() => {
 afterEach(() => {
   navigator.dispose();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('ProfilePage', () => {
@@ -116,10 +125,45 @@ describe('ProfilePage', () => {
     { name: 'an id that only starts with the reader’s', userId: '42abc', signedInAs: 42, label: 'NEUER CHAT' },
     { name: 'another member', userId: '42', signedInAs: 7, label: 'NEUER CHAT' },
   ])('message button for $name', async ({ userId, signedInAs, label }) => {
-    api.getUserData.mockResolvedValue(profileReply({ user_id: userId }));
+    answer = profileReply({ user_id: userId });
     mount({ signedInAs });
     await settle();
     expect(document.querySelector('.profile-section__message')?.textContent).toBe(label);
+  });
+
+  it('shows names decoded and without bidi or zero-width characters', async () => {
+    answer = profileReply({ author_name: 'Nina &amp; Co\u202Egnp.exe\u200B', last_active: 'vor&nbsp;1 Stunde' });
+    mount();
+    await settle();
+    expect(document.querySelector('.profile-section__name')?.textContent).toBe('Nina & Cognp.exe');
+    expect(document.querySelector('.profile-section__last-active')?.textContent).toBe('vor\u00a01 Stunde');
+  });
+
+  it.each<[string, HttpResponse | Error, string]>([
+    ['an unknown member', HttpResponse.fromText(404, '{"code":404,"message":"nicht gefunden"}'), 'Error has occurred'],
+    ['an HTML page', HttpResponse.fromText(200, '<html>Portal</html>'), 'Antwort nicht lesbar'],
+    [
+      'the time limit',
+      new HttpTimeoutError('Zeitlimit überschritten: GET /wp-json/flutter/v1/user-get-info'),
+      'Zu langsam',
+    ],
+  ])('after %s shows its words and a retry that loads again', async (_, failed, text) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    setTranslationsForTest({
+      'failure.unreadable': 'Antwort nicht lesbar',
+      'failure.timeout': 'Zu langsam',
+      'failure.retry': 'Erneut versuchen',
+    });
+    answer = failed;
+    mount();
+    await settle();
+    expect(document.querySelector('.profile-page__message')?.textContent).toBe(text);
+    expect(document.body.textContent).not.toMatch(/JSON|Zeitlimit|unexpected/);
+    answer = profileReply();
+    fireEvent.click(screen.getByRole('button', { name: 'ERNEUT VERSUCHEN' }));
+    await settle();
+    expect(screen.getByText('Nina Muster')).toBeTruthy();
+    expect(api.getUserData).toHaveBeenCalledTimes(2);
   });
 
   it('a guest gets no message button', async () => {
@@ -129,12 +173,10 @@ describe('ProfilePage', () => {
   });
 
   it('loads only web pictures: another address gives the app avatar and no badge', async () => {
-    api.getUserData.mockResolvedValue(
-      profileReply({
-        user_avatar: 'javascript:alert(1)',
-        badges: ['data:image/svg+xml,<svg/>', 'https://b.example/1.png'],
-      }),
-    );
+    answer = profileReply({
+      user_avatar: 'javascript:alert(1)',
+      badges: ['data:image/svg+xml,<svg/>', 'https://b.example/1.png'],
+    });
     mount();
     await settle();
     expect(document.querySelector('.profile-section__avatar')?.getAttribute('src')).toMatch(

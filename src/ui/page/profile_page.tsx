@@ -17,6 +17,8 @@ import { Status } from '../../network/rest/network_response';
 import { CurrentUserProvider } from '../../provider/current_user_provider';
 import { useRead, useWatch } from '../../provider/hooks';
 import { ProfileProvider } from '../../provider/profile_provider';
+import { displayText } from '../../util/display_text';
+import { profileFailureText } from './profile_page/profile_failure_text';
 import { clockPlatform } from '../../platform/clock';
 import { ts } from '../../theme/text_style_classes';
 import { useIsDark } from '../../theme/use_is_dark';
@@ -128,7 +130,7 @@ export function ProfilePage({ userId }: { userId: number }) {
   // the new-chat page asked for the message-sent notice
   useEffect(() => {
     if (!profile.displayMessageSending) return;
-    const name = profile.user?.authorName ?? '';
+    const name = displayText(profile.user?.authorName);
     const clock = clockPlatform.get();
     clock.setTimeout(() => setNoticeFor(name), NOTICE_DELAY_MS);
     profile.displayMessageSending = false;
@@ -162,7 +164,11 @@ export function ProfilePage({ userId }: { userId: number }) {
     const entries = activity.status === Status.completed ? (activity.data ?? []) : [];
     const block =
       entries.length > 0 ? (
-        <ActivityBlock authorName={user.authorName ?? ''} entries={entries} bottomLoader={profile.bottomLoader} />
+        <ActivityBlock
+          authorName={displayText(user.authorName)}
+          entries={entries}
+          bottomLoader={profile.bottomLoader}
+        />
       ) : null;
     body = isTablet ? (
       <div className={`profile-page__tablet ${css.tablet}`} data-layout="tablet">
@@ -181,8 +187,15 @@ export function ProfilePage({ userId }: { userId: number }) {
     );
   } else {
     body = (
-      <div className={`profile-page__message ${css.message}`} role="alert">
-        {response.message ?? ''}
+      <div className={`profile-page__failed ${css.failed}`} role="alert">
+        <p className={`profile-page__message ${css.message}`}>{profileFailureText(response.failure)}</p>
+        <button
+          type="button"
+          className={`profile-page__retry ${ts.shareTextButtonTextStyle} ${css.messageButton}`}
+          onClick={() => void profile.loadUserData(userId).catch(logFailure)}
+        >
+          {tr('failure.retry').toUpperCase()}
+        </button>
       </div>
     );
   }

@@ -5,15 +5,14 @@ import {
   getDisplayTextAppThemeSettingsStatus,
 } from '../../model/status/app_theme_settings_status';
 import { CategoryStatus, getDisplayTextCategoryStatus } from '../../model/status/category_status';
-import { MessageShowingType } from '../../model/status/message_showing_type';
 import { TemperatureStatus, getIndexByStatus, getTemperatureStep } from '../../model/status/temperature_status';
 import { DealProvider } from '../../provider/deal_provider';
 import { useRead, useWatch } from '../../provider/hooks';
 import { MainPageProvider } from '../../provider/main_page_provider';
-import { MessageProvider } from '../../provider/message_provider';
-import { SETTINGS_MESSAGE_ROUTE, SettingsPageProvider } from '../../provider/settings_page_provider';
+import { SettingsPageProvider, type SettingsSaveReport } from '../../provider/settings_page_provider';
 import { ThemeProvider } from '../../provider/theme_provider';
 import { ts } from '../../theme/text_style_classes';
+import { failureText, outcomeUnknownText } from '../shared/failure_text';
 import { messageBackground } from '../shared/message_look';
 import { errorText } from '../../util/error_text';
 import { log } from '../../util/log';
@@ -38,7 +37,6 @@ const themeChoices = [
 export function SettingsPage() {
   const settings = useWatch(SettingsPageProvider);
   const theme = useWatch(ThemeProvider);
-  const messages = useWatch(MessageProvider);
   const feed = useRead(DealProvider);
   const main = useRead(MainPageProvider);
   const snackBar = useSnackBar();
@@ -70,15 +68,17 @@ export function SettingsPage() {
     }
   });
 
-  // messages addressed to this page show as a red snack bar, once
+  // a save that was no plain success is told once, as a red snack bar
+  const { saveReport } = settings;
+  const { show } = snackBar;
   useEffect(() => {
-    if (!messages.hasMessage() || messages.route !== SETTINGS_MESSAGE_ROUTE) return;
-    if (messages.showingType !== MessageShowingType.SNACK_BAR) return;
-    snackBar.show(messages.message ?? '', { background: messageBackground(messages.kind ?? 'error') });
-    messages.reset();
-  });
+    if (saveReport === null) return;
+    settings.saveReport = null;
+    show(saveReportText(saveReport), { background: messageBackground('error') });
+  }, [saveReport, settings, show]);
 
   const save = () => void settings.saveSettingsToServer().catch((error: unknown) => log.info(errorText(error)));
+  const reload = () => void settings.loadSettingsFromService().catch((error: unknown) => log.info(errorText(error)));
 
   const reloadFeed = async () => {
     // the voucher field keeps its text, so its list keeps its search
@@ -117,15 +117,26 @@ export function SettingsPage() {
       {loading ? (
         <LoadingPage />
       ) : failed ? (
-        <main className={`settings-page__error ${css.error}`}>
+        <main className={`settings-page__error ${css.error}`} role="alert">
           <p className={ts.settingsContentTextStyle}>{tr('setting.load_failed')}</p>
-          <ButtonWidget
-            text={upper('setting.retry')}
-            onPressed={() => void settings.loadSettingsFromService().catch((e: unknown) => log.info(errorText(e)))}
-          />
+          {settings.loadFailure !== null ? (
+            <p className={`settings-page__error-reason ${ts.settingsContentTextStyle}`}>
+              {failureText(settings.loadFailure)}
+            </p>
+          ) : null}
+          <ButtonWidget text={upper('setting.retry')} onPressed={reload} />
         </main>
       ) : (
         <main className={`settings-page__body ${css.body}`}>
+          {settings.loadFailure !== null ? (
+            // the values shown are the member's from an earlier read; the latest one failed
+            <div className={`settings-page__reload-failed ${css.reloadFailed}`} role="alert">
+              <p className={ts.settingsContentTextStyle}>{tr('setting.reload_failed')}</p>
+              <button type="button" className={`text-button ${css.reloadButton}`} onClick={reload}>
+                {tr('failure.retry')}
+              </button>
+            </div>
+          ) : null}
           <h2 className={`${ts.settingsTitleTextStyle} ${css.title}`}>{tr('setting.deal_alarm_settings')}</h2>
           <h3 className={`${ts.settingsSubtitleTextStyle} ${css.subtitle}`}>{upper('setting.keywords')}</h3>
           <p className={`${ts.settingsContentTextStyle} ${css.text}`}>
@@ -234,6 +245,20 @@ export function SettingsPage() {
       <SnackBar state={snackBar} />
     </div>
   );
+}
+
+/** The words for a save that was no plain success. */
+function saveReportText(report: SettingsSaveReport): string {
+  switch (report.kind) {
+    case 'failed':
+      return `${tr('settings.save_failed')} ${failureText(report.failure, { siteMessage: true })}`;
+    case 'not_arrived':
+      return tr('settings.save_not_arrived');
+    case 'unknown':
+      return outcomeUnknownText();
+    case 'registration_failed':
+      return tr('settings.push_registration_failed');
+  }
 }
 
 /** A section after the first: a divider, then its title in capitals. */

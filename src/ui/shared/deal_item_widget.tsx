@@ -8,7 +8,6 @@ import { CurrentUserProvider } from '../../provider/current_user_provider';
 import { DealProvider } from '../../provider/deal_provider';
 import { useRead } from '../../provider/hooks';
 import { ts } from '../../theme/text_style_classes';
-import { withOpacity } from '../../theme/theme';
 import { Analytics } from '../../util/analytics';
 import { NetworkService } from '../../util/network_service';
 import { serviceLocator } from '../../util/service_locator';
@@ -236,10 +235,7 @@ function LinkButton({ deal, partner }: { deal: DealModel; partner: boolean }) {
       text={tr('to_the_deal').toUpperCase()}
       iconPath="assets/images/open_in_new.png"
       onPressed={() => openLink(deal)}
-      color={expired ? withOpacity(0xff26303d, 0.54) : 0xff2a65b7}
-      textColor={0xffffffff}
-      darkTextColor={partner || !expired ? 0xff619bed : withOpacity(0xffffffff, 0.54)}
-      iconColor={expired ? 0xff555555 : 0xff888888}
+      look={expired ? (partner ? 'expiredPartner' : 'expired') : 'live'}
     />
   );
 }

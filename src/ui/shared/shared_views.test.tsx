@@ -80,7 +80,15 @@ describe('ButtonWidget', () => {
 });
 
 describe('ButtonWithIconWidget', () => {
-  it.each(themes)('%s: dark fill, border, icon and tap', (_name, isDark) => {
+  // fill, label, icon tint and border per look and theme
+  it.each([
+    ['live', false, col(0xff2a65b7), col(0xffffffff), col(0xffffffff), transparent],
+    ['live', true, col(0xff000000), col(0xff619bed), col(0xff888888), col(0xff333333)],
+    ['expired', false, col(0x8a26303d), col(0xffffffff), col(0xffffffff), transparent],
+    ['expired', true, col(0xff000000), col(0x8affffff), col(0xff555555), col(0xff333333)],
+    ['expiredPartner', false, col(0x8a26303d), col(0xffffffff), col(0xffffffff), transparent],
+    ['expiredPartner', true, col(0xff000000), col(0xff619bed), col(0xff555555), col(0xff333333)],
+  ] as const)('%s, dark %s: its colours, and a tap', (look, isDark, fill, label, icon, edge) => {
     const onPressed = vi.fn();
     renderIn(
       isDark,
@@ -88,18 +96,17 @@ describe('ButtonWithIconWidget', () => {
         text="Zum Deal"
         iconPath="assets/images/open_in_new.png"
         onPressed={onPressed}
-        color={0xff4e9424}
-        textColor={0xffffffff}
-        iconColor={0xff619bed}
+        look={look}
       />,
     );
     const button = screen.getByRole('button', { name: 'Zum Deal' });
-    if (isDark) expect(styleOf(button).backgroundColor).toBe(col(0xff000000));
-    expect(border(button)).toBe(isDark ? `1px solid ${col(0xff333333)}` : `1px solid ${transparent}`);
-    const icon = button.querySelector<HTMLElement>('[data-icon]')!;
-    expect(icon.dataset.icon).toBe('assets/images/open_in_new.png');
-    if (!isDark) expect(styleOf(icon).backgroundColor).toBe(col(0xffffffff));
-    expect(styleOf(icon).right).toBe('10px');
+    expect(styleOf(button).backgroundColor).toBe(fill);
+    expect(border(button)).toBe(`1px solid ${edge}`);
+    expect(styleOf(screen.getByText('Zum Deal')).color).toBe(label);
+    const iconView = button.querySelector<HTMLElement>('[data-icon]')!;
+    expect(iconView.dataset.icon).toBe('assets/images/open_in_new.png');
+    expect(styleOf(iconView).backgroundColor).toBe(icon);
+    expect(styleOf(iconView).right).toBe('10px');
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
   });

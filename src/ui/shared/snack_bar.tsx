@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { clockPlatform, type TimerHandle } from '../../platform/clock';
-import { cssColor } from '../../theme/theme';
+import { plainBar } from './message_look';
 import css from './snack_bar.module.css';
 
 export interface SnackBarLook {
@@ -24,7 +24,7 @@ export interface SnackBarState {
   show: (text: string, look?: SnackBarLook) => void;
 }
 
-const darkBar = cssColor(0xff171717);
+const darkBar = plainBar.dark;
 
 /** One snack bar at a time on a page; a new text replaces the shown one. */
 export function useSnackBar(durationMs = 4000): SnackBarState {
@@ -33,7 +33,7 @@ export function useSnackBar(durationMs = 4000): SnackBarState {
   const show = useCallback(
     (
       text: string,
-      { background = darkBar, darkBackground = background, color = 'rgba(255, 255, 255, 0.87)' }: SnackBarLook = {},
+      { background = darkBar, darkBackground = background, color = 'var(--white-a87)' }: SnackBarLook = {},
     ) => {
       const clock = clockPlatform.get();
       if (timer.current !== null) clock.clearTimeout(timer.current);

@@ -1,12 +1,10 @@
 import { useEffect } from 'react';
 import { useNavigator } from '../../../navigation/navigator_view';
-import { useRead, useWatch } from '../../../provider/hooks';
-import { MessageProvider } from '../../../provider/message_provider';
-import {
-  RECOVERY_MESSAGE_ROUTE,
-  RecoveryPasswordPageProvider,
-} from '../../../provider/recovery_password_page_provider';
+import { AppStatus } from '../../../model/status/app_status';
+import { useWatch } from '../../../provider/hooks';
+import { RecoveryPasswordPageProvider } from '../../../provider/recovery_password_page_provider';
 import { messageBackground } from '../../shared/message_look';
+import { recoveryFailureText } from './auth_failure_text';
 import { tr } from '../../../util/translations';
 import { useSnackBar } from '../../shared/snack_bar';
 import { replaceBySignIn } from './auth_routes';
@@ -16,24 +14,22 @@ import { usePageOpening } from '../../shared/use_page_opening';
 // The holders only this page uses, registered when its code loads.
 export { recoveryPasswordHolders as holders } from '../../../provider/page_holders/recovery_password_holders';
 
-/** Password recovery: one field; the answer comes back through the message box as a snack bar. */
+/** Password recovery: one field; the answer shows as a snack bar, and the typed text stays either way. */
 export function RecoveryPasswordPage() {
   const holder = useWatch(RecoveryPasswordPageProvider);
-  const messages = useRead(MessageProvider);
   const navigator = useNavigator();
   const snackBar = useSnackBar();
-  // Every opening starts empty; a leftover message of an earlier opening is dropped with it.
+  // Every opening starts empty; an answer still under way for an earlier opening is dropped.
   usePageOpening(() => holder.reset());
 
   const { show } = snackBar;
-  // Every build looks into the box: the holder fills it just before its status changes.
+  // once per answer: the status leaves the loading state for one of the two ends
+  const status = holder.appStatus;
   useEffect(() => {
-    if (messages.route !== RECOVERY_MESSAGE_ROUTE) return;
-    const text = messages.message;
-    const kind = messages.kind;
-    messages.reset();
-    if (text) show(text, kind === undefined ? undefined : { background: messageBackground(kind) });
-  });
+    if (status === AppStatus.FETCH_BACKEND_DATA) show(tr('password_recovery.we_have_sent_you_a_link_via_'));
+    else if (status === AppStatus.FETCH_BACKEND_DATA_WITH_ERROR && holder.failure !== null)
+      show(recoveryFailureText(holder.failure), { background: messageBackground('error') });
+  }, [status, holder, show]);
 
   return (
     <AuthScaffold title={tr('password_recovery.reset_password')} snackBar={snackBar} followKeyboard>

@@ -4,12 +4,13 @@ import { RouteNames } from '../../../navigation/route_names';
 import { clockPlatform } from '../../../platform/clock';
 import { useWatch } from '../../../provider/hooks';
 import { SignInPageProvider } from '../../../provider/sign_in_page_provider';
-import { cssColor } from '../../../theme/theme';
+import { errorLookByTheme } from '../../shared/message_look';
 import { Analytics } from '../../../util/analytics';
 import { tr } from '../../../util/translations';
 import { CustomCheckBox } from '../../shared/custom_check_box';
 import { useSnackBar } from '../../shared/snack_bar';
 import { LoadingPage } from '../loading_page';
+import { signInFailureText } from './auth_failure_text';
 import { recoveryPasswordRoute, replaceBySignUp } from './auth_routes';
 import { AuthFormEnd, AuthScaffold, AuthTextField, PasswordField, useAuthAnswer } from './auth_scaffold';
 import { RecoveryOfferDialog } from './recovery_offer_dialog';
@@ -19,7 +20,7 @@ import { usePageOpening } from '../../shared/use_page_opening';
 export { signInHolders as holders } from '../../../provider/page_holders/sign_in_holders';
 
 /** The error snack bar: red in light mode, a softer red in dark mode. */
-const errorLook = { background: cssColor(0xffc31d25), darkBackground: cssColor(0xffd55157) };
+const errorLook = errorLookByTheme;
 /** The recovery offer appears a moment after the help icon's tap. */
 const RECOVERY_OFFER_DELAY_MS = 500;
 
@@ -35,7 +36,7 @@ export function SignInPage() {
   const busy = useAuthAnswer(holder, snackBar.show, {
     onSuccess: () =>
       navigator.pushAndRemoveUntil(navigator.namedRoute(RouteNames.main, undefined, 'none'), () => false),
-    errorText: () => tr(holder.errorKey),
+    errorText: () => signInFailureText(holder.failure),
     look: errorLook,
   });
 

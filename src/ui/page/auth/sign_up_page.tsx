@@ -8,6 +8,7 @@ import { tr } from '../../../util/translations';
 import { CustomCheckBox } from '../../shared/custom_check_box';
 import { useSnackBar } from '../../shared/snack_bar';
 import { LoadingPage } from '../loading_page';
+import { SIGN_UP_FAILED_TEXT, signUpFailureText } from './auth_failure_text';
 import { activateAccountRoute, replaceBySignIn } from './auth_routes';
 import { AuthFormEnd, AuthScaffold, AuthTextField, PasswordField, useAuthAnswer } from './auth_scaffold';
 import { usePageOpening } from '../../shared/use_page_opening';
@@ -29,7 +30,7 @@ export function SignUpPage() {
   const { show } = snackBar;
   const busy = useAuthAnswer(holder, show, {
     onSuccess: () => void navigator.pushReplacement(activateAccountRoute()),
-    errorText: () => holder.errorMessage,
+    errorText: () => (holder.failure === null ? SIGN_UP_FAILED_TEXT : signUpFailureText(holder.failure)),
     look: errorLook,
   });
 

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import type { MessageKind } from '../../../provider/message_provider';
-import { messageBackground } from '../../shared/message_look';
+import { messageBackground, plainBar } from '../../shared/message_look';
 import { useSnackBar, type SnackBarState } from '../../shared/snack_bar';
 
 /**
@@ -16,9 +16,9 @@ export function useFormSnackBar(darkBarInDark = false): {
   const show = useCallback(
     (text: string, kind?: MessageKind) =>
       showBar(text, {
-        background: kind !== undefined ? messageBackground(kind) : '#323232',
-        darkBackground: darkBarInDark || kind === undefined ? '#171717' : messageBackground(kind),
-        color: '#ffffff',
+        background: kind !== undefined ? messageBackground(kind) : plainBar.light,
+        darkBackground: darkBarInDark || kind === undefined ? plainBar.dark : messageBackground(kind),
+        color: plainBar.text,
       }),
     [showBar, darkBarInDark],
   );

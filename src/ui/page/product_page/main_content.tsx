@@ -10,7 +10,6 @@ import { useRead, useWatch } from '../../../provider/hooks';
 import { ProductPageProvider } from '../../../provider/product_page_provider';
 import { WishlistProvider } from '../../../provider/wishlist_provider';
 import { ts } from '../../../theme/text_style_classes';
-import { withOpacity } from '../../../theme/theme';
 import { tr } from '../../../util/translations';
 import { ButtonWithIconWidget, assetUrl } from '../../shared/button_with_icon_widget';
 import { DealSecondaryInfoWidget } from '../../shared/deal_secondary_info_widget';
@@ -22,9 +21,6 @@ import { launch } from './launch';
 import { useReportFailure } from '../../shared/report_failure';
 import css from './main_content.module.css';
 import { RouteNames } from '../../../navigation/route_names';
-
-const white = 0xffffffff;
-const grey = 0xff26303d;
 
 /** The child seen in greyscale when the deal has expired (CSS uses the 0.2126/0.7152/0.0722 luminance). */
 export function wrapImage({ child, isExpired }: { child: ReactNode; isExpired: boolean }): ReactNode {
@@ -179,10 +175,7 @@ export function MainContent({ deal, handedDeal }: { deal: DealModel; handedDeal:
             text={tr('to_the_deal').toUpperCase()}
             iconPath="assets/images/open_in_new.png"
             onPressed={() => launch(deal.website!)}
-            color={isExpired ? withOpacity(grey, 0.54) : 0xff2a65b7}
-            textColor={white}
-            darkTextColor={isExpired ? withOpacity(white, 0.54) : 0xff619bed}
-            iconColor={isExpired ? 0xff555555 : 0xff888888}
+            look={isExpired ? 'expired' : 'live'}
           />
         </div>
       ) : null}

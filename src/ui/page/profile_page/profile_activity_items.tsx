@@ -5,6 +5,7 @@ import type { UserActivity } from '../../../model/user_activity';
 import { useNavigator } from '../../../navigation/navigator_view';
 import { RouteNames } from '../../../navigation/route_names';
 import { ts } from '../../../theme/text_style_classes';
+import { withoutInvisibles } from '../../../util/display_text';
 import { isSafePictureUrl } from '../../../util/html_sanitizer';
 import { log } from '../../../util/log';
 import { NetworkService } from '../../../util/network_service';
@@ -72,7 +73,7 @@ function DealBox({ entry }: { entry: UserActivity }) {
       {isSafePictureUrl(picture) ? <Thumbnail address={picture} /> : null}
       <span className={css.dealTexts}>
         <span className={`profile-deal-box__title ${ts.titleDealWidgetTextStyle} ${css.dealTitle}`}>
-          {deal.title ?? ''}
+          {withoutInvisibles(deal.title ?? '')}
         </span>
         {deal.emptyPrice() ? null : (
           <span className={css.prices}>

@@ -4,6 +4,7 @@ import { useNavigator } from '../../../navigation/navigator_view';
 import { RouteNames } from '../../../navigation/route_names';
 import { ts } from '../../../theme/text_style_classes';
 import { useIsDark } from '../../../theme/use_is_dark';
+import { displayText } from '../../../util/display_text';
 import { FormatterService } from '../../../util/formatter_service';
 import { isSafePictureUrl } from '../../../util/html_sanitizer';
 import { tr } from '../../../util/translations';
@@ -80,9 +81,9 @@ export function ProfileSection({ user, openNewChat, signedIn, ownProfile }: Prof
       <div className={css.head}>
         <Avatar address={user.userAvatar} />
         <div className={`profile-section__name ${ts.profileUsernameTextStyle} ${css.name}`}>
-          {user.authorName ?? ''}
+          {displayText(user.authorName)}
         </div>
-        <div className={`profile-section__last-active ${ts.profileTimeTextStyle}`}>{user.lastActive ?? ''}</div>
+        <div className={`profile-section__last-active ${ts.profileTimeTextStyle}`}>{displayText(user.lastActive)}</div>
       </div>
       {badges.length > 0 ? (
         <div className={`profile-section__badges ${css.badges}`}>

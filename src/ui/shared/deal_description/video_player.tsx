@@ -3,6 +3,7 @@ import YouTube, { type YouTubeEvent, type YouTubePlayer } from 'react-youtube';
 import { config } from '../../../config';
 import { platformName } from '../../../platform/native';
 import { isVideoId } from '../../../util/html_sanitizer';
+import css from './video_player.module.css';
 
 /** The players a page made; the page disposes all of them when it closes. */
 export class VideoControllers {
@@ -65,9 +66,9 @@ export function VideoPlayer({ videoId, launch }: VideoPlayerProps) {
   const cover = platformName() === 'ios' || !ready;
   return (
     <div
-      className="video-player"
+      className={`video-player ${css.player}`}
       data-video-id={videoId}
-      style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', background: '#000', margin: '8px 0' }}
+      style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', margin: '8px 0' }}
     >
       <YouTube
         videoId={videoId}
@@ -83,7 +84,8 @@ export function VideoPlayer({ videoId, launch }: VideoPlayerProps) {
         <button
           type="button"
           aria-label="Video öffnen"
-          className="video-player__cover"
+          className={`video-player__cover ${css.cover}`}
+          data-ready={ready}
           onClick={open}
           style={{
             position: 'absolute',
@@ -91,18 +93,13 @@ export function VideoPlayer({ videoId, launch }: VideoPlayerProps) {
             border: 'none',
             padding: 0,
             cursor: 'pointer',
-            background: ready ? 'transparent' : '#111',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
           {ready ? null : (
-            <span
-              className="material-icons"
-              aria-hidden="true"
-              style={{ fontSize: 64, color: 'rgba(255,255,255,0.87)' }}
-            >
+            <span className={`material-icons ${css.play}`} aria-hidden="true" style={{ fontSize: 64 }}>
               play_circle_outline
             </span>
           )}
