@@ -1,10 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
+import { chromiumFlags, chromiumPath } from './scripts/lib.mjs';
 
 // Ports of their own, so that the tests run beside `npm start`.
 const host = '127.0.0.1';
@@ -25,8 +20,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  // one stand-in is shared by every test and the machine may be loaded: a test that fails once runs again
-  retries: 1,
+  // a test that fails under load is a fault to find, not one to run again
+  retries: 0,
   use: {
     baseURL: `http://${host}:${appPort}`,
     viewport: { width: 390, height: 844 },
@@ -36,7 +31,7 @@ export default defineConfig({
     timezoneId: 'Europe/Zurich',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: chromiumFlags,
     },
   },
   webServer: [

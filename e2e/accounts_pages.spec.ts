@@ -1,6 +1,7 @@
 // The account pages against the stand-in, driven with a finger: welcome, sign-in, sign-up, activation and recovery.
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { devsite, openFreshApp, screenshot, type LoggedRequest } from './support';
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { devsite, openFreshApp, screenshot, test, type LoggedRequest } from './support';
+import { settle, settleRequests } from './waits';
 
 test.use({ hasTouch: true });
 
@@ -325,7 +326,8 @@ test.describe('sign-in page', () => {
     await page.reload();
     await expect(onRoute(page, '/main_page')).toBeVisible();
     await expect.poll(() => signedInName(page)).toBe('Anna Keller');
-    await page.waitForTimeout(1000);
+    // a guest's welcome page would have slid in over the main page by now
+    await settle(page);
     await expect(page.locator('[data-route="/welcome_page"]')).toHaveCount(0);
   });
 });
@@ -367,7 +369,7 @@ test('a member signs in on the page, votes and comments as anna, and is still si
   await page.reload();
   await expect(onRoute(page, '/main_page')).toBeVisible();
   await expect.poll(() => signedInName(page)).toBe('Anna Keller');
-  await page.waitForTimeout(800);
+  await settle(page);
   await expect(page.locator('[data-route="/welcome_page"]')).toHaveCount(0);
 });
 
@@ -706,13 +708,14 @@ test.describe('password recovery', () => {
     await recovery.getByRole('button', { name: 'Anmelden', exact: true }).tap();
     const signIn = onRoute(page, '/signin_page');
     await expect(signIn.getByPlaceholder('Passwort')).toBeVisible();
-    await page.waitForTimeout(2000);
+    // the left page's answer has come in meanwhile
+    await settleRequests(page);
     await signIn.getByRole('button').filter({ hasText: 'help_outline' }).tap();
     await signIn.getByRole('dialog').getByRole('button', { name: 'Zurücksetzen' }).tap();
     const again = onRoute(page, '/recovery_password_page');
     await expect(again.getByPlaceholder('Benutzername oder E-Mail-Adresse')).toHaveValue('');
     await expect(submitOfRecovery(again)).toBeDisabled();
-    await page.waitForTimeout(500);
+    await settle(page);
     await expect(again.getByRole('status')).toHaveCount(0);
   });
 });
@@ -733,7 +736,7 @@ test.describe('welcome page', () => {
     const signIn = await openSignInFromDrawer(page);
     await signIn.getByRole('button', { name: 'Schliessen' }).tap();
     await expect.poll(() => stack(page)).toEqual(['/main_page']);
-    await page.waitForTimeout(800);
+    await settle(page);
     await expect(page.locator('[data-route="/welcome_page"]')).toHaveCount(0);
 
     await page.reload();

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, test } from './support';
 import { dismissWelcome, openAsGuest, routePage, swipeUp } from './page_helpers';
+import { settle, settleRequests } from './waits';
 
 const SITE = devsite.origin;
 const DEAL = 777001;
@@ -277,7 +278,7 @@ test('a deal from a list shows at once and then its post: description, pictures,
   const box = (await video.boundingBox())!;
   expect(Math.abs(box.width / box.height - 16 / 9)).toBeLessThan(0.02);
 
-  await page.waitForTimeout(600);
+  await settle(page);
   await description.locator('.update-box').evaluate((e) => e.scrollIntoView({ block: 'start' }));
   await screenshot(page, testInfo, 'deal-page-description-light');
 
@@ -355,7 +356,7 @@ test('comments show as threads in the chosen order; new ones stand out; a signed
   await openDeal(page, { dealId: DEAL });
   await expect(page$(page).locator('.comment[data-new="true"]')).toHaveCount(1);
   await expect(page$(page).locator('.comment[data-new="true"]')).toHaveAttribute('data-comment-id', '880050');
-  await page.waitForTimeout(400);
+  await settle(page);
   await page$(page)
     .locator('.comments__head')
     .evaluate((e) => e.scrollIntoView());
@@ -489,7 +490,7 @@ test('opened at its comments, the page brings the comment section into view once
   await page$(page)
     .locator('.product-page__scroll')
     .evaluate((e) => (e.scrollTop = 0));
-  await page.waitForTimeout(700);
+  await settle(page);
   expect(
     await page$(page)
       .locator('.product-page__scroll')
@@ -505,7 +506,8 @@ test('a late answer for a deal page that was left does not replace the deal show
   await expect(page.locator('[data-route="/product_page"]')).toHaveCount(0);
   await openDeal(page, { dealId: DEAL });
   await expect(page$(page).locator('.product-page__title')).toHaveText('Kopfhörer mit Geräuschunterdrückung');
-  await page.waitForTimeout(1800);
+  // the left page's answer has come in meanwhile
+  await settleRequests(page);
   await expect(page$(page).locator('.product-page__title')).toHaveText('Kopfhörer mit Geräuschunterdrückung');
   await expect(page$(page).locator('.comment').first()).toBeVisible();
 });
@@ -533,7 +535,7 @@ test('a hostile description renders without running any script', async ({ page }
   await description.getByText('Klick mich').click();
   await description.getByText('Böser Link').click();
   await expect(description.getByText('<script>window.__pwned = "text"</script>')).toBeVisible();
-  await page.waitForTimeout(500);
+  await settle(page);
   const state = await page.evaluate(() => ({
     pwned: (window as unknown as { __pwned?: string }).__pwned ?? null,
     opened: (window as unknown as { __opened: string[] }).__opened,
@@ -560,7 +562,7 @@ test('dark mode: the deal page with description and comments', async ({ page }, 
   await expect(deal.locator('.comment').first()).toBeVisible();
   await screenshot(page, testInfo, 'deal-page-top-dark');
   await deal.locator('.deal-description__toggle').click();
-  await page.waitForTimeout(600);
+  await settle(page);
   await deal.locator('.update-box').evaluate((e) => e.scrollIntoView({ block: 'start' }));
   await screenshot(page, testInfo, 'deal-page-description-dark');
   await deal.locator('.comments__head').evaluate((e) => e.scrollIntoView());
@@ -595,7 +597,7 @@ test('the top box keeps its text while a reply box opens and closes, and sends i
   await expect(top).toHaveValue('');
   // shown like a reloaded comment: no empty line under its text
   await expect(posted.locator('br')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await settleRequests(page);
   const sent = (await devsite.requests()).filter((r) => r.path === COMMENTS && r.method === 'POST');
   expect(sent.map((r) => JSON.parse(r.body))).toEqual([
     { author: 2, content: 'Oben geschrieben', post: DEAL, parent: '0' },
@@ -606,7 +608,7 @@ test('the top box keeps its text while a reply box opens and closes, and sends i
   await expect(deal.locator('[data-comment-id="880001"] .edit-comment--reply textarea')).toHaveValue('Antwort');
   await top.click();
   await deal.locator('.edit-comment--top .button-widget').click();
-  await page.waitForTimeout(300);
+  await settleRequests(page);
   expect((await devsite.requests()).filter((r) => r.path === COMMENTS && r.method === 'POST')).toHaveLength(1);
 });
 
@@ -658,7 +660,7 @@ test('a failed post load after a card tap shows the comments\u2019 error with a 
     if (i === 0) {
       // opened at its comments, the page brings the failure wholly into view by itself, and it stays there
       await expect(failed).toBeInViewport({ ratio: 1 });
-      await page.waitForTimeout(700);
+      await settle(page);
       await expect(failed).toBeInViewport({ ratio: 1 });
       await screenshot(page, testInfo, 'deal-page-comments-failed-light');
     }
@@ -685,7 +687,7 @@ test('after a refused comment vote a tap on the comment count still brings the c
   const row = deal.locator('[data-comment-id="880001"]');
   const before = await row.locator('.comment__vote-number').textContent();
   await row.locator('.comment__vote-up').click();
-  await page.waitForTimeout(300);
+  await settleRequests(page);
   await expect(row.locator('.comment__vote-number')).toHaveText(before!);
   await devsite.clearScenarios();
 
@@ -695,12 +697,13 @@ test('after a refused comment vote a tap on the comment count still brings the c
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
   await expect(deal.locator('.comments__head')).toBeInViewport();
   // the next accepted vote does not jump the page
-  await page.waitForTimeout(900);
+  await settle(page);
   await row.locator('.comment__vote-up').scrollIntoViewIfNeeded();
   const at = await scroller.evaluate((el) => el.scrollTop);
   await row.locator('.comment__vote-up').click();
   await expect(row.locator('.comment__vote-number')).toHaveText(String(Number(before) + 1));
-  await page.waitForTimeout(800);
+  await settleRequests(page);
+  await settle(page);
   expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - at)).toBeLessThan(5);
 });
 

@@ -4,6 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import { restoreAnnaWithDevice } from './push_support';
 import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, type LoggedRequest, test } from './support';
 import { dismissWelcome } from './page_helpers';
+import { settle, settleRequests } from './waits';
 
 const POSTS = '/wp-json/wp/v2/posts';
 const main = (page: Page) => page.locator('[data-route="/main_page"]').last();
@@ -156,7 +157,8 @@ test('HOT from the drawer loads the hot list; choosing it again only closes, and
   await expect(chip).toHaveAttribute('aria-pressed', 'true');
   await main(page).locator('.deal-list-section__list').hover();
   await page.mouse.wheel(0, 20000);
-  await page.waitForTimeout(800);
+  await settle(page);
+  await settleRequests(page);
   await expect(chip).toHaveAttribute('aria-pressed', 'true');
 });
 
@@ -185,7 +187,7 @@ test('closes on a swipe to the left with a finger, and on the back button', asyn
   await touch('touchStart', 200);
   for (const x of [190, 180, 170]) await touch('touchMove', x);
   await touch('touchEnd', 170);
-  await page.waitForTimeout(400);
+  await settle(page, panel(page));
   await expect(drawer(page)).toHaveAttribute('data-open', 'true');
   await expect.poll(() => panel(page).evaluate((node) => Math.round(node.getBoundingClientRect().left))).toBe(0);
   // a long one closes; the panel follows the finger on the way
@@ -212,7 +214,7 @@ test('member header, favourites with the drawer kept beneath, the partner band',
   await expect(avatar).toHaveAttribute('src', /^http/);
   await expect(drawer(page).locator('.main-navigation-drawer__name')).toHaveText('Anna Keller');
   await expect(drawer(page).locator('.main-navigation-drawer__log-out')).toHaveText('Abmelden');
-  await page.waitForTimeout(300);
+  await settle(page);
   await screenshot(page, testInfo, 'drawer-member-light');
   await chooseTheme(page, 'DARK_ONLY');
   await screenshot(page, testInfo, 'drawer-member-dark');
@@ -274,7 +276,7 @@ test('log-out tapped twice: one removal at the push service, the main page alone
   await expect
     .poll(async () => (await devsite.requests()).filter((r) => r.path === '/api/save_device/').length)
     .toBe(1);
-  await page.waitForTimeout(1000);
+  await settleRequests(page);
   const removals = (await devsite.requests()).filter((r) => r.path === '/api/save_device/');
   expect(removals.map((r) => query(r).active)).toEqual(['0']);
   await expect(page.locator('.navigator-page')).toHaveCount(1);
@@ -287,7 +289,7 @@ test('log-out tapped twice: one removal at the push service, the main page alone
   await devsite.clearRequests();
   await page.reload();
   await expect(main(page)).toBeVisible();
-  await page.waitForTimeout(1500);
+  await settleRequests(page);
   const requests = (await devsite.requests()).filter((r) => !r.path.startsWith('/__devsite'));
   expect(requests.length).toBeGreaterThan(0);
   expect(requests.filter((r) => header(r, 'authorization') !== undefined).map((r) => r.path)).toEqual([]);
@@ -341,7 +343,7 @@ test('after the log-out no member request follows over the next 65 s, and a late
   await expect(page.locator('[data-route="/main_page"]:not([data-before-log-out])')).toHaveCount(1);
   await devsite.clearRequests();
   await page.clock.fastForward('01:05');
-  await page.waitForTimeout(3500);
+  await settleRequests(page);
   const member = (await devsite.requests()).filter((r) =>
     /\/(get-messages-notifications|get-notification|get-messages)\/$/.test(r.path),
   );
@@ -383,6 +385,7 @@ test('one visit award per day on the device; after log-out beat finds only his o
   await expect(settings.locator('.tag-widget')).toHaveCount(0);
   await expect(settings.locator('.settings-page__category[aria-checked="true"]')).toHaveText([/Gaming & Apps/]);
   await expect(settings.locator('.settings-page__temperature-title')).toHaveText(/\(0°\)$/);
-  await page.waitForTimeout(500);
+  await expect.poll(async () => (await state()).pointsLog.some((p) => p.reference === 'visit_app')).toBe(true);
+  await settleRequests(page);
   expect((await state()).pointsLog.filter((p) => p.reference === 'visit_app')).toHaveLength(1);
 });

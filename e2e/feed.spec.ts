@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, type LoggedRequest, test } from './support';
+import { nextFrames, settle, settleRequests } from './waits';
 
 const POSTS = '/wp-json/wp/v2/posts';
 
@@ -47,7 +48,7 @@ async function signIn(page: Page, username = 'anna', password = 'geheim123'): Pr
   const body = await fetchSignIn(username, password);
   // let the guest's first loads end before the log is cleared
   await expect(section(page)).toHaveAttribute('data-count', /^(20|21)$/);
-  await page.waitForTimeout(300);
+  await settleRequests(page);
   await storeSignedInUser(page, body);
   await devsite.clearRequests();
   await page.reload();
@@ -66,7 +67,7 @@ async function scrollUntilShown(page: Page, target: Locator, step = 500): Promis
   await list(page).hover();
   for (let i = 0; i < 80 && (await target.count()) === 0; i++) {
     await page.mouse.wheel(0, step);
-    await page.waitForTimeout(60);
+    await nextFrames(page);
   }
   await target.first().scrollIntoViewIfNeeded();
 }
@@ -117,7 +118,8 @@ test('first page, partner deal third, paging with the bottom loader, Black Frida
   await scrollToEnd(page);
   await expect(section(page)).toHaveAttribute('data-count', '61');
   await scrollToEnd(page);
-  await page.waitForTimeout(500);
+  await settle(page);
+  await settleRequests(page);
   expect((await postRequests()).map((r) => query(r).page)).toEqual(['2', '3']);
   await devsite.clearScenarios();
 
@@ -188,7 +190,7 @@ test('tabs and categories ask for their lists; pull-to-refresh reloads the shown
   await devsite.clearRequests();
   await feed(page).locator('[data-tab="LATEST_DEALS"]').click();
   await expect(section(page)).toHaveAttribute('data-count', '21');
-  await page.waitForTimeout(300);
+  await settleRequests(page);
   expect(await postRequests()).toHaveLength(0);
 
   // pull down with the mouse
@@ -210,7 +212,7 @@ test('tabs and categories ask for their lists; pull-to-refresh reloads the shown
   // each tab keeps its scroll position
   await list(page).hover();
   await page.mouse.wheel(0, 900);
-  await page.waitForTimeout(600);
+  await settle(page);
   const kept = await list(page).evaluate((el) => el.scrollTop);
   expect(kept).toBeGreaterThan(600);
   await feed(page).locator('[data-tab="HOT"]').click();
@@ -309,7 +311,7 @@ test('signed in: a vote sends the bearer token, moves the rating in every list a
   await other.locator('[data-vote="hot"]').click();
   await expect(other.locator('.rating-item-widget__value')).toHaveText(String(before + 1));
   await expect(other.locator('[data-vote="hot"]')).toBeDisabled();
-  await page.waitForTimeout(300);
+  await settleRequests(page);
 
   const sent = await devsite.requests();
   const votes = sent.filter((r) => r.path === '/wp-json/flutter/v1/vote/');
@@ -354,11 +356,23 @@ test('back in the foreground after 10 minutes the list reloads; after 9 it does 
     page.evaluate(() => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
+  // the app reads the time of the last load on resume; a read of ours, queued behind it, ends once it has decided
+  const resumeHandled = async () => {
+    await nextFrames(page);
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          __varnoki: { store: { refreshDateRepository: { getRefreshDate(): Promise<unknown> } } };
+        }
+      ).__varnoki.store.refreshDateRepository.getRefreshDate(),
+    );
+    await settleRequests(page);
+  };
 
   await devsite.clearRequests();
   await page.clock.fastForward('09:00');
   await resume();
-  await page.waitForTimeout(500);
+  await resumeHandled();
   expect(await postRequests()).toHaveLength(0);
 
   await page.clock.fastForward('01:30');
@@ -372,11 +386,11 @@ test('dark mode look of the feed', async ({ page }, testInfo) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await openAsGuest(page);
   await expect(cards(page).first()).toBeVisible();
-  await page.waitForTimeout(300);
+  await settle(page);
   await screenshot(page, testInfo, 'feed_main_dark');
   await scrollToEnd(page);
   await expect(section(page)).toHaveAttribute('data-count', '41');
-  await page.waitForTimeout(500);
+  await settle(page);
   await screenshot(page, testInfo, 'feed_main_dark_scrolled');
 });
 
@@ -392,7 +406,7 @@ test('card variants: promo code, sponsored band, expired deal, in light and dark
       const card = feed(page).locator(`[data-deal-id="${id}"]`);
       await scrollUntilShown(page, card, 300);
       await card.evaluate((el) => el.scrollIntoView({ block: 'start' }));
-      await page.waitForTimeout(400);
+      await settle(page, card);
       await expect(card).toBeVisible();
       await screenshot(page, testInfo, `feed_card_${name}_${scheme}`);
       if (name === 'promo') await expect(card.locator('.promo-code-widget')).toHaveText('HALBTAX2');

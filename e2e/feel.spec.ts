@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, test, type LoggedRequest } from './support';
+import { nextFrames, settle, settleRequests } from './waits';
 
 // A phone: touch input as a finger gives it (the browser's own pan handling included).
 test.use({ hasTouch: true });
@@ -53,7 +54,8 @@ async function drag(
     const x = from.x + ((to.x - from.x) * i) / steps;
     const y = from.y + ((to.y - from.y) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
+    // a finger's moves come one a frame
+    await nextFrames(page, 1);
   }
   const release = async () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -101,7 +103,8 @@ test('pull-to-refresh by finger reloads page 1, keeping the list under the spinn
   await devsite.clearScenarios();
   await devsite.clearRequests();
   await drag(page, { x, y: box.y + 30 }, { x, y: box.y + 90 });
-  await page.waitForTimeout(400);
+  await settle(page);
+  await settleRequests(page);
   expect(await postRequests()).toHaveLength(0);
   await expect(feed(page).locator('.pull-to-refresh__indicator')).toHaveCount(0);
 });
@@ -161,11 +164,11 @@ test('a sideways swipe over the list changes the tab; the chosen tab slides its 
   await expect(section(page)).toHaveAttribute('data-sorting', 'LATEST_DEALS');
   // at the first tab, a further swipe to the right stays there
   await drag(page, { x: box.x + 60, y }, { x: box.x + box.width - 40, y });
-  await page.waitForTimeout(300);
+  await settle(page);
   await expect(section(page)).toHaveAttribute('data-sorting', 'LATEST_DEALS');
   // a vertical move is a scroll, never a tab change
   await drag(page, { x: box.x + box.width / 2 + 30, y: y + 150 }, { x: box.x + box.width / 2, y: y - 150 });
-  await page.waitForTimeout(300);
+  await settle(page);
   await expect(section(page)).toHaveAttribute('data-sorting', 'LATEST_DEALS');
   expect(await list(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
 
@@ -251,7 +254,7 @@ test('signed in, a vote, a star and an "already voted" answered 200 without the 
   await expect(rating).toHaveText(String(Number(before) + 1));
   await expect(target.locator('[data-vote="hot"]')).toBeDisabled();
 
-  await page.waitForTimeout(300);
+  await settleRequests(page);
   const sent = await devsite.requests();
   expect(sent.filter((r) => r.path === VOTE)).toHaveLength(3);
   // one award only: for the vote the site took
@@ -333,18 +336,20 @@ test('a card held by a finger is shaded and opens nothing; its title is not sele
     const area = title.locator('xpath=ancestor::*[@role="button"][1]');
     const box = (await title.boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
+    // the events carry the times a finger gives them: held 0.9 s, without the test waiting that long
+    const pressedAt = Date.now() / 1000;
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchStart',
       touchPoints: [{ x: box.x + 20, y: box.y + 5, id: 1 }],
+      timestamp: pressedAt,
     });
     await expect.poll(() => area.evaluate((el) => getComputedStyle(el).boxShadow)).toContain('inset');
     await screenshot(page, testInfo, `feel_card_pressed_${theme}`);
     // a long hold, the finger lifted where it was: a phone's long press, no deal page
-    await page.waitForTimeout(900);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: pressedAt + 0.9 });
     await cdp.detach();
-    await page.waitForTimeout(400);
     await expect.poll(() => area.evaluate((el) => getComputedStyle(el).boxShadow)).toBe('none');
+    await settle(page);
     await expect(page.locator('[data-route="/product_page"]')).toHaveCount(0);
     expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
     const selectable = await title.evaluate((el) => {
@@ -375,7 +380,7 @@ test('the drawer opened by a finger lies within the screen with its edge on the 
         return box.x >= -0.5 && box.x + box.width < 390 && box.y >= 0 && box.y + box.height <= 844.5;
       })
       .toBe(true);
-    await page.waitForTimeout(300);
+    await settle(page, panel);
     await screenshot(page, testInfo, `feel_drawer_edge_${theme}`);
     // a tap on the feed beside the drawer closes it
     await page.touchscreen.tap(380, 500);

@@ -3,6 +3,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { deliverPush, restoreAnnaWithDevice } from './push_support';
 import { dismissWelcome } from './page_helpers';
 import { devsite, fetchSignIn, openFreshApp, screenshot, storeSignedInUser, type LoggedRequest, test } from './support';
+import { settle, settleRequests } from './waits';
 
 type Handle = {
   __varnoki: {
@@ -38,6 +39,12 @@ async function restoreAnna(page: Page): Promise<void> {
   await page.reload();
   await expect(route(page, '/main_page')).toBeVisible();
   await dismissWelcome(page);
+  // The start's notification run ends by marking the member's activities read at the site; an activity a test adds
+  // before that would be marked read with them, unseen.
+  await expect
+    .poll(async () => (await requests('/wp-json/flutter/v1/mark-notification-read/', 'PUT')).length)
+    .toBeGreaterThan(0);
+  await settleRequests(page);
 }
 
 async function pushNamed(page: Page, name: string, args?: unknown): Promise<void> {
@@ -60,10 +67,10 @@ async function chooseTheme(page: Page, choice: 'DARK_ONLY' | 'LIGHT_ONLY'): Prom
 
 /** Light and dark pictures of what is on screen now. */
 async function bothThemes(page: Page, testInfo: Parameters<typeof screenshot>[1], name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settle(page);
   await screenshot(page, testInfo, `${name}-light`);
   await chooseTheme(page, 'DARK_ONLY');
-  await page.waitForTimeout(300);
+  await settle(page);
   await screenshot(page, testInfo, `${name}-dark`);
   await chooseTheme(page, 'LIGHT_ONLY');
 }
@@ -90,7 +97,7 @@ async function swipeUntilVisible(page: Page, list: Locator, target: Locator): Pr
     await touch('touchStart', from);
     for (let y = from - 10; y >= from - 250; y -= 10) await touch('touchMove', y);
     await touch('touchEnd', from - 250);
-    await page.waitForTimeout(150);
+    await settle(page);
   }
   await cdp.detach();
   await expect(target).toBeVisible();
@@ -144,13 +151,17 @@ test.describe('touch', () => {
     // the list is virtualised: scroll through it to see every entry's kind
     const types = await notifications.locator('.notification-page__list').evaluate(async (scroller) => {
       const seen = new Set<string>();
+      // the list builds the rows of a new scroll position in the frames after it
+      const frames = async (n: number) => {
+        for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      };
       for (let top = 0; top <= scroller.scrollHeight; top += 200) {
         scroller.scrollTop = top;
-        await new Promise((resolve) => setTimeout(resolve, 60));
+        await frames(3);
         scroller.querySelectorAll('.notification-widget').forEach((el) => seen.add(el.getAttribute('data-type') ?? ''));
       }
       scroller.scrollTop = 0;
-      await new Promise((resolve) => setTimeout(resolve, 60));
+      await frames(3);
       return [...seen];
     });
     expect(types).toEqual(expect.arrayContaining(['like', 'comment', 'replied_comment', 'like_comment']));
@@ -555,7 +566,7 @@ test('the chat reloads every 30 seconds while open, and never after it was left'
   await expect.poll(async () => (await requests(GET_MESSAGES)).some((r) => queryOf(r).per_page === '100')).toBe(true);
   const after = await chatLoads();
   await page.clock.runFor(120_000);
-  await page.waitForTimeout(500);
+  await settleRequests(page);
   expect(await chatLoads()).toBe(after);
 });
 
@@ -603,7 +614,7 @@ test('a guest: two minutes pass without a thread-list request and without a badg
   await dismissWelcome(page);
   await devsite.clearRequests();
   await page.clock.runFor(125_000);
-  await page.waitForTimeout(500);
+  await settleRequests(page);
   expect(await requests(GET_MESSAGES)).toEqual([]);
   await expect(badgeOf(route(page, '/main_page').locator('.main-app-bar__bell'))).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { fetchSignIn, openFreshApp, storeSignedInUser, type LoggedRequest } from './support';
+import { nextFrames } from './waits';
 
 /** The query entries of a logged request, in the order sent. */
 export function queryEntries(request: LoggedRequest): [string, string][] {
@@ -24,11 +25,10 @@ export const routePage = (page: Page, route: string): Locator => page.locator(`[
 /** Leaves the welcome page that a guest gets once per run, when it shows. */
 export async function dismissWelcome(page: Page): Promise<void> {
   const welcome = page.locator('[data-route="/welcome_page"]');
-  try {
-    await welcome.waitFor({ timeout: 3000 });
-  } catch {
-    return;
-  }
+  // the main page pushes it right after its first frame, when it does
+  await expect(page.locator('[data-route="/main_page"]').last()).toBeAttached();
+  await nextFrames(page, 2);
+  if ((await welcome.count()) === 0) return;
   await page.evaluate(() =>
     (window as unknown as { __varnoki: { navigator: { pop(): boolean } } }).__varnoki.navigator.pop(),
   );

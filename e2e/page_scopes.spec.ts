@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { devsite, openFreshApp, test } from './support';
+import { settleRequests } from './waits';
 
 // Two deal pages on the stack, each with its own state: back on the first, it shows its own deal, and a late answer
 // for the second one after it was left changes nothing.
@@ -101,7 +102,7 @@ test('back from a second deal page, the first shows its own deal and comments; a
   await expect
     .poll(async () => (await devsite.requests()).some((r) => r.path === `/wp-json/wp/v2/posts/${DEAL_B}`))
     .toBe(true);
-  await page.waitForTimeout(1800);
+  await settleRequests(page);
   await expect(a.locator('.product-page__title')).toHaveText('Deal A: Velohelm');
   await expect(a.locator('.comment__content')).toHaveText(['Kommentar zu A, der erste', 'Kommentar zu A, der zweite']);
   await expect(dealPages(page)).toHaveCount(1);

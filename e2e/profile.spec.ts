@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { devsite, screenshot, type LoggedRequest, test } from './support';
 import { openAsGuest, popRoute, pushRoute, queryOf, routePage, signIn, swipeUp } from './page_helpers';
+import { settle, settleRequests } from './waits';
 
 const USER_INFO = '/wp-json/flutter/v1/user-get-info';
 const POSTS = '/wp-json/wp/v2/posts';
@@ -29,7 +30,7 @@ async function scrollUntilEntries(page: Page, count: number): Promise<void> {
   for (let i = 0; i < 40; i++) {
     if (Number(await activity(page).getAttribute('data-count')) >= count) break;
     await swipeUp(page, phone(page));
-    await page.waitForTimeout(150);
+    await settle(page);
   }
   await expect(activity(page)).toHaveAttribute('data-count', String(count));
 }
@@ -68,16 +69,17 @@ test('a guest sees the profile and its activity page by page, never past the las
   await expect(activity(page).locator('.profile-deal-item, .profile-comment-item')).toHaveCount(10);
   const [first] = await infoRequests();
   expect(queryOf(first)).toEqual({ user_id: '2', per_page: '10', page: '1' });
-  await page.waitForTimeout(300);
+  await settle(page);
   await screenshot(page, testInfo, 'profile_phone_light');
 
   for (let i = 0; i < 60 && (await pagesAsked()).length < 3; i++) {
     await swipeUp(page, phone(page));
-    await page.waitForTimeout(100);
+    await settle(page);
   }
   await expect.poll(async () => Number(await activity(page).getAttribute('data-count'))).toBeGreaterThan(20);
   for (let i = 0; i < 3; i++) await swipeUp(page, phone(page));
-  await page.waitForTimeout(600);
+  await settle(page);
+  await settleRequests(page);
   expect(await pagesAsked()).toEqual(['1', '2', '3']);
   await screenshot(page, testInfo, 'profile_phone_light_activity');
 });
@@ -92,7 +94,7 @@ test('a failed activity page lets the loader go and is asked again on the next s
   for (let i = 0; i < 30 && (await infoRequests()).length === 0; i++) await swipeUp(page, phone(page));
   await expect(activity(page).locator('.profile-activity__bottom-loader')).toBeVisible();
   await expect(activity(page).locator('.profile-activity__bottom-loader')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await settleRequests(page);
   expect(await pagesAsked()).toEqual(['2']);
   await devsite.clearScenarios();
   await scrollUntilEntries(page, 20);
@@ -121,7 +123,8 @@ test('each profile page keeps its own member; a late answer for a closed one cha
   await devsite.clearScenarios();
   await openProfile(page, 3);
   await expect(profilePage(page).locator('.profile-section__name')).toHaveText('Beat Meier');
-  await page.waitForTimeout(3300);
+  // anna's late answer has come in meanwhile
+  await settleRequests(page);
   await expect(profilePage(page).locator('.profile-section__name')).toHaveText('Beat Meier');
 });
 
@@ -201,7 +204,7 @@ test('a deal box opens its deal; a hostile comment runs nothing and its link ope
   await expect(hostile).toHaveText('Hier klick und fett');
   await expect(hostile.locator('a')).toHaveCount(0);
   await hostile.getByText('klick').click();
-  await page.waitForTimeout(300);
+  await settle(page);
   const seen = await page.evaluate(() => {
     const w = window as unknown as { __opened: string[]; __ran: number };
     return { opened: w.__opened, ran: w.__ran };
@@ -226,11 +229,11 @@ for (const scheme of ['light', 'dark'] as const) {
     await openAsGuest(page);
     await openProfile(page, 2);
     await expect(activity(page)).toHaveAttribute('data-count', '10');
-    await page.waitForTimeout(300);
+    await settle(page);
     if (scheme === 'dark') await screenshot(page, testInfo, 'profile_phone_dark');
     await page.setViewportSize({ width: 600, height: 900 });
     await expect(profilePage(page).locator('[data-layout="tablet"]')).toBeVisible();
-    await page.waitForTimeout(300);
+    await settle(page);
     await screenshot(page, testInfo, `profile_tablet_${scheme}`);
     const column = profilePage(page).locator('.profile-page__activity-column');
     for (let i = 0; i < 20 && (await infoRequests()).filter((r) => queryOf(r).page === '2').length === 0; i++)

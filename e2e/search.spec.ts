@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { devsite, screenshot, type LoggedRequest, test } from './support';
 import { openAsGuest, queryEntries, queryOf, routePage, signIn, swipeUp } from './page_helpers';
+import { settle, settleRequests } from './waits';
 
 const POSTS = '/wp-json/wp/v2/posts';
 const WISH = '/wp-json/flutter/v1/add-to-wishlist/';
@@ -36,20 +37,14 @@ async function scrollUntilCount(page: Page, count: string): Promise<void> {
   for (let i = 0; i < 40; i++) {
     if ((await root(page).getAttribute('data-count')) === count) return;
     await swipeUp(page, results(page));
-    await page.waitForTimeout(150);
+    await settle(page);
   }
   await expect(root(page)).toHaveAttribute('data-count', count);
 }
 
 /** Waits until the results stand still (a swipe's momentum has ended). */
 async function untilStill(page: Page): Promise<void> {
-  let last = -1;
-  for (let i = 0; i < 30; i++) {
-    const top = await results(page).evaluate((el) => el.scrollTop);
-    if (top === last) return;
-    last = top;
-    await page.waitForTimeout(100);
-  }
+  await settle(page, results(page));
 }
 
 /**
@@ -78,7 +73,7 @@ test('opening asks for nothing; the empty text finds every deal, page by page, n
   await openSearch(page);
   await expect(searchPage(page).locator('.search-app-bar__field')).toBeVisible();
   await expect(searchPage(page).locator('.not-found-info-widget')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settleRequests(page);
   expect(await postRequests()).toHaveLength(0);
   await screenshot(page, testInfo, 'search_empty_light');
 
@@ -94,9 +89,10 @@ test('opening asks for nothing; the empty text finds every deal, page by page, n
 
   await scrollUntilCount(page, '40');
   await scrollUntilCount(page, '60');
-  await page.waitForTimeout(600);
+  await settle(page);
   await swipeUp(page, results(page));
-  await page.waitForTimeout(600);
+  await settle(page);
+  await settleRequests(page);
   expect(await pagesAsked()).toEqual(['1', '2', '3']);
 });
 
@@ -113,7 +109,8 @@ test('a new search drops a further page still under way for the earlier one', as
   await devsite.clearScenarios();
   await submit(page, 'käse');
   await expect(root(page)).toHaveAttribute('data-status', 'FETCH_BACKEND_DATA');
-  await page.waitForTimeout(1800);
+  // the earlier search's further page has been answered meanwhile
+  await settleRequests(page);
   const titles = await cards(page).locator('.deal-item-widget__title').allTextContents();
   expect(titles.length).toBeGreaterThan(0);
   for (const title of titles) expect(title.toLocaleLowerCase('de-CH')).toContain('käse');
@@ -135,7 +132,7 @@ test('a failed further page lets the loader go and is asked again; a broken firs
   await expect(searchPage(page).locator('.search-page__bottom-loader')).toHaveCount(0);
   await expect(root(page)).toHaveAttribute('data-count', '20');
   await devsite.clearScenarios();
-  await page.waitForTimeout(500);
+  await settleRequests(page);
   expect(await pagesAsked()).toEqual(['2']);
   await scrollUntilCount(page, '40');
   expect(await pagesAsked()).toEqual(['2', '2']);
@@ -216,11 +213,11 @@ test('dark look of the search results', async ({ page }, testInfo) => {
   await openSearch(page);
   await expect(searchPage(page).locator('.not-found-info-widget')).toBeVisible();
   // the page has slid in
-  await page.waitForTimeout(500);
+  await settle(page, searchPage(page));
   await screenshot(page, testInfo, 'search_empty_dark');
   await submit(page, '');
   await expect(root(page)).toHaveAttribute('data-count', '20');
-  await page.waitForTimeout(400);
+  await settle(page);
   await screenshot(page, testInfo, 'search_results_dark');
 });
 

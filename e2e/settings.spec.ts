@@ -4,6 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import { restoreAnnaWithDevice } from './push_support';
 import { dismissWelcome } from './page_helpers';
 import { devsite, openFreshApp, screenshot, type LoggedRequest, test } from './support';
+import { settle, settleRequests } from './waits';
 
 const GET = '/wp-json/flutter/v1/user-get-settings/';
 const SAVE = '/wp-json/flutter/v1/user-save-subscription/';
@@ -80,19 +81,19 @@ test("anna's settings as loaded; light and dark", async ({ page }, testInfo) => 
   await expect(settingsPage(page).locator('.settings-page__temperature-title')).toHaveText(/\(10°\)$/);
   await expect(checkMark(page)).toHaveCount(0);
   await expect(saveButton(page)).toBeDisabled();
-  await page.waitForTimeout(300);
+  await settle(page);
   await screenshot(page, testInfo, 'settings-light');
   await settingsPage(page).locator('.settings-page__theme', { hasText: 'Immer Dunkelmodus verwenden' }).click();
   await expect(page.locator('[data-theme="dark"]').first()).toBeVisible();
   await settingsPage(page)
     .locator('.settings-page__body')
     .evaluate((body) => body.scrollTo(0, 0));
-  await page.waitForTimeout(300);
+  await settle(page);
   await screenshot(page, testInfo, 'settings-dark');
   await settingsPage(page)
     .locator('.settings-page__body')
     .evaluate((body) => body.scrollTo(0, body.scrollHeight));
-  await page.waitForTimeout(200);
+  await settle(page);
   await screenshot(page, testInfo, 'settings-dark-bottom');
 });
 
@@ -177,7 +178,7 @@ test('tapping the check mark three times during a slow save sends one save', asy
   await expect(settingsPage(page).getByTestId('loading-page')).toBeVisible();
   await expect(checkMark(page)).toHaveCount(0);
   await expect(settingsPage(page).locator('.settings-page__body')).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(500);
+  await settleRequests(page);
   expect((await devsite.requests()).filter((r) => r.path === SAVE)).toHaveLength(1);
 });
 

@@ -2,6 +2,7 @@ import { expect, test as base, type ConsoleMessage, type Page, type TestInfo } f
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { e2eSite } from '../playwright.config';
+import { trackRequests } from './waits';
 
 /** Whether a console message comes from React (its warnings and errors in the development build). */
 function fromReact(message: ConsoleMessage): boolean {
@@ -18,6 +19,7 @@ function fromReact(message: ConsoleMessage): boolean {
  */
 export const test = base.extend({
   context: async ({ context }, provide) => {
+    trackRequests(context);
     const problems: string[] = [];
     context.on('console', (message) => {
       if ((message.type() === 'error' || message.type() === 'warning') && fromReact(message))

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { devsite, openFreshApp, screenshot, test } from './support';
 import { dismissWelcome } from './page_helpers';
+import { settle, settleRequests } from './waits';
 
 // A live theme switch repaints every mounted page from the root's attribute and tokens; no page is built again.
 
@@ -24,11 +25,12 @@ async function chooseTheme(page: Page, choice: 'DARK_ONLY' | 'LIGHT_ONLY'): Prom
 const renders = (page: Page) =>
   page.evaluate(() => ({ ...((window as unknown as { __varnokiRenders?: Renders }).__varnokiRenders ?? {}) }));
 
-/** Waits until no counted page has rendered for a while (loads, pictures and animations settled). */
+/** Waits until the counted pages have stopped rendering: requests answered, nothing moving, the counts unchanged. */
 async function quietRenders(page: Page): Promise<Renders> {
   let last = await renders(page);
   for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(400);
+    await settleRequests(page);
+    await settle(page);
     const now = await renders(page);
     if (JSON.stringify(now) === JSON.stringify(last)) return now;
     last = now;
@@ -142,20 +144,20 @@ test('a theme switch repaints the main page, a deal page and the picture page at
   await dismissWelcome(page);
   const main = page.locator('[data-route="/main_page"]');
   await expect(main.locator('.deal-item-widget').first()).toBeVisible();
-  await page.waitForTimeout(500);
+  await settle(page);
   await screenshot(page, testInfo, 'theme-main-page-light');
 
   await main.locator('.deal-item-widget__title').first().click();
   const deal = page.locator('[data-route="/product_page"]');
   await expect(deal.locator('.product-page__title')).toBeVisible();
   await expect(deal.locator('.comments')).toBeVisible();
-  await page.waitForTimeout(500);
+  await settle(page);
   await screenshot(page, testInfo, 'theme-deal-page-light');
 
   await deal.locator('.product-page__picture').click();
   const picture = page.locator('[data-route="/image_page"]');
   await expect(picture).toBeVisible();
-  await page.waitForTimeout(500);
+  await settle(page);
   await screenshot(page, testInfo, 'theme-image-page-light');
 
   await expectPainted(page, 'light');
@@ -181,10 +183,10 @@ test('a theme switch repaints the main page, a deal page and the picture page at
   await expectPainted(page, 'dark');
   await picture.locator('.app-bar .icon-button').first().click();
   await expect(picture).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await settle(page);
   await screenshot(page, testInfo, 'theme-deal-page-dark');
   await deal.locator('.app-bar .icon-button').first().click();
   await expect(deal).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await settle(page);
   await screenshot(page, testInfo, 'theme-main-page-dark');
 });

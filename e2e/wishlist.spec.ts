@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { devsite, screenshot, type LoggedRequest, test } from './support';
+import { settle } from './waits';
 import { headerOf, openAsGuest, popRoute, pullDown, routePage, signIn } from './page_helpers';
 
 const GET_WISHLIST = '/wp-json/flutter/v1/get-wishlist/';
@@ -60,7 +61,7 @@ test('the member’s favourites: a star un-favourites and the card stays; a pull
   await expect.poll(() => cardIds(page)).toEqual([1001, 1009, 1016]);
   const [get] = await wishlistGets();
   expect(headerOf(get, 'authorization')).toBe('Bearer ***');
-  await page.waitForTimeout(300);
+  await settle(page);
   await screenshot(page, testInfo, 'wishlist_light');
 
   const star = wishlistPage(page).locator('.deal-item-widget[data-deal-id="1001"] .deal-item-widget__star');
@@ -124,7 +125,7 @@ test('dark look of the favourites', async ({ page }, testInfo) => {
   await signIn(page);
   await openFromDrawer(page);
   await expect.poll(() => cardIds(page)).toEqual([1001, 1009, 1016]);
-  await page.waitForTimeout(300);
+  await settle(page);
   await screenshot(page, testInfo, 'wishlist_dark');
   await expect(root(page)).toHaveAttribute('data-status', 'Status.completed');
 });

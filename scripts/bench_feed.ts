@@ -11,12 +11,12 @@
 // and both the app and the static page are timed by the browser's own paint of the first card's title (Element
 // Timing); the first cards only, no scroll.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { execFileSync, execSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { startDevsite } from '../devsite/server';
+import { chromiumFlags, chromiumPath, serveFolder } from './lib.mjs';
 
 const HOST = '127.0.0.1';
 const SITE_PORT = Number(process.env.BENCH_SITE_PORT ?? 8837);
@@ -37,46 +37,6 @@ const PHONE = process.argv.includes('--phone') || process.env.BENCH_NETWORK === 
 /** The slow mobile line of `--phone`, for the site's origin only. */
 const PHONE_LINE = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const SITE_ORIGIN = `http://${HOST}:${SITE_PORT}`;
-const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
-
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ??
-    execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-  );
-}
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.json': 'application/json',
-};
-
-/** Serves the build; unknown paths get index.html; `extra` holds pages made here. */
-function serveFolder(root: string, extra: Map<string, string>): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const made = extra.get(path);
-    if (made !== undefined) {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-      res.end(made);
-      return;
-    }
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    res.writeHead(200, {
-      'content-type': types[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(APP_PORT, HOST, () => resolve(server)));
-}
 
 /** More deals for the site, older than the sample ones, so that the latest deals run to 1,000. */
 async function addDeals(siteOrigin: string, count: number): Promise<void> {
@@ -313,7 +273,7 @@ async function main(): Promise<void> {
     server = await serveDev(siteOrigin, pages);
   } else if (process.env.BENCH_DIST !== undefined) {
     // a build made before (for the same ports), e.g. to alternate two builds
-    server = await serveFolder(process.env.BENCH_DIST, pages);
+    server = await serveFolder(process.env.BENCH_DIST, { host: HOST, port: APP_PORT, pages });
   } else {
     console.log('building the app (production) …');
     execFileSync(
@@ -324,10 +284,10 @@ async function main(): Promise<void> {
         env: { ...process.env, VITE_SITE_ORIGIN: siteOrigin, VITE_PUSH_ORIGIN: `http://${HOST}:${PUSH_PORT}` },
       },
     );
-    server = await serveFolder(out, pages);
+    server = await serveFolder(out, { host: HOST, port: APP_PORT, pages });
   }
   const site = await startDevsite({ host: HOST, sitePort: SITE_PORT, pushPort: PUSH_PORT });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: FLAGS });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags });
   try {
     const sample = Number((await fetch(`${siteOrigin}/wp-json/wp/v2/posts?per_page=1`)).headers.get('x-wp-total'));
     await addDeals(siteOrigin, TOTAL_DEALS - sample);

@@ -5,12 +5,11 @@
 // Ports: BUNDLE_SITE_PORT, BUNDLE_PUSH_PORT, BUNDLE_APP_PORT.
 /* global document */
 import { chromium } from '@playwright/test';
-import { execSync, spawn } from 'node:child_process';
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { root } from './lib.mjs';
+import { chromiumPath, root, serveFolder } from './lib.mjs';
 
 // React DOM alone is about 62 KiB of it, so what the app's own code may add before the first cards is tight.
 const budgetKiB = 150;
@@ -21,28 +20,6 @@ const appPort = Number(process.env.BUNDLE_APP_PORT ?? 5233);
 const dist = join(root, 'dist');
 const siteOrigin = `http://${host}:${sitePort}`;
 const appOrigin = `http://${host}:${appPort}`;
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.json': 'application/json',
-};
-
-function serveDist() {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(dist, path));
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(appPort, host, () => resolve(server)));
-}
 
 async function startSite() {
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['devsite/server.ts'], {
@@ -60,13 +37,6 @@ async function startSite() {
   }
   child.kill();
   throw new Error('the stand-in site did not start');
-}
-
-function chromiumPath() {
-  return (
-    process.env.CHROMIUM_PATH ??
-    execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-  );
 }
 
 /** The build's scripts and stylesheets fetched until the first cards, as paths inside dist/. */
@@ -116,7 +86,7 @@ async function filesUntilFirstCards() {
   }
 }
 
-const server = await serveDist();
+const server = await serveFolder(dist, { host, port: appPort });
 const site = await startSite();
 let files;
 try {

@@ -1,8 +1,9 @@
 // Helpers shared by the start and test commands. Plain Node, no dependencies,
 // so they run on a fresh clone before anything is installed.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -101,11 +102,31 @@ export function aptInstall(packages, why) {
   return true;
 }
 
-/** Path of the chromium on PATH (or CHROMIUM_PATH); installs Debian's package when root and missing. */
-export function ensureChromium() {
+/** Path of the chromium to drive: CHROMIUM_PATH, or the one on PATH; null when there is none. */
+export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;
-  let found = which('chromium') ?? which('chromium-browser');
+  return which('chromium') ?? which('chromium-browser');
+}
+
+/** Like findChromium, for the browser tests and benchmarks: throws when there is none. */
+export function chromiumPath() {
+  const found = findChromium();
+  if (!found) throw new Error('No chromium found: install it (e.g. apt-get install chromium) or set CHROMIUM_PATH');
+  return found;
+}
+
+/** Launch flags that keep chromium from doing work of its own beside the page under test. */
+export const chromiumFlags = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** Path of the chromium on PATH (or CHROMIUM_PATH); installs Debian's package when root and missing. */
+export function ensureChromium() {
+  let found = findChromium();
   if (found) return found;
   if (aptInstall(['chromium'], 'the browser tests')) found = which('chromium');
   if (!found) fail('No chromium found.', 'Install it (e.g. apt-get install chromium) or set CHROMIUM_PATH.');
@@ -115,4 +136,44 @@ export function ensureChromium() {
 /** Starts a long-running child; returns it. */
 export function start(command, args, env) {
   return spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+}
+
+/** Content types of the files a build holds, by extension. */
+export const contentTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.json': 'application/json',
+};
+
+/**
+ * Serves a build folder as the app's host does: unknown paths get index.html (the app routes itself), nothing is
+ * cached. `pages` holds HTML pages made by the caller, by path; they may be added after the server started.
+ */
+export function serveFolder(folder, { host, port, pages = new Map() }) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const made = pages.get(path);
+    if (made !== undefined) {
+      res.writeHead(200, { 'content-type': contentTypes['.html'], 'cache-control': 'no-store' });
+      res.end(made);
+      return;
+    }
+    let file = normalize(join(folder, path));
+    if (!file.startsWith(folder) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(folder, 'index.html');
+    res.writeHead(200, {
+      'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve(server));
+  });
 }

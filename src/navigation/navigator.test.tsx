@@ -8,7 +8,7 @@ import { ChangeNotifier } from '../provider/change_notifier';
 import { useRead, useWatch } from '../provider/hooks';
 import { ProviderRegistry } from '../provider/registry';
 import { renderNavigator } from '../test/navigator';
-import { NotAnimatedRoute } from './route/not_animated_route';
+import { PageRoute } from './route/page_route';
 import { SlideLeftRoute } from './route/slide_left_route';
 import { RouteNames } from './route_names';
 
@@ -141,7 +141,10 @@ describe('AppNavigator', () => {
     act(() => navigator.popUntil((r) => r.name === '/c'));
     expect(names(navigator)).toEqual([RouteNames.splash, '/c']);
 
-    const removed = navigator.pushAndRemoveUntil(new NotAnimatedRoute(<Counter label="solo" />), () => false);
+    const removed = navigator.pushAndRemoveUntil(
+      new PageRoute({ builder: () => <Counter label="solo" />, transition: 'none' }),
+      () => false,
+    );
     await act(async () => {});
     expect(navigator.stack).toHaveLength(1);
     expect(navigator.currentRoute?.name).toBeUndefined();
@@ -171,8 +174,8 @@ describe('AppNavigator', () => {
     expect(calls.slice(-2)).toEqual(['push /signin_page over /', 'pop /signin_page to /']);
   });
 
-  it('shows and removes a NotAnimatedRoute at once; named pages slide in and move the page below', async () => {
-    act(() => void navigator.push(new NotAnimatedRoute(<Counter label="plain" />)));
+  it('shows and removes an unnamed route without a transition at once; named pages slide in and move the page below', async () => {
+    act(() => void navigator.push(new PageRoute({ builder: () => <Counter label="plain" />, transition: 'none' })));
     const page = screen.getByText(/plain/).closest<HTMLElement>('.navigator-page')!;
     expect(page.dataset.route).toBe('');
     expect(page.style.transition).toBe('');

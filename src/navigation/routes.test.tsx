@@ -59,12 +59,6 @@ describe('applicationRoutes', () => {
     expect(props.showCommentSection).toBe(args.showCommentSection);
   });
 
-  it('writes the comment id of a deal route to the console', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    applicationRoutes[RouteNames.product]({ deal: deal(1), showCommentSection: true, commentId: 42 });
-    expect(log).toHaveBeenCalledWith('42');
-  });
-
   it('types route names and arguments: a wrong name or argument fails the type check', () => {
     const navigator = new AppNavigator(applicationRoutes);
     navigator.start(RouteNames.main);

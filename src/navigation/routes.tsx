@@ -3,7 +3,6 @@ import { SplashPage } from '../ui/page/splash_page';
 import { dealPageProps } from './navigation_arguments';
 import type { RouteTable } from './navigator';
 import { RouteNames } from './route_names';
-import { log } from '../util/log';
 import { DealPage } from './deal_page_code';
 import { lazyPage } from './lazy_page';
 // The main page follows the splash page at every start: its code is part of the start-up script (one file, no
@@ -35,10 +34,7 @@ const CreateChatPage = lazyPage(() => import('../ui/page/create_chat_page'));
  */
 export const applicationRoutes: RouteTable = {
   [RouteNames.main]: () => <MainPage />,
-  [RouteNames.product]: (args) => {
-    log.info(String(args.commentId ?? null));
-    return <DealPage {...dealPageProps(args)} />;
-  },
+  [RouteNames.product]: (args) => <DealPage {...dealPageProps(args)} />,
   [RouteNames.splash]: () => <SplashPage />,
   [RouteNames.welcome]: () => <WelcomePage />,
   [RouteNames.login]: () => <SignInPage />,

@@ -1,4 +1,4 @@
-import { RefreshDateDao } from '../database/dao/refrech_date_dao';
+import { RefreshDateDao } from '../database/dao/refresh_date_dao';
 
 /** When the deal lists were last loaded. */
 export class RefreshDateRepository {

@@ -1,9 +1,6 @@
 import { now } from '../platform/clock';
 import { swissOffsetMinutes, swissWallClockInstant } from './swiss_time';
 
-/** The site's server writes Swiss local times. */
-export const swissTimeZone = 'Europe/Zurich';
-
 const msPerDay = 86_400_000;
 const msPerHour = 3_600_000;
 const msPerMinute = 60_000;

@@ -4,10 +4,6 @@
  * Every file src/assets/i18n/de*.json is merged (one file per area of the app).
  */
 let texts: Record<string, string> = {};
-let loaded = false;
-
-export const supportedLanguages = ['de'] as const;
-export const fallbackLanguage = 'de';
 
 type Table = Record<string, string>;
 
@@ -29,7 +25,6 @@ export async function loadTranslations(): Promise<void> {
   for (const path of Object.keys(startFiles).sort()) Object.assign(merged, startFiles[path]);
   // texts of later areas that arrived first are kept
   texts = { ...merged, ...texts };
-  loaded = true;
 }
 
 /** Loads (or joins loading) the texts of the pages off the start path; a failed load is tried again on the next call. */
@@ -45,10 +40,6 @@ export function loadLaterTranslations(): Promise<void> {
   ));
 }
 
-export function translationsLoaded(): boolean {
-  return loaded;
-}
-
 /** The German text of a key, or the key itself. */
 export function tr(key: string): string {
   return Object.prototype.hasOwnProperty.call(texts, key) ? texts[key] : key;
@@ -57,5 +48,4 @@ export function tr(key: string): string {
 /** Tests: set the table directly. */
 export function setTranslationsForTest(table: Record<string, string>): void {
   texts = { ...table };
-  loaded = true;
 }

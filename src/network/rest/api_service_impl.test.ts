@@ -587,9 +587,14 @@ describe('HttpResponse body', () => {
 });
 
 describe('NetworkResponse', () => {
-  it('writes its text form on three lines', () => {
-    expect(String(NetworkResponse.error('kaputt'))).toBe('Status : Status.error \n Message : kaputt \n Data : null');
-    expect(NetworkResponse.completed(5)).toMatchObject({ status: 'Status.completed', data: 5, message: null });
-    expect(NetworkResponse.none()).toMatchObject({ status: 'Status.none', data: null, message: null });
+  // The text form goes into diagnostics: a value that is there must not read as missing, nor a missing one as a word.
+  it.each([
+    ['data 0', NetworkResponse.completed(0), 'Status.completed', 'null', '0'],
+    ['empty data', NetworkResponse.completed(''), 'Status.completed', 'null', ''],
+    ['data false', NetworkResponse.completed(false), 'Status.completed', 'null', 'false'],
+    ['an empty message', NetworkResponse.loading(''), 'Status.loading', '', 'null'],
+    ['an error', NetworkResponse.error('kaputt'), 'Status.error', 'kaputt', 'null'],
+  ])('the text form of %s', (_case, response, status, message, data) => {
+    expect(String(response).split('\n')).toEqual([`Status : ${status} `, ` Message : ${message} `, ` Data : ${data}`]);
   });
 });
