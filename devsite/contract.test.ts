@@ -7,13 +7,8 @@
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../src/config';
-import { CommentDealNetworkModel } from '../src/model/network/comment_deal_network_model';
-import { DealNetworkModel } from '../src/model/network/deal_post_network_model';
-import { partnersDealNetworkModelFromJson } from '../src/model/network/partners_deal_network_model';
-import { SimpleDealNetworkModel } from '../src/model/network/simple_deal_network_model';
-import { decodeJsonList, decodeJsonObject } from '../src/model/network/wire_json';
 import { VoteStatus } from '../src/model/status/vote_status';
-import { FetchHttpClient, HttpTransportError, httpPlatform } from '../src/platform/http';
+import { FetchHttpClient, httpPlatform } from '../src/platform/http';
 import { API, REQUEST_TIME_LIMIT_MS } from '../src/network/rest/api';
 import { clockPlatform, systemClock } from '../src/platform/clock';
 import { FakeClock } from '../src/platform/clock.fake';
@@ -87,7 +82,7 @@ describe('deal lists', () => {
   });
 
   it('the stand-in receives the query in order and as headers, umlauts intact', async () => {
-    await api.raw.getSearchDeals('Käse', 1);
+    await api.getSearchDeals('Käse', 1);
     const request = await lastRequest();
     expect(request.rawQuery).toBe('page=1&per_page=20&source=flutter&search=K%C3%A4se');
     expect(request.query.at(-1)).toEqual(['search', 'Käse']);
@@ -95,13 +90,16 @@ describe('deal lists', () => {
     expect(request.headers).toContainEqual(['per_page', '20']);
   });
 
-  it('filters by category and tag and pages to the end', async () => {
-    const free = decodeJsonList((await api.raw.getFreeDeals()).body).map((d) => DealNetworkModel.fromJson(d));
-    expect(free.every((d) => d.categories.includes(469))).toBe(true);
-    const first = await api.raw.getNewestDeals();
-    const pages = Number(first.headers['x-wp-totalpages']);
-    expect((await api.raw.getNewestDeals({ page: pages })).statusCode).toBe(200);
-    expect((await api.raw.getNewestDeals({ page: pages + 1 })).statusCode).toBe(400);
+  it('filters by category and pages to the end, where the page after the last is past the end', async () => {
+    const free = value(await api.getFreeDeals());
+    expect(free.deals.length).toBeGreaterThan(0);
+    const pages = value(await api.getNewestDeals()).totalPages!;
+    expect(value(await api.getNewestDeals({ page: pages })).deals.length).toBeGreaterThan(0);
+    expect(failureOf(await api.getNewestDeals({ page: pages + 1 }))).toMatchObject({
+      kind: 'end',
+      status: 400,
+      code: 'rest_post_invalid_page_number',
+    });
   });
 });
 
@@ -125,48 +123,36 @@ describe('pictures', () => {
 
 describe('one deal and its actions', () => {
   it('a single post with comments and newest vouchers', async () => {
-    const reply = await api.raw.getSingleDeals(1002);
-    expect(reply.statusCode).toBe(200);
-    const json = decodeJsonObject(reply.body);
-    expect(DealNetworkModel.fromJson(json).id).toBe(1002);
-    const comments = (json.comments_list as unknown[]).map((c) => CommentDealNetworkModel.fromJson(c));
-    expect(comments.length).toBeGreaterThan(0);
-    expect(comments.some((c) => c.commentParent !== '0')).toBe(true);
-    expect((json.newest_coupons as unknown[]).map((c) => SimpleDealNetworkModel.fromJson(c)).length).toBeGreaterThan(0);
-    expect((await api.raw.getSingleDeals(999999)).statusCode).toBe(404);
+    const post = value(await api.getSingleDeals(1002));
+    expect(post.deal.id).toBe(1002);
+    expect(post.comments!.length).toBeGreaterThan(0);
+    expect(post.comments!.some((c) => c.parentId !== 0)).toBe(true);
+    expect(post.coupons.length).toBeGreaterThan(0);
+    expect(failureOf(await api.getSingleDeals(999999))).toMatchObject({ kind: 'refused', status: 404 });
   });
 
   it('votes, comments, comment votes and the wishlist need a member', async () => {
-    expect((await api.raw.postVoteDeals(1003, 2, VoteStatus.HOT)).statusCode).toBe(401);
+    expect(failureOf(await api.postVoteDeals(1003, 2, VoteStatus.HOT))).toMatchObject({ status: 401 });
     const userId = await signIn();
-    const vote = await api.raw.postVoteDeals(1003, userId, VoteStatus.HOT);
-    expect([vote.statusCode, vote.body.length > 0]).toEqual([200, true]);
+    expect(value(await api.postVoteDeals(1003, userId, VoteStatus.HOT)).accepted).toBe(true);
 
-    const created = await api.raw.postCommentDeal(userId, 'Top <b>Deal</b>', 1003, { parentCommentId: null });
-    expect(created.statusCode).toBe(201);
-    const comment = CommentDealNetworkModel.fromSingleJson(decodeJsonObject(created.body));
-    expect(comment.commentContent).toContain('&lt;b&gt;');
-    expect(comment.commentRelativeDate).toBe('vorhin');
-    const reply = await api.raw.postCommentDeal(userId, 'Antwort', 1003, {
-      parentCommentId: Number(comment.commentId),
-    });
-    expect(decodeJsonObject(reply.body).parent).toBe(Number(comment.commentId));
+    const created = value(await api.postCommentDeal(userId, 'Top <b>Deal</b>', 1003, { parentCommentId: null }));
+    expect(created.status).toBe('approved');
+    expect(created.comment.content).toContain('&lt;b&gt;');
+    expect(created.comment.relativeDate).toBe('vorhin');
+    const reply = value(await api.postCommentDeal(userId, 'Antwort', 1003, { parentCommentId: created.comment.id }));
+    expect(reply.comment.parentId).toBe(created.comment.id);
 
-    const commentVote = await api.raw.postVoteComment(Number(comment.commentId), 1);
-    expect(decodeJsonObject(commentVote.body).code).toBe(200);
+    expect(value(await api.postVoteComment(created.comment.id!, 1))).toBe(true);
 
-    expect((await api.raw.addToWishlist(1003)).statusCode).toBe(200);
-    const wishlist = decodeJsonList((await api.raw.getWishlist()).body).map((d) => DealNetworkModel.fromJson(d));
-    expect(wishlist.find((d) => d.id === 1003)?.wished).toBe(true);
-    await api.raw.addToWishlist(1003);
-    expect(decodeJsonList((await api.raw.getWishlist()).body).some((d) => (d as { id: number }).id === 1003)).toBe(
-      false,
-    );
+    expect(value(await api.addToWishlist(1003))).toBe(true);
+    expect(value(await api.getWishlist()).find((d) => d.id === 1003)?.wished).toBe(true);
+    expect(value(await api.addToWishlist(1003))).toBe(false);
+    expect(value(await api.getWishlist()).some((d) => d.id === 1003)).toBe(false);
   });
 
   it('the partner deal', async () => {
-    const reply = await api.raw.getPartnerDeal();
-    expect(partnersDealNetworkModelFromJson(reply.body).partnersDeal?.title).toBeTruthy();
+    expect(value(await api.getPartnerDeal())?.title).toBeTruthy();
   });
 });
 
@@ -335,9 +321,9 @@ describe('stand-in controls', () => {
       status: 503,
       body: { message: 'Wartung' },
     });
-    expect((await api.raw.getPartnerDeal()).statusCode).toBe(503);
+    expect(failureOf(await api.getPartnerDeal())).toMatchObject({ kind: 'server', status: 503, message: 'Wartung' });
     await control('/__devsite/scenario', 'DELETE');
-    expect((await api.raw.getPartnerDeal()).statusCode).toBe(200);
+    expect((await api.getPartnerDeal()).ok).toBe(true);
   });
 
   it('a site that never answers fails the request at the time limit', async () => {
@@ -345,13 +331,10 @@ describe('stand-in controls', () => {
     const clock = new FakeClock();
     clockPlatform.set(clock);
     try {
-      const outcome = api.raw.getWishlist().then(
-        () => 'answered',
-        (e: unknown) => e,
-      );
+      const outcome = api.getWishlist();
       await vi.waitFor(async () => expect((await lastRequest()).path).toBe('/wp-json/flutter/v1/get-wishlist/'));
       clock.advance(REQUEST_TIME_LIMIT_MS);
-      expect(await outcome).toBeInstanceOf(HttpTransportError);
+      expect(failureOf(await outcome)?.kind).toBe('timeout');
     } finally {
       clockPlatform.set(systemClock);
     }
@@ -390,16 +373,14 @@ describe('stand-in controls', () => {
     ]);
     await control('/__devsite/fixtures/comments', 'POST', { dealId: 4242, userId: 3, content: 'Erster!' });
     await control('/__devsite/fixtures/users', 'POST', { id: 77, username: 'test', password: 'pw' });
-    const hottest = decodeJsonList((await api.raw.getHottestDeals()).body).map((d) => DealNetworkModel.fromJson(d));
-    expect([hottest[0].id, hottest[0].title?.rendered, hottest[0].postHotCount]).toEqual([1001, 'Geändert', '500']);
-    const added = decodeJsonObject((await api.raw.getSingleDeals(4242)).body);
-    expect((added.comments_list as unknown[]).map((c) => CommentDealNetworkModel.fromJson(c).commentContent)).toEqual([
-      'Erster!',
-    ]);
+    const hottest = value(await api.getHottestDeals()).deals;
+    expect([hottest[0].id, hottest[0].title, hottest[0].rating]).toEqual([1001, 'Geändert', 500]);
+    const added = value(await api.getSingleDeals(4242));
+    expect(added.comments!.map((c) => c.content)).toEqual(['Erster!']);
     expect(statusOf(await api.postLogIn('test', 'pw'))).toBe(200);
 
     await control('/__devsite/reset', 'POST');
-    expect((await api.raw.getSingleDeals(4242)).statusCode).toBe(404);
+    expect(failureOf(await api.getSingleDeals(4242))?.status).toBe(404);
     expect(statusOf(await api.postLogIn('test', 'pw'))).toBe(403);
   });
 

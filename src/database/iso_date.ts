@@ -1,4 +1,4 @@
-import { parseIsoDate } from '../model/json';
+import { parseIsoDate } from '../model/network/wire_json';
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 

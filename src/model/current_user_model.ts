@@ -1,5 +1,5 @@
 import { avatarOrNull } from './avatar';
-import { type JsonMap, isoOrNull, parseIsoDate } from './json';
+import { isoOrNull, parseIsoDate, type JsonMap } from './network/wire_json';
 import { WireReader } from './network/wire_json';
 
 export interface CurrentUserModelFields {

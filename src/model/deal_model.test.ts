@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { WireFormatError } from './network/wire_json';
 import { DealModel } from './deal_model';
 import { CommentDealModel } from './comment_deal_model';
 import { SimpleDealModel } from './simple_deal_model';
@@ -83,7 +84,7 @@ describe('DealModel JSON', () => {
     ['madeVote', 'true'],
     ['rating', 2.5],
   ])('fails on a wrong type under %s', (key, value) => {
-    expect(() => DealModel.fromJson({ [key]: value })).toThrow(TypeError);
+    expect(() => DealModel.fromJson({ [key]: value })).toThrow(WireFormatError);
   });
 });
 

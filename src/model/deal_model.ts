@@ -1,4 +1,4 @@
-import { type JsonMap, readBool, readInt, readText } from './json';
+import { WireReader, type JsonMap } from './network/wire_json';
 
 /** The fields of a deal, all nullable. */
 export interface DealModelFields {
@@ -64,10 +64,10 @@ const jsonFields: readonly [keyof DealModelFields, FieldKind][] = [
   ['wishlistCount', 'int'],
 ];
 
-const readers: Record<FieldKind, (json: JsonMap, key: string) => unknown> = {
-  int: readInt,
-  text: readText,
-  bool: readBool,
+const readers: Record<FieldKind, (json: WireReader, key: string) => unknown> = {
+  int: (r, key) => r.int(key),
+  text: (r, key) => r.text(key),
+  bool: (r, key) => r.bool(key),
 };
 
 /** A deal as shown in lists, on the deal page, in notifications and in the message box. */
@@ -107,10 +107,11 @@ export class DealModel implements DealModelFields {
     }
   }
 
-  /** Reads the JSON form; a value of the wrong type fails with a TypeError. */
+  /** Reads the JSON form; a value of the wrong type fails the read (WireFormatError). */
   static fromJson(json: JsonMap): DealModel {
+    const r = new WireReader(json);
     const fields: Record<string, unknown> = {};
-    for (const [name, kind] of jsonFields) fields[name] = readers[kind](json, name);
+    for (const [name, kind] of jsonFields) fields[name] = readers[kind](r, name);
     return new DealModel(fields as Partial<DealModelFields>);
   }
 

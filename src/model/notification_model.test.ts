@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { WireFormatError } from './network/wire_json';
 import { NotificationModel, getContentByType } from './notification_model';
 import { DealModel } from './deal_model';
 
@@ -64,7 +65,7 @@ describe('NotificationModel', () => {
   });
 
   it('fails on a wrong type or a bad date', () => {
-    expect(() => NotificationModel.fromJson({ post_id: '11' })).toThrow(TypeError);
+    expect(() => NotificationModel.fromJson({ post_id: '11' })).toThrow(WireFormatError);
     expect(() => NotificationModel.fromJson({ date: 'gestern' })).toThrow(RangeError);
   });
 

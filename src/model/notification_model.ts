@@ -1,5 +1,5 @@
 import { DealModel, dealsEqual } from './deal_model';
-import { type JsonMap, isoOrNull, readInt, readIsoDate, readMap, readText } from './json';
+import { WireReader, isoOrNull, type JsonMap } from './network/wire_json';
 
 export interface NotificationModelFields {
   title: string | null;
@@ -43,20 +43,21 @@ export class NotificationModel implements NotificationModelFields {
   }
 
   static fromJson(json: JsonMap): NotificationModel {
-    const deal = readMap(json, 'deal');
+    const r = new WireReader(json);
+    const deal = r.object('deal')?.json ?? null;
     return new NotificationModel({
-      title: readText(json, 'title'),
-      body: readText(json, 'body'),
-      date: readIsoDate(json, 'date'),
-      type: readText(json, 'type'),
-      postId: readInt(json, 'post_id'),
+      title: r.text('title'),
+      body: r.text('body'),
+      date: r.isoDate('date'),
+      type: r.text('type'),
+      postId: r.int('post_id'),
       deal: deal === null ? null : DealModel.fromJson(deal),
-      notificationType: readText(json, 'notification_type'),
-      savingDateTime: readIsoDate(json, 'saving_date_time'),
-      comment: readText(json, 'comment'),
-      commentId: readInt(json, 'comment_id'),
-      total: readInt(json, 'total'),
-      parentCommentId: readInt(json, 'parent_comment_id'),
+      notificationType: r.text('notification_type'),
+      savingDateTime: r.isoDate('saving_date_time'),
+      comment: r.text('comment'),
+      commentId: r.int('comment_id'),
+      total: r.int('total'),
+      parentCommentId: r.int('parent_comment_id'),
     });
   }
 

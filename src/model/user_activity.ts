@@ -1,4 +1,4 @@
-import { type JsonMap, isoOrNull, parseIsoDate } from './json';
+import { isoOrNull, parseIsoDate, type JsonMap } from './network/wire_json';
 import { WireReader } from './network/wire_json';
 
 export interface UserActivityFields {

@@ -310,6 +310,12 @@ export class WireReader {
     return value;
   }
 
+  /** An ISO-8601 date text; a text that does not parse fails even a tolerant read. */
+  isoDate(key: string): Date | null {
+    const text = this.text(key);
+    return text === null ? null : parseIsoDate(text, this.at(key));
+  }
+
   /** Any value in its text form. */
   anyText(key: string): string | null {
     const value = this.raw(key);
@@ -400,6 +406,40 @@ export function readEach<T>(list: readonly unknown[], read: (item: WireReader) =
 
 function skipped(error: unknown): void {
   log.info(`Eintrag übersprungen: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** A plain JSON object as models write it (`toJson`). */
+export type JsonMap = Record<string, unknown>;
+
+// ---------------------------------------------------------------------------
+// Dates
+
+const isoPattern = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/;
+
+/** An ISO-8601 date text as an instant; a text that does not parse throws a RangeError. */
+export function parseIsoDate(text: string, what = 'date'): Date {
+  const trimmed = text.trim();
+  if (!isoPattern.test(trimmed)) throw new RangeError(`${what}: invalid date format "${text}"`);
+  const date = new Date(normaliseIso(trimmed));
+  if (Number.isNaN(date.getTime())) throw new RangeError(`${what}: invalid date "${text}"`);
+  return date;
+}
+
+/** JS Date accepts "T" and "+hh:mm"; accept a blank separator and "+hh" / "+hhmm" too. */
+function normaliseIso(text: string): string {
+  let s = text.replace(' ', 'T');
+  // A date without a time is local midnight, as with a time without an offset.
+  if (!s.includes('T')) return `${s}T00:00:00`;
+  const offset = /([+-])(\d{2})(\d{2})?$/.exec(s);
+  if (offset) {
+    s = s.slice(0, offset.index) + `${offset[1]}${offset[2]}:${offset[3] ?? '00'}`;
+  }
+  return s;
+}
+
+/** ISO-8601 text of a date, or null. */
+export function isoOrNull(date: Date | null | undefined): string | null {
+  return date == null ? null : date.toISOString();
 }
 
 /** The avatar service's default picture (its host and path, without scheme) counts as no picture. */

@@ -163,7 +163,7 @@ const cases: [string, Call, Expected][] = [
     (s) => s.addToWishlist(7),
     { method: 'POST', url: `${SITE}/wp-json/flutter/v1/add-to-wishlist/`, body: '{"post_id":7}' },
   ],
-  ['getWishlist', (s) => s.raw.getWishlist(), { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-wishlist/` }],
+  ['getWishlist', (s) => s.getWishlist(), { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-wishlist/` }],
   [
     'postLogIn',
     (s) => s.postLogIn('anna', 'geheim123'),
@@ -384,10 +384,10 @@ describe('ApiServiceImpl requests', () => {
 
   it('reads the token when each request is built', async () => {
     service.token = 'first';
-    const pending = service.raw.getWishlist();
+    const pending = service.getWishlist();
     service.token = 'second';
     await pending;
-    await service.raw.getWishlist();
+    await service.getWishlist();
     expect(http.requests.map((r) => r.headers.find(([n]) => n === 'authorization')?.[1])).toEqual([
       'Bearer first',
       'Bearer second',
@@ -532,9 +532,9 @@ describe('API', () => {
     expect(http.last.headers.every(([, v]) => /^[\x20-\x7e]*$/.test(v))).toBe(true);
   });
 
-  it('returns every status as it came', async () => {
+  it('the request builder hands back every status as it came', async () => {
     http.reply(500, '<html>Fehler</html>', { 'content-type': 'text/html; charset=utf-8' });
-    const response = await service.raw.getWishlist();
+    const response = await new API(http).get('/wp-json/flutter/v1/get-wishlist/');
     expect([response.statusCode, response.body]).toEqual([500, '<html>Fehler</html>']);
   });
 

@@ -26,9 +26,20 @@ import { errorText } from '../../util/error_text';
 import { log } from '../../util/log';
 import { API, type Args } from './api';
 import { failure, success, type ApiResult } from './api_result';
-import { RawRequests, type DealListOptions, type ReportDealOptions } from './raw_requests';
 
-export type { DealListOptions, ReportDealOptions } from './raw_requests';
+export interface DealListOptions {
+  /** The site's category id; null or left out for every category. */
+  categoryID?: number | null;
+  page?: number;
+}
+
+export interface ReportDealOptions {
+  email?: string | null;
+  name?: string | null;
+  postId?: number | null;
+  reportType?: string | null;
+  userMessage?: string | null;
+}
 
 const POSTS = '/wp-json/wp/v2/posts';
 const FLUTTER = '/wp-json/flutter/v1';
@@ -182,13 +193,9 @@ export class ApiServiceImpl {
   tokenExpiry: Date | null = null;
   /** Told once for every token that was refused or expired, after the client stopped sending it. */
   onSessionEnded: ((token: string) => void) | null = null;
-  /** The requests not yet moved to typed results. */
-  readonly raw: RawRequests;
   private readonly endedTokens = new Set<string>();
 
-  constructor(readonly api: API = new API()) {
-    this.raw = new RawRequests(this);
-  }
+  constructor(readonly api: API = new API()) {}
 
   /** Makes `token` the current one; a token that was already refused is not taken again. */
   setSession(token: string | null, expiry: Date | null = null): void {

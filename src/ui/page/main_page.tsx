@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { DealModel } from '../../model/deal_model';
 import type { DialogModel } from '../../model/dialog_model';
-import type { JsonMap } from '../../model/json';
+import type { JsonMap } from '../../model/network/wire_json';
 import { CategoryStatus } from '../../model/status/category_status';
 import { MessageShowingType } from '../../model/status/message_showing_type';
 import { SortingStatus, sortingStatusValues } from '../../model/status/sorting_status';
