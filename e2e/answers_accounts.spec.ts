@@ -45,7 +45,9 @@ async function fromWelcome(page: Page, button: string, route: string): Promise<L
   await openFreshApp(page, '/welcome_page');
   await routePage(page, '/welcome_page').getByRole('button', { name: button }).tap();
   const form = routePage(page, route);
-  await expect(form.getByPlaceholder('Benutzername oder E-Mail', { exact: true })).toBeVisible();
+  // the sign-up asks for a user name, the sign-in takes the e-mail address too
+  const name = route === '/signup_page' ? 'Benutzername' : 'Benutzername oder E-Mail';
+  await expect(form.getByPlaceholder(name, { exact: true })).toBeVisible();
   return form;
 }
 
@@ -53,7 +55,7 @@ test('sign-up answered 200 with an HTML page, an empty or a cut body: no activat
   page,
 }, testInfo) => {
   const signUp = await fromWelcome(page, 'JETZT MITMACHEN', '/signup_page');
-  await signUp.getByPlaceholder('Benutzername oder E-Mail').fill('lena');
+  await signUp.getByPlaceholder('Benutzername', { exact: true }).fill('lena');
   await signUp.getByPlaceholder('E-Mail', { exact: true }).fill('lena@example.ch');
   await signUp.getByPlaceholder('Passwort', { exact: true }).fill('abcdef');
   await signUp.getByPlaceholder('Passwort wiederholen').fill('abcdef');
@@ -67,7 +69,7 @@ test('sign-up answered 200 with an HTML page, an empty or a cut body: no activat
     await expect(snack, what).toHaveText(OUTCOME_UNKNOWN);
     expect(await sent(REGISTER), what).toHaveLength(1);
     await expect(page.locator('[data-route="/activate_account_page"]'), what).toHaveCount(0);
-    await expect(signUp.getByPlaceholder('Benutzername oder E-Mail')).toHaveValue('lena');
+    await expect(signUp.getByPlaceholder('Benutzername', { exact: true })).toHaveValue('lena');
     await expect(signUp.getByPlaceholder('E-Mail', { exact: true })).toHaveValue('lena@example.ch');
     await expect(signUp.getByPlaceholder('Passwort', { exact: true })).toHaveValue('abcdef');
     await expect(signUp.getByPlaceholder('Passwort wiederholen')).toHaveValue('abcdef');

@@ -67,10 +67,16 @@ export class CurrentUserProvider extends ChangeNotifier {
   }
 
   setCurrentUserAndUpdateToken({ user }: { user: CurrentUserModel | null }): void {
-    // a token the site refused earlier in this run (the early first page) is no session
-    const ended = user?.token != null && this.api.isTokenEnded(user.token);
-    this.currentUser = ended ? null : user;
-    this.api.setSession(ended ? null : (user?.token ?? null), user?.expiredDate ?? null);
+    const token = user?.token ?? null;
+    if (token !== null && this.api.isTokenEnded(token)) {
+      // the site refused this token already (the first page, asked for at the very start): the stored session is
+      // forgotten as at a log-out, and the member is told
+      this.currentUser = user;
+      this.sessionRefused(token);
+      return;
+    }
+    this.currentUser = user;
+    this.api.setSession(token, user?.expiredDate ?? null);
     this.sessionGeneration++;
     this.notifyListeners();
   }

@@ -94,6 +94,10 @@ export class SplashPageProvider extends ChangeNotifier {
     if (signedIn && storedUser) {
       const user = storedUser;
       this.guarded('2 >>> ', () => this.currentUserProvider.setCurrentUserAndUpdateToken({ user }));
+    }
+    // a stored token the site refused meanwhile is no session: the start goes on as a guest's
+    if (signedIn && storedUser && this.currentUserProvider.sessionEndedNotice) signedIn = false;
+    if (signedIn && storedUser) {
       this.guarded('2 >>> ', () => this.notificationProvider.updateNotifications());
       this.guarded('2 >>> ', () => this.notificationProvider.enablePeriodicUpdates());
       this.guarded('2 >>> ', () => this.notificationProvider.subscribe());

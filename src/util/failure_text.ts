@@ -16,10 +16,15 @@ const keys: Record<FailureKind, string> = {
  * message where it sent one (`siteMessage`); parser or time-limit texts are
  * never shown.
  */
-export function failureText(failure: ApiFailure | FailureKind, { siteMessage = false } = {}): string {
+export function failureText(
+  failure: ApiFailure | FailureKind,
+  { siteMessage = false, ownWords = null }: { siteMessage?: boolean; ownWords?: string | null } = {},
+): string {
   const kind = typeof failure === 'string' ? failure : failure.kind;
   if (siteMessage && typeof failure !== 'string' && failure.kind === 'refused' && failure.message !== null)
     return failure.message;
+  // an action's own words ("… konnte nicht geändert werden") for a refusal and for an answer that is none
+  if (ownWords !== null && (kind === 'refused' || kind === 'unreadable')) return ownWords;
   return tr(keys[kind]);
 }
 

@@ -120,7 +120,8 @@ const DealRow = memo(function DealRow({ deal, scrolling }: { deal: DealModel; sc
     void wishlist
       .toggleFavourite(deal, feed)
       .then((failure) => {
-        if (failure !== null) reportFailure(failureText(failure, { siteMessage: true }));
+        if (failure !== null)
+          reportFailure(failureText(failure, { siteMessage: true, ownWords: tr('favourite.failed') }));
       })
       .catch(logFailure);
   }, [deal, wishlist, feed, reportFailure]);

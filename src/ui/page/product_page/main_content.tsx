@@ -86,7 +86,8 @@ function WishlistButton({ deal }: { deal: DealModel }) {
       return;
     }
     void wishlist.toggleFavourite(deal, dealProvider).then((failure) => {
-      if (failure !== null) reportFailure(failureText(failure, { siteMessage: true }));
+      if (failure !== null)
+        reportFailure(failureText(failure, { siteMessage: true, ownWords: tr('favourite.failed') }));
     });
   };
   return (
