@@ -23,6 +23,7 @@ import { ImageService, type PreparedPicture } from '../util/image_service';
 import { serviceLocator } from '../util/service_locator';
 import { tr } from '../util/translations';
 import { ChangeNotifier } from './change_notifier';
+import { LatestRun } from './latest_run';
 import type { MessageProvider } from './message_provider';
 import { log } from '../util/log';
 
@@ -62,8 +63,8 @@ function offeredCategories(): CategoryStatus[] {
 
 /**
  * The new-deal form: its values, the rule that enables sending, and the
- * submission. One submission runs at a time; every reset starts a new
- * generation, and answers to submissions of an earlier one are dropped.
+ * submission. One submission runs at a time; every reset makes the answers
+ * to submissions of an earlier opening stale, and they are dropped.
  * Pictures of the content are known by an opaque key (their preview address)
  * in a table of pictures picked here; nothing is ever read from an address
  * found in the document.
@@ -89,7 +90,8 @@ export class NewDealPageProvider extends ChangeNotifier {
 
   /** Pictures picked for the content, by key. */
   private readonly contentPictures = new Map<string, PreparedPicture>();
-  private generation = 0;
+  /** Every opening of the form makes the answers still under way for the one before stale. */
+  private readonly latest = new LatestRun();
   private sending = false;
   /** Counts picks: only the answer to the latest one is taken (a pick that never ends blocks nothing). */
   private pickCount = 0;
@@ -104,7 +106,7 @@ export class NewDealPageProvider extends ChangeNotifier {
 
   /** Every value to its start; frees the preview addresses of all pictures. Does not notify. */
   reset(): void {
-    this.generation++;
+    this.latest.cancel();
     this.sending = false;
     this.pickCount++;
     this.saving = false;
@@ -310,12 +312,12 @@ export class NewDealPageProvider extends ChangeNotifier {
    */
   async saveContent(editorDocument: RichTextDocument): Promise<string | null> {
     if (this.saving) return null;
-    const generation = this.generation;
+    const run = this.latest.ticket();
     const document = copyDocument(editorDocument);
     this.saving = true;
     try {
       const html = await serviceLocator.get(HtmlParserService).getFormattedContentHtml(document, this.contentPictures);
-      if (generation !== this.generation) return null;
+      if (!run.isCurrent()) return null;
       this.currentContent = document;
       this.content = copyDocument(document);
       this.description = html;
@@ -327,7 +329,7 @@ export class NewDealPageProvider extends ChangeNotifier {
       log.warn('Converting the content failed: ' + String(error));
       return tr('new_deal.content_not_saved');
     } finally {
-      if (generation === this.generation) this.saving = false;
+      if (run.isCurrent()) this.saving = false;
     }
   }
 
@@ -359,7 +361,7 @@ export class NewDealPageProvider extends ChangeNotifier {
    */
   async addNewDeal(): Promise<void> {
     if (this.sending || !this.enableButton()) return;
-    const generation = this.generation;
+    const run = this.latest.ticket();
     this.sending = true;
     this.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
     try {
@@ -378,7 +380,7 @@ export class NewDealPageProvider extends ChangeNotifier {
         this.imageService.encodeImageToBase64(image),
         image.fileName,
       );
-      if (generation !== this.generation) return;
+      if (!run.isCurrent()) return;
       if (response.ok) {
         this.messageProvider.setMessage(
           response.value.message ?? tr('new_deal_popup.thank_you_for_submitting_a_deal'),
@@ -394,7 +396,7 @@ export class NewDealPageProvider extends ChangeNotifier {
         this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
       }
     } finally {
-      if (generation === this.generation) {
+      if (run.isCurrent()) {
         this.sending = false;
         // the loader ends with the send; notify when no status change did
         this.notifyListeners();

@@ -7,6 +7,7 @@ import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { serviceLocator } from '../util/service_locator';
 import { tr } from '../util/translations';
 import { ChangeNotifier } from './change_notifier';
+import { LatestRun } from './latest_run';
 import type { MessageProvider } from './message_provider';
 
 export const REPORT_DEAL_MESSAGE_ROUTE = RouteNames.reportDeal;
@@ -20,8 +21,8 @@ export const REPORT_REASONS: readonly string[] = [
 ];
 
 /**
- * The report form of a deal. One report is sent at a time; every reset starts
- * a new generation, and the answer to a report sent before it is dropped (it
+ * The report form of a deal. One report is sent at a time; every reset makes
+ * the answer to a report sent before it stale, and it is dropped (it
  * must not close a report page opened since, maybe for another deal).
  */
 export class ReportDealPageProvider extends ChangeNotifier {
@@ -32,7 +33,8 @@ export class ReportDealPageProvider extends ChangeNotifier {
   private _message: string | null = null;
   private readonly api: ApiServiceImpl;
   private _appStatus: AppStatus = AppStatus.INITIAL;
-  private generation = 0;
+  /** Every opening of the form makes the answers still under way for the one before stale. */
+  private readonly latest = new LatestRun();
   private sending = false;
 
   constructor(readonly messageProvider: MessageProvider) {
@@ -43,7 +45,7 @@ export class ReportDealPageProvider extends ChangeNotifier {
 
   /** Every field to its start; does not notify. */
   reset(): void {
-    this.generation++;
+    this.latest.cancel();
     this.sending = false;
     this._name = null;
     this._email = null;
@@ -107,7 +109,7 @@ export class ReportDealPageProvider extends ChangeNotifier {
    */
   async sendReport(dealId: number): Promise<void> {
     if (this.sending) return;
-    const generation = this.generation;
+    const run = this.latest.ticket();
     this.sending = true;
     this.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
     try {
@@ -118,7 +120,7 @@ export class ReportDealPageProvider extends ChangeNotifier {
         reportType: this._reason,
         userMessage: this._message,
       });
-      if (generation !== this.generation) return;
+      if (!run.isCurrent()) return;
       if (response.ok) {
         this.messageProvider.setMessage(
           response.value.message ?? tr('expired_deal.thank_you'),
@@ -140,7 +142,7 @@ export class ReportDealPageProvider extends ChangeNotifier {
         this.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
       }
     } finally {
-      if (generation === this.generation) {
+      if (run.isCurrent()) {
         this.sending = false;
         this.notifyListeners();
       }

@@ -3,6 +3,7 @@ import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { NetworkResponse, Status } from '../network/rest/network_response';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
+import { LatestRun } from './latest_run';
 import type { CurrentUserProvider } from './current_user_provider';
 import type { DealProvider } from './deal_provider';
 import type { ApiFailure } from '../network/rest/api_result';
@@ -19,8 +20,8 @@ export class WishlistProvider extends ChangeNotifier {
   reloadWishlistNetworkResponse: NetworkResponse<DealModel[]> = NetworkResponse.none();
   wishLoadingId: number | null = null;
   private readonly api = serviceLocator.get(ApiServiceImpl);
-  /** Grows with every first load: an answer of an earlier opening of the page is dropped. */
-  private loadGeneration = 0;
+  /** Every first load and every clear: an answer of an earlier opening of the page is dropped. */
+  private readonly loads = new LatestRun();
   private session: number;
 
   /** Without the session holder (tests of the loads alone) the session never changes. */
@@ -40,7 +41,7 @@ export class WishlistProvider extends ChangeNotifier {
 
   /** Forgets the favourites (log-out, another member); notifies. */
   clear(): void {
-    this.loadGeneration++;
+    this.loads.cancel();
     this.wishlistNetworkResponse = NetworkResponse.none();
     this.reloadWishlistNetworkResponse = NetworkResponse.none();
     this.wishLoadingId = null;
@@ -53,12 +54,12 @@ export class WishlistProvider extends ChangeNotifier {
    * or error.
    */
   async loadWishlist(): Promise<void> {
-    const generation = ++this.loadGeneration;
+    const run = this.loads.begin();
     const session = this.currentSession;
     this.wishlistNetworkResponse = NetworkResponse.loading('wishlist updating...');
     this.notifyListeners();
     const result = await this.fetch();
-    if (generation !== this.loadGeneration || session !== this.currentSession) return;
+    if (!run.isCurrent() || session !== this.currentSession) return;
     this.wishlistNetworkResponse = result;
     this.notifyListeners();
   }
@@ -69,12 +70,12 @@ export class WishlistProvider extends ChangeNotifier {
    * leaves it and ends the reload as error.
    */
   async reloadWishlist(): Promise<void> {
-    const generation = this.loadGeneration;
+    const run = this.loads.ticket();
     const session = this.currentSession;
     this.reloadWishlistNetworkResponse = NetworkResponse.loading('wishlist updating...');
     this.notifyListeners();
     const result = await this.fetch();
-    if (generation !== this.loadGeneration || session !== this.currentSession) return;
+    if (!run.isCurrent() || session !== this.currentSession) return;
     this.reloadWishlistNetworkResponse = result;
     if (result.status === Status.completed) this.wishlistNetworkResponse = NetworkResponse.completed([...result.data!]);
     this.notifyListeners();
