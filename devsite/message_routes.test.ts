@@ -13,7 +13,7 @@ import { ChatProvider } from '../src/provider/chat_provider';
 import { DialogListProvider } from '../src/provider/dialog_list_provider';
 import { MessageReceivingProvider } from '../src/provider/message_receiving_provider';
 import { serviceLocator } from '../src/util/service_locator';
-import { groupAvatarLayout, messageSegments } from '../src/util/message_text';
+import { groupAvatarLayout, messageSegments } from '../src/services/message_text';
 import { startDevsite, type Devsite } from './server';
 
 let site: Devsite;

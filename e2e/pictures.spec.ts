@@ -22,7 +22,7 @@ test('a 4000 × 3000 PNG becomes a JPEG of 1600 × 1200 named .jpg', async ({ pa
     context.fillRect(500, 500, 1000, 1000);
     const png = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
     const bytes = new Uint8Array(await png.arrayBuffer());
-    const { ImageService } = await import('/src/util/image_service.ts' as string);
+    const { ImageService } = await import('/src/services/image_service.ts' as string);
     const { pictureSize, sniffPictureType } = await import('/src/util/picture_format.ts' as string);
     const outcome = await new ImageService().preparePicture({ name: 'x.png', read: async () => bytes });
     if (outcome.status !== 'picked') return outcome;
@@ -54,7 +54,7 @@ test('the web picker hands over the chosen file; a broken picture cannot be read
   await page.goto('/');
   const chooser = page.waitForEvent('filechooser');
   const picking = page.evaluate(async () => {
-    const { ImageService } = await import('/src/util/image_service.ts' as string);
+    const { ImageService } = await import('/src/services/image_service.ts' as string);
     const outcome = await new ImageService().getImageFromGallery();
     return outcome.status === 'picked' ? { name: outcome.picture.fileName, width: outcome.picture.width } : outcome;
   });
@@ -64,7 +64,7 @@ test('the web picker hands over the chosen file; a broken picture cannot be read
   expect(await picking).toEqual({ name: 'punkt.jpg', width: 1 });
 
   const broken = await page.evaluate(async () => {
-    const { ImageService } = await import('/src/util/image_service.ts' as string);
+    const { ImageService } = await import('/src/services/image_service.ts' as string);
     // the form's texts, which come with its pages
     await (await import('/src/util/translations.ts' as string)).loadLaterTranslations();
     const bytes = new Uint8Array(200);
@@ -79,8 +79,8 @@ test('the web picker hands over the chosen file; a broken picture cannot be read
 test('the content converter loads on demand and escapes typed markup', async ({ page }) => {
   await page.goto('/');
   const html = await page.evaluate(async () => {
-    const { HtmlParserService } = await import('/src/util/html_parser_service.ts' as string);
-    const { ImageService } = await import('/src/util/image_service.ts' as string);
+    const { HtmlParserService } = await import('/src/services/html_parser_service.ts' as string);
+    const { ImageService } = await import('/src/services/image_service.ts' as string);
     const service = new HtmlParserService(new ImageService());
     return service.getFormattedContentHtml(
       { ops: [{ insert: '<img src=/etc/passwd> & <b>fett</b>\nZeile zwei\n' }, { insert: { image: 'file:///x' } }] },
@@ -105,11 +105,11 @@ test('typed markup, a picked PNG and pasted pictures in the editor give the desc
     return btoa(binary);
   });
   await page.evaluate(async () => {
-    const editor = await import('/src/util/deal_content/deal_editor.ts' as string);
+    const editor = await import('/src/services/deal_content/deal_editor.ts' as string);
     const { NewDealPageProvider } = await import('/src/provider/new_deal_page_provider.ts' as string);
     const { MessageProvider } = await import('/src/provider/message_provider.ts' as string);
     // the form's services, registered as when its pages load
-    const { setUpSubmissionServices } = await import('/src/util/set_up_submission_services.ts' as string);
+    const { setUpSubmissionServices } = await import('/src/services/set_up_submission_services.ts' as string);
     setUpSubmissionServices();
     editor.registerDealEditorFormats();
     const host = document.createElement('div');

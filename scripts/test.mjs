@@ -13,6 +13,7 @@ ensureWordPressPackages();
 const steps = [
   ['Type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['Lint', bin('eslint'), ['.', '--max-warnings=0']],
+  ['Dependency rules', bin('depcruise'), ['src', 'devsite', 'scripts', 'e2e', '--config', '.dependency-cruiser.cjs']],
   ['Format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   ['Unit and component tests', bin('vitest'), ['run']],
   ['Build', bin('vite'), ['build', '--logLevel', 'warn']],

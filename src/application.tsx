@@ -9,7 +9,7 @@ import type { ProviderRegistry } from './provider/registry';
 import type { ThemeProvider } from './provider/theme_provider';
 import { ApplicationThemes, cssColor, themeCssVariables, type ThemeData } from './theme/theme';
 import { ThemeContext } from './theme/theme_context';
-import { Analytics } from './util/analytics';
+import { Analytics } from './services/analytics';
 import { RouteNames } from './navigation/route_names';
 import { installPressedFeedback } from './ui/shared/pressed_feedback';
 import { SessionEndedNotice } from './ui/shared/session_ended_notice';

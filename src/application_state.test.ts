@@ -42,7 +42,7 @@ import { recoveryPasswordHolders } from './provider/page_holders/recovery_passwo
 import { logOutHolders } from './provider/page_holders/log_out_holders';
 import { ThemeProvider } from './provider/theme_provider';
 import { serviceLocator } from './util/service_locator';
-import { setUpLocator } from './util/set_up_locator';
+import { setUpLocator } from './services/set_up_locator';
 import { useMemoryStore } from './database/testing';
 import { MemoryFileSystem } from './platform/files.fake';
 

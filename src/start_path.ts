@@ -8,7 +8,7 @@ import { keepPrefetchedFirstPage } from './network/first_page_prefetch';
 import { now } from './platform/clock';
 import { CurrentUserDaoRepository } from './repositories/current_user_dao_repository';
 import { serviceLocator } from './util/service_locator';
-import { setUpLocator } from './util/set_up_locator';
+import { setUpLocator } from './services/set_up_locator';
 
 setUpLocator();
 

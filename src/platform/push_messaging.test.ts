@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FirebaseNotificationService } from '../util/firebase_notification_service';
+import { FirebaseNotificationService } from '../services/firebase_notification_service';
 import { FakePushMessaging } from './push_messaging.fake';
 import { PushDispatcher, payloadFromPluginNotification, type PushPayload } from './push_messaging';
 import { STANDIN_TOKEN_KEY, StandInPushMessaging, type PushEventSource } from './push_messaging.standin';

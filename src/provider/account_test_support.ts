@@ -5,7 +5,7 @@ import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { HttpResponse, HttpTransportError, type HttpRequest } from '../platform/http';
 import { FakeHttpClient } from '../platform/http.fake';
 import type { PushHandlers, PushMessaging } from '../platform/push_messaging';
-import { FirebaseNotificationService } from '../util/firebase_notification_service';
+import { FirebaseNotificationService } from '../services/firebase_notification_service';
 import { serviceLocator } from '../util/service_locator';
 
 /** A push platform whose token changes after each deletion; `tokens: false` gives none (a browser). */

@@ -12,9 +12,9 @@ import { fakeJpeg, fakePng, FakePictureCodec } from '../platform/image_codec.fak
 import { pictureCodecPlatform } from '../platform/image_codec';
 import { fakePickedFile, FakePicturePicker } from '../platform/image_picker.fake';
 import { picturePickerPlatform } from '../platform/image_picker';
-import type { RichTextDocument } from '../util/deal_content/rich_text';
-import { HtmlParserService } from '../util/html_parser_service';
-import { ImageService } from '../util/image_service';
+import type { RichTextDocument } from '../services/deal_content/rich_text';
+import { HtmlParserService } from '../services/html_parser_service';
+import { ImageService } from '../services/image_service';
 import { bytesToBase64 } from '../util/picture_format';
 import { serviceLocator } from '../util/service_locator';
 import { setTranslationsForTest } from '../util/translations';

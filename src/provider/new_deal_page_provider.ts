@@ -1,5 +1,5 @@
 import type { ApiFailure } from '../network/rest/api_result';
-import { failureText, outcomeUnknownText } from '../util/failure_text';
+import { failureText, outcomeUnknownText } from '../services/failure_text';
 import type { ShopModel } from '../model/shop_model';
 import { AppStatus } from '../model/status/app_status';
 import { CategoryStatus, categoryStatusValues, getCategoryID } from '../model/status/category_status';
@@ -8,8 +8,8 @@ import { RouteNames } from '../navigation/route_names';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import type { PictureSource } from '../platform/image_picker';
 import { now } from '../platform/clock';
-import { Analytics } from '../util/analytics';
-import { TooManyPicturesError } from '../util/deal_content/errors';
+import { Analytics } from '../services/analytics';
+import { TooManyPicturesError } from '../services/deal_content/errors';
 import {
   copyDocument,
   documentHasContent,
@@ -17,9 +17,9 @@ import {
   MAX_CONTENT_PICTURES,
   pictureKeys,
   type RichTextDocument,
-} from '../util/deal_content/rich_text';
-import { HtmlParserService } from '../util/html_parser_service';
-import { ImageService, type PreparedPicture } from '../util/image_service';
+} from '../services/deal_content/rich_text';
+import { HtmlParserService } from '../services/html_parser_service';
+import { ImageService, type PreparedPicture } from '../services/image_service';
 import { serviceLocator } from '../util/service_locator';
 import { tr } from '../util/translations';
 import { ChangeNotifier } from './change_notifier';

@@ -13,9 +13,9 @@ import { HttpResponse, HttpTransportError, type HttpRequest } from '../platform/
 import { FakeHttpClient } from '../platform/http.fake';
 import { FakePushMessaging } from '../platform/push_messaging.fake';
 import { NotificationDaoRepository } from '../repositories/notification_repository';
-import { FirebaseNotificationService } from '../util/firebase_notification_service';
+import { FirebaseNotificationService } from '../services/firebase_notification_service';
 import { serviceLocator } from '../util/service_locator';
-import { TimeService } from '../util/time_service';
+import { TimeService } from '../services/time_service';
 import { setTranslationsForTest } from '../util/translations';
 import { BellCounterProvider } from './bell_counter_provider';
 import { BlackFridayProvider } from './black_friday_provider';

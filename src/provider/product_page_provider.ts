@@ -6,7 +6,7 @@ import { CommentsSortingStatus } from '../model/status/comments_sorting_status';
 import { RouteNames } from '../navigation/route_names';
 import type { ApiFailure, ApiResult } from '../network/rest/api_result';
 import { ApiServiceImpl, type NewComment } from '../network/rest/api_service_impl';
-import { failureText, outcomeUnknownText } from '../util/failure_text';
+import { failureText, outcomeUnknownText } from '../services/failure_text';
 import { LatestRun } from './latest_run';
 import { serviceLocator } from '../util/service_locator';
 import { tr } from '../util/translations';

@@ -3,9 +3,8 @@ import { config } from '../config';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { isSafePushOrigin } from '../network/rest/push_origin';
 import { errorText } from '../util/error_text';
-import { FirebaseNotificationService } from '../util/firebase_notification_service';
+import { FirebaseNotificationService } from '../services/firebase_notification_service';
 import { serviceLocator } from '../util/service_locator';
-import type { NotificationTopicProvider } from './notification_topic_provider';
 import { log } from '../util/log';
 
 /** How a registration sequence ended. "skipped": nothing to do (no device token, or the session ended). */
@@ -23,6 +22,13 @@ export interface RegistrationRequest {
   stillCurrent: () => boolean;
 }
 
+/** Where the registration keeps the device's push token (the notification-topics holder). */
+export interface DeviceTokenStore {
+  loadNotificationToken(): Promise<string | null>;
+  saveNotificationToken(token: string): Promise<void>;
+  clearNotificationToken(): Promise<void>;
+}
+
 /**
  * The device's registration at the push service. Registration, re-registration
  * and removal run one after another on one chain: a removal started at log-out
@@ -38,7 +44,7 @@ export class PushRegistration {
   private chain: Promise<unknown> = Promise.resolve();
   private readonly pending = new PushRegistrationPendingDao();
 
-  constructor(private readonly topics: NotificationTopicProvider) {
+  constructor(private readonly topics: DeviceTokenStore) {
     if (!this.originSafe()) log.info('Push-Dienst abgelehnt: weder https noch dieses Gerät; es wird nichts gesendet');
   }
 

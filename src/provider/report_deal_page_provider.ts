@@ -1,4 +1,4 @@
-import { outcomeUnknownText } from '../util/failure_text';
+import { outcomeUnknownText } from '../services/failure_text';
 import type { CurrentUserModel } from '../model/current_user_model';
 import { AppStatus } from '../model/status/app_status';
 import { MessageShowingType } from '../model/status/message_showing_type';

@@ -6,7 +6,7 @@ import { clockPlatform, systemClock } from '../platform/clock';
 import { FakeClock } from '../platform/clock.fake';
 import { HttpResponse, type HttpRequest } from '../platform/http';
 import { FakeHttpClient } from '../platform/http.fake';
-import { Analytics } from '../util/analytics';
+import { Analytics } from '../services/analytics';
 import { serviceLocator } from '../util/service_locator';
 import { page } from './feed_test_support';
 import { SearchPageProvider } from './search_page_provider';

@@ -2,7 +2,7 @@ import type { ApiFailure } from '../network/rest/api_result';
 import type { DealModel } from '../model/deal_model';
 import { AppStatus } from '../model/status/app_status';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
-import { Analytics } from '../util/analytics';
+import { Analytics } from '../services/analytics';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
 import { PagedList, type PageFetch, type PageOutcome, type PageResult } from './paged_list';

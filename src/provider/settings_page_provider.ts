@@ -13,7 +13,7 @@ import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { ExpiredDealRepository } from '../repositories/expired_deal_repository';
 import { SettingsRepository } from '../repositories/settings_repository';
 import { errorText } from '../util/error_text';
-import { FirebaseNotificationService } from '../util/firebase_notification_service';
+import { FirebaseNotificationService } from '../services/firebase_notification_service';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
 import type { CurrentUserProvider } from './current_user_provider';

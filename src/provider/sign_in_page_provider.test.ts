@@ -7,7 +7,7 @@ import { serviceLocator } from '../util/service_locator';
 import { annaSession, annaSettings, described, deferred, json, setUpAccountWorld } from './account_test_support';
 import { CurrentUserProvider } from './current_user_provider';
 import { NotificationProvider } from './notification_provider';
-import { TimeService } from '../util/time_service';
+import { TimeService } from '../services/time_service';
 import { NotificationDaoRepository } from '../repositories/notification_repository';
 import { clockPlatform } from '../platform/clock';
 import { FakeClock } from '../platform/clock.fake';

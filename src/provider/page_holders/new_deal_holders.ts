@@ -1,7 +1,7 @@
 import { MessageProvider } from '../message_provider';
 import { NewDealPageProvider } from '../new_deal_page_provider';
 import type { HolderModule } from '../registry';
-import { setUpSubmissionServices } from '../../util/set_up_submission_services';
+import { setUpSubmissionServices } from '../../services/set_up_submission_services';
 
 /**
  * At the root: the one new deal is written across the form, its content page, the shop search and the success

@@ -8,7 +8,7 @@ import { ChatProvider } from '../../provider/chat_provider';
 import { CurrentUserProvider } from '../../provider/current_user_provider';
 import { useRead, useWatch } from '../../provider/hooks';
 import { ts } from '../../theme/text_style_classes';
-import { chatMembers, chatPartner, displaySubject, groupMemberCount } from '../../util/message_text';
+import { chatMembers, chatPartner, displaySubject, groupMemberCount } from '../../services/message_text';
 import { tr } from '../../util/translations';
 import { failureText, outcomeUnknownText } from '../shared/failure_text';
 import { MemberPicture } from '../shared/messages/member_picture';

@@ -1,5 +1,5 @@
 import { clipboardPlatform } from '../../platform/clipboard';
-import { FirebaseNotificationService } from '../../util/firebase_notification_service';
+import { FirebaseNotificationService } from '../../services/firebase_notification_service';
 import { errorText } from '../../util/error_text';
 import { log } from '../../util/log';
 import { serviceLocator } from '../../util/service_locator';

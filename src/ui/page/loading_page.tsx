@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useIsDark } from '../../theme/use_is_dark';
+import { useIsDark } from '../shared/use_is_dark';
 import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
 import { logoUrl } from './logo';
 import css from './loading_page.module.css';

@@ -18,7 +18,7 @@ import css from './new_deal_content_page.module.css';
 // The holders of the new-deal pages, registered when the code of the first of them loads.
 export { newDealHolders as holders } from '../../provider/page_holders/new_deal_holders';
 
-type EditorModule = typeof import('../../util/deal_content/deal_editor');
+type EditorModule = typeof import('../../services/deal_content/deal_editor');
 type QuillEditor = InstanceType<EditorModule['Quill']>;
 
 interface Editor {
@@ -82,7 +82,7 @@ export function NewDealContentPage() {
   useEffect(() => {
     let alive = true;
     const parent = host.current;
-    Promise.all([import('../../util/deal_content/deal_editor'), import('quill/dist/quill.snow.css')])
+    Promise.all([import('../../services/deal_content/deal_editor'), import('quill/dist/quill.snow.css')])
       .then(([module]) => {
         if (!alive || parent === null) return;
         module.registerDealEditorFormats();

@@ -11,7 +11,7 @@ import { NEW_DEAL_MESSAGE_ROUTE, NewDealPageProvider } from '../../provider/new_
 import { ProviderRegistry } from '../../provider/registry';
 import { ThemeProvider } from '../../provider/theme_provider';
 import { renderNavigator } from '../../test/navigator';
-import { ImageService } from '../../util/image_service';
+import { ImageService } from '../../services/image_service';
 import { serviceLocator } from '../../util/service_locator';
 import { setTranslationsForTest } from '../../util/translations';
 import { NewDealPage } from './new_deal_page';

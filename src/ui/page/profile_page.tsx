@@ -21,7 +21,7 @@ import { displayText } from '../../util/display_text';
 import { profileFailureText } from './profile_page/profile_failure_text';
 import { clockPlatform } from '../../platform/clock';
 import { ts } from '../../theme/text_style_classes';
-import { useIsDark } from '../../theme/use_is_dark';
+import { useIsDark } from '../shared/use_is_dark';
 import { errorText } from '../../util/error_text';
 import { FitDown } from '../shared/fit_down';
 import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';

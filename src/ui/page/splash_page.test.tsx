@@ -8,7 +8,7 @@ import { RegistryScope } from '../../provider/hooks';
 import type { SplashPageProvider } from '../../provider/splash_page_provider';
 import { ApplicationThemes } from '../../theme/theme';
 import { ThemeContext } from '../../theme/theme_context';
-import { Analytics } from '../../util/analytics';
+import { Analytics } from '../../services/analytics';
 import { loadAsyncData, SplashPage } from './splash_page';
 import { FakeSplashProvider, shellRegistry } from './shell_test_kit';
 import { RouteNames } from '../../navigation/route_names';

@@ -6,12 +6,12 @@ import { useRegistry } from '../../provider/hooks';
 import { SplashPageProvider } from '../../provider/splash_page_provider';
 import { ThemeProvider } from '../../provider/theme_provider';
 import { useTheme } from '../../theme/theme_context';
-import { Analytics } from '../../util/analytics';
+import { Analytics } from '../../services/analytics';
 import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
 import { logoUrl } from './logo';
 import { errorText } from '../../util/error_text';
 import { log } from '../../util/log';
-import { useIsDark } from '../../theme/use_is_dark';
+import { useIsDark } from '../shared/use_is_dark';
 import css from './splash_page.module.css';
 import { RouteNames } from '../../navigation/route_names';
 

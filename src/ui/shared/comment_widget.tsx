@@ -7,7 +7,7 @@ import { FocusNode, ProductPageFocusNodeProvider } from '../../provider/product_
 import { ProductPageProvider } from '../../provider/product_page_provider';
 import { FormatterService } from '../../util/formatter_service';
 import { LinkTextWrapper } from '../../util/link_text_wrapper';
-import { NetworkService } from '../../util/network_service';
+import { NetworkService } from '../../services/network_service';
 import { serviceLocator } from '../../util/service_locator';
 import { tr } from '../../util/translations';
 import { ButtonWidget } from './button_widget';

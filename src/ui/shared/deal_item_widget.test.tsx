@@ -28,7 +28,7 @@ import type { SettingsPageProvider } from '../../provider/settings_page_provider
 import { ThemeProvider } from '../../provider/theme_provider';
 import { VoteDealProvider } from '../../provider/vote_deal_provider';
 import { computedColour, styleOf, themed } from '../../test/theme';
-import { Analytics } from '../../util/analytics';
+import { Analytics } from '../../services/analytics';
 import { serviceLocator } from '../../util/service_locator';
 import { setTranslationsForTest } from '../../util/translations';
 import { DealItemWidget } from './deal_item_widget';

@@ -1,2 +1,2 @@
 // The words of a failed request, for views (the same words holders hand to the message box).
-export { failureText, outcomeUnknownText } from '../../util/failure_text';
+export { failureText, outcomeUnknownText } from '../../services/failure_text';

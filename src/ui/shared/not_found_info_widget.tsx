@@ -1,5 +1,5 @@
 import { ts } from '../../theme/text_style_classes';
-import { useIsDark } from '../../theme/use_is_dark';
+import { useIsDark } from './use_is_dark';
 import { tr } from '../../util/translations';
 import { assetUrl } from './button_with_icon_widget';
 import css from './not_found_info_widget.module.css';

@@ -8,7 +8,7 @@ import { displayText } from '../../util/display_text';
 import { isSafePictureUrl } from '../../util/safe_url';
 import { LinkTextWrapper } from '../../util/link_text_wrapper';
 import { serviceLocator } from '../../util/service_locator';
-import { TimeService } from '../../util/time_service';
+import { TimeService } from '../../services/time_service';
 import { assetUrl } from './button_with_icon_widget';
 import { HtmlView } from './deal_description/html_view';
 import { LoadingAnimatedWidget } from './loading_animated_widget';

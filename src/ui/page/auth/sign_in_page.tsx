@@ -5,7 +5,7 @@ import { clockPlatform } from '../../../platform/clock';
 import { useWatch } from '../../../provider/hooks';
 import { SignInPageProvider } from '../../../provider/sign_in_page_provider';
 import { errorLookByTheme } from '../../shared/message_look';
-import { Analytics } from '../../../util/analytics';
+import { Analytics } from '../../../services/analytics';
 import { tr } from '../../../util/translations';
 import { CustomCheckBox } from '../../shared/custom_check_box';
 import { useSnackBar } from '../../shared/snack_bar';

@@ -4,7 +4,7 @@ import { useWatch } from '../../../provider/hooks';
 import { PASSWORDS_DIFFER_TEXT, SignUpPageProvider } from '../../../provider/sign_up_page_provider';
 import { messageBackground } from '../../shared/message_look';
 import { ts } from '../../../theme/text_style_classes';
-import { Analytics } from '../../../util/analytics';
+import { Analytics } from '../../../services/analytics';
 import { tr } from '../../../util/translations';
 import { CustomCheckBox } from '../../shared/custom_check_box';
 import { useSnackBar } from '../../shared/snack_bar';

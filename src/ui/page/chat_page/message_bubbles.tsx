@@ -1,6 +1,6 @@
 import type { Messages } from '../../../model/chat_model';
 import { ts } from '../../../theme/text_style_classes';
-import { memberPicture } from '../../../util/message_text';
+import { memberPicture } from '../../../services/message_text';
 import { MemberPicture } from '../../shared/messages/member_picture';
 import { MessageTextView } from '../../shared/messages/message_text_view';
 import css from './message_bubbles.module.css';

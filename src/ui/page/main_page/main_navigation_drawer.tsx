@@ -10,7 +10,7 @@ import { useWatch } from '../../../provider/hooks';
 import { LogOutProvider } from '../../../provider/log_out_provider';
 import { MainPageProvider } from '../../../provider/main_page_provider';
 import { ts } from '../../../theme/text_style_classes';
-import { useIsDark } from '../../../theme/use_is_dark';
+import { useIsDark } from '../../shared/use_is_dark';
 import { isSafePictureUrl } from '../../../util/safe_url';
 import { tr } from '../../../util/translations';
 import { assetUrl } from '../../shared/button_with_icon_widget';

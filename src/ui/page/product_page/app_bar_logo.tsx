@@ -2,7 +2,7 @@ import { useNavigator } from '../../../navigation/navigator_view';
 import { useRead } from '../../../provider/hooks';
 import { MainPageProvider } from '../../../provider/main_page_provider';
 import { tr } from '../../../util/translations';
-import { useIsDark } from '../../../theme/use_is_dark';
+import { useIsDark } from '../../shared/use_is_dark';
 import { logoUrl } from '../logo';
 import css from './app_bar_logo.module.css';
 import { RouteNames } from '../../../navigation/route_names';

@@ -1,4 +1,4 @@
-import { NetworkService } from '../../../util/network_service';
+import { NetworkService } from '../../../services/network_service';
 import { serviceLocator } from '../../../util/service_locator';
 import { log } from '../../../util/log';
 

@@ -5,7 +5,7 @@ import { sharePlatform } from '../../../platform/share';
 import { useRead } from '../../../provider/hooks';
 import { ProductPageProvider } from '../../../provider/product_page_provider';
 import { ts } from '../../../theme/text_style_classes';
-import { Analytics } from '../../../util/analytics';
+import { Analytics } from '../../../services/analytics';
 import { tr } from '../../../util/translations';
 import { log } from '../../../util/log';
 import css from './share_section.module.css';

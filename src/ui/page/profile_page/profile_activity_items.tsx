@@ -8,7 +8,7 @@ import { ts } from '../../../theme/text_style_classes';
 import { withoutInvisibles } from '../../../util/display_text';
 import { isSafePictureUrl } from '../../../util/html_sanitizer';
 import { log } from '../../../util/log';
-import { NetworkService } from '../../../util/network_service';
+import { NetworkService } from '../../../services/network_service';
 import { serviceLocator } from '../../../util/service_locator';
 import { tr } from '../../../util/translations';
 import { assetUrl } from '../../shared/button_with_icon_widget';

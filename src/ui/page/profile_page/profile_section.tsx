@@ -3,7 +3,7 @@ import type { UserModel } from '../../../model/network/user_model';
 import { useNavigator } from '../../../navigation/navigator_view';
 import { RouteNames } from '../../../navigation/route_names';
 import { ts } from '../../../theme/text_style_classes';
-import { useIsDark } from '../../../theme/use_is_dark';
+import { useIsDark } from '../../shared/use_is_dark';
 import { displayText } from '../../../util/display_text';
 import { FormatterService } from '../../../util/formatter_service';
 import { isSafePictureUrl } from '../../../util/html_sanitizer';

@@ -1,7 +1,7 @@
 import type { DialogModel } from '../../../model/dialog_model';
 import { ts } from '../../../theme/text_style_classes';
 import { displayText } from '../../../util/display_text';
-import { decodeEntities, displaySubject } from '../../../util/message_text';
+import { decodeEntities, displaySubject } from '../../../services/message_text';
 import { tr } from '../../../util/translations';
 import { FitDown } from '../fit_down';
 import { GroupChatAvatarsWidget } from './group_chat_avatars_widget';

@@ -1,6 +1,6 @@
 import type { DialogModel } from '../../../model/dialog_model';
 import { ts } from '../../../theme/text_style_classes';
-import { groupAvatarLayout, memberPicture } from '../../../util/message_text';
+import { groupAvatarLayout, memberPicture } from '../../../services/message_text';
 import { MemberPicture } from './member_picture';
 import css from './group_chat_avatars_widget.module.css';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AVATAR_ASSET } from '../../../util/message_text';
+import { AVATAR_ASSET } from '../../../services/message_text';
 import { assetUrl } from '../button_with_icon_widget';
 import css from './member_picture.module.css';
 

@@ -1,5 +1,5 @@
-import { messageSegments } from '../../../util/message_text';
-import { NetworkService } from '../../../util/network_service';
+import { messageSegments } from '../../../services/message_text';
+import { NetworkService } from '../../../services/network_service';
 import { serviceLocator } from '../../../util/service_locator';
 import { log } from '../../../util/log';
 import { errorText } from '../../../util/error_text';

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { useRead } from '../provider/hooks';
-import { ThemeProvider } from '../provider/theme_provider';
+import { useRead } from '../../provider/hooks';
+import { ThemeProvider } from '../../provider/theme_provider';
 
 /**
  * The dark-mode flag, live. Only for what CSS cannot switch (a picture that

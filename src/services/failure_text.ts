@@ -1,5 +1,5 @@
 import type { ApiFailure, FailureKind } from '../network/rest/api_result';
-import { tr } from './translations';
+import { tr } from '../util/translations';
 
 const keys: Record<FailureKind, string> = {
   offline: 'failure.offline',

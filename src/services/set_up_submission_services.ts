@@ -1,6 +1,6 @@
 import { HtmlParserService } from './html_parser_service';
 import { ImageService } from './image_service';
-import { serviceLocator } from './service_locator';
+import { serviceLocator } from '../util/service_locator';
 
 /**
  * Registers the services only the new-deal form uses (pictures, the

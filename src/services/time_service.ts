@@ -1,5 +1,5 @@
 import { now } from '../platform/clock';
-import { swissOffsetMinutes, swissWallClockInstant } from './swiss_time';
+import { swissOffsetMinutes, swissWallClockInstant } from '../util/swiss_time';
 
 const msPerDay = 86_400_000;
 const msPerHour = 3_600_000;

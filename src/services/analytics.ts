@@ -2,7 +2,7 @@ import { type AnalyticsBackend, type AnalyticsParams, analyticsPlatform } from '
 import type { DealModel } from '../model/deal_model';
 import type { CategoryStatus } from '../model/status/category_status';
 import { sortingStatusValues } from '../model/status/sorting_status';
-import { log } from './log';
+import { log } from '../util/log';
 import { RouteNames } from '../navigation/route_names';
 
 /** A route as the navigator reports it to its observers. */

@@ -4,8 +4,8 @@ import { pictureCodecPlatform } from '../platform/image_codec';
 import { fakePickedFile, FakePicturePicker } from '../platform/image_picker.fake';
 import { PictureAccessDeniedError, picturePickerPlatform } from '../platform/image_picker';
 import { ImageService, jpegFileName, MAX_RESULT_BYTES, MAX_SOURCE_BYTES, scaledSize } from './image_service';
-import { bytesToBase64, pictureSize, sniffPictureType } from './picture_format';
-import { setTranslationsForTest } from './translations';
+import { bytesToBase64, pictureSize, sniffPictureType } from '../util/picture_format';
+import { setTranslationsForTest } from '../util/translations';
 
 let picker: FakePicturePicker;
 let codec: FakePictureCodec;

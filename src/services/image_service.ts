@@ -5,9 +5,9 @@ import {
   type PickedFile,
   type PictureSource,
 } from '../platform/image_picker';
-import { bytesToBase64, pictureSize, sniffPictureType } from './picture_format';
-import { tr } from './translations';
-import { log } from './log';
+import { bytesToBase64, pictureSize, sniffPictureType } from '../util/picture_format';
+import { tr } from '../util/translations';
+import { log } from '../util/log';
 
 /** A picked file larger than this is refused before it is decoded. */
 export const MAX_SOURCE_BYTES = 20 * 1024 * 1024;

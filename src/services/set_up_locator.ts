@@ -2,7 +2,7 @@ import { API } from '../network/rest/api';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { FirebaseNotificationService } from './firebase_notification_service';
 import { NetworkService } from './network_service';
-import { serviceLocator } from './service_locator';
+import { serviceLocator } from '../util/service_locator';
 import { TimeService } from './time_service';
 
 /**

@@ -1,8 +1,8 @@
-import { displayText } from './display_text';
-import { decodeHtmlEntities } from './html_entities';
+import { displayText } from '../util/display_text';
+import { decodeHtmlEntities } from '../util/html_entities';
 import type { DialogModel } from '../model/dialog_model';
 import { avatarOrNull } from '../model/avatar';
-import { isSafeLinkUrl, isSafePictureUrl } from './safe_url';
+import { isSafeLinkUrl, isSafePictureUrl } from '../util/safe_url';
 
 /**
  * Member texts of private messages (message bodies, thread subjects and

@@ -4,8 +4,8 @@ import { IosNotificationModel } from '../model/network/notification/ios_notifica
 import type { NotificationModel } from '../model/notification_model';
 import { platformName } from '../platform/native';
 import { pushMessagingPlatform, type PushMessaging, type PushPayload } from '../platform/push_messaging';
-import { errorText } from './error_text';
-import { log } from './log';
+import { errorText } from '../util/error_text';
+import { log } from '../util/log';
 
 /** What the app does with a read push. */
 export interface NotificationHandlers {
