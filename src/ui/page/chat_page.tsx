@@ -17,7 +17,7 @@ import { RefreshFailedBar } from '../shared/messages/refresh_failed_bar';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { MessageItem } from './chat_page/message_bubbles';
 import { LoadingPage } from './loading_page';
-import { BackButton } from './placeholder_page';
+import { BackButton } from '../layout/header';
 import '../shared/deal_feed.css';
 import css from './chat_page.module.css';
 

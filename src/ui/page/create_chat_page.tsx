@@ -1,3 +1,4 @@
+import { Content } from '../layout/content';
 import { messageBackground, plainBar } from '../shared/message_look';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { UserModel } from '../../model/network/user_model';
@@ -12,7 +13,7 @@ import { ButtonWidget } from '../shared/button_widget';
 import { failureText, outcomeUnknownText } from '../shared/failure_text';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { TextFieldWithBorder } from '../shared/text_field_with_border';
-import { PageAppBar } from './placeholder_page';
+import { Header } from '../layout/header';
 import css from './create_chat_page.module.css';
 
 // The holders only this page uses, registered when its code loads.
@@ -67,8 +68,8 @@ export function CreateChatPage({ profile }: { profile: UserModel }) {
 
   return (
     <>
-      <PageAppBar title={tr('messages.new_chat')} />
-      <main className={`page-body create-chat-page ${css.body}`}>
+      <Header title={tr('messages.new_chat')} />
+      <Content className={`create-chat-page ${css.body}`}>
         <div className={css.content}>
           <div className={css.inputs}>
             <section className={css.section}>
@@ -117,7 +118,7 @@ export function CreateChatPage({ profile }: { profile: UserModel }) {
             <SnackBar state={snackBar} />
           </div>
         </div>
-      </main>
+      </Content>
     </>
   );
 }

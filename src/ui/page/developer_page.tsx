@@ -3,7 +3,7 @@ import { FirebaseNotificationService } from '../../services/firebase_notificatio
 import { errorText } from '../../util/error_text';
 import { log } from '../../util/log';
 import { serviceLocator } from '../../util/service_locator';
-import { PageAppBar } from './placeholder_page';
+import { Header } from '../layout/header';
 import css from './developer_page.module.css';
 
 const traceText = () => serviceLocator.get(FirebaseNotificationService).debugLog;
@@ -19,7 +19,7 @@ export function DeveloperPage() {
   };
   return (
     <div className={css.page}>
-      <PageAppBar title="Only for developer" />
+      <Header title="Only for developer" />
       <main className={`developer-page__body ${css.body}`}>
         <pre className={`developer-page__trace ${css.trace}`} onClick={copy}>
           {trace}

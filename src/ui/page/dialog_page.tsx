@@ -1,3 +1,4 @@
+import { Content } from '../layout/content';
 import { useEffect, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { DialogModel } from '../../model/dialog_model';
@@ -12,7 +13,7 @@ import { DialogItemWidget } from '../shared/messages/dialog_item_widget';
 import { LoadFailedView } from '../shared/messages/load_failed_view';
 import { RefreshFailedBar } from '../shared/messages/refresh_failed_bar';
 import { LoadingPage } from './loading_page';
-import { PageAppBar } from './placeholder_page';
+import { Header } from '../layout/header';
 import css from './dialog_page.module.css';
 
 /** Opens the chat of a thread. */
@@ -74,10 +75,10 @@ export function DialogPage() {
   }, [holder]);
   return (
     <>
-      <PageAppBar title={tr('messages.private_messages')} />
-      <main className={`page-body dialog-page ${css.body}`}>
+      <Header title={tr('messages.private_messages')} />
+      <Content className={`dialog-page ${css.body}`}>
         <DialogList />
-      </main>
+      </Content>
     </>
   );
 }

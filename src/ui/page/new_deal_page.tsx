@@ -1,3 +1,4 @@
+import { Content } from '../layout/content';
 import { useEffect, type ReactNode } from 'react';
 import { AppStatus } from '../../model/status/app_status';
 import { getDisplayTextCategoryStatus } from '../../model/status/category_status';
@@ -154,7 +155,7 @@ export function NewDealPage() {
           ) : null
         }
       />
-      <main className={`page-body ${css.body}`}>
+      <Content className={css.body}>
         <div className={css.banner}>
           <img className={css.bannerImage} src="/assets/images/new_deal_banner.svg" alt="" />
         </div>
@@ -362,7 +363,7 @@ export function NewDealPage() {
             onPressed={send}
           />
         </div>
-      </main>
+      </Content>
       {sending ? (
         <div className={css.loader} data-testid="new-deal-loader">
           <LoadingPage />

@@ -1,3 +1,4 @@
+import { Content } from '../layout/content';
 import { useLayoutEffect, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { DialogModel } from '../../model/dialog_model';
@@ -14,7 +15,7 @@ import { InfoType, NotFoundInfoWidget } from '../shared/not_found_info_widget';
 import { NotificationWidget } from '../shared/notification_widget';
 import { openChat } from './dialog_page';
 import { LoadingPage } from './loading_page';
-import { PageAppBar } from './placeholder_page';
+import { Header } from '../layout/header';
 import css from './notification_page.module.css';
 
 // The holders only this page uses, registered when its code loads.
@@ -133,10 +134,10 @@ export function NotificationPage() {
   }, [page]);
   return (
     <>
-      <PageAppBar title={tr('notifications.notifications')} />
-      <main className={`page-body notification-page ${css.body}`}>
+      <Header title={tr('notifications.notifications')} />
+      <Content className={`notification-page ${css.body}`}>
         <NotificationBody />
-      </main>
+      </Content>
     </>
   );
 }

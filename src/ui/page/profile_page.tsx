@@ -1,3 +1,4 @@
+import { Content } from '../layout/content';
 import {
   useCallback,
   useEffect,
@@ -28,7 +29,7 @@ import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
 import { log } from '../../util/log';
 import { tr } from '../../util/translations';
 import { LoadingPage } from './loading_page';
-import { PageAppBar } from './placeholder_page';
+import { Header } from '../layout/header';
 import { ProfileActivityItem } from './profile_page/profile_activity_items';
 import { ProfileSection, pointsBackgroundUrl } from './profile_page/profile_section';
 import css from './profile_page/profile.module.css';
@@ -202,8 +203,8 @@ export function ProfilePage({ userId }: { userId: number }) {
 
   return (
     <div className={`profile-page ${css.page}`} data-status={response.status}>
-      <PageAppBar title={tr('profile.title')} />
-      <main className={`page-body ${css.body}`}>{body}</main>
+      <Header title={tr('profile.title')} />
+      <Content className={css.body}>{body}</Content>
       {noticeFor !== null ? <MessageSentDialog name={noticeFor} onClose={() => setNoticeFor(null)} /> : null}
     </div>
   );

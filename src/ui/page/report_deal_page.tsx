@@ -1,3 +1,4 @@
+import { Content } from '../layout/content';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppStatus } from '../../model/status/app_status';
 import { MessageShowingType } from '../../model/status/message_showing_type';
@@ -71,7 +72,7 @@ export function ReportDealPage({ dealId }: { dealId: number | null }) {
   return (
     <div className={`report-deal-page ${css.page}`}>
       <FormAppBar title={tr('expired_deal.report_expired_deal')} icon="close" />
-      <main className={`page-body ${css.body}`}>
+      <Content className={css.body}>
         <Section label={tr('expired_deal.your_name')}>
           <TextFieldWithBorder
             hintText={tr('expired_deal.your_name')}
@@ -137,7 +138,7 @@ export function ReportDealPage({ dealId }: { dealId: number | null }) {
             }}
           />
         </div>
-      </main>
+      </Content>
       {thanking ? (
         <SimpleDialog
           label={tr('expired_deal.report_expired_deal')}

@@ -22,7 +22,7 @@ import { assetUrl } from '../shared/button_with_icon_widget';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { TagFieldWidget } from '../shared/tag_field_widget';
 import { LoadingPage } from './loading_page';
-import { PageAppBar } from './placeholder_page';
+import { Header } from '../layout/header';
 import css from './settings_page.module.css';
 
 const upper = (key: string) => tr(key).toLocaleUpperCase('de-CH');
@@ -96,7 +96,7 @@ export function SettingsPage() {
   return (
     <div className={`settings-page ${css.page}`}>
       <div className={css.bar}>
-        <PageAppBar
+        <Header
           title={tr('settings')}
           actions={
             showSave ? (

@@ -1,3 +1,4 @@
+import { Content } from '../layout/content';
 import { useCallback, useEffect, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { DealModel } from '../../model/deal_model';
@@ -17,7 +18,7 @@ import { DealItemWidget } from '../shared/deal_item_widget';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { LoadingPage } from './loading_page';
 import { PullToRefresh } from './main_page/pull_to_refresh';
-import { PageAppBar } from './placeholder_page';
+import { Header } from '../layout/header';
 import css from './wishlist_page.module.css';
 
 function logFailure(error: unknown): void {
@@ -117,8 +118,8 @@ export function WishlistPage() {
 
   return (
     <div className={`wishlist-page ${css.page}`} data-status={response.status}>
-      <PageAppBar title={tr('wishlist.title')} />
-      <main className={`page-body ${css.body}`}>{body}</main>
+      <Header title={tr('wishlist.title')} />
+      <Content className={css.body}>{body}</Content>
       <SnackBar state={snackBar} />
     </div>
   );

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../navigation/navigator_view';
+import { RouteNames } from '../../navigation/route_names';
 import { tr } from '../../util/translations';
-import css from './placeholder_page.module.css';
-import { RouteNames, type RouteName } from '../../navigation/route_names';
 
 /** The back arrow of a page's bar: it pops, or leads to the main page when nothing is below. */
 export function BackButton() {
@@ -24,8 +23,8 @@ export function BackButton() {
   );
 }
 
-/** The bar at the top of a simple page: a back arrow and the title. */
-export function PageAppBar({
+/** The bar at the top of a page: the back arrow, the title and the page's actions at the end. */
+export function Header({
   title,
   showBack = true,
   actions,
@@ -42,17 +41,3 @@ export function PageAppBar({
     </header>
   );
 }
-
-/** Stands for a page that is not built yet; the back arrow always leads out. */
-export function PlaceholderPage({ routeName }: { routeName: RouteName; arguments?: unknown }) {
-  return (
-    <>
-      <PageAppBar title={tr(`shell.page_title.${routeName}`)} />
-      <main className={`page-body ${css.body}`}>
-        <p className={css.text}>{tr('shell.page_coming_soon')}</p>
-      </main>
-    </>
-  );
-}
-
-export default PlaceholderPage;
