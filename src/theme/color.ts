@@ -12,10 +12,6 @@ export function withAlpha(color: Color, alpha: number): Color {
   return (((alpha & 0xff) << 24) | (color & 0x00ffffff)) >>> 0;
 }
 
-export function alphaOf(color: Color): number {
-  return (color >>> 24) & 0xff;
-}
-
 /** CSS form of an ARGB colour: "#rrggbb" when opaque, else "rgba(r, g, b, a)". */
 export function cssColor(color: Color): string {
   const c = color >>> 0;

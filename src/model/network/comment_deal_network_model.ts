@@ -1,8 +1,6 @@
 import { swissWallClockInstant } from '../../util/swiss_time';
 import { avatarOrUnset, WireFormatError, WireReader } from './wire_json';
 
-export const SWISS_TIME_ZONE = 'Europe/Zurich';
-
 /**
  * A comment date as the site writes it ("2020-07-01 12:00:00", Swiss wall-clock
  * time) as an instant. The offset is the one in force in Switzerland on that

@@ -199,13 +199,6 @@ export function decodeJsonObject(text: string): JsonObject {
   return value;
 }
 
-/** Decodes a reply body that must be a JSON list. */
-export function decodeJsonList(text: string): unknown[] {
-  const value = decodeJson(text);
-  if (!Array.isArray(value)) wrongType('$', 'a list', value);
-  return value;
-}
-
 export function isObject(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
