@@ -25,14 +25,14 @@ async function openProfile(page: Page, userId: number): Promise<void> {
   await pushRoute(page, '/profile_page', { userId });
 }
 
-/** Swipes the phone layout until that many activity entries show. */
+/** Swipes the phone layout until at least that many activity entries show (a page asked for meanwhile may add more). */
 async function scrollUntilEntries(page: Page, count: number): Promise<void> {
   for (let i = 0; i < 40; i++) {
     if (Number(await activity(page).getAttribute('data-count')) >= count) break;
     await swipeUp(page, phone(page));
     await settle(page);
   }
-  await expect(activity(page)).toHaveAttribute('data-count', String(count));
+  await expect.poll(async () => Number(await activity(page).getAttribute('data-count'))).toBeGreaterThanOrEqual(count);
 }
 
 async function fixture(kind: string, body: unknown): Promise<void> {
