@@ -92,8 +92,8 @@ test('a failed activity page lets the loader go and is asked again on the next s
   // answered late, so that no swipe of the test starts after the failure (a new drag asks again)
   await devsite.scenario({ path: USER_INFO, status: 500, delayMs: 1000, body: { code: 'boom', message: 'Fehler' } });
   for (let i = 0; i < 30 && (await infoRequests()).length === 0; i++) await swipeUp(page, phone(page));
-  await expect(activity(page).locator('.profile-activity__bottom-loader')).toBeVisible();
-  await expect(activity(page).locator('.profile-activity__bottom-loader')).toHaveCount(0);
+  await expect(activity(page).locator('.paged-list-view__loader')).toBeVisible();
+  await expect(activity(page).locator('.paged-list-view__loader')).toHaveCount(0);
   await settleRequests(page);
   expect(await pagesAsked()).toEqual(['2']);
   await devsite.clearScenarios();

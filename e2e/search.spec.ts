@@ -104,7 +104,7 @@ test('a new search drops a further page still under way for the earlier one', as
   await devsite.clearRequests();
   await devsite.scenario({ path: POSTS, delayMs: 1500 });
   await scrollUntilAsked(page, 1);
-  await expect(searchPage(page).locator('.search-page__bottom-loader')).toBeVisible();
+  await expect(searchPage(page).locator('.paged-list-view__loader')).toBeVisible();
   await expect.poll(pagesAsked).toEqual(['2']);
   await devsite.clearScenarios();
   await submit(page, 'käse');
@@ -129,7 +129,7 @@ test('a failed further page lets the loader go and is asked again; a broken firs
   await scrollUntilAsked(page, 1);
   await expect.poll(pagesAsked).toEqual(['2']);
   await expect(root(page)).toHaveAttribute('data-status', 'FETCH_BACKEND_DATA_WITH_ERROR');
-  await expect(searchPage(page).locator('.search-page__bottom-loader')).toHaveCount(0);
+  await expect(searchPage(page).locator('.paged-list-view__loader')).toHaveCount(0);
   await expect(root(page)).toHaveAttribute('data-count', '20');
   await devsite.clearScenarios();
   await settleRequests(page);

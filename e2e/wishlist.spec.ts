@@ -91,10 +91,12 @@ test('a failed load shows the error with a retry; an empty list is an empty, pul
   await devsite.scenario({ path: GET_WISHLIST, status: 500, body: { code: 'boom', message: 'Serverfehler' } });
   await devsite.clearRequests();
   await openFromDrawer(page);
-  await expect(wishlistPage(page).locator('.wishlist-page__error')).toContainText('Favoriten konnten nicht geladen');
+  const failed = wishlistPage(page).locator('.load-failed-view');
+  await expect(failed).toContainText('Favoriten konnten nicht geladen');
+  await expect(failed.locator('.load-failed-view__reason')).not.toBeEmpty();
   await expect(wishlistPage(page).getByTestId('loading-page')).toHaveCount(0);
   await devsite.clearScenarios();
-  await wishlistPage(page).locator('.wishlist-page__retry').click();
+  await failed.getByRole('button', { name: 'ERNEUT VERSUCHEN' }).tap();
   await expect.poll(() => cardIds(page)).toEqual([1001, 1009, 1016]);
   expect(await wishlistGets()).toHaveLength(2);
 

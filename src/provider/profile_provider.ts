@@ -1,6 +1,6 @@
 import type { UserModel } from '../model/network/user_model';
 import type { UserActivity } from '../model/user_activity';
-import { failure, type ApiResult } from '../network/rest/api_result';
+import { failure, type ApiFailure, type ApiResult } from '../network/rest/api_result';
 import { ApiServiceImpl, type ProfileAnswer } from '../network/rest/api_service_impl';
 import { NetworkResponse, Status } from '../network/rest/network_response';
 import { serviceLocator } from '../util/service_locator';
@@ -50,6 +50,11 @@ export class ProfileProvider extends ChangeNotifier {
   /** A further activity page is being loaded (the bottom loader shows). */
   get bottomLoader(): boolean {
     return this._bottomLoader;
+  }
+
+  /** Why the last further activity page failed; null after a good one (it is asked again by the next load). */
+  get activityFailure(): ApiFailure | null {
+    return this.activity.lastFailure;
   }
 
   /** A further activity page may exist. */

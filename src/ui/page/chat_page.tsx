@@ -1,6 +1,5 @@
 import { messageBackground, plainBar } from '../shared/message_look';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { DialogModel } from '../../model/dialog_model';
 import { useBackInterceptor, useIsCurrentRoute, useNavigator } from '../../navigation/navigator_view';
 import { RouteNames } from '../../navigation/route_names';
@@ -12,8 +11,8 @@ import { chatMembers, chatPartner, displaySubject, groupMemberCount } from '../.
 import { tr } from '../../util/translations';
 import { failureText, outcomeUnknownText } from '../shared/failure_text';
 import { MemberPicture } from '../shared/messages/member_picture';
-import { LoadFailedView } from '../shared/messages/load_failed_view';
-import { RefreshFailedBar } from '../shared/messages/refresh_failed_bar';
+import { PagedListView } from '../shared/paged_list_view';
+import type { WindowedListHandle } from '../shared/windowed_list';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { MessageItem } from './chat_page/message_bubbles';
 import { LoadingPage } from './loading_page';
@@ -110,45 +109,46 @@ function ChatAppBar({ dialog, onMembers }: { dialog: DialogModel; onMembers: () 
   );
 }
 
-function ChatBody({ chat, list }: { chat: ChatProvider; list: React.RefObject<VirtuosoHandle | null> }) {
-  switch (chat.bodyState) {
-    case 'loading':
-      return <LoadingPage />;
-    case 'error':
-      return (
-        <LoadFailedView
-          text={tr('messages.load_failed')}
-          failure={chat.chatResponse.failure}
-          onRetry={() => void chat.loadChat()}
-        />
-      );
-    case 'messages':
-      return (
-        <>
-          {chat.chatResponse.failure !== null ? (
-            <RefreshFailedBar
-              text={tr('messages.refresh_failed')}
-              failure={chat.chatResponse.failure}
-              onRetry={() => void chat.loadChat()}
-            />
-          ) : null}
-          <Virtuoso
-            ref={list}
-            className={`chat-page__messages ${css.messages}`}
-            data={chat.messages}
-            initialTopMostItemIndex={Math.max(0, chat.messages.length - 1)}
-            followOutput="auto"
-            alignToBottom
-            computeItemKey={(index, message) => message.id ?? `index-${index}`}
-            components={{
-              Header: () => <div className={css.topSpace} />,
-              Footer: () => <div className={css.bottomSpace} />,
-            }}
-            itemContent={(_, message) => <MessageItem message={message} />}
-          />
-        </>
-      );
-  }
+/** A bubble: about this high until it has been rendered once. */
+const MESSAGE_HEIGHT = 72;
+
+const MessageRow = memo(MessageItem);
+
+/** The messages, newest at the bottom: the list opens there and follows a new one while it is at its end. */
+function ChatBody({ chat, list }: { chat: ChatProvider; list: React.RefObject<WindowedListHandle | null> }) {
+  const messages = chat.messages;
+  const itemKey = useCallback(
+    (index: number) => `message-${messages[index]?.id ?? `i${index}`}`,
+    [messages],
+  );
+  const renderItem = useCallback((index: number) => <MessageRow message={messages[index]} />, [messages]);
+  const state = chat.bodyState;
+  const reload = () => void chat.loadChat();
+  return (
+    <PagedListView
+      name="chat"
+      anchor="bottom"
+      listRef={list}
+      listClassName={`chat-page__messages ${css.messages}`}
+      count={state === 'messages' ? messages.length : 0}
+      itemKey={itemKey}
+      renderItem={renderItem}
+      estimatedRowHeight={MESSAGE_HEIGHT}
+      loading={state === 'loading'}
+      failure={null}
+      hasMore={false}
+      failed={state === 'error'}
+      refreshFailure={chat.chatResponse.failure}
+      onRefresh={reload}
+      retry={reload}
+      failedText={tr('messages.load_failed')}
+      refreshFailedText={tr('messages.refresh_failed')}
+      loader={<LoadingPage />}
+      empty={null}
+      header={<div className={css.topSpace} />}
+      end={<div className={css.bottomSpace} />}
+    />
+  );
 }
 
 /** One private-message thread ("/chat_page"): its messages, kept fresh while the page is on top, and replies. */
@@ -157,7 +157,7 @@ export function ChatPage({ dialog }: { dialog: DialogModel }) {
   const isCurrent = useIsCurrentRoute();
   const [text, setText] = useState('');
   const [membersOpen, setMembersOpen] = useState(false);
-  const list = useRef<VirtuosoHandle>(null);
+  const list = useRef<WindowedListHandle>(null);
   const input = useRef<HTMLTextAreaElement>(null);
   const snackBar = useSnackBar();
   // the back button closes the members dialog before it leaves the chat
@@ -188,7 +188,7 @@ export function ChatPage({ dialog }: { dialog: DialogModel }) {
     switch (outcome.kind) {
       case 'sent':
         setText('');
-        requestAnimationFrame(() => list.current?.scrollToIndex({ index: 'LAST', align: 'end' }));
+        requestAnimationFrame(() => list.current?.scrollToEnd());
         break;
       case 'failed':
         snackBar.show(

@@ -1,17 +1,15 @@
 import { Content } from '../layout/content';
-import { useEffect, useRef } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import type { DialogModel } from '../../model/dialog_model';
 import type { AppNavigator } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/navigator_view';
 import { RouteNames } from '../../navigation/route_names';
 import { DialogListProvider } from '../../provider/dialog_list_provider';
-import { useRead, useWatch } from '../../provider/hooks';
+import { useRead, useSelect } from '../../provider/hooks';
 import { Status } from '../../network/rest/network_response';
 import { tr } from '../../util/translations';
 import { DialogItemWidget } from '../shared/messages/dialog_item_widget';
-import { LoadFailedView } from '../shared/messages/load_failed_view';
-import { RefreshFailedBar } from '../shared/messages/refresh_failed_bar';
+import { PagedListView } from '../shared/paged_list_view';
 import { LoadingPage } from './loading_page';
 import { Header } from '../layout/header';
 import css from './dialog_page.module.css';
@@ -21,46 +19,52 @@ export function openChat(navigator: AppNavigator, dialog: DialogModel): void {
   void navigator.pushNamed(RouteNames.chat, { dialog });
 }
 
-function DialogList() {
-  const holder = useWatch(DialogListProvider);
+/** A thread row: about this high until it has been rendered once. */
+const ROW_HEIGHT = 80;
+
+const DialogRow = memo(function DialogRow({ dialog, divided }: { dialog: DialogModel; divided: boolean }) {
   const navigator = useNavigator();
-  switch (holder.listState) {
-    case 'loading':
-      return <LoadingPage />;
-    case 'error':
-      return (
-        <LoadFailedView
-          text={tr('messages.load_failed')}
-          failure={holder.loadDialogListResponse.failure}
-          onRetry={() => void holder.loadDialogList()}
-        />
-      );
-    case 'empty':
-      return <p className={`dialog-page__empty ${css.empty}`}>{tr('messages.no_messages_yet')}</p>;
-    case 'list':
-      return (
-        <>
-          {holder.loadDialogListResponse.failure !== null ? (
-            <RefreshFailedBar
-              text={tr('messages.refresh_failed')}
-              failure={holder.loadDialogListResponse.failure}
-              busy={holder.loadDialogListResponse.status === Status.loading}
-              onRetry={() => void holder.loadDialogList()}
-            />
-          ) : null}
-          <Virtuoso
-            className={`dialog-page__list ${css.list}`}
-            data={holder.dialogList}
-            computeItemKey={(index, dialog) => dialog.threadId ?? `index-${index}`}
-            itemContent={(index, dialog) => (
-              <div className={index > 0 ? css.divided : undefined}>
-                <DialogItemWidget dialog={dialog} fullExcerpt={false} onTap={(d) => openChat(navigator, d)} />
-              </div>
-            )}
-          />
-        </>
-      );
-  }
+  return (
+    <div className={divided ? css.divided : undefined}>
+      <DialogItemWidget dialog={dialog} fullExcerpt={false} onTap={(d) => openChat(navigator, d)} />
+    </div>
+  );
+});
+
+function DialogList() {
+  const holder = useRead(DialogListProvider);
+  const [state, dialogs, response] = useSelect(
+    DialogListProvider,
+    (h) => [h.listState, h.dialogList, h.loadDialogListResponse] as const,
+  );
+  const itemKey = useCallback((index: number) => `thread-${dialogs[index].threadId ?? `i${index}`}`, [dialogs]);
+  const renderItem = useCallback(
+    (index: number) => <DialogRow dialog={dialogs[index]} divided={index > 0} />,
+    [dialogs],
+  );
+  const reload = () => void holder.loadDialogList();
+  return (
+    <PagedListView
+        name="threads"
+      listClassName={`dialog-page__list ${css.list}`}
+      count={state === 'list' ? dialogs.length : 0}
+      itemKey={itemKey}
+      renderItem={renderItem}
+      estimatedRowHeight={ROW_HEIGHT}
+      loading={state === 'loading'}
+      failure={null}
+      hasMore={false}
+      failed={state === 'error'}
+      refreshFailure={response.failure}
+      refreshing={response.status === Status.loading}
+      onRefresh={reload}
+      retry={reload}
+      failedText={tr('messages.load_failed')}
+      refreshFailedText={tr('messages.refresh_failed')}
+      loader={<LoadingPage />}
+      empty={<p className={`dialog-page__empty ${css.empty}`}>{tr('messages.no_messages_yet')}</p>}
+    />
+  );
 }
 
 /** The member's private-message threads ("/dialog_page"). */

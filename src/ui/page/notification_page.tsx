@@ -1,18 +1,16 @@
 import { Content } from '../layout/content';
-import { useLayoutEffect, useRef } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { DialogModel } from '../../model/dialog_model';
 import type { NotificationModel } from '../../model/notification_model';
 import { useNavigator } from '../../navigation/navigator_view';
-import { useRead, useWatch } from '../../provider/hooks';
+import { useRead, useSelect } from '../../provider/hooks';
 import { NotificationPageProvider } from '../../provider/notification_page_provider';
 import { tr } from '../../util/translations';
 import { ts } from '../../theme/text_style_classes';
 import { DialogItemWidget } from '../shared/messages/dialog_item_widget';
-import { LoadFailedView } from '../shared/messages/load_failed_view';
-import { RefreshFailedBar } from '../shared/messages/refresh_failed_bar';
 import { InfoType, NotFoundInfoWidget } from '../shared/not_found_info_widget';
 import { NotificationWidget } from '../shared/notification_widget';
+import { PagedListView } from '../shared/paged_list_view';
 import { openChat } from './dialog_page';
 import { LoadingPage } from './loading_page';
 import { Header } from '../layout/header';
@@ -34,89 +32,101 @@ export function notificationRows(threads: readonly DialogModel[], notifications:
   return rows;
 }
 
-function rowKey(row: Row, index: number): string {
+/** Keys that stay with their row when newer records come in above it (an index would move to another record). */
+export function notificationRowKeys(rows: readonly Row[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((row, index) => {
+    let key: string;
+    switch (row.kind) {
+      case 'thread':
+        key = `thread-${row.dialog.threadId ?? index}`;
+        break;
+      case 'divider':
+        key = 'divider';
+        break;
+      case 'notification': {
+        const r = row.record;
+        key = `record-${r.savingDateTime?.getTime() ?? ''}-${r.type ?? ''}-${r.postId ?? ''}-${r.commentId ?? ''}`;
+        break;
+      }
+    }
+    const times = seen.get(key) ?? 0;
+    seen.set(key, times + 1);
+    return times === 0 ? key : `${key}~${times}`;
+  });
+}
+
+/** One row; memoised, so that a notification of the page builds only the rows that changed. */
+const NotificationRow = memo(function NotificationRow({ row }: { row: Row }) {
+  const navigator = useNavigator();
   switch (row.kind) {
     case 'thread':
-      return `thread-${row.dialog.threadId ?? index}`;
+      return (
+        <div className={row.first ? undefined : css.divided}>
+          <DialogItemWidget dialog={row.dialog} fullExcerpt onTap={(d) => openChat(navigator, d)} />
+        </div>
+      );
     case 'divider':
-      return 'divider';
+      return <div className={css.sectionDivider} />;
     case 'notification':
-      return `record-${index}`;
+      return (
+        <div className={row.first ? undefined : css.divided}>
+          <NotificationWidget record={row.record} />
+        </div>
+      );
   }
-}
+});
 
-function NotificationList({ page }: { page: NotificationPageProvider }) {
-  const navigator = useNavigator();
-  const rows = notificationRows(page.threads, page.notifications ?? []);
-  return (
-    <>
-      {page.loadFailure !== null ? (
-        <RefreshFailedBar
-          text={tr('notifications.refresh_failed')}
-          failure={page.loadFailure}
-          busy={page.refreshing}
-          onRetry={() => void page.refresh()}
-        />
-      ) : null}
-      <Virtuoso
-        className={`notification-page__list ${css.list}`}
-        data={rows}
-        computeItemKey={(index, row) => rowKey(row, index)}
-        components={{ Footer: () => <div className={css.footerSpace} /> }}
-        itemContent={(_, row) => {
-          switch (row.kind) {
-            case 'thread':
-              return (
-                <div className={row.first ? undefined : css.divided}>
-                  <DialogItemWidget dialog={row.dialog} fullExcerpt onTap={(d) => openChat(navigator, d)} />
-                </div>
-              );
-            case 'divider':
-              return <div className={css.sectionDivider} />;
-            case 'notification':
-              return (
-                <div className={row.first ? undefined : css.divided}>
-                  <NotificationWidget record={row.record} />
-                </div>
-              );
-          }
-        }}
-      />
-      <div className={`notification-page__clear-bar ${css.clearBar}`}>
-        <button
-          type="button"
-          className={`notification-page__clear ${css.clear}`}
-          onClick={() => void page.clearNotificationsFromDatabase()}
-        >
-          <span className={ts.clearNotificationButtonTextStyle}>{tr('notifications.clear_all_notifications')}</span>
-        </button>
-      </div>
-    </>
-  );
-}
+/** A thread row or a notification: a card of about this height until it has been rendered once. */
+const ROW_HEIGHT = 96;
 
 function NotificationBody() {
-  const page = useWatch(NotificationPageProvider);
-  switch (page.content) {
-    case 'loading':
-      return <LoadingPage />;
-    case 'error':
-      return (
-        <LoadFailedView text={tr('notifications.load_failed')} onRetry={() => void page.loadNotificationStream()} />
-      );
-    case 'failed':
-      return (
-        <LoadFailedView
-          text={tr('notifications.load_failed')}
-          failure={page.loadFailure}
-          onRetry={() => void page.refresh()}
-        />
-      );
-    case 'empty':
-      return <NotFoundInfoWidget infoType={InfoType.NOTIFICATION} />;
-    case 'list':
-      return <NotificationList page={page} />;
-  }
+  const page = useRead(NotificationPageProvider);
+  const [content, threads, notifications, loadFailure, refreshing] = useSelect(
+    NotificationPageProvider,
+    (p) => [p.content, p.threads, p.notifications, p.loadFailure, p.refreshing] as const,
+  );
+  const rows = useMemo(() => notificationRows(threads, notifications ?? []), [threads, notifications]);
+  const keys = useMemo(() => notificationRowKeys(rows), [rows]);
+  const itemKey = useCallback((index: number) => keys[index], [keys]);
+  const renderItem = useCallback((index: number) => <NotificationRow row={rows[index]} />, [rows]);
+  const list = content === 'list';
+  return (
+    <>
+      <PagedListView
+        name="notifications"
+        listClassName={`notification-page__list ${css.list}`}
+        count={list ? rows.length : 0}
+        itemKey={itemKey}
+        renderItem={renderItem}
+        estimatedRowHeight={ROW_HEIGHT}
+        loading={content === 'loading'}
+        failure={null}
+        hasMore={false}
+        failed={content === 'error' || content === 'failed'}
+        refreshFailure={content === 'error' ? null : loadFailure}
+        refreshing={refreshing}
+        onRefresh={() => void page.refresh()}
+        retry={content === 'error' ? () => void page.loadNotificationStream() : () => void page.refresh()}
+        failedText={tr('notifications.load_failed')}
+        refreshFailedText={tr('notifications.refresh_failed')}
+        loader={<LoadingPage />}
+        empty={<NotFoundInfoWidget infoType={InfoType.NOTIFICATION} />}
+        end={<div className={css.footerSpace} />}
+      />
+      {list ? (
+        <div className={`notification-page__clear-bar ${css.clearBar}`}>
+          <button
+            type="button"
+            className={`notification-page__clear ${css.clear}`}
+            onClick={() => void page.clearNotificationsFromDatabase()}
+          >
+            <span className={ts.clearNotificationButtonTextStyle}>{tr('notifications.clear_all_notifications')}</span>
+          </button>
+        </div>
+      ) : null}
+    </>
+  );
 }
 
 /**

@@ -1,14 +1,5 @@
 import { Content } from '../layout/content';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type TouchEvent,
-  type UIEvent,
-  type WheelEvent,
-} from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { UserActivity } from '../../model/user_activity';
 import type { CreateChatResult } from '../../navigation/navigation_arguments';
 import { useNavigator } from '../../navigation/navigator_view';
@@ -16,7 +7,7 @@ import { usePageOpeningBeforePaint } from '../shared/use_page_opening';
 import { RouteNames } from '../../navigation/route_names';
 import { Status } from '../../network/rest/network_response';
 import { CurrentUserProvider } from '../../provider/current_user_provider';
-import { useRead, useWatch } from '../../provider/hooks';
+import { useRead, useSelect, useWatch } from '../../provider/hooks';
 import { ProfileProvider } from '../../provider/profile_provider';
 import { displayText } from '../../util/display_text';
 import { profileFailureText } from './profile_page/profile_failure_text';
@@ -25,7 +16,7 @@ import { ts } from '../../theme/text_style_classes';
 import { useIsDark } from '../shared/use_is_dark';
 import { errorText } from '../../util/error_text';
 import { FitDown } from '../shared/fit_down';
-import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
+import { PagedListView } from '../shared/paged_list_view';
 import { log } from '../../util/log';
 import { tr } from '../../util/translations';
 import { LoadingPage } from './loading_page';
@@ -39,8 +30,6 @@ export { profileHolders as holders } from '../../provider/page_holders/profile_h
 
 /** Screens at least this wide show the profile and the activity side by side. */
 export const TABLET_MIN_WIDTH = 600;
-/** The next activity page is asked for when fewer than this many pixels are left below. */
-const LOAD_MORE_DISTANCE = 300;
 /** The message-sent notice shows this long after the page is back. */
 const NOTICE_DELAY_MS = 500;
 
@@ -61,63 +50,14 @@ function useIsTablet(): boolean {
   );
 }
 
-/** A wheel turned on at the end asks again for a failed page at most this often. */
-const WHEEL_RETRY_GAP_MS = 1000;
-
-/**
- * The load-more listener of the scroll view that holds the activity: the next
- * page when fewer than 300 pixels are left below. A page that failed is asked
- * again only by a new gesture of the reader's (a drag that starts after the
- * failure, a wheel after a pause), never by the scrolling still running from
- * before, so a failing server is not asked in a loop.
- */
-function useLoadMoreActivity(profile: ProfileProvider, userId: number) {
-  const lastFailed = useRef(false);
-  const retryArmed = useRef(false);
-  const lastWheelRetry = useRef(0);
-  const loadMore = useCallback(
-    (element: HTMLElement, allowRetry: boolean) => {
-      const remaining = Math.max(element.scrollHeight - element.clientHeight - element.scrollTop, 0);
-      if (remaining >= LOAD_MORE_DISTANCE || !profile.hasMoreActivity || profile.bottomLoader) return;
-      if (lastFailed.current && !allowRetry) return;
-      retryArmed.current = false;
-      const before = profile.userActivityResponse;
-      void profile
-        .loadUpUserActivity(userId)
-        .then(() => {
-          // a page that came replaces the envelope; a refused or lost one leaves it
-          lastFailed.current = profile.userActivityResponse === before;
-        })
-        .catch(logFailure);
-    },
-    [profile, userId],
-  );
-  return {
-    onScroll: (event: UIEvent<HTMLElement>) => loadMore(event.currentTarget, retryArmed.current),
-    onTouchStart: () => {
-      retryArmed.current = lastFailed.current;
-    },
-    // at the very end a drag scrolls nothing, so no scroll reports it
-    onTouchEnd: (event: TouchEvent<HTMLElement>) => {
-      if (retryArmed.current) loadMore(event.currentTarget, true);
-    },
-    onWheel: (event: WheelEvent<HTMLElement>) => {
-      const now = Date.now();
-      if (!lastFailed.current || now - lastWheelRetry.current < WHEEL_RETRY_GAP_MS) return;
-      lastWheelRetry.current = now;
-      retryArmed.current = true;
-      loadMore(event.currentTarget, true);
-    },
-  };
-}
-
 function logFailure(error: unknown): void {
   log.info(`Profil: ${errorText(error)}`);
 }
 
 /** A member's public profile with the paged activity ("/profile_page"). */
 export function ProfilePage({ userId }: { userId: number }) {
-  const profile = useWatch(ProfileProvider);
+  // the page shows the member; the activity listens for itself
+  const profile = useWatch(ProfileProvider, (p) => [p.userResponse, p.displayMessageSending]);
   const currentUser = useRead(CurrentUserProvider).currentUser;
   const isTablet = useIsTablet();
   const [noticeFor, setNoticeFor] = useState<string | null>(null);
@@ -136,8 +76,6 @@ export function ProfilePage({ userId }: { userId: number }) {
     clock.setTimeout(() => setNoticeFor(name), NOTICE_DELAY_MS);
     profile.displayMessageSending = false;
   }, [profile, profile.version]);
-
-  const loadMoreProps = useLoadMoreActivity(profile, userId);
 
   // The new-chat page closes with `messageSent` once it started a conversation: this page's own holder then asks for
   // the notice (the new-chat page has a holder scope of its own and cannot reach this one).
@@ -161,31 +99,7 @@ export function ProfilePage({ userId }: { userId: number }) {
     const section = (
       <ProfileSection user={user} openNewChat={openNewChat} signedIn={signedIn} ownProfile={ownProfile} />
     );
-    const activity = profile.userActivityResponse;
-    const entries = activity.status === Status.completed ? (activity.data ?? []) : [];
-    const block =
-      entries.length > 0 ? (
-        <ActivityBlock
-          authorName={displayText(user.authorName)}
-          entries={entries}
-          bottomLoader={profile.bottomLoader}
-        />
-      ) : null;
-    body = isTablet ? (
-      <div className={`profile-page__tablet ${css.tablet}`} data-layout="tablet">
-        <div className={css.column}>
-          <div className={css.sectionCard}>{section}</div>
-        </div>
-        <div className={`profile-page__activity-column ${css.column}`} {...(block ? loadMoreProps : {})}>
-          {block}
-        </div>
-      </div>
-    ) : (
-      <div className={`profile-page__phone ${css.phone}`} data-layout="phone" {...loadMoreProps}>
-        {section}
-        {block}
-      </div>
-    );
+    body = <ProfileBody section={section} userId={userId} authorName={displayText(user.authorName)} tablet={isTablet} />;
   } else {
     body = (
       <div className={`profile-page__failed ${css.failed}`} role="alert">
@@ -210,41 +124,126 @@ export function ProfilePage({ userId }: { userId: number }) {
   );
 }
 
-/** The activity title over the points picture, the entries and the bottom loader. */
-function ActivityBlock({
+const NO_ENTRIES: readonly UserActivity[] = [];
+
+/** An activity entry: about this high until it has been rendered once. */
+const ENTRY_HEIGHT = 120;
+
+const ActivityRow = memo(function ActivityRow({ entry, divided }: { entry: UserActivity; divided: boolean }) {
+  return (
+    <div className={divided ? css.dividedEntry : undefined}>
+      <ProfileActivityItem entry={entry} />
+    </div>
+  );
+});
+
+/** Deals and comments can share a number: the key of an entry is its kind and its own id (as the holder's). */
+function entryKey(entry: UserActivity): string {
+  return entry.type === 'comment' ? `comment:${entry.commentId ?? ''}` : `${entry.type ?? ''}:${entry.id ?? ''}`;
+}
+
+/**
+ * The profile and its activity: on a phone one list, the profile above the
+ * entries; on a tablet the profile in a column of its own beside the entries'
+ * list. Only the entries in and near the screen are rendered; the next page is
+ * asked for near the end.
+ */
+function ProfileBody({
+  section,
+  userId,
   authorName,
-  entries,
-  bottomLoader,
+  tablet,
 }: {
+  section: ReactNode;
+  userId: number;
   authorName: string;
-  entries: readonly UserActivity[];
-  bottomLoader: boolean;
+  tablet: boolean;
 }) {
+  const profile = useRead(ProfileProvider);
+  const [activity, loading, failure, hasMore] = useSelect(
+    ProfileProvider,
+    (p) => [p.userActivityResponse, p.bottomLoader, p.activityFailure, p.hasMoreActivity] as const,
+  );
+  const entries = (activity.status === Status.completed ? activity.data : null) ?? NO_ENTRIES;
+  const itemKey = useCallback((index: number) => entryKey(entries[index]), [entries]);
+  const renderItem = useCallback(
+    (index: number) => <ActivityRow entry={entries[index]} divided={index > 0} />,
+    [entries],
+  );
+  const loadMore = useCallback(() => void profile.loadUpUserActivity(userId).catch(logFailure), [profile, userId]);
+  const banner = <ActivityBanner authorName={authorName} />;
+  if (entries.length === 0) {
+    return tablet ? (
+      <div className={`profile-page__tablet ${css.tablet}`} data-layout="tablet">
+        <div className={css.column}>
+          <div className={css.sectionCard}>{section}</div>
+        </div>
+        <div className={`profile-page__activity-column ${css.column}`} />
+      </div>
+    ) : (
+      <div className={`profile-page__phone ${css.phone}`} data-layout="phone">
+        {section}
+      </div>
+    );
+  }
+  const list = (
+    <PagedListView
+      name="activity"
+      className={`profile-activity ${css.activity}`}
+      listClassName={tablet ? `profile-page__activity-column ${css.column}` : `profile-page__phone ${css.phone}`}
+      count={entries.length}
+      itemKey={itemKey}
+      renderItem={renderItem}
+      estimatedRowHeight={ENTRY_HEIGHT}
+      loading={loading}
+      failure={failure}
+      hasMore={hasMore}
+      loadMore={loadMore}
+      failedText={tr('profile.load_failed')}
+      moreFailedText={tr('profile.more_failed')}
+      loader={null}
+      empty={null}
+      header={
+        tablet ? (
+          banner
+        ) : (
+          <>
+            {section}
+            {banner}
+          </>
+        )
+      }
+    />
+  );
+  return tablet ? (
+    <div className={`profile-page__tablet ${css.tablet}`} data-layout="tablet">
+      <div className={css.column}>
+        <div className={css.sectionCard}>{section}</div>
+      </div>
+      <div className={css.listColumn}>{list}</div>
+    </div>
+  ) : (
+    <div className={css.phoneFrame} data-layout="phone">
+      {list}
+    </div>
+  );
+}
+
+/** The activity title over the points picture. */
+function ActivityBanner({ authorName }: { authorName: string }) {
   // the title's picture differs per theme
   const isDark = useIsDark();
   const subtitle = tr('profile.activity_subtitle') + authorName;
   return (
-    <section className={`profile-activity ${css.activity}`} data-count={entries.length}>
-      <div className={`profile-activity__title ${css.banner}`}>
-        <img className={css.bannerPicture} src={pointsBackgroundUrl(isDark)} alt="" />
-        <div className={css.bannerTexts}>
-          <div className={ts.profilePointsPrimaryTextStyle}>{tr('profile.activity_title')}</div>
-          <div className={`${ts.profilePointsSecondaryTextStyle} ${css.bannerSubtitle}`}>
-            <FitDown fitKey={subtitle}>{subtitle}</FitDown>
-          </div>
+    <div className={`profile-activity__title ${css.banner}`}>
+      <img className={css.bannerPicture} src={pointsBackgroundUrl(isDark)} alt="" />
+      <div className={css.bannerTexts}>
+        <div className={ts.profilePointsPrimaryTextStyle}>{tr('profile.activity_title')}</div>
+        <div className={`${ts.profilePointsSecondaryTextStyle} ${css.bannerSubtitle}`}>
+          <FitDown fitKey={subtitle}>{subtitle}</FitDown>
         </div>
       </div>
-      <div className={css.entries}>
-        {entries.map((entry, i) => (
-          <ProfileActivityItem key={`${entry.type ?? ''}-${entry.commentId ?? entry.id ?? ''}-${i}`} entry={entry} />
-        ))}
-      </div>
-      {bottomLoader ? (
-        <div className={`profile-activity__bottom-loader ${css.bottomLoader}`}>
-          <LoadingAnimatedWidget size={{ width: 100, height: 18 }} showText barWidth={3} barGap={6} textSize={10} />
-        </div>
-      ) : null}
-    </section>
+    </div>
   );
 }
 

@@ -1,13 +1,14 @@
 import type { ApiFailure } from '../../network/rest/api_result';
 import { failureText } from '../shared/failure_text';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ShopModel } from '../../model/shop_model';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useRead, useWatch } from '../../provider/hooks';
 import { NewDealPageProvider } from '../../provider/new_deal_page_provider';
 import { ShopProvider } from '../../provider/shop_provider';
 import { ts } from '../../theme/text_style_classes';
 import { tr } from '../../util/translations';
+import { PagedListView } from '../shared/paged_list_view';
 import css from './shop_search_page.module.css';
 
 // The holders of the new-deal pages, registered when the code of the first of them loads.
@@ -21,7 +22,7 @@ function ResultsLabel() {
 function LoadFailed({ failure, onRetry }: { failure: ApiFailure; onRetry: () => void }) {
   return (
     <div className={css.failed} role="alert">
-      <p className={css.failedText}>{failureText(failure)}</p>
+      <p className={css.failedText}>{`${tr('shop_search.load_failed')} ${failureText(failure)}`}</p>
       <button type="button" className={`text-button ${css.retry}`} onClick={onRetry}>
         {tr('failure.retry').toUpperCase()}
       </button>
@@ -29,14 +30,30 @@ function LoadFailed({ failure, onRetry }: { failure: ApiFailure; onRetry: () => 
   );
 }
 
-function SafeBottom() {
-  return <div className={css.safeBottom} />;
-}
+/** A shop row: this high (one line, a finger's height). */
+const ROW_HEIGHT = 48;
+
+const ShopRow = memo(function ShopRow({ shop }: { shop: ShopModel }) {
+  const form = useRead(NewDealPageProvider);
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className={css.row}
+      data-shop-id={shop.id ?? 'none'}
+      onClick={() => {
+        form.currentShop = shop;
+        navigator.pop();
+      }}
+    >
+      {shop.name}
+    </button>
+  );
+});
 
 /** Picks the shop of the new deal ("/shop_search_page"): the not-found row, then the shops matching the text. */
 export function ShopSearchPage() {
   const shops = useWatch(ShopProvider);
-  const form = useRead(NewDealPageProvider);
   const navigator = useNavigator();
   const [query, setQuery] = useState('');
   // the page is opened to type the shop's name: the field has the focus at once
@@ -48,17 +65,13 @@ export function ShopSearchPage() {
     void shops.ensureShops();
   }, [shops]);
 
-  const rows = shops.getShopsBySearch(query);
-  const failure = shops.shops.length === 0 ? shops.failure : null;
-  const header = useMemo(
-    () =>
-      failure === null
-        ? ResultsLabel
-        : function Failed() {
-            return <LoadFailed failure={failure} onRetry={() => void shops.ensureShops()} />;
-          },
-    [failure, shops],
-  );
+  const all = shops.shops;
+  // the list of the text typed; the rows stay the same objects while the text does
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the holder's list, read by its search
+  const rows = useMemo(() => shops.getShopsBySearch(query), [shops, all, query]);
+  const failure = all.length === 0 ? shops.failure : null;
+  const itemKey = useCallback((index: number) => String(rows[index].id ?? 'not-found'), [rows]);
+  const renderItem = useCallback((index: number) => <ShopRow shop={rows[index]} />, [rows]);
   return (
     <div className={`shop-search-page ${css.page}`}>
       <header className={css.header}>
@@ -87,24 +100,27 @@ export function ShopSearchPage() {
       </header>
       <main className={css.body}>
         {/* rows are built as they scroll into view: the site knows many shops */}
-        <Virtuoso
-          className={css.list}
-          data={rows}
-          computeItemKey={(_, shop) => shop.id ?? 'not-found'}
-          components={{ Header: header, Footer: SafeBottom }}
-          itemContent={(_, shop) => (
-            <button
-              type="button"
-              className={css.row}
-              data-shop-id={shop.id ?? 'none'}
-              onClick={() => {
-                form.currentShop = shop;
-                navigator.pop();
-              }}
-            >
-              {shop.name}
-            </button>
-          )}
+        <PagedListView
+          name="shops"
+          listClassName={css.list}
+          count={rows.length}
+          itemKey={itemKey}
+          renderItem={renderItem}
+          estimatedRowHeight={ROW_HEIGHT}
+          loading={false}
+          failure={null}
+          hasMore={false}
+          failedText={tr('shop_search.load_failed')}
+          loader={null}
+          empty={null}
+          header={
+            failure === null ? (
+              <ResultsLabel />
+            ) : (
+              <LoadFailed failure={failure} onRetry={() => void shops.ensureShops()} />
+            )
+          }
+          end={<div className={css.safeBottom} />}
         />
       </main>
     </div>

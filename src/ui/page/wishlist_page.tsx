@@ -1,25 +1,29 @@
 import { Content } from '../layout/content';
 import { useCallback, useEffect, useRef } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import type { DealModel } from '../../model/deal_model';
 import { MessageShowingType } from '../../model/status/message_showing_type';
 import { RouteNames } from '../../navigation/route_names';
 import { useIsCurrentRoute } from '../../navigation/navigator_view';
 import { usePageOpeningBeforePaint } from '../shared/use_page_opening';
 import { Status } from '../../network/rest/network_response';
-import { DealProvider } from '../../provider/deal_provider';
 import { useWatch } from '../../provider/hooks';
 import { MessageProvider } from '../../provider/message_provider';
 import { WishlistProvider } from '../../provider/wishlist_provider';
 import { errorText } from '../../util/error_text';
 import { log } from '../../util/log';
 import { tr } from '../../util/translations';
-import { DealItemWidget } from '../shared/deal_item_widget';
+import { DealListRow } from '../shared/deal_list_row';
+import { PagedListView } from '../shared/paged_list_view';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { LoadingPage } from './loading_page';
 import { PullToRefresh } from './main_page/pull_to_refresh';
 import { Header } from '../layout/header';
 import css from './wishlist_page.module.css';
+
+const NO_DEALS: readonly DealModel[] = [];
+
+/** The height a card is taken to have until it has been rendered once. */
+const CARD_HEIGHT = 168;
 
 function logFailure(error: unknown): void {
   log.info(`Favoriten: ${errorText(error)}`);
@@ -29,12 +33,10 @@ function logFailure(error: unknown): void {
 export function WishlistPage() {
   const wishlist = useWatch(WishlistProvider);
   const messages = useWatch(MessageProvider);
-  // a star's toggle notifies the feed at its end, whatever its outcome: the spinner then goes
-  const feed = useWatch(DealProvider);
   const isCurrent = useIsCurrentRoute();
   const snackBar = useSnackBar();
   const { show: showSnackBar } = snackBar;
-  const scroller = useRef<HTMLElement | null>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
 
   // loading before the first paint: the list of an earlier opening (or member) never shows
   usePageOpeningBeforePaint(() => void wishlist.loadWishlist().catch(logFailure));
@@ -59,62 +61,45 @@ export function WishlistPage() {
 
   const response = wishlist.wishlistNetworkResponse;
   const reloading = wishlist.reloadWishlistNetworkResponse.status === Status.loading;
-  let body;
-  if (response.status === Status.completed) {
-    const deals = response.data ?? [];
-    body = (
-      <PullToRefresh
-        onRefresh={reload}
-        atTop={() => (scroller.current?.scrollTop ?? 0) <= 0}
-        color="var(--accent-color)"
-      >
-        {deals.length === 0 ? (
-          <div className={`wishlist-page__empty ${css.empty}`} data-testid="wishlist-empty" />
-        ) : (
-          <Virtuoso<DealModel>
-            className={`wishlist-page__list ${css.list}`}
-            data={deals}
-            computeItemKey={(index, deal) => `${deal.id ?? 'x'}-${index}`}
-            increaseViewportBy={{ top: 200, bottom: 600 }}
-            scrollerRef={(element) => {
-              scroller.current = element instanceof HTMLElement ? element : null;
-            }}
-            components={{ Header: Gap, Footer: Gap }}
-            itemContent={(_, deal) => (
-              <div className={css.row}>
-                <DealItemWidget
-                  deal={deal}
-                  routeName={RouteNames.wishlist}
-                  wishLoadingId={wishlist.wishLoadingId}
-                  onWishlistTap={() => void wishlist.toggleFavourite(deal, feed).catch(logFailure)}
-                />
-              </div>
-            )}
-          />
-        )}
-      </PullToRefresh>
-    );
-  } else if (response.status === Status.error && !reloading) {
-    body = (
-      <PullToRefresh onRefresh={reload} atTop={() => true} color="var(--accent-color)">
-        <div className={`wishlist-page__error ${css.error}`} role="alert">
-          <span className={`material-icons ${css.errorIcon}`} aria-hidden="true">
-            cloud_off
-          </span>
-          <p className={css.errorText}>{tr('wishlist.load_failed')}</p>
-          <button
-            type="button"
-            className={`text-button wishlist-page__retry ${css.retry}`}
-            onClick={() => void reload().catch(logFailure)}
-          >
-            {tr('wishlist.retry').toUpperCase()}
-          </button>
-        </div>
-      </PullToRefresh>
-    );
-  } else {
-    body = <LoadingPage />;
-  }
+  const failed = response.status === Status.error && !reloading;
+  const deals = (response.status === Status.completed ? response.data : null) ?? NO_DEALS;
+  const retry = useCallback(() => void reload().catch(logFailure), [reload]);
+  const itemKey = useCallback((index: number) => `${deals[index]?.id ?? 'x'}-${index}`, [deals]);
+  const renderItem = useCallback(
+    (index: number) => <DealListRow deal={deals[index]} routeName={RouteNames.wishlist} />,
+    [deals],
+  );
+  const body = (
+    <PullToRefresh
+      onRefresh={reload}
+      atTop={() => (scroller.current?.scrollTop ?? 0) <= 0}
+      color="var(--accent-color)"
+    >
+      <PagedListView
+        name="wishlist"
+        className={css.list}
+        listClassName="wishlist-page__list"
+        scrollerRef={(element) => {
+          scroller.current = element;
+        }}
+        count={deals.length}
+        itemKey={itemKey}
+        renderItem={renderItem}
+        estimatedRowHeight={CARD_HEIGHT}
+        loading={response.status !== Status.completed && !failed}
+        failure={null}
+        hasMore={false}
+        failed={failed}
+        refreshFailure={failed ? response.failure : null}
+        retry={retry}
+        failedText={tr('wishlist.load_failed')}
+        loader={<LoadingPage />}
+        empty={<div className={`wishlist-page__empty ${css.empty}`} data-testid="wishlist-empty" />}
+        header={<div className={css.gap} />}
+        end={<div className={css.gap} />}
+      />
+    </PullToRefresh>
+  );
 
   return (
     <div className={`wishlist-page ${css.page}`} data-status={response.status}>
@@ -123,10 +108,6 @@ export function WishlistPage() {
       <SnackBar state={snackBar} />
     </div>
   );
-}
-
-function Gap() {
-  return <div className={css.gap} />;
 }
 
 export default WishlistPage;

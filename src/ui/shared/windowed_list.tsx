@@ -19,6 +19,8 @@ let measuredWidth = 0;
 export interface WindowedListHandle {
   /** Scrolls the list back to its top, smoothly. */
   scrollToTop: () => void;
+  /** Puts the list's end in sight at once (a bottom-anchored list then follows new rows again). */
+  scrollToEnd: () => void;
 }
 
 export interface WindowedListProps {
@@ -28,9 +30,14 @@ export interface WindowedListProps {
   renderItem: (index: number) => ReactNode;
   /** The height a row is taken to have until it has been rendered once. */
   estimatedRowHeight: number;
-  /** Fixed block above the first row, and its height. */
+  /** Fixed block above the first row, and its height (measured when not given). */
   header?: ReactNode;
   headerHeight?: number;
+  /**
+   * "bottom": the list opens at its end, stays there while it is at its end (a new last row comes into sight),
+   * and rows that come in before the first one leave the rows shown where they are (a chat).
+   */
+  anchor?: 'top' | 'bottom';
   /** Shown after the last row. */
   footer?: ReactNode;
   /** Extra room rendered above and below the screen (CSS pixels). */
@@ -51,6 +58,8 @@ export interface WindowedListProps {
 
 /** Scroll events this long apart or more end a scroll. */
 const SCROLL_REST_MS = 150;
+/** A bottom-anchored list this close to its end is at its end. */
+const END_SLACK = 2;
 
 function sameRange(a: WindowRange, b: WindowRange): boolean {
   return a.start === b.start && a.end === b.end && a.top === b.top && a.bottom === b.bottom;
@@ -72,7 +81,8 @@ export function WindowedList({
   renderItem,
   estimatedRowHeight,
   header,
-  headerHeight = 0,
+  headerHeight: givenHeaderHeight,
+  anchor = 'top',
   footer,
   overscanTop = 200,
   overscanBottom = 600,
@@ -86,6 +96,12 @@ export function WindowedList({
 }: WindowedListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const rows = useRef(new Map<string, HTMLElement>());
+  const headerBlock = useRef<HTMLDivElement | null>(null);
+  const [measuredHeader, setMeasuredHeader] = useState(0);
+  const headerHeight = givenHeaderHeight ?? (header == null ? 0 : measuredHeader);
+  const bottomAnchored = anchor === 'bottom';
+  /** A bottom-anchored list rests at its end (it follows what comes in there). */
+  const atEnd = useRef(bottomAnchored);
   // the latest props, for the listeners installed once
   const props = useRef({ count, itemKey, estimatedRowHeight, headerHeight, overscanTop, overscanBottom });
   props.current = { count, itemKey, estimatedRowHeight, headerHeight, overscanTop, overscanBottom };
@@ -116,11 +132,43 @@ export function WindowedList({
 
   // the first render: only the rows the screen shows (the window's height stands for the list's, which is not
   // known before layout); the overscan follows after the first paint
-  const [range, setRange] = useState<WindowRange>(() =>
-    compute(initialScrollTop ?? 0, typeof window === 'undefined' ? 0 : window.innerHeight, 0),
-  );
-  const rangeRef = useRef(range);
-  rangeRef.current = range;
+  const [range, setRange] = useState<WindowRange>(() => {
+    const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+    if (!bottomAnchored) return compute(initialScrollTop ?? 0, height, 0);
+    let total = headerHeight;
+    for (let index = 0; index < count; index++) total += heightOf(index);
+    return compute(Math.max(0, total - height), height, 0);
+  });
+  // Rows put before the first one (older messages): the range moves on by as many rows and the room above grows by
+  // their height, in this very render, and the position follows before the paint (below), so nothing on the
+  // screen moves.
+  const firstRow = useRef({ count, key: count > 0 ? itemKey(0) : null });
+  const prependShift = useRef(0);
+  let shown = range;
+  if (firstRow.current.count !== count) {
+    const before = firstRow.current;
+    firstRow.current = { count, key: count > 0 ? itemKey(0) : null };
+    if (bottomAnchored && before.key !== null && count > before.count && itemKey(0) !== before.key) {
+      let added = count - before.count;
+      if (itemKey(added) !== before.key) {
+        added = -1;
+        for (let index = 1; index < count; index++)
+          if (itemKey(index) === before.key) {
+            added = index;
+            break;
+          }
+      }
+      if (added > 0) {
+        let height = 0;
+        for (let index = 0; index < added; index++) height += heightOf(index);
+        shown = { start: range.start + added, end: range.end + added, top: range.top + height, bottom: range.bottom };
+        prependShift.current += height;
+        setRange(shown);
+      }
+    }
+  }
+  const rangeRef = useRef(shown);
+  rangeRef.current = shown;
 
   /**
    * Reads the heights of the rendered rows not read yet (layout is clean when this runs in a frame callback), and
@@ -179,6 +227,13 @@ export function WindowedList({
   // still came to rest short of the top ends there at once. A finger ends it.
   const goingTop = useRef(false);
   useImperativeHandle(ref, () => ({
+    scrollToEnd: () => {
+      const element = scroller.current;
+      if (!element) return;
+      atEnd.current = bottomAnchored;
+      element.scrollTop = element.scrollHeight;
+      schedule();
+    },
     scrollToTop: () => {
       const element = scroller.current;
       if (!element) return;
@@ -224,6 +279,7 @@ export function WindowedList({
     const onScroll = () => {
       schedule();
       lastTop = element.scrollTop;
+      if (bottomAnchored) atEnd.current = element.scrollHeight - element.clientHeight - lastTop <= END_SLACK;
       if (lastTop <= 0) goingTop.current = false;
       scrolledAt = performance.now();
       if (!scrolling) {
@@ -236,8 +292,16 @@ export function WindowedList({
     const stopGoingTop = () => (goingTop.current = false);
     element.addEventListener('touchstart', stopGoingTop, { passive: true });
     element.addEventListener('wheel', stopGoingTop, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => schedule());
+    const resize =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            const block = headerBlock.current;
+            if (block) setMeasuredHeader(block.getBoundingClientRect().height);
+            schedule();
+          });
     resize?.observe(element);
+    if (headerBlock.current) resize?.observe(headerBlock.current);
     // the overscan, after the first paint
     schedule();
     return () => {
@@ -251,7 +315,16 @@ export function WindowedList({
       if (frame.current !== 0) cancelAnimationFrame(frame.current);
       frame.current = 0;
     };
-  }, [schedule]);
+  }, [schedule, bottomAnchored]);
+
+  // a header of unknown height is measured before the first paint (and by the resize observer when it changes)
+  useLayoutEffect(() => {
+    const block = headerBlock.current;
+    if (givenHeaderHeight !== undefined || !block) return;
+    const height = block.getBoundingClientRect().height;
+    if (height !== measuredHeader) setMeasuredHeader(height);
+  }, [givenHeaderHeight, header, measuredHeader]);
+  useEffect(() => schedule(), [headerHeight, schedule]);
 
   // a changed count (a next page, a reset) is worked out again in the next frame
   useEffect(() => schedule(), [count, schedule]);
@@ -262,7 +335,13 @@ export function WindowedList({
   useLayoutEffect(() => {
     const element = scroller.current;
     const before = shownFrom.current;
+    const range = rangeRef.current;
     shownFrom.current = range.end >= range.start ? { start: range.start, key: itemKey(range.start) } : null;
+    if (element && prependShift.current !== 0) {
+      element.scrollTop += prependShift.current;
+      prependShift.current = 0;
+      return;
+    }
     if (!element || !before || range.start >= before.start || range.end < range.start) return;
     let shift = 0;
     for (let index = range.start; index < Math.min(before.start, range.end + 1); index++) {
@@ -281,18 +360,28 @@ export function WindowedList({
     }
   });
 
+  // a bottom-anchored list at its end stays there: after its first render, a new last row, a row measured anew;
+  // the rows of the new place are worked out at once, before the paint
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!bottomAnchored || !atEnd.current || !element) return;
+    const end = element.scrollHeight - element.clientHeight;
+    if (Math.abs(element.scrollTop - end) > END_SLACK) element.scrollTop = end;
+    update();
+  });
+
   // the end signal: when the last row enters the range, once per count
   const endSignalled = useRef(-1);
   useEffect(() => {
-    callbacks.current.onRangeChange?.(range.start, range.end);
-    if (count === 0 || range.end !== count - 1) {
+    callbacks.current.onRangeChange?.(shown.start, shown.end);
+    if (count === 0 || shown.end !== count - 1) {
       endSignalled.current = -1;
       return;
     }
     if (endSignalled.current === count) return;
     endSignalled.current = count;
-    callbacks.current.onEndReached?.(range.end);
-  }, [range, count]);
+    callbacks.current.onEndReached?.(shown.end);
+  }, [shown, count]);
 
   const setRow = useCallback((key: string, element: HTMLElement | null) => {
     if (element) rows.current.set(key, element);
@@ -300,8 +389,8 @@ export function WindowedList({
   }, []);
 
   const items: ReactNode[] = [];
-  const last = Math.min(range.end, count - 1);
-  for (let index = range.start; index <= last; index++) {
+  const last = Math.min(shown.end, count - 1);
+  for (let index = shown.start; index <= last; index++) {
     const key = itemKey(index);
     items.push(
       <Row key={key} rowKey={key} setRow={setRow}>
@@ -318,10 +407,10 @@ export function WindowedList({
       }}
       className={`${css.scroller} ${className ?? ''}`}
     >
-      {header}
-      <div style={{ height: Math.max(0, range.top - headerHeight) }} />
+      {givenHeaderHeight === undefined && header != null ? <div ref={headerBlock}>{header}</div> : header}
+      <div style={{ height: Math.max(0, shown.top - headerHeight) }} />
       {items}
-      <div style={{ height: range.bottom }} />
+      <div style={{ height: shown.bottom }} />
       {footer}
     </div>
   );
