@@ -66,7 +66,9 @@ test('a guest sees the profile and its activity page by page, never past the las
   await expect(profilePage(page).locator('.app-bar__title')).toHaveText('Profile');
   await expect(activity(page).locator('.profile-activity__title')).toContainText('Aktivität');
   await expect(activity(page).locator('.profile-activity__title')).toContainText('Deals & Kommentare von Anna Keller');
-  await expect(activity(page).locator('.profile-deal-item, .profile-comment-item')).toHaveCount(10);
+  // the first page holds 10 entries; the rows of the first screen are rendered
+  await expect(activity(page)).toHaveAttribute('data-count', '10');
+  await expect(activity(page).locator('.profile-deal-item, .profile-comment-item').first()).toBeVisible();
   const [first] = await infoRequests();
   expect(queryOf(first)).toEqual({ user_id: '2', per_page: '10', page: '1' });
   await settle(page);
@@ -238,7 +240,8 @@ for (const scheme of ['light', 'dark'] as const) {
     const column = profilePage(page).locator('.profile-page__activity-column');
     for (let i = 0; i < 20 && (await infoRequests()).filter((r) => queryOf(r).page === '2').length === 0; i++)
       await swipeUp(page, column);
-    await expect(activity(page)).toHaveAttribute('data-count', '20');
+    // the column asks for the next page as its end comes near (the next one too, when the entries are short)
+    await expect.poll(async () => Number(await activity(page).getAttribute('data-count'))).toBeGreaterThanOrEqual(20);
     await page.setViewportSize({ width: 599, height: 900 });
     await expect(profilePage(page).locator('[data-layout="phone"]')).toBeVisible();
   });
