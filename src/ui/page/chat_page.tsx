@@ -117,10 +117,7 @@ const MessageRow = memo(MessageItem);
 /** The messages, newest at the bottom: the list opens there and follows a new one while it is at its end. */
 function ChatBody({ chat, list }: { chat: ChatProvider; list: React.RefObject<WindowedListHandle | null> }) {
   const messages = chat.messages;
-  const itemKey = useCallback(
-    (index: number) => `message-${messages[index]?.id ?? `i${index}`}`,
-    [messages],
-  );
+  const itemKey = useCallback((index: number) => `message-${messages[index]?.id ?? `i${index}`}`, [messages]);
   const renderItem = useCallback((index: number) => <MessageRow message={messages[index]} />, [messages]);
   const state = chat.bodyState;
   const reload = () => void chat.loadChat();

@@ -45,7 +45,7 @@ function DialogList() {
   const reload = () => void holder.loadDialogList();
   return (
     <PagedListView
-        name="threads"
+      name="threads"
       listClassName={`dialog-page__list ${css.list}`}
       count={state === 'list' ? dialogs.length : 0}
       itemKey={itemKey}

@@ -99,7 +99,9 @@ export function ProfilePage({ userId }: { userId: number }) {
     const section = (
       <ProfileSection user={user} openNewChat={openNewChat} signedIn={signedIn} ownProfile={ownProfile} />
     );
-    body = <ProfileBody section={section} userId={userId} authorName={displayText(user.authorName)} tablet={isTablet} />;
+    body = (
+      <ProfileBody section={section} userId={userId} authorName={displayText(user.authorName)} tablet={isTablet} />
+    );
   } else {
     body = (
       <div className={`profile-page__failed ${css.failed}`} role="alert">

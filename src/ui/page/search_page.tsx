@@ -94,12 +94,10 @@ const CARD_HEIGHT = 168;
  */
 function SearchResults({ onRetry }: { onRetry: () => void }) {
   const search = useRead(SearchPageProvider);
-  const [status, count, failure, hasMore] = useSelect(SearchPageProvider, (s) => [
-    s.appStatus,
-    s.deals.length,
-    s.lastFailure,
-    s.hasMorePages,
-  ] as const);
+  const [status, count, failure, hasMore] = useSelect(
+    SearchPageProvider,
+    (s) => [s.appStatus, s.deals.length, s.lastFailure, s.hasMorePages] as const,
+  );
   const loadMore = useCallback(() => void search.loadMoreDeals().catch(logFailure), [search]);
   const itemKey = useCallback((index: number) => `${search.deals[index]?.id ?? 'x'}-${index}`, [search]);
   const renderItem = useCallback(
@@ -108,7 +106,7 @@ function SearchResults({ onRetry }: { onRetry: () => void }) {
   );
   return (
     <PagedListView
-        name="search"
+      name="search"
       className={`page-body ${css.results}`}
       listClassName="search-page__list"
       count={status === AppStatus.LOADING_WHOLE_PAGE_FOREGROUND ? 0 : count}

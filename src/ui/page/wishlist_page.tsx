@@ -70,11 +70,7 @@ export function WishlistPage() {
     [deals],
   );
   const body = (
-    <PullToRefresh
-      onRefresh={reload}
-      atTop={() => (scroller.current?.scrollTop ?? 0) <= 0}
-      color="var(--accent-color)"
-    >
+    <PullToRefresh onRefresh={reload} atTop={() => (scroller.current?.scrollTop ?? 0) <= 0} color="var(--accent-color)">
       <PagedListView
         name="wishlist"
         className={css.list}
