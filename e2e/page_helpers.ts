@@ -89,6 +89,26 @@ export async function swipeUp(page: Page, target: Locator, distance = 600): Prom
   await client.detach();
 }
 
+/** Drags a finger downwards over the element (the content moves towards its top). */
+export async function swipeDown(page: Page, target: Locator, distance = 600): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe on');
+  const client = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const startY = box.y + box.height * 0.2;
+  const endY = Math.min(box.y + box.height - 10, startY + distance);
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: startY }] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await client.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: startY + ((endY - startY) * i) / steps }],
+    });
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+}
+
 /** Pulls a finger downwards from the top of the element (pull to refresh). */
 export async function pullDown(page: Page, target: Locator, distance = 260): Promise<void> {
   const box = await target.boundingBox();

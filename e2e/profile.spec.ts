@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { devsite, screenshot, type LoggedRequest, test } from './support';
-import { openAsGuest, popRoute, pushRoute, queryOf, routePage, signIn, swipeUp } from './page_helpers';
+import { openAsGuest, popRoute, pushRoute, queryOf, routePage, signIn, swipeDown, swipeUp } from './page_helpers';
 import { settle, settleRequests } from './waits';
 
 const USER_INFO = '/wp-json/flutter/v1/user-get-info';
@@ -101,6 +101,55 @@ test('a failed activity page lets the loader go and is asked again on the next s
   await devsite.clearScenarios();
   await scrollUntilEntries(page, 20);
   expect((await pagesAsked()).slice(0, 2)).toEqual(['2', '2']);
+});
+
+/** Activity rows that lie at least partly inside the scrolling box, and all rows built. */
+async function entriesOnScreen(page: Page): Promise<{ visible: number; built: number }> {
+  return phone(page).evaluate((scroller) => {
+    const box = scroller.getBoundingClientRect();
+    const rows = [...scroller.querySelectorAll('.profile-deal-item, .profile-comment-item')];
+    const visible = rows.filter((row) => {
+      const r = row.getBoundingClientRect();
+      return r.bottom > box.top && r.top < box.bottom;
+    }).length;
+    return { visible, built: rows.length };
+  });
+}
+
+test('a finger scrolls the activity through 200 entries: every screen shows entries, only those near it are built', async ({
+  page,
+}, testInfo) => {
+  // a member who writes a lot: 200 comments more than the sample data gives her
+  await fixture(
+    'comments',
+    Array.from({ length: 200 }, (_, i) => ({
+      dealId: 1001 + (i % 20),
+      userId: 2,
+      content: `Kommentar ${i + 1}: ${i % 3 === 0 ? 'Guter Preis, danke fürs Teilen!' : 'Bei mir im Laden war er noch günstiger, aber nur heute.'}`,
+      date: `2026-12-${String(20 - Math.floor(i / 24)).padStart(2, '0')} ${String(23 - (i % 24)).padStart(2, '0')}:15:00`,
+    })),
+  );
+  await openAsGuest(page);
+  await openProfile(page, 2);
+  await expect(activity(page)).toHaveAttribute('data-count', '10');
+  for (let i = 0; i < 120 && Number(await activity(page).getAttribute('data-count')) < 200; i++) {
+    await swipeUp(page, phone(page), 700);
+    // right after a drag, and wherever it went: entries on the screen, never an empty stretch
+    await expect.poll(async () => (await entriesOnScreen(page)).visible).toBeGreaterThan(0);
+    // the rows near the screen are built, not all the entries loaded so far
+    expect((await entriesOnScreen(page)).built).toBeLessThan(40);
+  }
+  expect(Number(await activity(page).getAttribute('data-count'))).toBeGreaterThanOrEqual(200);
+  await settle(page);
+  const { visible, built } = await entriesOnScreen(page);
+  expect(visible).toBeGreaterThan(2);
+  expect(built).toBeLessThan(40);
+  await screenshot(page, testInfo, 'profile_activity_far_down');
+  // back to the top by finger: the profile is there again, above the first entries
+  for (let i = 0; i < 200 && !(await profilePage(page).locator('.profile-section__name').isVisible()); i++)
+    await swipeDown(page, phone(page), 1400);
+  await expect(profilePage(page).locator('.profile-section__name')).toHaveText('Anna Keller');
+  await expect(activity(page).locator('.profile-activity__title')).toBeVisible();
 });
 
 test('each profile page keeps its own member; a late answer for a closed one changes nothing', async ({ page }) => {

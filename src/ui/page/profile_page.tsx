@@ -129,7 +129,7 @@ export function ProfilePage({ userId }: { userId: number }) {
 const NO_ENTRIES: readonly UserActivity[] = [];
 
 /** An activity entry: about this high until it has been rendered once. */
-const ENTRY_HEIGHT = 120;
+const ENTRY_HEIGHT = 150;
 
 const ActivityRow = memo(function ActivityRow({ entry, divided }: { entry: UserActivity; divided: boolean }) {
   return (
