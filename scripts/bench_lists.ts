@@ -1,0 +1,432 @@
+// Paged lists benchmark (npm run bench:lists): in headless chromium with a 4x slower CPU, 390x844, touch,
+//  1. the longest main-thread task from a tap to 1.2 s after it: opening the notification page with 300 stored
+//     records, opening the search page, and its results (the search sent from the field); beside them the floor, a
+//     tap on the main page's bar that opens nothing, measured in the same runs;
+//  2. the tasks over 50 ms while a finger drags a member's profile down to 200 activity entries, and on from 200 to
+//     400 (the second stretch shows whether the cost grows with the entries).
+// The app is a production build served from a temporary folder; the stand-in site runs in this process. Every
+// measurement alternates with the others and, with BENCH_COMPARE=<git ref> (`BENCH_COMPARE=main npm run
+// bench:lists`), between this checkout and that commit, so that all see the same load of the machine; the figures
+// are medians with their range. Ports: BENCH_SITE_PORT, BENCH_PUSH_PORT, BENCH_APP_PORT; runs: BENCH_RUNS.
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { execFileSync, execSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startDevsite } from '../devsite/server';
+import { chromiumFlags, chromiumPath, serveFolder } from './lib.mjs';
+
+const HOST = '127.0.0.1';
+const SITE_PORT = Number(process.env.BENCH_SITE_PORT ?? 8857);
+const PUSH_PORT = Number(process.env.BENCH_PUSH_PORT ?? 8858);
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 5243);
+const CPU_SLOWDOWN = 4;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RECORDS = 300;
+/** The member whose profile is scrolled (the author of the newest deal), and her added comments. */
+const MEMBER = 2;
+const COMMENTS = 420;
+const DEAL_ID = 990501;
+const AFTER_TAP_MS = 1200;
+const LONG_TASK_MS = 50;
+
+async function post(siteOrigin: string, path: string, body: unknown): Promise<void> {
+  const response = await fetch(`${siteOrigin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+}
+
+function swiss(date: Date): string {
+  return new Intl.DateTimeFormat('sv-SE', {
+    timeZone: 'Europe/Zurich',
+    dateStyle: 'short',
+    timeStyle: 'medium',
+  }).format(date);
+}
+
+/** 300 push-archive items for the member (the notification page's records), a newest deal of hers, and 420 comments. */
+async function seed(siteOrigin: string): Promise<void> {
+  const now = Date.now();
+  await post(
+    siteOrigin,
+    '/__devsite/fixtures/archive',
+    Array.from({ length: RECORDS }, (_, i) => ({
+      userId: MEMBER,
+      identifier: String(1001 + (i % 20)),
+      postType: 'post',
+      createdAt: swiss(new Date(now - (i + 1) * 240_000)),
+      title: `Deal-Alarm ${i + 1}`,
+      message: `Ein neuer Deal passt zu deinem Deal-Alarm «Kopfhörer» (${i + 1})`,
+    })),
+  );
+  const iso = new Date(now).toISOString().slice(0, 19);
+  await post(siteOrigin, '/__devsite/fixtures/deals', [
+    {
+      id: DEAL_ID,
+      date: iso,
+      date_gmt: iso,
+      title: { rendered: 'Bench-Deal von Anna' },
+      content: { rendered: '<p>Ein Deal von einem Mitglied, das viel schreibt.</p>', protected: false },
+      rehub_offer_product_price: 'CHF 49.90',
+      rehub_offer_product_price_old: 'CHF 99.90',
+      small_image_url: `${siteOrigin}/images/thumb-1001.svg`,
+      large_image_url: `${siteOrigin}/images/deal-1001.svg`,
+      author_id: MEMBER,
+      author_name: 'Anna Keller',
+      comments: '0',
+    },
+  ]);
+  await post(
+    siteOrigin,
+    '/__devsite/fixtures/comments',
+    Array.from({ length: COMMENTS }, (_, i) => ({
+      dealId: 1001 + (i % 20),
+      userId: MEMBER,
+      content: `Kommentar ${i + 1}: ${i % 3 === 0 ? 'Guter Preis, danke fürs Teilen!' : 'Bei mir im Laden war er noch günstiger, aber nur heute.'}`,
+      date: swiss(new Date(now - (i + 10) * 3_600_000)).replace('T', ' '),
+    })),
+  );
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The longest main-thread task (ms) while `action` runs. */
+async function longestTask(cdp: CDPSession, action: () => Promise<void>): Promise<number> {
+  const events: TraceEvent[] = [];
+  const collect = (event: { value: object[] }) => void events.push(...(event.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await action();
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = 0;
+  for (const task of events)
+    if (task.ph === 'X' && task.name === 'RunTask' && mains.has(`${task.pid}:${task.tid}`))
+      longest = Math.max(longest, (task.dur ?? 0) / 1000);
+  return longest;
+}
+
+/** A tap, then 1.2 s, once `ready` is there (it must come within that time or the run waits for it). */
+async function tapAndWatch(cdp: CDPSession, tap: () => Promise<void>, ready: () => Promise<void>): Promise<number> {
+  return longestTask(cdp, async () => {
+    const start = Date.now();
+    await tap();
+    await ready();
+    const left = AFTER_TAP_MS - (Date.now() - start);
+    if (left > 0) await new Promise((r) => setTimeout(r, left));
+  });
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
+
+async function back(page: Page, name: string): Promise<void> {
+  await route(page, name).getByRole('button', { name: 'Zurück' }).first().tap();
+  await route(page, name).waitFor({ state: 'detached', timeout: 30_000 });
+  await page.waitForTimeout(800);
+}
+
+/** A finger's drag up the screen: 600 px in 12 moves. */
+async function drag(cdp: CDPSession): Promise<void> {
+  const x = 195;
+  const from = 700;
+  const to = 100;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= 12; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from + ((to - from) * i) / 12 }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+interface Subject {
+  label: string;
+  page: Page;
+  cdp: CDPSession;
+  floor: number[];
+  notifications: number[];
+  searchOpen: number[];
+  searchResults: number[];
+  /** Per run: tasks over 50 ms and drags, to 200 entries and from 200 to 400. */
+  to200: { tasks: number; drags: number }[];
+  to400: { tasks: number; drags: number }[];
+}
+
+async function freshSignedIn(page: Page, appOrigin: string): Promise<void> {
+  await page.goto(`${appOrigin}/`);
+  await page.evaluate(async () => {
+    localStorage.clear();
+    const dbs = await indexedDB.databases();
+    await Promise.all(
+      dbs.map(
+        (db) =>
+          new Promise((resolve) => {
+            const request = indexedDB.deleteDatabase(db.name!);
+            request.onsuccess = request.onerror = request.onblocked = () => resolve(null);
+          }),
+      ),
+    );
+  });
+  await page.goto(`${appOrigin}/`);
+  const welcome = route(page, '/welcome_page');
+  await welcome.waitFor({ timeout: 60_000 });
+  await welcome.getByRole('button', { name: 'Hast du schon ein Konto? Anmelden' }).tap();
+  const signIn = route(page, '/signin_page');
+  await signIn.getByPlaceholder('Benutzername oder E-Mail').fill('anna');
+  await signIn.getByPlaceholder('Passwort').fill('geheim123');
+  await signIn.getByRole('button', { name: 'ANMELDEN', exact: true }).tap();
+  await route(page, '/main_page').locator('.deal-item-widget').first().waitFor({ timeout: 60_000 });
+  // a start with the stored session refreshes the notifications at once
+  await page.reload();
+  await route(page, '/main_page').locator('.deal-item-widget').first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(3000);
+  // every page's code once, so that the runs time the openings, not the downloads
+  await openNotifications(page);
+  await page.waitForTimeout(1500);
+  await back(page, '/notification_page');
+  await openSearchPage(page);
+  await back(page, '/search_page');
+  await openProfile(page);
+  await back(page, '/profile_page');
+}
+
+const bell = (page: Page) => route(page, '/main_page').locator('.main-app-bar__bell').first();
+
+async function openNotifications(page: Page): Promise<void> {
+  await bell(page).tap();
+  await route(page, '/notification_page').locator('.notification-widget').first().waitFor({ timeout: 30_000 });
+}
+
+async function openSearchPage(page: Page): Promise<void> {
+  await route(page, '/main_page').getByRole('button', { name: 'Suchen' }).first().tap();
+  await route(page, '/search_page').locator('input').first().waitFor({ timeout: 30_000 });
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await route(page, '/main_page')
+    .locator(`.deal-item-widget[data-deal-id="${DEAL_ID}"] .deal-secondary-info-widget__author`)
+    .first()
+    .tap();
+  await route(page, '/profile_page').locator('.profile-activity__title').waitFor({ timeout: 30_000 });
+}
+
+async function entries(page: Page): Promise<number> {
+  return Number((await route(page, '/profile_page').locator('.profile-activity').getAttribute('data-count')) ?? 0);
+}
+
+/** Drags until `count` entries are loaded; the tasks over 50 ms meanwhile. */
+async function scrollTo(subject: Subject, count: number): Promise<{ tasks: number; drags: number }> {
+  const { page, cdp } = subject;
+  await page.evaluate(() => {
+    const w = window as unknown as { __benchTasks: number[]; __benchObserver?: PerformanceObserver };
+    w.__benchTasks = [];
+    w.__benchObserver ??= new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__benchTasks.push(entry.duration);
+    });
+    w.__benchObserver.observe({ type: 'longtask' });
+  });
+  let drags = 0;
+  while ((await entries(page)) < count && drags < 400) {
+    await drag(cdp);
+    drags++;
+    await page.waitForTimeout(120);
+  }
+  await page.waitForTimeout(500);
+  const tasks = await page.evaluate(() =>
+    (window as unknown as { __benchTasks: number[] }).__benchTasks.filter((d) => d > 50),
+  );
+  return { tasks: tasks.length, drags };
+}
+
+async function run(subject: Subject): Promise<void> {
+  const { page, cdp } = subject;
+  // the floor: a tap on the main page's bar beside its buttons
+  subject.floor.push(
+    await tapAndWatch(
+      cdp,
+      () =>
+        route(page, '/main_page')
+          .locator('.main-app-bar')
+          .first()
+          .tap({ position: { x: 150, y: 30 } }),
+      async () => {},
+    ),
+  );
+  await page.waitForTimeout(500);
+  subject.notifications.push(
+    await tapAndWatch(
+      cdp,
+      () => bell(page).tap(),
+      () => route(page, '/notification_page').locator('.notification-widget').first().waitFor({ timeout: 30_000 }),
+    ),
+  );
+  await back(page, '/notification_page');
+  subject.searchOpen.push(
+    await tapAndWatch(
+      cdp,
+      () => route(page, '/main_page').getByRole('button', { name: 'Suchen' }).first().tap(),
+      () => route(page, '/search_page').locator('input').first().waitFor({ timeout: 30_000 }),
+    ),
+  );
+  await page.waitForTimeout(500);
+  subject.searchResults.push(
+    await tapAndWatch(
+      cdp,
+      () => page.keyboard.press('Enter'),
+      () => route(page, '/search_page').locator('.deal-item-widget').first().waitFor({ timeout: 30_000 }),
+    ),
+  );
+  await back(page, '/search_page');
+  await openProfile(page);
+  await page.waitForTimeout(1000);
+  subject.to200.push(await scrollTo(subject, 200));
+  subject.to400.push(await scrollTo(subject, 400));
+  await back(page, '/profile_page');
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function build(source: string, out: string, siteOrigin: string): void {
+  execFileSync(
+    process.execPath,
+    [join(source, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: source,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_SITE_ORIGIN: siteOrigin, VITE_PUSH_ORIGIN: `http://${HOST}:${PUSH_PORT}` },
+    },
+  );
+}
+
+/** The sources of `ref` in a temporary folder, using this checkout's packages. */
+function checkout(ref: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'varnoki-bench-ref-'));
+  execSync(`git archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(dir)}`, { shell: '/bin/sh' });
+  symlinkSync(join(process.cwd(), 'node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
+
+async function main(): Promise<void> {
+  const siteOrigin = `http://${HOST}:${SITE_PORT}`;
+  const compare = process.env.BENCH_COMPARE;
+  const temporary: string[] = [];
+  const builds: { label: string; out: string }[] = [];
+  console.log('building the app …');
+  const out = mkdtempSync(join(tmpdir(), 'varnoki-bench-lists-'));
+  temporary.push(out);
+  build(process.cwd(), out, siteOrigin);
+  builds.push({ label: 'this checkout', out });
+  if (compare) {
+    console.log(`building ${compare} …`);
+    const source = checkout(compare);
+    const other = mkdtempSync(join(tmpdir(), 'varnoki-bench-lists-'));
+    temporary.push(source, other);
+    build(source, other, siteOrigin);
+    builds.push({ label: compare, out: other });
+  }
+  const site = await startDevsite({ host: HOST, sitePort: SITE_PORT, pushPort: PUSH_PORT });
+  const servers = await Promise.all(builds.map((b, i) => serveFolder(b.out, { host: HOST, port: APP_PORT + i })));
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags });
+  try {
+    await seed(siteOrigin);
+    const subjects: Subject[] = [];
+    for (const [i, b] of builds.entries()) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await freshSignedIn(page, `http://${HOST}:${APP_PORT + i}`);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      subjects.push({
+        label: b.label,
+        page,
+        cdp,
+        floor: [],
+        notifications: [],
+        searchOpen: [],
+        searchResults: [],
+        to200: [],
+        to400: [],
+      });
+    }
+    for (let r = 0; r < RUNS; r++) {
+      // each build in turn, the first one alternating
+      const order = r % 2 === 0 ? subjects : [...subjects].reverse();
+      for (const subject of order) await run(subject);
+      process.stdout.write(`run ${r + 1} of ${RUNS}\n`);
+    }
+    const ms = (v: number) => `${v.toFixed(0)} ms`;
+    const spread = (values: number[], unit: (v: number) => string) =>
+      `${unit(median(values))} median (${unit(Math.min(...values))}–${unit(Math.max(...values))})  [${values.map(unit).join(', ')}]`;
+    console.log('');
+    console.log(`CPU slowdown ${CPU_SLOWDOWN}x, viewport 390x844, touch, ${RUNS} runs alternating`);
+    for (const s of subjects) {
+      console.log(`${s.label}:`);
+      const floor = median(s.floor);
+      console.log(`  floor (a tap that opens nothing), longest task: ${spread(s.floor, ms)}`);
+      for (const [label, values] of [
+        [`notification page with ${RECORDS} records`, s.notifications],
+        ['search page', s.searchOpen],
+        ['search results', s.searchResults],
+      ] as const) {
+        const ratios = values.map((v) => v / Math.max(floor, 1));
+        console.log(`  ${label}, longest task: ${spread([...values], ms)}; ${median(ratios).toFixed(1)}x the floor`);
+      }
+      const count = (v: number) => String(Math.round(v));
+      console.log(
+        `  profile to 200 entries, tasks over ${LONG_TASK_MS} ms: ${spread(
+          s.to200.map((x) => x.tasks),
+          count,
+        )}`,
+      );
+      console.log(`    in drags: ${s.to200.map((x) => x.drags).join(', ')}`);
+      console.log(
+        `  profile 200 → 400 entries, tasks over ${LONG_TASK_MS} ms: ${spread(
+          s.to400.map((x) => x.tasks),
+          count,
+        )}`,
+      );
+      console.log(`    in drags: ${s.to400.map((x) => x.drags).join(', ')}`);
+    }
+    console.log(
+      `aims: longest task at most 100 ms; at most 10 tasks over ${LONG_TASK_MS} ms to 200 entries, no growth`,
+    );
+  } finally {
+    await browser.close();
+    for (const server of servers) server.close();
+    await site.close();
+    for (const dir of temporary) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
