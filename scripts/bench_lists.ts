@@ -29,6 +29,12 @@ const COMMENTS = 420;
 const DEAL_ID = 990501;
 const AFTER_TAP_MS = 1200;
 const LONG_TASK_MS = 50;
+/** BENCH_DETAIL=1: what the longest task of each opening spent its time on. */
+const DETAIL = process.env.BENCH_DETAIL === '1';
+/** BENCH_PROFILE=1: an unminified build, and the functions of most self time in each notification page opening. */
+const PROFILE = process.env.BENCH_PROFILE === '1';
+/** BENCH_SCROLL=0: the openings only. */
+const SCROLL = process.env.BENCH_SCROLL !== '0';
 
 async function post(siteOrigin: string, path: string, body: unknown): Promise<void> {
   const response = await fetch(`${siteOrigin}${path}`, {
@@ -120,11 +126,28 @@ async function longestTask(cdp: CDPSession, action: () => Promise<void>): Promis
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  let longest = 0;
+  let longest: TraceEvent | null = null;
   for (const task of events)
     if (task.ph === 'X' && task.name === 'RunTask' && mains.has(`${task.pid}:${task.tid}`))
-      longest = Math.max(longest, (task.dur ?? 0) / 1000);
-  return longest;
+      if ((task.dur ?? 0) > (longest?.dur ?? 0)) longest = task;
+  if (!longest) return 0;
+  if (DETAIL) {
+    const end = longest.ts + (longest.dur ?? 0);
+    const parts = events.filter(
+      (e) =>
+        e.ph === 'X' &&
+        e !== longest &&
+        e.tid === longest.tid &&
+        e.ts >= longest.ts &&
+        e.ts + (e.dur ?? 0) <= end &&
+        (e.dur ?? 0) > 3000,
+    );
+    console.log(
+      `  ${((longest.dur ?? 0) / 1000).toFixed(0)} ms: ` +
+        parts.map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(0)}`).join(', '),
+    );
+  }
+  return (longest.dur ?? 0) / 1000;
 }
 
 /** A tap, then 1.2 s, once `ready` is there (it must come within that time or the run waits for it). */
@@ -274,6 +297,11 @@ async function run(subject: Subject): Promise<void> {
     ),
   );
   await page.waitForTimeout(500);
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   subject.notifications.push(
     await tapAndWatch(
       cdp,
@@ -281,6 +309,7 @@ async function run(subject: Subject): Promise<void> {
       () => route(page, '/notification_page').locator('.notification-widget').first().waitFor({ timeout: 30_000 }),
     ),
   );
+  if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile as unknown as CpuProfile);
   await back(page, '/notification_page');
   subject.searchOpen.push(
     await tapAndWatch(
@@ -298,11 +327,30 @@ async function run(subject: Subject): Promise<void> {
     ),
   );
   await back(page, '/search_page');
+  if (!SCROLL) return;
   await openProfile(page);
   await page.waitForTimeout(1000);
   subject.to200.push(await scrollTo(subject, 200));
   subject.to400.push(await scrollTo(subject, 400));
   await back(page, '/profile_page');
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+function printProfile(profile: CpuProfile): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)!.callFrame;
+    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  for (const [key, ms] of top) console.log(`    ${ms.toFixed(1)} ms  ${key}`);
 }
 
 function median(values: number[]): number {
@@ -313,7 +361,16 @@ function median(values: number[]): number {
 function build(source: string, out: string, siteOrigin: string): void {
   execFileSync(
     process.execPath,
-    [join(source, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
+    [
+      join(source, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      out,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+      ...(PROFILE ? ['--minify', 'false'] : []),
+    ],
     {
       cwd: source,
       stdio: 'inherit',
@@ -400,6 +457,7 @@ async function main(): Promise<void> {
         console.log(`  ${label}, longest task: ${spread([...values], ms)}; ${median(ratios).toFixed(1)}x the floor`);
       }
       const count = (v: number) => String(Math.round(v));
+      if (!SCROLL) continue;
       console.log(
         `  profile to 200 entries, tasks over ${LONG_TASK_MS} ms: ${spread(
           s.to200.map((x) => x.tasks),

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode, type Ref } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { ApiFailure } from '../../network/rest/api_result';
 import { LoadingAnimatedWidget } from './loading_animated_widget';
 import { LoadFailedView } from './messages/load_failed_view';
@@ -122,6 +122,10 @@ function Rows({
   onScrolling,
 }: PagedListViewProps) {
   const bottomAnchored = anchor === 'bottom';
+  // The rows are built after the page's first commit, in a transition that React splits into short tasks: the tap
+  // that opened the page paints the page's frame at once, and no task holds the rows and the page together.
+  const [built, setBuilt] = useState(false);
+  useEffect(() => startTransition(() => setBuilt(true)), []);
   const scopedKey = useCallback((index: number) => `${name}:${itemKey(index)}`, [name, itemKey]);
   // the latest state, for the listeners
   const state = useRef({ count, loading, failure, hasMore, loadMore });
@@ -197,30 +201,32 @@ function Rows({
         />
       ) : null}
       <div className={css.frame} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} onWheel={onWheel}>
-        <WindowedList
-          ref={listRef}
-          count={count}
-          itemKey={scopedKey}
-          renderItem={renderItem}
-          estimatedRowHeight={estimatedRowHeight}
-          anchor={anchor}
-          header={
-            bottomAnchored ? (
-              <>
-                {header}
-                {edge}
-              </>
-            ) : (
-              header
-            )
-          }
-          footer={bottomAnchored ? (end ?? <div className={css.end} />) : edge}
-          onRangeChange={onRangeChange}
-          onScrolling={onScrolling}
-          initialScrollTop={initialScrollTop}
-          scrollerRef={scrollerRef}
-          className={`paged-list-view__list ${bottomAnchored ? css.bottom : ''} ${listClassName ?? ''}`}
-        />
+        {built ? (
+          <WindowedList
+            ref={listRef}
+            count={count}
+            itemKey={scopedKey}
+            renderItem={renderItem}
+            estimatedRowHeight={estimatedRowHeight}
+            anchor={anchor}
+            header={
+              bottomAnchored ? (
+                <>
+                  {header}
+                  {edge}
+                </>
+              ) : (
+                header
+              )
+            }
+            footer={bottomAnchored ? (end ?? <div className={css.end} />) : edge}
+            onRangeChange={onRangeChange}
+            onScrolling={onScrolling}
+            initialScrollTop={initialScrollTop}
+            scrollerRef={scrollerRef}
+            className={`paged-list-view__list ${bottomAnchored ? css.bottom : ''} ${listClassName ?? ''}`}
+          />
+        ) : null}
       </div>
     </>
   );
