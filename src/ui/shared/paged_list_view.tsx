@@ -31,7 +31,7 @@ export interface PagedListViewProps {
    * edge (a drag that starts after the failure, a wheel), never by a scroll still running from before.
    */
   loadMore?: () => void;
-  /** The retry of a list without rows that failed; `loadMore` when not given. */
+  /** The retry of a list without rows that failed; when not given, `loadMore` (a failed page) or `onRefresh`. */
   retry?: () => void;
   /** What failed, over the failure's words. */
   failedText: string;
