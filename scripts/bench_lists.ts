@@ -10,7 +10,7 @@
 // are medians with their range. Ports: BENCH_SITE_PORT, BENCH_PUSH_PORT, BENCH_APP_PORT; runs: BENCH_RUNS.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync, execSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevsite } from '../devsite/server';
@@ -379,11 +379,13 @@ function build(source: string, out: string, siteOrigin: string): void {
   );
 }
 
-/** The sources of `ref` in a temporary folder, using this checkout's packages. */
+/** The sources of `ref` in a temporary folder, with this checkout's packages when its lock is the same, else its own. */
 function checkout(ref: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'varnoki-bench-ref-'));
   execSync(`git archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(dir)}`, { shell: '/bin/sh' });
-  symlinkSync(join(process.cwd(), 'node_modules'), join(dir, 'node_modules'));
+  const lock = (folder: string) => readFileSync(join(folder, 'package-lock.json'), 'utf8');
+  if (lock(dir) === lock(process.cwd())) symlinkSync(join(process.cwd(), 'node_modules'), join(dir, 'node_modules'));
+  else execSync('npm ci --ignore-scripts --no-audit --no-fund', { cwd: dir, stdio: 'ignore' });
   return dir;
 }
 
