@@ -358,7 +358,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function build(source: string, out: string, siteOrigin: string): void {
+function build(source: string, out: string, siteOrigin: string, pushPort: number): void {
   execFileSync(
     process.execPath,
     [
@@ -374,7 +374,7 @@ function build(source: string, out: string, siteOrigin: string): void {
     {
       cwd: source,
       stdio: 'inherit',
-      env: { ...process.env, VITE_SITE_ORIGIN: siteOrigin, VITE_PUSH_ORIGIN: `http://${HOST}:${PUSH_PORT}` },
+      env: { ...process.env, VITE_SITE_ORIGIN: siteOrigin, VITE_PUSH_ORIGIN: `http://${HOST}:${pushPort}` },
     },
   );
 }
@@ -390,28 +390,31 @@ function checkout(ref: string): string {
 }
 
 async function main(): Promise<void> {
-  const siteOrigin = `http://${HOST}:${SITE_PORT}`;
   const compare = process.env.BENCH_COMPARE;
   const temporary: string[] = [];
+  // each build talks to a stand-in of its own (a member's notifications and activity are the site's state)
+  const origin = (i: number) => `http://${HOST}:${SITE_PORT + 2 * i}`;
   const builds: { label: string; out: string }[] = [];
   console.log('building the app …');
   const out = mkdtempSync(join(tmpdir(), 'varnoki-bench-lists-'));
   temporary.push(out);
-  build(process.cwd(), out, siteOrigin);
+  build(process.cwd(), out, origin(0), PUSH_PORT);
   builds.push({ label: 'this checkout', out });
   if (compare) {
     console.log(`building ${compare} …`);
     const source = checkout(compare);
     const other = mkdtempSync(join(tmpdir(), 'varnoki-bench-lists-'));
     temporary.push(source, other);
-    build(source, other, siteOrigin);
+    build(source, other, origin(1), PUSH_PORT + 2);
     builds.push({ label: compare, out: other });
   }
-  const site = await startDevsite({ host: HOST, sitePort: SITE_PORT, pushPort: PUSH_PORT });
+  const sites = await Promise.all(
+    builds.map((_, i) => startDevsite({ host: HOST, sitePort: SITE_PORT + 2 * i, pushPort: PUSH_PORT + 2 * i })),
+  );
   const servers = await Promise.all(builds.map((b, i) => serveFolder(b.out, { host: HOST, port: APP_PORT + i })));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags });
   try {
-    await seed(siteOrigin);
+    for (const i of builds.keys()) await seed(origin(i));
     const subjects: Subject[] = [];
     for (const [i, b] of builds.entries()) {
       const context = await browser.newContext({
@@ -481,7 +484,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     for (const server of servers) server.close();
-    await site.close();
+    for (const site of sites) await site.close();
     for (const dir of temporary) rmSync(dir, { recursive: true, force: true });
   }
 }
