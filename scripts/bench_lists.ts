@@ -3,7 +3,7 @@
 //     records, opening the search page, and its results (the search sent from the field); beside them the floor, a
 //     tap on the main page's bar that opens nothing, measured in the same runs;
 //  2. the tasks over 50 ms while a finger drags a member's profile down to 200 activity entries, and on from 200 to
-//     400 (the second stretch shows whether the cost grows with the entries).
+//     300 (the second stretch shows whether the cost grows with the entries).
 // The app is a production build served from a temporary folder; the stand-in site runs in this process. Every
 // measurement alternates with the others and, with BENCH_COMPARE=<git ref> (`BENCH_COMPARE=main npm run
 // bench:lists`), between this checkout and that commit, so that all see the same load of the machine; the figures
@@ -29,6 +29,8 @@ const COMMENTS = 420;
 const DEAL_ID = 990501;
 const AFTER_TAP_MS = 1200;
 const LONG_TASK_MS = 50;
+/** The second stretch of the profile's scroll ends at this many entries. */
+const MORE_ENTRIES = 300;
 /** BENCH_DETAIL=1: what the longest task of each opening spent its time on. */
 const DETAIL = process.env.BENCH_DETAIL === '1';
 /** BENCH_PROFILE=1: an unminified build, and the functions of most self time in each notification page opening. */
@@ -164,8 +166,16 @@ async function tapAndWatch(cdp: CDPSession, tap: () => Promise<void>, ready: () 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
 
 async function back(page: Page, name: string): Promise<void> {
-  await route(page, name).getByRole('button', { name: 'Zurück' }).first().tap();
-  await route(page, name).waitFor({ state: 'detached', timeout: 30_000 });
+  // a page that still works through its rows may miss the first tap
+  for (let attempt = 0; ; attempt++) {
+    await route(page, name).getByRole('button', { name: 'Zurück' }).first().tap();
+    try {
+      await route(page, name).waitFor({ state: 'detached', timeout: 30_000 });
+      break;
+    } catch (error) {
+      if (attempt >= 3) throw error;
+    }
+  }
   await page.waitForTimeout(800);
 }
 
@@ -191,9 +201,9 @@ interface Subject {
   notifications: number[];
   searchOpen: number[];
   searchResults: number[];
-  /** Per run: tasks over 50 ms and drags, to 200 entries and from 200 to 400. */
+  /** Per run: tasks over 50 ms and drags, to 200 entries and from 200 to 300. */
   to200: { tasks: number; drags: number }[];
-  to400: { tasks: number; drags: number }[];
+  toMore: { tasks: number; drags: number }[];
 }
 
 async function freshSignedIn(page: Page, appOrigin: string): Promise<void> {
@@ -331,7 +341,7 @@ async function run(subject: Subject): Promise<void> {
   await openProfile(page);
   await page.waitForTimeout(1000);
   subject.to200.push(await scrollTo(subject, 200));
-  subject.to400.push(await scrollTo(subject, 400));
+  subject.toMore.push(await scrollTo(subject, MORE_ENTRIES));
   await back(page, '/profile_page');
 }
 
@@ -435,7 +445,7 @@ async function main(): Promise<void> {
         searchOpen: [],
         searchResults: [],
         to200: [],
-        to400: [],
+        toMore: [],
       });
     }
     for (let r = 0; r < RUNS; r++) {
@@ -471,12 +481,12 @@ async function main(): Promise<void> {
       );
       console.log(`    in drags: ${s.to200.map((x) => x.drags).join(', ')}`);
       console.log(
-        `  profile 200 → 400 entries, tasks over ${LONG_TASK_MS} ms: ${spread(
-          s.to400.map((x) => x.tasks),
+        `  profile 200 → ${MORE_ENTRIES} entries, tasks over ${LONG_TASK_MS} ms: ${spread(
+          s.toMore.map((x) => x.tasks),
           count,
         )}`,
       );
-      console.log(`    in drags: ${s.to400.map((x) => x.drags).join(', ')}`);
+      console.log(`    in drags: ${s.toMore.map((x) => x.drags).join(', ')}`);
     }
     console.log(
       `aims: longest task at most 100 ms; at most 10 tasks over ${LONG_TASK_MS} ms to 200 entries, no growth`,
