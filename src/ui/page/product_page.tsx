@@ -16,7 +16,8 @@ import { ExpandableDescription, type DescriptionActions } from '../shared/deal_d
 import { VideoControllers, VideoControllersContext } from '../shared/deal_description/video_player';
 import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
 import { LoadingPage } from './loading_page';
-import { AppBarBackButton, AppBarHomeButton } from './product_page/app_bar_logo';
+import { AppBarHomeButton } from './product_page/app_bar_logo';
+import { Header } from '../layout/header';
 import { CommentsSection } from './product_page/comments_section';
 import { launchAsync } from './product_page/launch';
 import { MainContent } from './product_page/main_content';
@@ -33,35 +34,37 @@ export { dealPageHolders as holders } from '../../provider/page_holders/deal_pag
 function ProductAppBar() {
   const navigator = useNavigator();
   return (
-    <header className={`app-bar ${css.appBar}`}>
-      <AppBarBackButton />
-      <AppBarHomeButton reload className={css.home} />
-      <div className={css.actions}>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={tr('deal_page.search')}
-          onClick={() => void navigator.pushNamed(RouteNames.search)}
-        >
-          <span className="material-icons" aria-hidden="true">
-            search
-          </span>
-        </button>
-        {/* Back to a notification page under this deal page, only when one is really on the stack. */}
-        <button
-          type="button"
-          className="icon-button product-page__bell"
-          aria-label={tr('deal_page.notifications')}
-          onClick={() => {
-            if (navigator.stack.some((route) => route.name === RouteNames.notification))
-              navigator.popUntil((route) => route.name === RouteNames.notification);
-            else void navigator.pushNamed(RouteNames.notification);
-          }}
-        >
-          <IconWithBadge icon="notifications" />
-        </button>
-      </div>
-    </header>
+    <Header
+      className={css.appBar}
+      title={<AppBarHomeButton reload className={css.home} />}
+      actions={
+        <div className={css.actions}>
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={tr('deal_page.search')}
+            onClick={() => void navigator.pushNamed(RouteNames.search)}
+          >
+            <span className="material-icons" aria-hidden="true">
+              search
+            </span>
+          </button>
+          {/* Back to a notification page under this deal page, only when one is really on the stack. */}
+          <button
+            type="button"
+            className="icon-button product-page__bell"
+            aria-label={tr('deal_page.notifications')}
+            onClick={() => {
+              if (navigator.stack.some((route) => route.name === RouteNames.notification))
+                navigator.popUntil((route) => route.name === RouteNames.notification);
+              else void navigator.pushNamed(RouteNames.notification);
+            }}
+          >
+            <IconWithBadge icon="notifications" />
+          </button>
+        </div>
+      }
+    />
   );
 }
 
