@@ -18,6 +18,7 @@ import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
 import { LoadingPage } from './loading_page';
 import { AppBarHomeButton } from './product_page/app_bar_logo';
 import { Header } from '../layout/header';
+import { Screen } from '../layout/screen';
 import { CommentsSection } from './product_page/comments_section';
 import { launchAsync } from './product_page/launch';
 import { MainContent } from './product_page/main_content';
@@ -269,11 +270,11 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
 
   return (
     <VideoControllersContext.Provider value={videoControllers}>
-      <div ref={pageRef} className={`product-page ${css.page}`}>
+      <Screen ref={pageRef} className={`product-page ${css.page}`}>
         <ProductAppBar />
         {body}
         <SnackBar state={snackBar} />
-      </div>
+      </Screen>
     </VideoControllersContext.Provider>
   );
 }
