@@ -17,6 +17,7 @@ import { VideoControllers, VideoControllersContext } from '../shared/deal_descri
 import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
 import { LoadingPage } from './loading_page';
 import { AppBarHomeButton } from './product_page/app_bar_logo';
+import { Content } from '../layout/content';
 import { Header } from '../layout/header';
 import { Screen } from '../layout/screen';
 import { CommentsSection } from './product_page/comments_section';
@@ -73,7 +74,7 @@ function ProductAppBar() {
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const navigator = useNavigator();
   return (
-    <main className={`page-body product-page__failed ${css.failed}`}>
+    <Content className={`product-page__failed ${css.failed}`}>
       <span className={`material-icons ${css.failedIcon}`} aria-hidden="true">
         cloud_off
       </span>
@@ -82,7 +83,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
         <ButtonWidget text={tr('deal_page.retry').toUpperCase()} onPressed={onRetry} />
         <ButtonWidget text={tr('deal_page.back').toUpperCase()} outlinedInDark onPressed={() => navigator.pop()} />
       </div>
-    </main>
+    </Content>
   );
 }
 
@@ -237,8 +238,8 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
     );
   } else {
     body = (
-      <main
-        className={`page-body product-page__scroll ${css.scroll}`}
+      <Content
+        className={`product-page__scroll ${css.scroll}`}
         ref={(el) => {
           controller.container = el;
         }}
@@ -264,7 +265,7 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
           <CommentsSection sectionRef={sectionRef} controller={controller} />
         )}
         <div className={css.end} />
-      </main>
+      </Content>
     );
   }
 
