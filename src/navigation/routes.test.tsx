@@ -36,7 +36,8 @@ describe('applicationRoutes', () => {
       if (!isComponent(module.default) || !['undefined', 'function'].includes(typeof module.holders)) broken.push(name);
     }
     expect(broken).toEqual([]);
-  });
+    // it loads the code of every such page (and compiles it first, in a full run beside the other files)
+  }, 60_000);
 
   it('finds no page for a path without a file, nor for the pages imported with the start-up code', () => {
     expect(pageFileOf('/serach_page')).toBeUndefined();
