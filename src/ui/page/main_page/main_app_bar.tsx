@@ -215,7 +215,7 @@ export interface MainAppBarProps {
   onBell: () => void;
 }
 
-/** The round logo of the theme in force (the bar's, the in-app banner's). */
+/** The round logo of the theme in force (the toolbar's, and the in-app banner's). */
 export function CircleLogo({ size }: { size: number }) {
   const isDark = useIsDark();
   return (
