@@ -9,14 +9,20 @@ type Table = Record<string, string>;
 
 // The areas of the pages off the start path come with the first of those pages (the route table waits for them),
 // not with the start-up code. Every other file (a new area too) is bundled with the start-up code: the splash page,
-// the main page with its menu and the welcome page need them at once. The list of later areas stands once, in the
-// glob below (Vite needs the pattern written out); the start-up files are all others.
+// the main page with its menu and the welcome page need them at once. Vite needs the patterns written out, so the
+// list of later areas stands twice, as the later files and as the start-up glob's exclusion: the test holds the two
+// to one list (an eager glob that also matched a later file would put it into the start-up code).
 const laterFiles = import.meta.glob<Table>(
   '../assets/i18n/de.{accounts,deal_page,messages,search_profile,settings,submission}.json',
   { import: 'default' },
 );
-const allFiles = import.meta.glob<Table>('../assets/i18n/de*.json', { import: 'default', eager: true });
-const startFiles = Object.fromEntries(Object.entries(allFiles).filter(([path]) => !(path in laterFiles)));
+const startFiles = import.meta.glob<Table>(
+  [
+    '../assets/i18n/de*.json',
+    '!../assets/i18n/de.{accounts,deal_page,messages,search_profile,settings,submission}.json',
+  ],
+  { import: 'default', eager: true },
+);
 let later: Promise<void> | undefined;
 
 /** The texts of the start path. */
@@ -43,6 +49,11 @@ export function loadLaterTranslations(): Promise<void> {
 /** The German text of a key, or the key itself. */
 export function tr(key: string): string {
   return Object.prototype.hasOwnProperty.call(texts, key) ? texts[key] : key;
+}
+
+/** Tests: the files bundled with the start-up code and those loaded with the later pages. */
+export function translationFilesForTest(): { start: string[]; later: string[] } {
+  return { start: Object.keys(startFiles), later: Object.keys(laterFiles) };
 }
 
 /** Tests: set the table directly. */
