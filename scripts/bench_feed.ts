@@ -546,6 +546,7 @@ async function phoneRuns(browser: Browser, appOrigin: string, seen: Map<string, 
   const late: number[] = [];
   const sent: number[] = [];
   const answered: number[] = [];
+  const afterAnswer: number[] = [];
   const startApp = async (timeRequest: boolean): Promise<number> => {
     const page = await throttled(browser);
     await freshApp(page, appOrigin);
@@ -556,6 +557,7 @@ async function phoneRuns(browser: Browser, appOrigin: string, seen: Map<string, 
     if (posts !== null && timeRequest) {
       sent.push(posts.sent);
       answered.push(posts.answered);
+      afterAnswer.push(painted - posts.answered);
     }
     return painted;
   };
@@ -609,6 +611,7 @@ async function phoneRuns(browser: Browser, appOrigin: string, seen: Map<string, 
   console.log(
     `the app's first posts request:             sent at ${ms(median(sent))} ${all(sent)}, answered at ${ms(median(answered))} ${all(answered)}`,
   );
+  console.log(`first card's title painted after the answer: ${ms(median(afterAnswer))} ${all(afterAnswer)}`);
   console.log(
     `partner deal answered ${PARTNER_LATE_MS} ms late:       ${ms(median(late))}  ${all(late)}; costs ${ms(median(late) - median(app))} (aim: at most 250 ms; per round ${late
       .map((v, i) => ms(v - app[i]))
