@@ -1,5 +1,3 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { loadLaterTranslations, loadTranslations, tr, translationFilesForTest } from './translations';
 
@@ -16,11 +14,23 @@ it('has the start path’s texts after start-up and those of later pages once th
   expect(tr('drawer.log_out_failed')).toBe('Abmelden fehlgeschlagen');
 });
 
-it('bundles every text file once: with the start-up code or with the later pages', () => {
+it('has every text of every file once both parts are loaded: no area is left out of both', async () => {
+  const files = import.meta.glob<Record<string, string>>('../assets/i18n/de*.json', { import: 'default', eager: true });
+  await loadTranslations();
+  await loadLaterTranslations();
+  const missing = Object.entries(files).flatMap(([path, table]) =>
+    Object.keys(table)
+      .filter((key) => tr(key) === key && table[key] !== key)
+      .map((key) => `${path}: ${key}`),
+  );
+  expect(Object.keys(files).length).toBeGreaterThan(1);
+  expect(missing).toEqual([]);
+});
+
+it('bundles no text file twice: a file of the start-up areas is not among the later ones', () => {
   const { start, later } = translationFilesForTest();
-  const name = (path: string) => path.replace(/^.*\//, '');
-  const files = readdirSync(join(process.cwd(), 'src/assets/i18n')).filter((f) => /^de.*\.json$/.test(f));
+  expect(start.length).toBeGreaterThan(0);
   expect(later.length).toBeGreaterThan(0);
-  expect(start.map(name).filter((file) => later.map(name).includes(file))).toEqual([]);
-  expect([...start, ...later].map(name).sort()).toEqual(files.sort());
+  // one in both would stay in the start-up script as well
+  expect(start.filter((path) => later.includes(path))).toEqual([]);
 });

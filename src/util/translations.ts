@@ -7,21 +7,17 @@ let texts: Record<string, string> = {};
 
 type Table = Record<string, string>;
 
-// The areas of the pages off the start path come with the first of those pages (the route table waits for them),
-// not with the start-up code. Every other file (a new area too) is bundled with the start-up code: the splash page,
-// the main page with its menu and the welcome page need them at once. Vite needs the patterns written out, so the
-// list of later areas stands twice, as the later files and as the start-up glob's exclusion: the test holds the two
-// to one list (an eager glob that also matched a later file would put it into the start-up code).
-const laterFiles = import.meta.glob<Table>(
-  '../assets/i18n/de.{accounts,deal_page,messages,search_profile,settings,submission}.json',
-  { import: 'default' },
-);
+// The texts of the start path (the splash page, the main page with its menu, the welcome page of a guest) are
+// bundled with the start-up code; every other area, a new one too, comes with the first page off the start path (the
+// route table waits for it). Vite needs the patterns written out, so the start-up areas stand in both; a file in
+// neither has its texts nowhere (translations.test.ts), one in both makes the build warn and stays in the start-up code.
 const startFiles = import.meta.glob<Table>(
-  [
-    '../assets/i18n/de*.json',
-    '!../assets/i18n/de.{accounts,deal_page,messages,search_profile,settings,submission}.json',
-  ],
+  ['../assets/i18n/de.json', '../assets/i18n/de.{failures,feed,feel,model,notifications,shell,welcome}.json'],
   { import: 'default', eager: true },
+);
+const laterFiles = import.meta.glob<Table>(
+  ['../assets/i18n/de.*.json', '!../assets/i18n/de.{failures,feed,feel,model,notifications,shell,welcome}.json'],
+  { import: 'default' },
 );
 let later: Promise<void> | undefined;
 
