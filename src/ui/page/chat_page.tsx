@@ -2,7 +2,7 @@ import { messageBackground, plainBar } from '../shared/message_look';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { DialogModel } from '../../model/dialog_model';
 import { useBackInterceptor, useIsCurrentRoute, useNavigator } from '../../navigation/navigator_view';
-import { RouteNames } from '../../navigation/route_names';
+import { RouteNames, type RouteArguments } from '../../navigation/route_names';
 import { ChatProvider } from '../../provider/chat_provider';
 import { CurrentUserProvider } from '../../provider/current_user_provider';
 import { useRead, useWatch } from '../../provider/hooks';
@@ -16,7 +16,9 @@ import type { WindowedListHandle } from '../shared/windowed_list';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { MessageItem } from './chat_page/message_bubbles';
 import { LoadingPage } from './loading_page';
-import { BackButton } from '../layout/header';
+import { Content } from '../layout/content';
+import { Header } from '../layout/header';
+import { Screen } from '../layout/screen';
 import '../shared/deal_feed.css';
 import css from './chat_page.module.css';
 
@@ -68,16 +70,18 @@ function ChatAppBar({ dialog, onMembers }: { dialog: DialogModel; onMembers: () 
   const ownId = useRead(CurrentUserProvider).currentUser?.userId ?? null;
   if (dialog.groupChat === true) {
     return (
-      <header className={`app-bar ${css.appBar}`}>
-        <BackButton />
-        <button type="button" className={`chat-page__title ${css.title}`} onClick={onMembers}>
-          <span className={`${ts.chatNameTextStyle} ${css.ellipsis}`}>{displaySubject(dialog.messageSubject)}</span>
-          <span
-            className={ts.chatLastVisitTextStyle}
-          >{`${groupMemberCount(dialog)}${tr('messages.users_suffix')}`}</span>
-        </button>
-        <span className={css.actionSpace} />
-      </header>
+      <Header
+        className={css.appBar}
+        title={
+          <button type="button" className={`chat-page__title ${css.title}`} onClick={onMembers}>
+            <span className={`${ts.chatNameTextStyle} ${css.ellipsis}`}>{displaySubject(dialog.messageSubject)}</span>
+            <span
+              className={ts.chatLastVisitTextStyle}
+            >{`${groupMemberCount(dialog)}${tr('messages.users_suffix')}`}</span>
+          </button>
+        }
+        actions={<span className={css.actionSpace} />}
+      />
     );
   }
   const partner = chatPartner(dialog, ownId);
@@ -85,27 +89,31 @@ function ChatAppBar({ dialog, onMembers }: { dialog: DialogModel; onMembers: () 
     if (partner.userId !== null) void navigator.pushNamed(RouteNames.profile, { userId: partner.userId });
   };
   return (
-    <header className={`app-bar ${css.appBar}`}>
-      <BackButton />
-      <button
-        type="button"
-        className={`chat-page__title ${css.title}`}
-        onClick={openProfile}
-        disabled={partner.userId === null}
-      >
-        <span className={`${ts.chatNameTextStyle} ${css.ellipsis}`}>{partner.name}</span>
-        <span className={ts.chatLastVisitTextStyle}>{dialog.messageDate ?? ''}</span>
-      </button>
-      <button
-        type="button"
-        className={`icon-button chat-page__partner ${css.partner}`}
-        aria-label={tr('messages.open_profile')}
-        onClick={openProfile}
-        disabled={partner.userId === null}
-      >
-        <MemberPicture picture={partner.picture} size={30} />
-      </button>
-    </header>
+    <Header
+      className={css.appBar}
+      title={
+        <button
+          type="button"
+          className={`chat-page__title ${css.title}`}
+          onClick={openProfile}
+          disabled={partner.userId === null}
+        >
+          <span className={`${ts.chatNameTextStyle} ${css.ellipsis}`}>{partner.name}</span>
+          <span className={ts.chatLastVisitTextStyle}>{dialog.messageDate ?? ''}</span>
+        </button>
+      }
+      actions={
+        <button
+          type="button"
+          className={`icon-button chat-page__partner ${css.partner}`}
+          aria-label={tr('messages.open_profile')}
+          onClick={openProfile}
+          disabled={partner.userId === null}
+        >
+          <MemberPicture picture={partner.picture} size={30} />
+        </button>
+      }
+    />
   );
 }
 
@@ -149,7 +157,7 @@ function ChatBody({ chat, list }: { chat: ChatProvider; list: React.RefObject<Wi
 }
 
 /** One private-message thread ("/chat_page"): its messages, kept fresh while the page is on top, and replies. */
-export function ChatPage({ dialog }: { dialog: DialogModel }) {
+export function ChatPage({ dialog }: RouteArguments[typeof RouteNames.chat]) {
   const chat = useWatch(ChatProvider);
   const isCurrent = useIsCurrentRoute();
   const [text, setText] = useState('');
@@ -204,9 +212,9 @@ export function ChatPage({ dialog }: { dialog: DialogModel }) {
 
   const sending = chat.isSending;
   return (
-    <>
+    <Screen>
       <ChatAppBar dialog={chat.dialog ?? dialog} onMembers={() => setMembersOpen(true)} />
-      <main className={`page-body chat-page ${css.body}`}>
+      <Content className={`chat-page ${css.body}`}>
         <div className={css.content}>
           {chat.dialog === dialog ? <ChatBody chat={chat} list={list} /> : <LoadingPage />}
           {/* above the input bar: the text that failed stays in sight */}
@@ -242,11 +250,11 @@ export function ChatPage({ dialog }: { dialog: DialogModel }) {
             )}
           </button>
         </div>
-      </main>
+      </Content>
       {membersOpen && dialog.groupChat === true ? (
         <MembersDialog dialog={dialog} onClose={() => setMembersOpen(false)} />
       ) : null}
-    </>
+    </Screen>
   );
 }
 

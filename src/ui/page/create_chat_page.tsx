@@ -1,7 +1,7 @@
 import { Content } from '../layout/content';
 import { messageBackground, plainBar } from '../shared/message_look';
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { UserModel } from '../../model/network/user_model';
+import type { RouteArguments, RouteNames } from '../../navigation/route_names';
 import type { CreateChatResult } from '../../navigation/navigation_arguments';
 import { useNavigator } from '../../navigation/navigator_view';
 import { CreateChatProvider } from '../../provider/create_chat_provider';
@@ -14,6 +14,7 @@ import { failureText, outcomeUnknownText } from '../shared/failure_text';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { TextFieldWithBorder } from '../shared/text_field_with_border';
 import { Header } from '../layout/header';
+import { Screen } from '../layout/screen';
 import css from './create_chat_page.module.css';
 
 // The holders only this page uses, registered when its code loads.
@@ -30,7 +31,7 @@ const failedLook = {
  * first message. On success the page pops with `CreateChatResult`, for the
  * profile page below to show its message-sent notice.
  */
-export function CreateChatPage({ profile }: { profile: UserModel }) {
+export function CreateChatPage({ profile }: RouteArguments[typeof RouteNames.createChat]) {
   const holder = useWatch(CreateChatProvider);
   const navigator = useNavigator();
   const [subject, setSubject] = useState('');
@@ -67,7 +68,7 @@ export function CreateChatPage({ profile }: { profile: UserModel }) {
   };
 
   return (
-    <>
+    <Screen>
       <Header title={tr('messages.new_chat')} />
       <Content className={`create-chat-page ${css.body}`}>
         <div className={css.content}>
@@ -119,7 +120,7 @@ export function CreateChatPage({ profile }: { profile: UserModel }) {
           </div>
         </div>
       </Content>
-    </>
+    </Screen>
   );
 }
 

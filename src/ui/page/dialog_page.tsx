@@ -12,6 +12,7 @@ import { DialogItemWidget } from '../shared/messages/dialog_item_widget';
 import { PagedListView } from '../shared/paged_list_view';
 import { LoadingPage } from './loading_page';
 import { Header } from '../layout/header';
+import { Screen } from '../layout/screen';
 import css from './dialog_page.module.css';
 
 /** Opens the chat of a thread. */
@@ -78,12 +79,12 @@ export function DialogPage() {
     void holder.loadDialogList();
   }, [holder]);
   return (
-    <>
+    <Screen>
       <Header title={tr('messages.private_messages')} />
       <Content className={`dialog-page ${css.body}`}>
         <DialogList />
       </Content>
-    </>
+    </Screen>
   );
 }
 

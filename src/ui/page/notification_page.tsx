@@ -14,6 +14,7 @@ import { PagedListView } from '../shared/paged_list_view';
 import { openChat } from './dialog_page';
 import { LoadingPage } from './loading_page';
 import { Header } from '../layout/header';
+import { Screen } from '../layout/screen';
 import css from './notification_page.module.css';
 
 // The holders only this page uses, registered when its code loads.
@@ -143,12 +144,12 @@ export function NotificationPage() {
     page.open();
   }, [page]);
   return (
-    <>
+    <Screen>
       <Header title={tr('notifications.notifications')} />
       <Content className={`notification-page ${css.body}`}>
         <NotificationBody />
       </Content>
-    </>
+    </Screen>
   );
 }
 

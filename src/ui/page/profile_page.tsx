@@ -4,7 +4,7 @@ import type { UserActivity } from '../../model/user_activity';
 import type { CreateChatResult } from '../../navigation/navigation_arguments';
 import { useNavigator } from '../../navigation/navigator_view';
 import { usePageOpeningBeforePaint } from '../shared/use_page_opening';
-import { RouteNames } from '../../navigation/route_names';
+import { RouteNames, type RouteArguments } from '../../navigation/route_names';
 import { Status } from '../../network/rest/network_response';
 import { CurrentUserProvider } from '../../provider/current_user_provider';
 import { useRead, useSelect, useWatch } from '../../provider/hooks';
@@ -21,6 +21,7 @@ import { log } from '../../util/log';
 import { tr } from '../../util/translations';
 import { LoadingPage } from './loading_page';
 import { Header } from '../layout/header';
+import { Screen } from '../layout/screen';
 import { ProfileActivityItem } from './profile_page/profile_activity_items';
 import { ProfileSection, pointsBackgroundUrl } from './profile_page/profile_section';
 import css from './profile_page/profile.module.css';
@@ -55,7 +56,7 @@ function logFailure(error: unknown): void {
 }
 
 /** A member's public profile with the paged activity ("/profile_page"). */
-export function ProfilePage({ userId }: { userId: number }) {
+export function ProfilePage({ userId }: RouteArguments[typeof RouteNames.profile]) {
   // the page shows the member; the activity listens for itself
   const profile = useWatch(ProfileProvider, (p) => [p.userResponse, p.displayMessageSending]);
   const currentUser = useRead(CurrentUserProvider).currentUser;
@@ -118,11 +119,11 @@ export function ProfilePage({ userId }: { userId: number }) {
   }
 
   return (
-    <div className={`profile-page ${css.page}`} data-status={response.status}>
+    <Screen className={`profile-page ${css.page}`} data-status={response.status}>
       <Header title={tr('profile.title')} />
       <Content className={css.body}>{body}</Content>
       {noticeFor !== null ? <MessageSentDialog name={noticeFor} onClose={() => setNoticeFor(null)} /> : null}
-    </div>
+    </Screen>
   );
 }
 

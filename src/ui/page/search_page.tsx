@@ -16,6 +16,7 @@ import { PagedListView } from '../shared/paged_list_view';
 import { InfoType, NotFoundInfoWidget } from '../shared/not_found_info_widget';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { LoadingPage } from './loading_page';
+import { Screen } from '../layout/screen';
 import { SearchAppBar } from './search_page/search_app_bar';
 import css from './search_page.module.css';
 
@@ -64,7 +65,7 @@ export function SearchPage() {
   }, [search]);
 
   return (
-    <div className={`search-page ${css.page}`} data-status={search.appStatus} data-count={search.deals.length}>
+    <Screen className={`search-page ${css.page}`} data-status={search.appStatus} data-count={search.deals.length}>
       <SearchAppBar
         value={text}
         onChange={(value) => {
@@ -80,7 +81,7 @@ export function SearchPage() {
       <div className={css.divider} />
       <SearchResults onRetry={submit} />
       <SnackBar state={snackBar} />
-    </div>
+    </Screen>
   );
 }
 

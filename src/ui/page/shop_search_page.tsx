@@ -8,6 +8,8 @@ import { NewDealPageProvider } from '../../provider/new_deal_page_provider';
 import { ShopProvider } from '../../provider/shop_provider';
 import { ts } from '../../theme/text_style_classes';
 import { tr } from '../../util/translations';
+import { Header } from '../layout/header';
+import { Screen } from '../layout/screen';
 import { PagedListView } from '../shared/paged_list_view';
 import css from './shop_search_page.module.css';
 
@@ -54,7 +56,6 @@ const ShopRow = memo(function ShopRow({ shop }: { shop: ShopModel }) {
 /** Picks the shop of the new deal ("/shop_search_page"): the not-found row, then the shops matching the text. */
 export function ShopSearchPage() {
   const shops = useWatch(ShopProvider);
-  const navigator = useNavigator();
   const [query, setQuery] = useState('');
   // the page is opened to type the shop's name: the field has the focus at once
   const field = useRef<HTMLInputElement>(null);
@@ -73,31 +74,36 @@ export function ShopSearchPage() {
   const itemKey = useCallback((index: number) => String(rows[index].id ?? 'not-found'), [rows]);
   const renderItem = useCallback((index: number) => <ShopRow shop={rows[index]} />, [rows]);
   return (
-    <div className={`shop-search-page ${css.page}`}>
-      <header className={css.header}>
-        <button type="button" className="icon-button" aria-label={tr('shell.back')} onClick={() => navigator.pop()}>
-          <span className="material-icons" aria-hidden="true">
-            arrow_back
-          </span>
-        </button>
-        <div className={`${ts.searchTextFormTextStyle} ${css.searchBox}`}>
-          <input
-            ref={field}
-            className={css.search}
-            type="search"
-            enterKeyHint="search"
-            placeholder={tr('search')}
-            aria-label={tr('search')}
-            value={query}
-            onChange={(event) => setQuery(event.target.value)}
-          />
-        </div>
-        <button type="button" className="icon-button" aria-label={tr('shop_search.clear')} onClick={() => setQuery('')}>
-          <span className="material-icons" aria-hidden="true">
-            close
-          </span>
-        </button>
-      </header>
+    <Screen className={`shop-search-page ${css.page}`}>
+      <Header
+        className={css.header}
+        title={
+          <div className={`${ts.searchTextFormTextStyle} ${css.searchBox}`}>
+            <input
+              ref={field}
+              className={css.search}
+              type="search"
+              enterKeyHint="search"
+              placeholder={tr('search')}
+              aria-label={tr('search')}
+              value={query}
+              onChange={(event) => setQuery(event.target.value)}
+            />
+          </div>
+        }
+        actions={
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={tr('shop_search.clear')}
+            onClick={() => setQuery('')}
+          >
+            <span className="material-icons" aria-hidden="true">
+              close
+            </span>
+          </button>
+        }
+      />
       <main className={css.body}>
         {/* rows are built as they scroll into view: the site knows many shops */}
         <PagedListView
@@ -123,7 +129,7 @@ export function ShopSearchPage() {
           end={<div className={css.safeBottom} />}
         />
       </main>
-    </div>
+    </Screen>
   );
 }
 
