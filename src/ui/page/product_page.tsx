@@ -15,6 +15,7 @@ import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { ExpandableDescription, type DescriptionActions } from '../shared/deal_description/deal_description';
 import { VideoControllers, VideoControllersContext } from '../shared/deal_description/video_player';
 import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
+import { useAfterPaint } from '../shared/use_after_paint';
 import { LoadingPage } from './loading_page';
 import { AppBarBackButton, AppBarHomeButton } from './product_page/app_bar_logo';
 import { CommentsSection } from './product_page/comments_section';
@@ -217,6 +218,8 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
   }));
 
   const current = holder.currentDeal;
+  // The description's folded box has a fixed height: its text follows once the page's first frame is painted.
+  const descriptionShown = useAfterPaint(current !== null && status !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND);
   let body;
   if (status === AppStatus.LOADING_WHOLE_PAGE_FOREGROUND) {
     body = <LoadingPage />;
@@ -241,7 +244,7 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
       >
         <MainContent deal={current} handedDeal={deal ?? null} />
         <section className={`product-page__description ${css.description}`}>
-          <ExpandableDescription html={current.descriptionHtml} actions={actions} />
+          <ExpandableDescription html={descriptionShown ? current.descriptionHtml : null} actions={actions} />
         </section>
         <ShareSection pageRef={pageRef} onCopied={() => showSnack(tr('deal_page.link_copied'), undefined)} />
         {current.id === null ? null : holder.postLoadFailed ? (

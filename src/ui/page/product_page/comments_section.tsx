@@ -95,7 +95,7 @@ function CommentList({ controller }: { controller: ScrollToIndexController }) {
   });
 
   return (
-    <div className={`comments__list ${css.card}`}>
+    <div className={`comments__list ${css.card}`} data-count={holder.formattedComments.length} data-built={built}>
       {holder.formattedComments.slice(0, built).map((comment, i) => (
         <CommentRow
           key={comment.id ?? `i${i}`}
