@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { useCallback, useDeferredValue, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { AppStatus } from '../../model/status/app_status';
 import type { DealPageProps } from '../../navigation/navigation_arguments';
 import { useIsCurrentRoute, useNavigator } from '../../navigation/navigator_view';
@@ -134,6 +134,8 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
     [showSnackBar],
   );
 
+  const onLinkCopied = useCallback(() => showSnack(tr('deal_page.link_copied'), undefined), [showSnack]);
+
   const [controller] = useState(() => new ScrollToIndexController({ top: 56, bottom: 0 }));
   const [videoControllers] = useState(() => new VideoControllers());
   /** The comment a notification named, until the page has scrolled to it. */
@@ -218,8 +220,10 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
   }));
 
   const current = holder.currentDeal;
-  // The description's folded box has a fixed height: its text follows once the page's first frame is painted.
+  // The description's folded box has a fixed height: its text follows once the page's first frame is painted, and the
+  // post's text that replaces the card's is built in a render of its own that can wait (the comments come with it).
   const descriptionShown = useAfterPaint(current !== null && status !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND);
+  const descriptionHtml = useDeferredValue(descriptionShown ? (current?.descriptionHtml ?? null) : null);
   let body;
   if (status === AppStatus.LOADING_WHOLE_PAGE_FOREGROUND) {
     body = <LoadingPage />;
@@ -244,9 +248,9 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
       >
         <MainContent deal={current} handedDeal={deal ?? null} />
         <section className={`product-page__description ${css.description}`}>
-          <ExpandableDescription html={descriptionShown ? current.descriptionHtml : null} actions={actions} />
+          <ExpandableDescription html={descriptionHtml} actions={actions} />
         </section>
-        <ShareSection pageRef={pageRef} onCopied={() => showSnack(tr('deal_page.link_copied'), undefined)} />
+        <ShareSection pageRef={pageRef} onCopied={onLinkCopied} />
         {current.id === null ? null : holder.postLoadFailed ? (
           <CommentsLoadFailed
             sectionRef={sectionRef}

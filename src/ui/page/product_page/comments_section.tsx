@@ -53,8 +53,8 @@ const CommentRow = memo(function CommentRow({ comment, index, indent, highlight,
   );
 });
 
-/** Rows built with the list: more than a screen, as the list starts below the deal's description. */
-export const FIRST_ROWS = 6;
+/** Rows built with the list: the list starts below the deal's description, at the end of the first screen or under it. */
+export const FIRST_ROWS = 2;
 /** Rows added in each frame after that, until every row is built. */
 export const ROWS_PER_FRAME = 3;
 
