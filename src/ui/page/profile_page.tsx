@@ -1,6 +1,7 @@
 import { Content } from '../layout/content';
 import {
   useCallback,
+  useDeferredValue,
   useEffect,
   useRef,
   useState,
@@ -157,8 +158,9 @@ export function ProfilePage({ userId }: RouteArguments[typeof RouteNames.profile
     if (result?.messageSent === true) profile.displayMessageSending = true;
   }, [navigator, profile]);
 
-  const response = profile.userResponse;
-  // The member's part is built and painted first, the activity under it in the tasks after that frame.
+  // The answer's view is built in a deferred render, which yields to the browser between components; the member's
+  // part is then painted first, the activity under it in the tasks after that frame.
+  const response = useDeferredValue(profile.userResponse);
   const activityShown = useAfterPaint(response.status === Status.completed);
   let body;
   if (response.status === Status.loading || response.status === Status.none) {
