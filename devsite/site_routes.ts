@@ -454,7 +454,7 @@ function userInfo(ctx: Context, call: IncomingCall): Reply {
         shop_image_url: d.shop_image_url,
         rehub_woo_coupon_code: d.rehub_offer_product_coupon,
         wished: false,
-      } as JsonObject,
+      },
     })),
     ...comments.map((c) => ({
       date: c.date.replace(' ', 'T'),
@@ -471,7 +471,7 @@ function userInfo(ctx: Context, call: IncomingCall): Reply {
           ctx.data.deals.find((d) => d.id === c.dealId),
           c.date.replace(' ', 'T'),
         ),
-      } as JsonObject,
+      },
     })),
   ].sort((a, b) => b.date.localeCompare(a.date));
   const slice = activity.slice((page - 1) * perPage, page * perPage).map((a) => a.entry);

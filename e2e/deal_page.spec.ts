@@ -155,10 +155,10 @@ async function recordOutsideCalls(page: Page): Promise<void> {
     const w = window as unknown as { __opened: string[]; __shared: string[] };
     w.__opened = [];
     w.__shared = [];
-    window.open = ((url?: string | URL) => {
+    window.open = (url?: string | URL) => {
       w.__opened.push(String(url));
       return null;
-    }) as typeof window.open;
+    };
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: async (data: ShareData) => void w.__shared.push(String(data.text)),

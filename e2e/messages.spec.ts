@@ -48,10 +48,10 @@ async function restoreAnna(page: Page): Promise<void> {
 }
 
 async function pushNamed(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.evaluate(
-    ([name, args]) => void (window as unknown as Handle).__varnoki.navigator.pushNamed(name as string, args),
-    [name, args] as const,
-  );
+  await page.evaluate(([name, args]) => void (window as unknown as Handle).__varnoki.navigator.pushNamed(name, args), [
+    name,
+    args,
+  ] as const);
   await expect(route(page, name)).toBeVisible();
 }
 

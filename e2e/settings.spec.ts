@@ -147,10 +147,10 @@ test('edits show the check mark; a save sends the body then the registration, an
     'device active=0',
     'device active=1',
   ]);
-  const body = JSON.parse(log[0]!.body) as Record<string, unknown>;
+  const body = JSON.parse(log[0].body) as Record<string, unknown>;
   expect(body).toMatchObject({ keywords: 'kopfhörer,ssd,a,b,tv', temp: 20, partner_deal_push: 0 });
   // the daily-deal push channel is left out now
-  expect(query(log[2]!).channels_id.split(',')).not.toContain('4');
+  expect(query(log[2]).channels_id.split(',')).not.toContain('4');
 
   await page.reload();
   await dismissWelcome(page);

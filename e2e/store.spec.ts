@@ -36,7 +36,7 @@ async function indexedDbText(page: Page): Promise<string> {
     const out: string[] = [];
     const show = (value: unknown): string => {
       if (value instanceof ArrayBuffer) return new TextDecoder().decode(value);
-      if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value as Uint8Array);
+      if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value);
       if (value instanceof CryptoKey) return '[CryptoKey]';
       if (value && typeof value === 'object') return Object.values(value).map(show).join(' ');
       return String(value);

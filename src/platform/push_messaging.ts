@@ -34,7 +34,7 @@ export interface PluginNotification {
 
 function dataOf(notification: PluginNotification): Record<string, unknown> {
   const data = notification.data;
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? { ...(data as object) } : {};
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? { ...data } : {};
 }
 
 /**

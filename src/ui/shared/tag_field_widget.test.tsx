@@ -61,7 +61,7 @@ describe('TagFieldWidget', () => {
     render(<Harness initial={['tv', 'ssd', 'tv']} />);
     const removes = screen.getAllByRole('button', { name: 'tv entfernen' });
     expect(removes).toHaveLength(2);
-    fireEvent.click(removes[1]!);
+    fireEvent.click(removes[1]);
     expect(chips()).toEqual(['ssd', 'tv']);
   });
 });

@@ -60,10 +60,10 @@ beforeEach(() => {
 afterEach(() => navigator.dispose());
 
 describe.each([
-  { hook: usePageOpening as Hook, name: 'usePageOpening', strict: false },
-  { hook: usePageOpening as Hook, name: 'usePageOpening', strict: true },
-  { hook: usePageOpeningBeforePaint as Hook, name: 'usePageOpeningBeforePaint', strict: false },
-  { hook: usePageOpeningBeforePaint as Hook, name: 'usePageOpeningBeforePaint', strict: true },
+  { hook: usePageOpening, name: 'usePageOpening', strict: false },
+  { hook: usePageOpening, name: 'usePageOpening', strict: true },
+  { hook: usePageOpeningBeforePaint, name: 'usePageOpeningBeforePaint', strict: false },
+  { hook: usePageOpeningBeforePaint, name: 'usePageOpeningBeforePaint', strict: true },
 ])('$name (strict mode: $strict)', ({ hook, strict }) => {
   beforeEach(() => {
     const view = <NavigatorView navigator={navigator} />;

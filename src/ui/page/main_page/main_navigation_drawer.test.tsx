@@ -125,7 +125,7 @@ describe('MainNavigationDrawer', () => {
     await act(async () => fireEvent.click(entry('Abmelden')));
     expect(navigator.stack).toHaveLength(1);
     expect(navigator.stack[0]).not.toBe(before);
-    expect(navigator.stack[0]!.name).toBe(RouteNames.main);
+    expect(navigator.stack[0].name).toBe(RouteNames.main);
   });
 
   it('the back button closes the drawer, but pops a page opened from it first', async () => {

@@ -25,7 +25,7 @@ beforeEach(() => {
   setTranslationsForTest({ 'messages.group_chat': 'Group Chat', 'messages.unread_count': 'Ungelesene Nachrichten' });
   serviceLocator.reset();
   serviceLocator.registerLazySingleton(TimeService, () => new TimeService());
-  serviceLocator.registerLazySingleton(NetworkService, () => ({ launchURL }) as unknown as NetworkService);
+  serviceLocator.registerLazySingleton(NetworkService, () => ({ launchURL }));
 });
 
 afterEach(() => {
