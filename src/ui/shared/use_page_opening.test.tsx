@@ -39,7 +39,7 @@ function OpenedPage({ label, hook }: { label: string; hook: Hook }) {
 
 let navigator: AppNavigator;
 
-function push(label: string, hook: Hook): PageRoute<unknown> {
+function push(label: string, hook: Hook): PageRoute {
   const route = new PageRoute({
     settings: { name: RouteNames.settings },
     builder: () => <OpenedPage label={label} hook={hook} />,
