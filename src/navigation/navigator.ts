@@ -83,7 +83,8 @@ function unknownRoute(name: string): Error {
  * The app's page stack. Pages below the top stay mounted (their state and
  * scroll are kept); they are only hidden once an opaque page fully covers them.
  * Usable from plain code: operations return promises of the result a page pops
- * with.
+ * with. They never reject, so an opener that does not care for the result may
+ * leave them (`void`).
  */
 export class AppNavigator<M extends object = AppRouteMap> extends ChangeNotifier {
   private entries: MutableEntry[] = [];
@@ -167,7 +168,7 @@ export class AppNavigator<M extends object = AppRouteMap> extends ChangeNotifier
 
   /** Opens the first page (at once) unless the stack already has one. */
   start(initialRoute: ArgumentFreeRoute<M>): void {
-    if (this.entries.length === 0) this.push(this.untypedRoute(initialRoute, undefined, 'none'));
+    if (this.entries.length === 0) void this.push(this.untypedRoute(initialRoute, undefined, 'none'));
   }
 
   pushNamed<N extends RouteNameOf<M>, T = unknown>(name: N, ...args: RouteArgs<M, N>): Promise<T | undefined> {

@@ -13,7 +13,7 @@ export function BackButton() {
       aria-label={tr('shell.back')}
       onClick={() => {
         if (navigator.canPop()) navigator.pop();
-        else navigator.pushReplacementNamed(RouteNames.main);
+        else void navigator.pushReplacementNamed(RouteNames.main);
       }}
     >
       <span className="material-icons" aria-hidden="true">

@@ -128,12 +128,14 @@ function mount(
       [RouteNames.notification]: () => null,
     }),
   );
-  navigator.push(new PageRoute({ settings: { name: RouteNames.main }, builder: () => <div />, transition: 'none' }));
+  void navigator.push(
+    new PageRoute({ settings: { name: RouteNames.main }, builder: () => <div />, transition: 'none' }),
+  );
   if (underNotificationPage)
-    navigator.push(
+    void navigator.push(
       new PageRoute({ settings: { name: RouteNames.notification }, builder: () => <div />, transition: 'none' }),
     );
-  navigator.push(
+  void navigator.push(
     new PageRoute({
       settings: { name: RouteNames.product, arguments: args },
       builder: () => <ProductPage {...dealPageProps(args)} />,

@@ -62,8 +62,10 @@ function mount({ signedInAs = null as number | null, strict = false } = {}) {
   navigator = new AppNavigator(
     partialRouteTable({ [RouteNames.dialog]: () => <div />, [RouteNames.createChat]: () => <div /> }),
   );
-  navigator.push(new PageRoute({ settings: { name: RouteNames.main }, builder: () => <div />, transition: 'none' }));
-  navigator.push(
+  void navigator.push(
+    new PageRoute({ settings: { name: RouteNames.main }, builder: () => <div />, transition: 'none' }),
+  );
+  void navigator.push(
     new PageRoute({
       settings: { name: RouteNames.profile, arguments: { userId: 42 } },
       builder: () => <ProfilePage userId={42} />,

@@ -54,7 +54,9 @@ beforeEach(() => {
   holderValue = 'not opened';
   suspendOnce = null;
   navigator = new AppNavigator(partialRouteTable({}));
-  navigator.push(new PageRoute({ settings: { name: RouteNames.main }, builder: () => <div />, transition: 'none' }));
+  void navigator.push(
+    new PageRoute({ settings: { name: RouteNames.main }, builder: () => <div />, transition: 'none' }),
+  );
 });
 
 afterEach(() => navigator.dispose());

@@ -84,7 +84,7 @@ function mount({ signedIn = false } = {}) {
       [RouteNames.settings]: () => <p>Einstellungsseite</p>,
     }),
   );
-  navigator.push(
+  void navigator.push(
     new PageRoute({ settings: { name: RouteNames.main }, builder: () => <Page />, transition: 'none', opaque: true }),
   );
   render(

@@ -59,7 +59,7 @@ it('loads the menu on its first opening and registers the log-out holder with it
     );
   }
   const navigator = new AppNavigator(partialRouteTable({}));
-  navigator.push(
+  void navigator.push(
     new PageRoute({ settings: { name: RouteNames.main }, builder: () => <Page />, transition: 'none', opaque: true }),
   );
   render(
