@@ -161,7 +161,10 @@ async function recordOutsideCalls(page: Page): Promise<void> {
     };
     Object.defineProperty(navigator, 'share', {
       configurable: true,
-      value: async (data: ShareData) => void w.__shared.push(String(data.text)),
+      value: (data: ShareData) => {
+        w.__shared.push(String(data.text));
+        return Promise.resolve();
+      },
     });
   });
 }

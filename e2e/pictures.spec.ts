@@ -24,7 +24,7 @@ test('a 4000 × 3000 PNG becomes a JPEG of 1600 × 1200 named .jpg', async ({ pa
     const bytes = new Uint8Array(await png.arrayBuffer());
     const { ImageService } = await import('/src/services/image_service.ts' as string);
     const { pictureSize, sniffPictureType } = await import('/src/util/picture_format.ts' as string);
-    const outcome = await new ImageService().preparePicture({ name: 'x.png', read: async () => bytes });
+    const outcome = await new ImageService().preparePicture({ name: 'x.png', read: () => Promise.resolve(bytes) });
     if (outcome.status !== 'picked') return outcome;
     const picture = outcome.picture;
     const shown = await new Promise<[number, number]>((resolve, reject) => {
@@ -71,7 +71,7 @@ test('the web picker hands over the chosen file; a broken picture cannot be read
     bytes.set([
       0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 9, 0, 0, 0, 9,
     ]);
-    return new ImageService().preparePicture({ name: 'kaputt.png', read: async () => bytes });
+    return new ImageService().preparePicture({ name: 'kaputt.png', read: () => Promise.resolve(bytes) });
   });
   expect(broken).toEqual({ status: 'refused', message: 'Das Bild konnte nicht gelesen werden.' });
 });

@@ -274,7 +274,7 @@ test('developer page: the trace as plain text, copied by a tap', async ({ page, 
   // a trace with markup shows it literally
   await page.evaluate(() => (window as unknown as Handle).__varnoki.navigator.pop());
   await expect(dev).toHaveCount(0);
-  await page.evaluate(async () => {
+  await page.evaluate(() => {
     const handle = (window as unknown as { __varnoki: Record<string, unknown> }).__varnoki;
     const service = (handle.holders as { notificationProvider: { push: { debugLog: string } } }).notificationProvider
       .push;

@@ -135,9 +135,9 @@ function standIn(pending: PushPayload[] = []) {
       streams.push(stream);
       return stream;
     },
-    fetchJson: async (url) => {
+    fetchJson: (url) => {
       fetched.push(url);
-      return { pending };
+      return Promise.resolve({ pending });
     },
   });
   return { messaging, storage, streams, fetched };

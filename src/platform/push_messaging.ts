@@ -124,7 +124,7 @@ class CapacitorPushMessaging implements PushMessaging {
 
 /** A browser build has no pushes (and no token) unless the development push channel is on. */
 const noPush: PushMessaging = {
-  getToken: async () => null,
+  getToken: () => Promise.resolve(null),
   deleteToken: async () => {},
   requestPermission: async () => {},
   listen: () => {},

@@ -361,7 +361,7 @@ describe('DealProvider first latest page asked for at start-up', () => {
     expect(http.requests).toHaveLength(2);
   });
 
-  it('takes the first page asked for at the very start with the same token, and asks again for another', async () => {
+  it('takes the first page asked for at the very start with the same token, and asks again for another', () => {
     reply(range(1, 20));
     keepPrefetchedFirstPage('secret', serviceLocator.get(ApiServiceImpl).getNewestDeals({ page: 1 }, 'secret'));
     void feed.requestFirstLatestPageEarly('secret');

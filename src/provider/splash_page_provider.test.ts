@@ -22,10 +22,11 @@ function makeHolders(calls: Calls, options: { storedUser?: CurrentUserModel | nu
   };
   const currentUser = {
     currentUser: null as CurrentUserModel | null,
-    async loadUserDataFromCache() {
+    loadUserDataFromCache() {
       calls.push('loadUserDataFromCache');
-      if (fail.has('loadUserDataFromCache')) throw new Error('store broken');
+      if (fail.has('loadUserDataFromCache')) return Promise.reject(new Error('store broken'));
       currentUser.currentUser = options.storedUser ?? null;
+      return Promise.resolve();
     },
     setCurrentUserAndUpdateToken: vi.fn(step('setCurrentUserAndUpdateToken')),
     clearCachedUserData: asyncStep('clearCachedUserData'),

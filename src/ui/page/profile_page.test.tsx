@@ -212,6 +212,7 @@ describe('ProfilePage', () => {
     fireEvent.click(button());
     expect(navigator.currentRoute?.settings.name).toBe(RouteNames.createChat);
     expect(navigator.currentRoute?.settings.arguments).toEqual({ profile: holder.user });
+    // eslint-disable-next-line @typescript-eslint/require-await -- async act: the opener takes the pop result inside act
     await act(async () => {
       navigator.pop();
     });
@@ -219,6 +220,7 @@ describe('ProfilePage', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
 
     fireEvent.click(button());
+    // eslint-disable-next-line @typescript-eslint/require-await -- async act: the opener takes the pop result inside act
     await act(async () => {
       navigator.pop({ messageSent: true });
     });
