@@ -32,7 +32,7 @@ export function loadTranslations(): Promise<void> {
 export function loadLaterTranslations(): Promise<void> {
   return (later ??= Promise.all(Object.keys(laterFiles).map((path) => laterFiles[path]())).then(
     (tables) => {
-      texts = Object.assign({}, ...tables, texts);
+      texts = Object.assign({}, ...tables, texts) as Table;
     },
     (error: unknown) => {
       later = undefined;
