@@ -145,8 +145,7 @@ export function ProfilePage({ userId }: { userId: number }) {
   const openNewChat = useCallback(async () => {
     const user = profile.user;
     if (!user) return;
-    const result = (await navigator.pushNamed(RouteNames.createChat, { profile: user })) as
-      CreateChatResult | undefined;
+    const result: CreateChatResult | undefined = await navigator.pushNamed(RouteNames.createChat, { profile: user });
     if (result?.messageSent === true) profile.displayMessageSending = true;
   }, [navigator, profile]);
 

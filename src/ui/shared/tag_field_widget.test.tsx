@@ -28,7 +28,7 @@ function Harness({ initial = [], onAdd }: { initial?: string[]; onAdd?: (text: s
 
 beforeEach(() => setTranslationsForTest({ 'tag.remove': 'entfernen' }));
 
-const input = () => screen.getByPlaceholderText('Stichwort') as HTMLInputElement;
+const input = () => screen.getByPlaceholderText<HTMLInputElement>('Stichwort');
 const chips = () =>
   [...document.querySelectorAll('.tag-widget')].map((chip) => chip.textContent?.replace('cancel', ''));
 
