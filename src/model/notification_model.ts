@@ -105,7 +105,7 @@ export class NotificationModel implements NotificationModelFields {
   }
 
   toString(): string {
-    const text = (value: unknown): string =>
+    const text = (value: string | number | Date | DealModel | null): string =>
       value === null || value === undefined
         ? 'null'
         : value instanceof Date

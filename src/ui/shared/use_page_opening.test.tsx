@@ -29,6 +29,7 @@ function OpenedPage({ label, hook }: { label: string; hook: Hook }) {
   });
   useSyncExternalStore(subscribe, () => holderValue);
   const [taps, setTaps] = useState(0);
+  // eslint-disable-next-line @typescript-eslint/only-throw-error -- a page that suspends throws the promise it waits for
   if (suspendOnce) throw suspendOnce;
   return (
     <button type="button" onClick={() => setTaps(taps + 1)}>
