@@ -1,10 +1,8 @@
-import { readEach, WireFormatError, WireReader, type JsonObject } from './network/wire_json';
+import { WireFormatError, WireReader, type JsonObject } from './network/wire_json';
 
 /** The members of a list, item by item for a tolerant reader (an unreadable item is left out), else strictly. */
 function objects<T>(r: WireReader, key: string, read: (item: WireReader) => T | null): T[] | null {
-  const list = r.list(key);
-  if (list === null) return null;
-  if (r.lenient) return readEach(list, read, r.at(key));
+  if (r.lenient) return r.each(key, read);
   return r.objectList(key, (item) => {
     const value = read(item);
     if (value === null) throw new WireFormatError(item.path, 'not usable');

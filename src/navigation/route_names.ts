@@ -59,14 +59,22 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
  * Routes whose pages are pushed as route objects (sliding in, `SlideLeftRoute`)
  * rather than opened by name from the route table.
  */
-export type DirectRouteName =
-  | typeof RouteNames.signIn
-  | typeof RouteNames.signUp
-  | typeof RouteNames.activateAccount
-  | typeof RouteNames.recoveryPassword;
+export const directRouteNames = [
+  RouteNames.signIn,
+  RouteNames.signUp,
+  RouteNames.activateAccount,
+  RouteNames.recoveryPassword,
+] as const;
+
+export type DirectRouteName = (typeof directRouteNames)[number];
 
 /** The routes of the route table, opened by name (`pushNamed` …). */
 export type TableRouteName = Exclude<RouteName, DirectRouteName>;
+
+/** The names of the route table. */
+export const tableRouteNames = Object.values(RouteNames).filter(
+  (name): name is TableRouteName => !(directRouteNames as readonly string[]).includes(name),
+);
 
 /** The argument each route takes; `void` for none (from the declarations above). */
 export type RouteArguments = { [K in keyof Routes as Routes[K]['name']]: Routes[K]['args'] };

@@ -1,11 +1,18 @@
+import { isValidElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DealModel } from '../model/deal_model';
+import { DialogModel } from '../model/dialog_model';
 import { setTranslationsForTest } from '../util/translations';
 import de from '../assets/i18n/de.shell.json';
 import { dealPageProps } from './navigation_arguments';
 import { AppNavigator, type RouteTable } from './navigator';
-import { applicationRoutes } from './routes';
-import { RouteNames } from './route_names';
+import { applicationRoutes, pageFileOf, routesFoundByPath } from './routes';
+import { RouteNames, tableRouteNames } from './route_names';
+
+/** A function component, or what `memo`, `forwardRef` and `lazy` make. */
+function isComponent(value: unknown): boolean {
+  return typeof value === 'function' || (typeof value === 'object' && value !== null && '$$typeof' in value);
+}
 
 function deal(id: number): DealModel {
   const model = new DealModel();
@@ -20,32 +27,31 @@ describe('applicationRoutes', () => {
     vi.stubGlobal('cancelAnimationFrame', () => {});
   });
 
-  it('holds the 21 routes of the app', () => {
-    expect(Object.keys(applicationRoutes).sort()).toEqual(
-      [
-        RouteNames.main,
-        RouteNames.product,
-        RouteNames.splash,
-        RouteNames.welcome,
-        RouteNames.login,
-        RouteNames.search,
-        RouteNames.newDeal,
-        RouteNames.newDealContent,
-        RouteNames.shopSearch,
-        RouteNames.passwordRecovery,
-        RouteNames.notification,
-        RouteNames.reportDeal,
-        RouteNames.settings,
-        RouteNames.image,
-        RouteNames.successSendingDeal,
-        RouteNames.dev,
-        RouteNames.profile,
-        RouteNames.wishlist,
-        RouteNames.dialog,
-        RouteNames.chat,
-        RouteNames.createChat,
-      ].sort(),
-    );
+  it('has a page for every route of the table: a builder of its own or a page file at its path', async () => {
+    expect(tableRouteNames.filter((name) => typeof applicationRoutes[name] !== 'function')).toEqual([]);
+    // the pages found by their path are the default exports of their files (and their holders are holder modules)
+    const broken: string[] = [];
+    for (const name of routesFoundByPath) {
+      const module = await pageFileOf(name)!();
+      if (!isComponent(module.default) || !['undefined', 'function'].includes(typeof module.holders)) broken.push(name);
+    }
+    expect(broken).toEqual([]);
+    // it loads the code of every such page (and compiles it first, in a full run beside the other files)
+  }, 60_000);
+
+  it('finds no page for a path without a file, nor for the pages imported with the start-up code', () => {
+    expect(pageFileOf('/serach_page')).toBeUndefined();
+    expect(pageFileOf(RouteNames.main)).toBeUndefined();
+    expect(pageFileOf(RouteNames.splash)).toBeUndefined();
+    expect(pageFileOf(RouteNames.product)).toBeUndefined();
+  });
+
+  it('gives a page found by its path its route’s argument as its props', () => {
+    const dialog = new DialogModel();
+    const page = applicationRoutes[RouteNames.chat]({ dialog });
+    expect(isValidElement(page) && page.props).toEqual({ dialog });
+    const none = applicationRoutes[RouteNames.settings]();
+    expect(isValidElement(none) && none.props).toEqual({});
   });
 
   it.each([

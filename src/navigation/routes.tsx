@@ -1,57 +1,67 @@
 import { RecoveryPasswordPage, SignInPage, WelcomePage } from '../ui/page/auth/auth_pages';
 import { SplashPage } from '../ui/page/splash_page';
 import { dealPageProps } from './navigation_arguments';
-import type { RouteTable } from './navigator';
-import { RouteNames } from './route_names';
+import type { RouteBuilder, RouteTable } from './navigator';
+import { RouteNames, tableRouteNames, type TableRouteName } from './route_names';
 import { DealPage } from './deal_page_code';
-import { lazyPage } from './lazy_page';
+import { lazyPage, type PageModule } from './lazy_page';
 // The main page follows the splash page at every start: its code is part of the start-up script (one file, no
 // second fetch once that script runs).
 import MainPage from '../ui/page/main_page';
 
-// Pages off the start path load on first use, each with the holders and texts only they use.
-const ImagePage = lazyPage(() => import('../ui/page/image_page'));
-const SearchPage = lazyPage(() => import('../ui/page/search_page'));
-const WishlistPage = lazyPage(() => import('../ui/page/wishlist_page'));
-const ProfilePage = lazyPage(() => import('../ui/page/profile_page'));
-const SettingsPage = lazyPage(() => import('../ui/page/settings_page'));
-const DeveloperPage = lazyPage(() => import('../ui/page/developer_page'));
-const NewDealPage = lazyPage(() => import('../ui/page/new_deal_page'));
-// The rich-text editor comes with this page only.
-const NewDealContentPage = lazyPage(() => import('../ui/page/new_deal_content_page'));
-const ShopSearchPage = lazyPage(() => import('../ui/page/shop_search_page'));
-const SuccessSendingDealPage = lazyPage(() => import('../ui/page/success_sending_deal_page'));
 const ReportDealPage = lazyPage(() => import('../ui/page/report_deal_page'));
-const NotificationPage = lazyPage(() => import('../ui/page/notification_page'));
-const DialogPage = lazyPage(() => import('../ui/page/dialog_page'));
-const ChatPage = lazyPage(() => import('../ui/page/chat_page'));
-const CreateChatPage = lazyPage(() => import('../ui/page/create_chat_page'));
+// Its file is not named after its route.
+const DeveloperPage = lazyPage(() => import('../ui/page/developer_page'));
 
 /**
- * The named routes of the app: route name → page built from the route's
- * argument, typed by `RouteArguments` (a missing route or a builder that takes
- * another argument fails the type check).
+ * The routes with a builder of their own: the pages of the start path, the account pages, the deal page (its code
+ * is fetched ahead, `deal_page_code.ts`), and the pages that take their route's argument in another form.
  */
-export const applicationRoutes: RouteTable = {
+const builtRoutes = {
   [RouteNames.main]: () => <MainPage />,
-  [RouteNames.product]: (args) => <DealPage {...dealPageProps(args)} />,
   [RouteNames.splash]: () => <SplashPage />,
   [RouteNames.welcome]: () => <WelcomePage />,
   [RouteNames.login]: () => <SignInPage />,
-  [RouteNames.search]: () => <SearchPage />,
-  [RouteNames.newDeal]: () => <NewDealPage />,
-  [RouteNames.newDealContent]: () => <NewDealContentPage />,
-  [RouteNames.shopSearch]: () => <ShopSearchPage />,
   [RouteNames.passwordRecovery]: () => <RecoveryPasswordPage />,
-  [RouteNames.notification]: () => <NotificationPage />,
+  [RouteNames.product]: (args) => <DealPage {...dealPageProps(args)} />,
   [RouteNames.reportDeal]: ({ dealId, deal }) => <ReportDealPage dealId={dealId ?? deal?.id ?? null} />,
-  [RouteNames.settings]: () => <SettingsPage />,
-  [RouteNames.image]: ({ url }) => <ImagePage url={url} />,
-  [RouteNames.successSendingDeal]: () => <SuccessSendingDealPage />,
   [RouteNames.dev]: () => <DeveloperPage />,
-  [RouteNames.profile]: ({ userId }) => <ProfilePage userId={userId} />,
-  [RouteNames.wishlist]: () => <WishlistPage />,
-  [RouteNames.dialog]: () => <DialogPage />,
-  [RouteNames.chat]: ({ dialog }) => <ChatPage dialog={dialog} />,
-  [RouteNames.createChat]: ({ profile }) => <CreateChatPage profile={profile} />,
-};
+} satisfies Partial<RouteTable>;
+
+// Every other route's page is found by its path: "/my_page" is the default export of src/ui/page/my_page.tsx, given
+// the route's argument as its props and loaded on first use (`lazyPage`: with the holders it exports and the texts
+// of the later areas). Left out are the files imported statically (a module imported both ways stays in the
+// start-up code, and the build warns): the main and the splash page, the deal page (`deal_page_code.ts`) and the
+// loader that many pages show. The type check does not see this lookup; routes.test.tsx checks every route.
+const pageFiles = import.meta.glob<PageModule<object>>([
+  '../ui/page/*_page.tsx',
+  '!../ui/page/{main,splash,product,loading}_page.tsx',
+]);
+
+/** The page module at a route's path, if there is one. */
+export function pageFileOf(name: string): (() => Promise<PageModule<object>>) | undefined {
+  return pageFiles[`../ui/page${name}.tsx`];
+}
+
+const foundByPath = tableRouteNames.flatMap((name) => {
+  const load = name in builtRoutes ? undefined : pageFileOf(name);
+  return load ? [{ name, load }] : [];
+});
+
+/** The routes whose page is found by its path. */
+export const routesFoundByPath: readonly TableRouteName[] = foundByPath.map(({ name }) => name);
+
+function builderOf(load: () => Promise<PageModule<object>>): RouteBuilder<object | undefined> {
+  const Page = lazyPage(load);
+  return (args) => <Page {...args} />;
+}
+
+/**
+ * The named routes of the app: route name → page built from the route's argument. A built route is typed by
+ * `RouteArguments` (a builder that takes another argument fails the type check); a page found by its path types its
+ * props with its route's argument (`RouteArguments[typeof RouteNames.x]`).
+ */
+export const applicationRoutes = {
+  ...Object.fromEntries(foundByPath.map(({ name, load }) => [name, builderOf(load)])),
+  ...builtRoutes,
+} as RouteTable;

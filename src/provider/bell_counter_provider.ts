@@ -1,35 +1,21 @@
 import { ChangeNotifier } from './change_notifier';
+import { notifyingFields } from './notifying_fields';
 
 /** The bell's two unread counters; not stored, 0 at every start and after a log-out. */
 export class BellCounterProvider extends ChangeNotifier {
-  private _notificationCount = 0;
-  private _messageCount = 0;
-
-  get notificationCount(): number {
-    return this._notificationCount;
-  }
-  set notificationCount(value: number) {
-    this._notificationCount = value;
-    this.notifyListeners();
-  }
-
-  get messageCount(): number {
-    return this._messageCount;
-  }
-  set messageCount(value: number) {
-    this._messageCount = value;
-    this.notifyListeners();
-  }
+  declare notificationCount: number;
+  declare messageCount: number;
+  private readonly quiet = notifyingFields(this, { notificationCount: 0, messageCount: 0 });
 
   /** What the badge shows: both counts together. */
   get total(): number {
-    return this._notificationCount + this._messageCount;
+    return this.notificationCount + this.messageCount;
   }
 
   /** Both counters to 0 (log-out), one notification. */
   reset(): void {
-    this._notificationCount = 0;
-    this._messageCount = 0;
+    this.quiet.notificationCount = 0;
+    this.quiet.messageCount = 0;
     this.notifyListeners();
   }
 }

@@ -8,6 +8,7 @@ import { now } from '../platform/clock';
 import { RefreshDateRepository } from '../repositories/refresh_date_repository';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
+import { notifyingFields } from './notifying_fields';
 import type { BlackFridayProvider } from './black_friday_provider';
 import type { PartnersDealProvider } from './partners_deal_provider';
 import { takePrefetchedFirstPage } from '../network/first_page_prefetch';
@@ -44,8 +45,10 @@ const singleLists = new Set([SortingStatus.FREE, SortingStatus.VOUCHERS]);
  * the voucher search restarted) are dropped.
  */
 export class DealProvider extends ChangeNotifier {
-  private _appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
-  private _search = '';
+  declare appStatus: AppStatus;
+  private readonly quiet = notifyingFields(this, { appStatus: AppStatus.LOADING_WHOLE_PAGE_FOREGROUND });
+  /** The voucher search text; a change notifies nobody and loads nothing. */
+  search = '';
   pendingPartnerDeal = false;
   partnerDealInserted = false;
   /** The last favourite toggle: under way, its failure, or done. */
@@ -83,22 +86,6 @@ export class DealProvider extends ChangeNotifier {
     this.refreshDateRepository = new RefreshDateRepository();
   }
 
-  get appStatus(): AppStatus {
-    return this._appStatus;
-  }
-  set appStatus(status: AppStatus) {
-    this._appStatus = status;
-    this.notifyListeners();
-  }
-
-  get search(): string {
-    return this._search;
-  }
-  /** The voucher search text; no notification, no load. */
-  set search(text: string) {
-    this._search = text;
-  }
-
   /** Number of resets so far: views key their saved scroll positions by it. */
   get listsGeneration(): number {
     return this.generation;
@@ -106,10 +93,10 @@ export class DealProvider extends ChangeNotifier {
 
   reset({ search = '' }: { search?: string } = {}): void {
     this.generation++;
-    this._appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
+    this.quiet.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
     for (const list of this.lists.values()) list.reset();
     this.partnerDealInserted = false;
-    this._search = search;
+    this.search = search;
     this.pendingPartnerDeal = this.settingsPageProvider.partnerDealShow;
   }
 
@@ -260,7 +247,7 @@ export class DealProvider extends ChangeNotifier {
     sortingStatus?: SortingStatus;
   }): Promise<ApiResult<DealPage>> {
     if (page === 1) {
-      if (this._appStatus !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND)
+      if (this.appStatus !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND)
         this.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
     } else {
       this.appStatus = AppStatus.LOADING_BOTTOM;
@@ -283,7 +270,7 @@ export class DealProvider extends ChangeNotifier {
         response = await this.api.getFreeDeals({ page });
         break;
       case SortingStatus.VOUCHERS:
-        response = await this.api.getSearchVouchers(this._search, page);
+        response = await this.api.getSearchVouchers(this.search, page);
         break;
       case SortingStatus.BLACK_FRIDAY:
         response = await this.api.getBlackFridayTabDeals({ categoryID, page });
@@ -318,7 +305,7 @@ export class DealProvider extends ChangeNotifier {
   /** Restarts the voucher list with the current search text. */
   async setSearchAndLoadDeals(): Promise<LoadOutcome> {
     this.listOf(SortingStatus.VOUCHERS, CategoryStatus.ALL).reset();
-    this._appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
+    this.quiet.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
     this.notifyListeners();
     return this.loadVoucherDealsFromBackend();
   }

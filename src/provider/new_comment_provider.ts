@@ -1,6 +1,7 @@
 import { now } from '../platform/clock';
 import { DealRepository } from '../repositories/deal_repository';
 import { ChangeNotifier } from './change_notifier';
+import { notifyingFields } from './notifying_fields';
 import { log } from '../util/log';
 
 const thirtyDays = 30 * 24 * 60 * 60 * 1000;
@@ -8,7 +9,9 @@ const thirtyDays = 30 * 24 * 60 * 60 * 1000;
 /** Deal visit times, for marking comments newer than the last visit. */
 export class NewCommentProvider extends ChangeNotifier {
   private readonly repository: DealRepository;
-  private _openDealDateTime: Date | null = null;
+  /** The previous visit time of the deal page being shown, or null. */
+  declare openDealDateTime: Date | null;
+  private readonly quiet = notifyingFields(this, { openDealDateTime: null });
   openedDealId: number | null = null;
 
   /** `pruneOldVisits`: forget visits older than thirty days (once per run is enough). */
@@ -25,18 +28,9 @@ export class NewCommentProvider extends ChangeNotifier {
     });
   }
 
-  /** The previous visit time of the deal page being shown, or null. */
-  get openDealDateTime(): Date | null {
-    return this._openDealDateTime;
-  }
-  set openDealDateTime(date: Date | null) {
-    this._openDealDateTime = date;
-    this.notifyListeners();
-  }
-
   /** Forgets the deal and its visit time; does not notify. */
   reset(): void {
-    this._openDealDateTime = null;
+    this.quiet.openDealDateTime = null;
     this.openedDealId = null;
   }
 
@@ -66,7 +60,7 @@ export class NewCommentProvider extends ChangeNotifier {
 
   /** True when `date` lies strictly after the previous visit. */
   openDateLaterThen(date: Date | null | undefined): boolean {
-    if (date == null || this._openDealDateTime === null) return false;
-    return date.getTime() > this._openDealDateTime.getTime();
+    if (date == null || this.openDealDateTime === null) return false;
+    return date.getTime() > this.openDealDateTime.getTime();
   }
 }

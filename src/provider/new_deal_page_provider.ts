@@ -23,6 +23,7 @@ import { ImageService, type PreparedPicture } from '../services/image_service';
 import { serviceLocator } from '../util/service_locator';
 import { tr } from '../util/translations';
 import { ChangeNotifier } from './change_notifier';
+import { notifyingFields } from './notifying_fields';
 import { LatestRun } from './latest_run';
 import type { MessageProvider } from './message_provider';
 import { log } from '../util/log';
@@ -70,8 +71,23 @@ function offeredCategories(): CategoryStatus[] {
  * found in the document.
  */
 export class NewDealPageProvider extends ChangeNotifier {
-  private _link: string | null = null;
-  private _title: string | null = null;
+  // Typed values notify, so that the submit controls follow every keystroke.
+  declare link: string | null;
+  declare title: string | null;
+  declare promotionalPrice: string | null;
+  declare price: string | null;
+  declare promoCode: string | null;
+  declare appStatus: AppStatus;
+  declare currentShop: ShopModel | null;
+  private readonly quiet = notifyingFields(this, {
+    link: null,
+    title: null,
+    promotionalPrice: null,
+    price: null,
+    promoCode: null,
+    appStatus: AppStatus.INITIAL,
+    currentShop: null,
+  });
   content: RichTextDocument = emptyDocument();
   currentContent: RichTextDocument = emptyDocument();
   description: string | null = null;
@@ -79,14 +95,9 @@ export class NewDealPageProvider extends ChangeNotifier {
   dropdownCategoryList: CategoryStatus[] = [];
   selectedCategoryList: CategoryStatus[] = [];
   tags: string[] = [];
-  private _currentShop: ShopModel | null = null;
-  private _promotionalPrice: string | null = null;
-  private _price: string | null = null;
-  private _promoCode: string | null = null;
   private _date: Date | null = null;
   private readonly imageService: ImageService;
   private readonly api: ApiServiceImpl;
-  private _appStatus: AppStatus = AppStatus.INITIAL;
 
   /** Pictures picked for the content, by key. */
   private readonly contentPictures = new Map<string, PreparedPicture>();
@@ -113,8 +124,8 @@ export class NewDealPageProvider extends ChangeNotifier {
     if (this.image !== null) this.imageService.releasePicture(this.image);
     for (const picture of this.contentPictures.values()) this.imageService.releasePicture(picture);
     this.contentPictures.clear();
-    this._link = null;
-    this._title = null;
+    this.quiet.link = null;
+    this.quiet.title = null;
     this.content = emptyDocument();
     this.currentContent = emptyDocument();
     this.description = null;
@@ -122,65 +133,12 @@ export class NewDealPageProvider extends ChangeNotifier {
     this.dropdownCategoryList = offeredCategories();
     this.selectedCategoryList = [];
     this.tags = [];
-    this._currentShop = null;
-    this._promotionalPrice = null;
-    this._price = null;
-    this._promoCode = null;
+    this.quiet.currentShop = null;
+    this.quiet.promotionalPrice = null;
+    this.quiet.price = null;
+    this.quiet.promoCode = null;
     this._date = null;
-    this._appStatus = AppStatus.INITIAL;
-  }
-
-  // Typed values notify, so that the submit controls follow every keystroke.
-  get link(): string | null {
-    return this._link;
-  }
-  set link(value: string | null) {
-    this._link = value;
-    this.notifyListeners();
-  }
-  get title(): string | null {
-    return this._title;
-  }
-  set title(value: string | null) {
-    this._title = value;
-    this.notifyListeners();
-  }
-  get promotionalPrice(): string | null {
-    return this._promotionalPrice;
-  }
-  set promotionalPrice(value: string | null) {
-    this._promotionalPrice = value;
-    this.notifyListeners();
-  }
-  get price(): string | null {
-    return this._price;
-  }
-  set price(value: string | null) {
-    this._price = value;
-    this.notifyListeners();
-  }
-  get promoCode(): string | null {
-    return this._promoCode;
-  }
-  set promoCode(value: string | null) {
-    this._promoCode = value;
-    this.notifyListeners();
-  }
-
-  get appStatus(): AppStatus {
-    return this._appStatus;
-  }
-  set appStatus(status: AppStatus) {
-    this._appStatus = status;
-    this.notifyListeners();
-  }
-
-  get currentShop(): ShopModel | null {
-    return this._currentShop;
-  }
-  set currentShop(shop: ShopModel | null) {
-    this._currentShop = shop;
-    this.notifyListeners();
+    this.quiet.appStatus = AppStatus.INITIAL;
   }
 
   /** The expiry date (a local calendar date), or null. */
@@ -345,7 +303,7 @@ export class NewDealPageProvider extends ChangeNotifier {
   /** Title, content, picture, a category and a date are required. */
   enableButton(): boolean {
     return (
-      isNotEmpty(this._title) &&
+      isNotEmpty(this.title) &&
       this.hasContent &&
       this.image !== null &&
       this.selectedCategoryList.length > 0 &&
@@ -367,16 +325,16 @@ export class NewDealPageProvider extends ChangeNotifier {
     try {
       const image = this.image!;
       const response = await this.api.postAddNewDeal(
-        isNotEmpty(this._link) ? this._link : null,
-        this._title ?? '',
+        isNotEmpty(this.link) ? this.link : null,
+        this.title ?? '',
         this.description ?? '',
         this.getCategoriesId(),
         [...this.tags],
         this._date === null ? null : localDateText(this._date),
-        isNotEmpty(this._promotionalPrice) ? this._promotionalPrice : null,
-        isNotEmpty(this._price) ? this._price : null,
-        isNotEmpty(this._promoCode) ? this._promoCode : null,
-        this._currentShop === null ? null : [this._currentShop.id],
+        isNotEmpty(this.promotionalPrice) ? this.promotionalPrice : null,
+        isNotEmpty(this.price) ? this.price : null,
+        isNotEmpty(this.promoCode) ? this.promoCode : null,
+        this.currentShop === null ? null : [this.currentShop.id],
         this.imageService.encodeImageToBase64(image),
         image.fileName,
       );

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from './change_notifier';
+import { notifyingFields } from './notifying_fields';
 
 /** A text input that can be asked for the keyboard focus (the input attaches itself). */
 export class FocusNode {
@@ -18,17 +19,14 @@ export class FocusNode {
 
 /** Holds the focus target of the reply box opened last on the deal page. */
 export class ProductPageFocusNodeProvider extends ChangeNotifier {
-  private _focusNode: FocusNode | null = null;
+  declare focusNode: FocusNode | null;
 
-  get focusNode(): FocusNode | null {
-    return this._focusNode;
-  }
-  set focusNode(node: FocusNode | null) {
-    this._focusNode = node;
-    this.notifyListeners();
+  constructor() {
+    super();
+    notifyingFields(this, { focusNode: null });
   }
 
   needToRequestFocus(): boolean {
-    return this._focusNode !== null;
+    return this.focusNode !== null;
   }
 }

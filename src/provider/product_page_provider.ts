@@ -11,6 +11,7 @@ import { LatestRun } from './latest_run';
 import { serviceLocator } from '../util/service_locator';
 import { tr } from '../util/translations';
 import { ChangeNotifier } from './change_notifier';
+import { notifyingFields } from './notifying_fields';
 import type { CurrentUserProvider } from './current_user_provider';
 import type { DealProvider } from './deal_provider';
 import type { MessageProvider } from './message_provider';
@@ -45,14 +46,20 @@ function dateValue(date: Date | null): number {
  */
 export class ProductPageProvider extends ChangeNotifier {
   commentsList: CommentDealModel[] = [];
-  private _additionalAppStatus: AppStatus = AppStatus.LOADING_BOTTOM;
+  declare additionalAppStatus: AppStatus;
+  declare currentOpenedReply: number | null;
+  declare showCommentSection: boolean;
+  private readonly quiet = notifyingFields(this, {
+    additionalAppStatus: AppStatus.LOADING_BOTTOM,
+    currentOpenedReply: null,
+    showCommentSection: false,
+  });
   commentAppStatus: AppStatus | null = null;
   newestCoupons: SimpleDealModel[] = [];
   link: string | null = '';
   private _commentSortingPosition: CommentsSortingStatus = CommentsSortingStatus.MOST_VOTED;
   formattedComments: CommentDealModel[] = [];
   commentIndents: number[] = [];
-  private _currentOpenedReply: number | null = null;
   commentContent = '';
   /**
    * Whether the last load of the post failed (an error status, a lost or hung request, an unreadable answer). With
@@ -67,7 +74,6 @@ export class ProductPageProvider extends ChangeNotifier {
   private readonly api: ApiServiceImpl;
   hasUser = false;
   lastAddedCommentIndex: number | null = null;
-  private _showCommentSection = false;
 
   /** Every reset and the end of the page make the answers under way stale. */
   private readonly latest = new LatestRun();
@@ -117,14 +123,6 @@ export class ProductPageProvider extends ChangeNotifier {
     super.dispose();
   }
 
-  get additionalAppStatus(): AppStatus {
-    return this._additionalAppStatus;
-  }
-  set additionalAppStatus(status: AppStatus) {
-    this._additionalAppStatus = status;
-    this.notifyListeners();
-  }
-
   get commentSortingPosition(): CommentsSortingStatus {
     return this._commentSortingPosition;
   }
@@ -139,22 +137,6 @@ export class ProductPageProvider extends ChangeNotifier {
     return this.commentInFlight;
   }
 
-  get currentOpenedReply(): number | null {
-    return this._currentOpenedReply;
-  }
-  set currentOpenedReply(id: number | null) {
-    this._currentOpenedReply = id;
-    this.notifyListeners();
-  }
-
-  get showCommentSection(): boolean {
-    return this._showCommentSection;
-  }
-  set showCommentSection(value: boolean) {
-    this._showCommentSection = value;
-    this.notifyListeners();
-  }
-
   /** Forgets the previous deal page; does not notify. */
   reset({ showCommentSection = false }: { showCommentSection?: boolean } = {}): void {
     this.latest.cancel();
@@ -163,12 +145,12 @@ export class ProductPageProvider extends ChangeNotifier {
     this._commentSortingPosition = CommentsSortingStatus.MOST_VOTED;
     this.commentsList = [];
     this.newestCoupons = [];
-    this._additionalAppStatus = AppStatus.LOADING_BOTTOM;
+    this.quiet.additionalAppStatus = AppStatus.LOADING_BOTTOM;
     this.link = '';
     this.formattedComments = [];
     this.commentIndents = [];
-    this._currentOpenedReply = null;
-    this._showCommentSection = showCommentSection;
+    this.quiet.currentOpenedReply = null;
+    this.quiet.showCommentSection = showCommentSection;
     this.commentContent = '';
     this.drafts.clear();
     this.postLoadFailed = false;
@@ -187,7 +169,7 @@ export class ProductPageProvider extends ChangeNotifier {
   async loadAdditionalData(dealId: number | null | undefined): Promise<void> {
     if (dealId === null || dealId === undefined) return;
     const run = this.latest.ticket();
-    this._additionalAppStatus =
+    this.quiet.additionalAppStatus =
       this.currentDeal === null ? AppStatus.LOADING_WHOLE_PAGE_FOREGROUND : AppStatus.LOADING_BOTTOM;
     this.postLoadFailed = false;
     this.postLoadFailure = null;
@@ -268,7 +250,7 @@ export class ProductPageProvider extends ChangeNotifier {
     this.additionalAppStatus = AppStatus.LOADING_WIDGET;
     try {
       const result = await this.api.postCommentDeal(userId, text, deal.id, {
-        parentCommentId: this._currentOpenedReply,
+        parentCommentId: this.currentOpenedReply,
       });
       if (!run.isCurrent()) return this.afterPageLeft(result, userId);
       if (!result.ok) {
@@ -294,7 +276,7 @@ export class ProductPageProvider extends ChangeNotifier {
       this.commentsList.push(comment);
       this._formatComments();
       this.lastAddedCommentIndex = this.getIndexByCommentId(comment.id ?? -1);
-      this._currentOpenedReply = 0;
+      this.quiet.currentOpenedReply = 0;
       this.commentContent = '';
       deal.commentsAmount = String(this.commentsList.length);
       this.dealProvider.updateDealInLists(deal);

@@ -5,6 +5,7 @@ import { ApiServiceImpl, type ProfileAnswer } from '../network/rest/api_service_
 import { NetworkResponse, Status } from '../network/rest/network_response';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
+import { notifyingFields } from './notifying_fields';
 import { PagedList, type PageAnswer, type PageFetch } from './paged_list';
 
 /** Entries per activity page; a page with fewer ends the paging. */
@@ -37,7 +38,9 @@ export class ProfileProvider extends ChangeNotifier {
   userResponse: NetworkResponse<UserModel> = NetworkResponse.none();
   /** The activity loaded so far; completed without a list when the site sent none. */
   userActivityResponse: NetworkResponse<UserActivity[] | null> = NetworkResponse.none();
-  private _displayMessageSending = false;
+  /** One-shot: show the message-sent notice on the next build of the profile page. */
+  declare displayMessageSending: boolean;
+  private readonly quiet = notifyingFields(this, { displayMessageSending: false });
   private _bottomLoader = false;
   private readonly activity = new PagedList<UserActivity>({ idOf: activityKey });
   private readonly api = serviceLocator.get(ApiServiceImpl);
@@ -55,15 +58,6 @@ export class ProfileProvider extends ChangeNotifier {
   /** A further activity page may exist. */
   get hasMoreActivity(): boolean {
     return this.activity.hasMorePages;
-  }
-
-  /** One-shot: show the message-sent notice on the next build of the profile page. */
-  get displayMessageSending(): boolean {
-    return this._displayMessageSending;
-  }
-  set displayMessageSending(value: boolean) {
-    this._displayMessageSending = value;
-    this.notifyListeners();
   }
 
   /** The member shown, when the profile is there. */
@@ -86,7 +80,7 @@ export class ProfileProvider extends ChangeNotifier {
     this.activity.reset();
     this.userResponse = NetworkResponse.loading('User data loading...');
     this._bottomLoader = false;
-    this._displayMessageSending = false;
+    this.quiet.displayMessageSending = false;
   }
 
   /** The first page: the member and the first activity page. Notifies at the start and at the end. */

@@ -3,12 +3,14 @@ import type { ApiFailure } from '../network/rest/api_result';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
+import { notifyingFields } from './notifying_fields';
 import { LatestRun } from './latest_run';
 
 /** Password recovery: one input, one request; the page tells the outcome in a snack bar. */
 export class RecoveryPasswordPageProvider extends ChangeNotifier {
-  private _login = '';
-  private _appStatus = AppStatus.INITIAL;
+  declare login: string;
+  declare appStatus: AppStatus;
+  private readonly quiet = notifyingFields(this, { login: '', appStatus: AppStatus.INITIAL });
   /** Why the last request failed (the page picks the words); null after a success. */
   failure: ApiFailure | null = null;
   /** An answer for an earlier opening of the page, or one that comes after the page has left, is dropped. */
@@ -23,27 +25,11 @@ export class RecoveryPasswordPageProvider extends ChangeNotifier {
     return serviceLocator.get(ApiServiceImpl);
   }
 
-  get login(): string {
-    return this._login;
-  }
-  set login(value: string) {
-    this._login = value;
-    this.notifyListeners();
-  }
-
-  get appStatus(): AppStatus {
-    return this._appStatus;
-  }
-  set appStatus(status: AppStatus) {
-    this._appStatus = status;
-    this.notifyListeners();
-  }
-
   /** Empty input, INITIAL; no notification. The page calls it when it opens: a request still running is dropped. */
   reset(): void {
     this.latest.cancel();
-    this._appStatus = AppStatus.INITIAL;
-    this._login = '';
+    this.quiet.appStatus = AppStatus.INITIAL;
+    this.quiet.login = '';
     this.failure = null;
   }
 
@@ -55,7 +41,7 @@ export class RecoveryPasswordPageProvider extends ChangeNotifier {
 
   /** Only emptiness is tested: a single blank is sent as typed. */
   enableButton(): boolean {
-    return this._login !== '' && this._appStatus !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
+    return this.login !== '' && this.appStatus !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
   }
 
   /**
@@ -68,7 +54,7 @@ export class RecoveryPasswordPageProvider extends ChangeNotifier {
     if (!this.enableButton()) return;
     const run = this.latest.begin();
     this.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
-    const answer = await this.api.postRestorePassword(this._login);
+    const answer = await this.api.postRestorePassword(this.login);
     if (!run.isCurrent()) return;
     this.failure = answer.ok ? null : answer.failure;
     this.appStatus = answer.ok ? AppStatus.FETCH_BACKEND_DATA : AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;

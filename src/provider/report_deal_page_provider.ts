@@ -7,6 +7,7 @@ import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { serviceLocator } from '../util/service_locator';
 import { tr } from '../util/translations';
 import { ChangeNotifier } from './change_notifier';
+import { notifyingFields } from './notifying_fields';
 import { LatestRun } from './latest_run';
 import type { MessageProvider } from './message_provider';
 
@@ -26,13 +27,20 @@ export const REPORT_REASONS: readonly string[] = [
  * must not close a report page opened since, maybe for another deal).
  */
 export class ReportDealPageProvider extends ChangeNotifier {
-  private _name: string | null = null;
-  private _email: string | null = null;
-  private _reason: string = REPORT_REASONS[0];
+  declare name: string | null;
+  declare email: string | null;
+  declare reason: string;
+  declare message: string | null;
+  declare appStatus: AppStatus;
+  private readonly quiet = notifyingFields(this, {
+    name: null,
+    email: null,
+    reason: REPORT_REASONS[0],
+    message: null,
+    appStatus: AppStatus.INITIAL,
+  });
   readonly reasons: readonly string[] = REPORT_REASONS;
-  private _message: string | null = null;
   private readonly api: ApiServiceImpl;
-  private _appStatus: AppStatus = AppStatus.INITIAL;
   /** Every opening of the form makes the answers still under way for the one before stale. */
   private readonly latest = new LatestRun();
   private sending = false;
@@ -47,54 +55,18 @@ export class ReportDealPageProvider extends ChangeNotifier {
   reset(): void {
     this.latest.cancel();
     this.sending = false;
-    this._name = null;
-    this._email = null;
-    this._reason = this.reasons[0];
-    this._message = null;
-    this._appStatus = AppStatus.INITIAL;
+    this.quiet.name = null;
+    this.quiet.email = null;
+    this.quiet.reason = this.reasons[0];
+    this.quiet.message = null;
+    this.quiet.appStatus = AppStatus.INITIAL;
   }
 
   /** The page's opening step: a reset, then the signed-in member's name and e-mail address (none for a guest). */
   startForm(user: CurrentUserModel | null): void {
     this.reset();
-    this._name = user?.userDisplayName ?? null;
-    this._email = user?.userEmail ?? null;
-  }
-
-  get name(): string | null {
-    return this._name;
-  }
-  set name(value: string | null) {
-    this._name = value;
-    this.notifyListeners();
-  }
-  get email(): string | null {
-    return this._email;
-  }
-  set email(value: string | null) {
-    this._email = value;
-    this.notifyListeners();
-  }
-  get reason(): string {
-    return this._reason;
-  }
-  set reason(value: string) {
-    this._reason = value;
-    this.notifyListeners();
-  }
-  get message(): string | null {
-    return this._message;
-  }
-  set message(value: string | null) {
-    this._message = value;
-    this.notifyListeners();
-  }
-  get appStatus(): AppStatus {
-    return this._appStatus;
-  }
-  set appStatus(status: AppStatus) {
-    this._appStatus = status;
-    this.notifyListeners();
+    this.quiet.name = user?.userDisplayName ?? null;
+    this.quiet.email = user?.userEmail ?? null;
   }
 
   /** True while a report is being sent: the send button is disabled. */
@@ -115,10 +87,10 @@ export class ReportDealPageProvider extends ChangeNotifier {
     try {
       const response = await this.api.postReportDeal({
         postId: dealId,
-        name: this._name,
-        email: this._email,
-        reportType: this._reason,
-        userMessage: this._message,
+        name: this.name,
+        email: this.email,
+        reportType: this.reason,
+        userMessage: this.message,
       });
       if (!run.isCurrent()) return;
       if (response.ok) {

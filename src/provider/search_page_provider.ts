@@ -5,6 +5,7 @@ import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { Analytics } from '../services/analytics';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
+import { notifyingFields } from './notifying_fields';
 import { PagedList, type PageFetch, type PageOutcome, type PageResult } from './paged_list';
 import type { SettingsPageProvider } from './settings_page_provider';
 
@@ -22,7 +23,8 @@ export const SEARCH_FAILED_TEXT = 'Die Suche ist fehlgeschlagen.';
  * failure, which the page shows in place of the list).
  */
 export class SearchPageProvider extends ChangeNotifier {
-  private _appStatus = AppStatus.INITIAL;
+  declare appStatus: AppStatus;
+  private readonly quiet = notifyingFields(this, { appStatus: AppStatus.INITIAL });
   /** The text of the search field; the field writes every change here. */
   search = '';
   /** The text the shown results were searched for: further pages ask for it, whatever the field holds now. */
@@ -37,14 +39,6 @@ export class SearchPageProvider extends ChangeNotifier {
       accept: (deal) => !(this.settingsPageProvider.hideExpiredDeals && deal.isExpired === true),
     });
     this.reset();
-  }
-
-  get appStatus(): AppStatus {
-    return this._appStatus;
-  }
-  set appStatus(status: AppStatus) {
-    this._appStatus = status;
-    this.notifyListeners();
   }
 
   /** The results shown, in the order received. */
@@ -82,7 +76,7 @@ export class SearchPageProvider extends ChangeNotifier {
 
   /** Each opening of the page: no results, nothing loading, the given field text. No notification. */
   reset({ search = '' }: { search?: string } = {}): void {
-    this._appStatus = AppStatus.INITIAL;
+    this.quiet.appStatus = AppStatus.INITIAL;
     this.results.reset();
     this.search = search;
     this.searched = search;
@@ -111,7 +105,7 @@ export class SearchPageProvider extends ChangeNotifier {
 
   /** The next page of the results (the page asks near the end of the list, or while the list is short). */
   async loadMoreDeals(): Promise<PageOutcome> {
-    if (this._appStatus === AppStatus.INITIAL) return 'complete';
+    if (this.appStatus === AppStatus.INITIAL) return 'complete';
     // a running load (first or further page) is shared, without touching the status it set
     if (this.results.isLoading) return (await this.results.loadNext(this.fetchPage)).outcome;
     if (!this.results.hasMorePages) return 'complete';

@@ -16,6 +16,7 @@ import { errorText } from '../util/error_text';
 import { FirebaseNotificationService } from '../services/firebase_notification_service';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
+import { notifyingFields } from './notifying_fields';
 import type { CurrentUserProvider } from './current_user_provider';
 import { LatestRun } from './latest_run';
 import type { NotificationTopicProvider } from './notification_topic_provider';
@@ -111,10 +112,16 @@ export class SettingsPageProvider extends ChangeNotifier {
   );
   keywords: string[] | null = null;
   selectedCategoryStatus: CategoryStatus[] | null = null;
-  private _temperatureStatus: TemperatureStatus | null = null;
+  declare temperatureStatus: TemperatureStatus | null;
+  declare partnerDealShow: boolean;
+  declare partnerDealPush: boolean;
+  /** The deal alarm's switches: a change is an edit (the values sent by the next save). */
+  private readonly quietAlarm = notifyingFields(
+    this,
+    { temperatureStatus: null, partnerDealShow: true, partnerDealPush: true },
+    () => this.edited(true),
+  );
   themeSettingsStatus: AppThemeSettingsStatus | null;
-  private _partnerDealShow = true;
-  private _partnerDealPush = true;
   settingsChanged = false;
   needToSaveSettings = false;
   /** A load read a settings record in the current session: the values above are the member's. */
@@ -126,7 +133,8 @@ export class SettingsPageProvider extends ChangeNotifier {
   /** One-shot for the settings page: the outcome of its last save when it was no plain success. */
   saveReport: SettingsSaveReport | null = null;
   private _hideExpiredDeals = false;
-  private _appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
+  declare appStatus: AppStatus;
+  private readonly quiet = notifyingFields(this, { appStatus: AppStatus.LOADING_WHOLE_PAGE_FOREGROUND });
   /** Every edit starts a new run: a load or save that began before an edit does not overwrite it. */
   private readonly edits = new LatestRun();
   /** The latest load wins: an older one's answer is dropped. */
@@ -148,38 +156,6 @@ export class SettingsPageProvider extends ChangeNotifier {
 
   private get api(): ApiServiceImpl {
     return serviceLocator.get(ApiServiceImpl);
-  }
-
-  get appStatus(): AppStatus {
-    return this._appStatus;
-  }
-  set appStatus(status: AppStatus) {
-    this._appStatus = status;
-    this.notifyListeners();
-  }
-
-  get temperatureStatus(): TemperatureStatus | null {
-    return this._temperatureStatus;
-  }
-  set temperatureStatus(step: TemperatureStatus | null) {
-    this._temperatureStatus = step;
-    this.edited(true);
-  }
-
-  get partnerDealShow(): boolean {
-    return this._partnerDealShow;
-  }
-  set partnerDealShow(flag: boolean) {
-    this._partnerDealShow = flag;
-    this.edited(true);
-  }
-
-  get partnerDealPush(): boolean {
-    return this._partnerDealPush;
-  }
-  set partnerDealPush(flag: boolean) {
-    this._partnerDealPush = flag;
-    this.edited(true);
   }
 
   get hideExpiredDeals(): boolean {
@@ -270,7 +246,7 @@ export class SettingsPageProvider extends ChangeNotifier {
     const edits = this.edits.ticket();
     const run = this.loads.begin();
     if (this.loadedGeneration !== generation) this.settingsLoaded = false;
-    if (!this.settingsLoaded && this._appStatus !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND)
+    if (!this.settingsLoaded && this.appStatus !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND)
       this.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
     const answer = await this.api.getSettings();
     if (!run.isCurrent() || !this.currentUserProvider.isSessionCurrent(generation)) return false;
@@ -305,9 +281,9 @@ export class SettingsPageProvider extends ChangeNotifier {
   private apply(alarm: DealAlarm): void {
     this.keywords = alarm.keywords;
     this.selectedCategoryStatus = alarm.categories;
-    this._temperatureStatus = alarm.temperature;
-    this._partnerDealPush = alarm.partnerDealPush;
-    this._partnerDealShow = alarm.partnerDealShow;
+    this.quietAlarm.temperatureStatus = alarm.temperature;
+    this.quietAlarm.partnerDealPush = alarm.partnerDealPush;
+    this.quietAlarm.partnerDealShow = alarm.partnerDealShow;
   }
 
   /** The deal alarm as the member set it now. */
@@ -315,9 +291,9 @@ export class SettingsPageProvider extends ChangeNotifier {
     return {
       keywords: (this.keywords ?? []).map((k) => k.trim()).filter((k) => k !== ''),
       categories: [...(this.selectedCategoryStatus ?? [])],
-      temperature: this._temperatureStatus ?? TemperatureStatus.COLD,
-      partnerDealPush: this._partnerDealPush,
-      partnerDealShow: this._partnerDealShow,
+      temperature: this.temperatureStatus ?? TemperatureStatus.COLD,
+      partnerDealPush: this.partnerDealPush,
+      partnerDealShow: this.partnerDealShow,
     };
   }
 
@@ -332,10 +308,10 @@ export class SettingsPageProvider extends ChangeNotifier {
   } {
     return {
       categories: getCategoryListIds(this.selectedCategoryStatus ?? []),
-      temp: getTemperatureStep(this._temperatureStatus ?? TemperatureStatus.COLD),
+      temp: getTemperatureStep(this.temperatureStatus ?? TemperatureStatus.COLD),
       keywords: (this.keywords ?? []).map((k) => k.trim()).join(','),
-      partnerDealShow: this._partnerDealShow,
-      partnerDealPush: this._partnerDealPush,
+      partnerDealShow: this.partnerDealShow,
+      partnerDealPush: this.partnerDealPush,
       appTheme: encodeAppThemeSettingsStatus(this.themeSettingsStatus ?? AppThemeSettingsStatus.BALANCED),
     };
   }
@@ -409,7 +385,7 @@ export class SettingsPageProvider extends ChangeNotifier {
     if (userId === null) return Promise.resolve('skipped');
     return this.notificationTopicProvider.registration.reRegister({
       userId,
-      partnerDealPush: this._partnerDealPush,
+      partnerDealPush: this.partnerDealPush,
       stillCurrent: () => this.currentUserProvider.isSessionCurrent(generation),
     });
   }
@@ -425,7 +401,7 @@ export class SettingsPageProvider extends ChangeNotifier {
     if (userId === null || !this.settingsLoaded) return Promise.resolve('skipped');
     return this.notificationTopicProvider.registration.registerIfPending({
       userId,
-      partnerDealPush: this._partnerDealPush,
+      partnerDealPush: this.partnerDealPush,
       stillCurrent: () => this.currentUserProvider.isSessionCurrent(generation),
     });
   }
@@ -434,9 +410,9 @@ export class SettingsPageProvider extends ChangeNotifier {
   clear(): void {
     this.keywords = null;
     this.selectedCategoryStatus = null;
-    this._temperatureStatus = null;
-    this._partnerDealShow = true;
-    this._partnerDealPush = true;
+    this.quietAlarm.temperatureStatus = null;
+    this.quietAlarm.partnerDealShow = true;
+    this.quietAlarm.partnerDealPush = true;
     this.settingsChanged = false;
     this.needToSaveSettings = false;
     this.settingsLoaded = false;
@@ -445,7 +421,7 @@ export class SettingsPageProvider extends ChangeNotifier {
     this.saveReport = null;
     this.edits.begin();
     this.loads.cancel();
-    this._appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
+    this.quiet.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
     this.notifyListeners();
   }
 }

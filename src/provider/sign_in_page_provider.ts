@@ -5,6 +5,7 @@ import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { errorText } from '../util/error_text';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
+import { notifyingFields } from './notifying_fields';
 import type { CurrentUserProvider } from './current_user_provider';
 import type { DialogListProvider } from './dialog_list_provider';
 import type { NotificationProvider } from './notification_provider';
@@ -23,10 +24,16 @@ export const MIN_PASSWORD_LENGTH = 6;
  * registration and the notification refresh.
  */
 export class SignInPageProvider extends ChangeNotifier {
-  private _username = '';
-  private _password = '';
-  private _saveToken = true;
-  private _appStatus = AppStatus.INITIAL;
+  declare username: string;
+  declare password: string;
+  declare saveToken: boolean;
+  declare appStatus: AppStatus;
+  private readonly quiet = notifyingFields(this, {
+    username: '',
+    password: '',
+    saveToken: true,
+    appStatus: AppStatus.INITIAL,
+  });
   /** Why the last sign-in failed, for the page's error snack bar (FETCH_BACKEND_DATA_WITH_ERROR). */
   failure: ApiFailure | null = null;
   /** A sign-in runs: a second one (a double tap) is refused. */
@@ -48,60 +55,28 @@ export class SignInPageProvider extends ChangeNotifier {
     return serviceLocator.get(ApiServiceImpl);
   }
 
-  get username(): string {
-    return this._username;
-  }
-  set username(value: string) {
-    this._username = value;
-    this.notifyListeners();
-  }
-
-  get password(): string {
-    return this._password;
-  }
-  set password(value: string) {
-    this._password = value;
-    this.notifyListeners();
-  }
-
-  get saveToken(): boolean {
-    return this._saveToken;
-  }
-  set saveToken(value: boolean) {
-    this._saveToken = value;
-    this.notifyListeners();
-  }
-
-  get appStatus(): AppStatus {
-    return this._appStatus;
-  }
-  set appStatus(status: AppStatus) {
-    this._appStatus = status;
-    this.notifyListeners();
-  }
-
   /** Whether the submit button is enabled. */
   enableButton(): boolean {
     return (
-      this._username.length >= MIN_USERNAME_LENGTH &&
-      this._password.length >= MIN_PASSWORD_LENGTH &&
+      this.username.length >= MIN_USERNAME_LENGTH &&
+      this.password.length >= MIN_PASSWORD_LENGTH &&
       !this.running &&
-      this._appStatus !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND
+      this.appStatus !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND
     );
   }
 
   /** Empty form, "save login data" ticked, INITIAL; no notification. The page calls it when it opens. */
   reset(): void {
-    this._username = '';
-    this._password = '';
-    this._saveToken = true;
-    this._appStatus = AppStatus.INITIAL;
+    this.quiet.username = '';
+    this.quiet.password = '';
+    this.quiet.saveToken = true;
+    this.quiet.appStatus = AppStatus.INITIAL;
     this.failure = null;
   }
 
   /** Back to the form after the error was shown; no notification. */
   resetError(): void {
-    this._appStatus = AppStatus.INITIAL;
+    this.quiet.appStatus = AppStatus.INITIAL;
   }
 
   /**
@@ -113,12 +88,12 @@ export class SignInPageProvider extends ChangeNotifier {
    */
   async signIn(): Promise<boolean> {
     if (this.running) return false;
-    if (this._username.length < MIN_USERNAME_LENGTH || this._password.length < MIN_PASSWORD_LENGTH) return false;
+    if (this.username.length < MIN_USERNAME_LENGTH || this.password.length < MIN_PASSWORD_LENGTH) return false;
     this.running = true;
     try {
       this.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
       const startGeneration = this.currentUserProvider.sessionGeneration;
-      const answer = await this.api.postLogIn(this._username, this._password);
+      const answer = await this.api.postLogIn(this.username, this.password);
       let user: CurrentUserModel | null = answer.ok ? answer.value : null;
       this.failure = answer.ok ? null : answer.failure;
       if (user && !this.currentUserProvider.isSessionCurrent(startGeneration)) {
@@ -131,7 +106,7 @@ export class SignInPageProvider extends ChangeNotifier {
         return false;
       }
 
-      if (this._saveToken) {
+      if (this.saveToken) {
         try {
           await this.currentUserProvider.saveUserDataToCache({ user });
         } catch (error) {

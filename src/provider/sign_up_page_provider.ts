@@ -3,6 +3,7 @@ import type { ApiFailure } from '../network/rest/api_result';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
+import { notifyingFields } from './notifying_fields';
 
 /** The whole text must match: a local part (runs joined by single full stops, or quoted), an at sign, a domain. */
 export const EMAIL_EXPRESSION =
@@ -13,13 +14,22 @@ export const PASSWORDS_DIFFER_TEXT = 'Die beiden Passwörter stimmen nicht über
 
 /** The sign-up form and the registration request. */
 export class SignUpPageProvider extends ChangeNotifier {
-  private _username = '';
-  private _email = '';
-  private _password = '';
-  private _passwordAgain = '';
-  private _termsOfUse = false;
-  private _dataProtection = false;
-  private _appStatus = AppStatus.INITIAL;
+  declare username: string;
+  declare email: string;
+  declare password: string;
+  declare passwordAgain: string;
+  declare termsOfUse: boolean;
+  declare dataProtection: boolean;
+  declare appStatus: AppStatus;
+  private readonly quiet = notifyingFields(this, {
+    username: '',
+    email: '',
+    password: '',
+    passwordAgain: '',
+    termsOfUse: false,
+    dataProtection: false,
+    appStatus: AppStatus.INITIAL,
+  });
   /** Why the last registration failed (the page picks the words); null when none did. */
   failure: ApiFailure | null = null;
   /** A registration runs: a second one (a double tap) is refused. */
@@ -34,75 +44,25 @@ export class SignUpPageProvider extends ChangeNotifier {
     return serviceLocator.get(ApiServiceImpl);
   }
 
-  get username(): string {
-    return this._username;
-  }
-  set username(value: string) {
-    this._username = value;
-    this.notifyListeners();
-  }
-  get email(): string {
-    return this._email;
-  }
-  set email(value: string) {
-    this._email = value;
-    this.notifyListeners();
-  }
-  get password(): string {
-    return this._password;
-  }
-  set password(value: string) {
-    this._password = value;
-    this.notifyListeners();
-  }
-  get passwordAgain(): string {
-    return this._passwordAgain;
-  }
-  set passwordAgain(value: string) {
-    this._passwordAgain = value;
-    this.notifyListeners();
-  }
-  get termsOfUse(): boolean {
-    return this._termsOfUse;
-  }
-  set termsOfUse(value: boolean) {
-    this._termsOfUse = value;
-    this.notifyListeners();
-  }
-  get dataProtection(): boolean {
-    return this._dataProtection;
-  }
-  set dataProtection(value: boolean) {
-    this._dataProtection = value;
-    this.notifyListeners();
-  }
-  get appStatus(): AppStatus {
-    return this._appStatus;
-  }
-  set appStatus(status: AppStatus) {
-    this._appStatus = status;
-    this.notifyListeners();
-  }
-
   /** The e-mail address as typed (not trimmed) matches the expression. */
   validateEmail(): boolean {
-    return EMAIL_EXPRESSION.test(this._email);
+    return EMAIL_EXPRESSION.test(this.email);
   }
 
   /** Every input rule holds: the button is enabled. */
   passValidation(): boolean {
     return (
       this.validateEmail() &&
-      this._password.length > 5 &&
-      this._passwordAgain.length > 5 &&
-      this._username.length > 2 &&
-      this._dataProtection &&
-      this._termsOfUse
+      this.password.length > 5 &&
+      this.passwordAgain.length > 5 &&
+      this.username.length > 2 &&
+      this.dataProtection &&
+      this.termsOfUse
     );
   }
 
   validatePasswordMatch(): boolean {
-    return this._password === this._passwordAgain;
+    return this.password === this.passwordAgain;
   }
 
   /**
@@ -117,7 +77,7 @@ export class SignUpPageProvider extends ChangeNotifier {
     this.running = true;
     try {
       this.appStatus = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
-      const answer = await this.api.postRegistry(this._username, this._password, this._email);
+      const answer = await this.api.postRegistry(this.username, this.password, this.email);
       this.failure = answer.ok ? null : answer.failure;
       this.appStatus = answer.ok ? AppStatus.FETCH_BACKEND_DATA : AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
       return answer.ok;
@@ -128,17 +88,17 @@ export class SignUpPageProvider extends ChangeNotifier {
 
   /** Empty form, both boxes unticked, INITIAL, no message; no notification. The page calls it when it opens. */
   reset(): void {
-    this._appStatus = AppStatus.INITIAL;
-    this._username = '';
-    this._email = '';
-    this._password = '';
-    this._passwordAgain = '';
-    this._termsOfUse = false;
-    this._dataProtection = false;
+    this.quiet.appStatus = AppStatus.INITIAL;
+    this.quiet.username = '';
+    this.quiet.email = '';
+    this.quiet.password = '';
+    this.quiet.passwordAgain = '';
+    this.quiet.termsOfUse = false;
+    this.quiet.dataProtection = false;
     this.failure = null;
   }
 
   resetError(): void {
-    this._appStatus = AppStatus.INITIAL;
+    this.quiet.appStatus = AppStatus.INITIAL;
   }
 }

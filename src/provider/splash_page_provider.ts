@@ -2,6 +2,7 @@ import { restorableToken, type CurrentUserModel } from '../model/current_user_mo
 import { AppStatus } from '../model/status/app_status';
 import { now } from '../platform/clock';
 import { ChangeNotifier } from './change_notifier';
+import { notifyingFields } from './notifying_fields';
 import type { BlackFridayProvider } from './black_friday_provider';
 import type { CurrentUserProvider } from './current_user_provider';
 import type { DealProvider } from './deal_provider';
@@ -29,7 +30,7 @@ function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> 
 
 /** Start-up load run once by the splash page before the main page opens. */
 export class SplashPageProvider extends ChangeNotifier {
-  private _appStatus: AppStatus | null = AppStatus.LOADING_WHOLE_PAGE_FOREGROUND;
+  declare appStatus: AppStatus | null;
 
   constructor(
     readonly currentUserProvider: CurrentUserProvider,
@@ -41,14 +42,7 @@ export class SplashPageProvider extends ChangeNotifier {
     readonly blackFridayProvider: BlackFridayProvider,
   ) {
     super();
-  }
-
-  get appStatus(): AppStatus | null {
-    return this._appStatus;
-  }
-  set appStatus(status: AppStatus | null) {
-    this._appStatus = status;
-    this.notifyListeners();
+    notifyingFields(this, { appStatus: AppStatus.LOADING_WHOLE_PAGE_FOREGROUND });
   }
 
   /**

@@ -2,6 +2,7 @@ import { AppThemeSettingsStatus } from '../model/status/app_theme_settings_statu
 import { ThemeRepository } from '../repositories/theme_repository';
 import { ApplicationThemes, type ThemeData } from '../theme/theme';
 import { ChangeNotifier } from './change_notifier';
+import { notifyingFields } from './notifying_fields';
 
 /** What the holder needs of the stored theme choice. */
 export interface ThemeStore {
@@ -16,13 +17,14 @@ export interface ThemeStore {
  */
 export class ThemeProvider extends ChangeNotifier {
   private _themeSettings: AppThemeSettingsStatus | undefined;
-  private _isDark = true;
+  declare isDark: boolean;
   private _lightTheme: ThemeData | undefined;
   private _darkTheme: ThemeData | undefined;
   private readonly repository: ThemeStore;
 
   constructor(repository?: ThemeStore) {
     super();
+    notifyingFields(this, { isDark: true });
     this.repository = repository ?? new ThemeRepository();
   }
 
@@ -37,15 +39,6 @@ export class ThemeProvider extends ChangeNotifier {
       choice === AppThemeSettingsStatus.DARK_ONLY ? ApplicationThemes.darkTheme : ApplicationThemes.lightTheme;
     this._darkTheme =
       choice === AppThemeSettingsStatus.LIGHT_ONLY ? ApplicationThemes.lightTheme : ApplicationThemes.darkTheme;
-    this.notifyListeners();
-  }
-
-  get isDark(): boolean {
-    return this._isDark;
-  }
-
-  set isDark(value: boolean) {
-    this._isDark = value;
     this.notifyListeners();
   }
 

@@ -13,3 +13,16 @@ it('has the start path’s texts after start-up and those of later pages once th
   expect(tr('settings.save_failed')).not.toBe('settings.save_failed');
   expect(tr('drawer.log_out_failed')).toBe('Abmelden fehlgeschlagen');
 });
+
+it('has every text of every file once both parts are loaded: no area is left out of both', async () => {
+  const files = import.meta.glob<Record<string, string>>('../assets/i18n/de*.json', { import: 'default', eager: true });
+  await loadTranslations();
+  await loadLaterTranslations();
+  const missing = Object.entries(files).flatMap(([path, table]) =>
+    Object.keys(table)
+      .filter((key) => tr(key) === key && table[key] !== key)
+      .map((key) => `${path}: ${key}`),
+  );
+  expect(Object.keys(files).length).toBeGreaterThan(1);
+  expect(missing).toEqual([]);
+});

@@ -7,16 +7,18 @@ let texts: Record<string, string> = {};
 
 type Table = Record<string, string>;
 
-// The areas of the pages off the start path come with the first of those pages (the route table waits for them),
-// not with the start-up code. Every other file (a new area too) is bundled with the start-up code: the splash page,
-// the main page with its menu and the welcome page need them at once. The list of later areas stands once, in the
-// glob below (Vite needs the pattern written out); the start-up files are all others.
+// The texts of the start path (the splash page, the main page with its menu, the welcome page of a guest) are
+// bundled with the start-up code; every other area, a new one too, comes with the first page off the start path (the
+// route table waits for it). Vite needs the patterns written out, so the start-up areas stand in both; a file in
+// neither has its texts nowhere (translations.test.ts), one in both makes the build warn and stays in the start-up code.
+const startFiles = import.meta.glob<Table>(
+  ['../assets/i18n/de.json', '../assets/i18n/de.{failures,feed,feel,model,notifications,shell,welcome}.json'],
+  { import: 'default', eager: true },
+);
 const laterFiles = import.meta.glob<Table>(
-  '../assets/i18n/de.{accounts,deal_page,messages,search_profile,settings,submission}.json',
+  ['../assets/i18n/de.*.json', '!../assets/i18n/de.{failures,feed,feel,model,notifications,shell,welcome}.json'],
   { import: 'default' },
 );
-const allFiles = import.meta.glob<Table>('../assets/i18n/de*.json', { import: 'default', eager: true });
-const startFiles = Object.fromEntries(Object.entries(allFiles).filter(([path]) => !(path in laterFiles)));
 let later: Promise<void> | undefined;
 
 /** The texts of the start path. */

@@ -112,18 +112,10 @@ export class MessageNotification {
   static readTolerant(json: unknown, path = '$'): MessageNotification {
     const r = WireReader.of(json, path).tolerant();
     const m = new MessageNotification();
-    const list = r.list('notifications');
-    m.notifications =
-      list === null
-        ? null
-        : readEach(
-            list,
-            (item) => {
-              const entry = Notifications.read(item);
-              return entry.threadId === null ? null : entry;
-            },
-            r.at('notifications'),
-          );
+    m.notifications = r.each('notifications', (item) => {
+      const entry = Notifications.read(item);
+      return entry.threadId === null ? null : entry;
+    });
     m.total = r.int('total');
     return m;
   }

@@ -1,4 +1,4 @@
-import { readEach, WireFormatError, WireReader, type JsonObject } from './wire_json';
+import { WireFormatError, WireReader, type JsonObject } from './wire_json';
 
 /** Paging block of the push service's archive. */
 export class Paging {
@@ -144,18 +144,10 @@ export class NotificationListNetworkModel {
     const paging = r.object('paging');
     m.paging = paging === null ? null : Paging.read(paging);
     m.message = r.text('message');
-    const list = r.list('result');
-    m.result =
-      list === null
-        ? null
-        : readEach(
-            list,
-            (item) => {
-              const entry = Result.read(item);
-              return entry.createdAt === null ? null : entry;
-            },
-            r.at('result'),
-          );
+    m.result = r.each('result', (item) => {
+      const entry = Result.read(item);
+      return entry.createdAt === null ? null : entry;
+    });
     return m;
   }
 

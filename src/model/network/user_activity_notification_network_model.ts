@@ -1,5 +1,5 @@
 import { DealNetworkModel } from './deal_post_network_model';
-import { readEach, WireReader, type JsonObject } from './wire_json';
+import { WireReader, type JsonObject } from './wire_json';
 
 /** One like, comment or reply concerning the member's deals or comments. */
 export class Notifications {
@@ -80,18 +80,10 @@ export class UserActivityNotificationNetworkModel {
   static readTolerant(json: unknown, path = '$'): UserActivityNotificationNetworkModel {
     const r = WireReader.of(json, path).tolerant();
     const m = new UserActivityNotificationNetworkModel();
-    const list = r.list('notifications');
-    m.notifications =
-      list === null
-        ? null
-        : readEach(
-            list,
-            (item) => {
-              const entry = Notifications.read(item);
-              return entry.date === null || entry.post === null || !entry.post.isUsable ? null : entry;
-            },
-            r.at('notifications'),
-          );
+    m.notifications = r.each('notifications', (item) => {
+      const entry = Notifications.read(item);
+      return entry.date === null || entry.post === null || !entry.post.isUsable ? null : entry;
+    });
     m.undread = r.text('undread');
     return m;
   }

@@ -368,6 +368,12 @@ export class WireReader {
     return numbers;
   }
 
+  /** The list's items read one by one (`readEach`: an item that cannot be read is left out); null without a list. */
+  each<T>(key: string, read: (item: WireReader) => T | null): T[] | null {
+    const list = this.list(key);
+    return list === null ? null : readEach(list, read, this.at(key));
+  }
+
   /** A new list of objects, each read by `read`. */
   objectList<T>(key: string, read: (item: WireReader) => T): T[] | null {
     const list = this.list(key);

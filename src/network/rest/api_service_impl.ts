@@ -246,21 +246,19 @@ export class ApiServiceImpl {
    * a member's request cannot be made because the session ended. Throws on a
    * transport failure or the time limit.
    */
-  async exchange(spec: RequestSpec): Promise<HttpResponse>;
-  async exchange(spec: RequestSpec, sessionAware: true): Promise<HttpResponse | 'session'>;
-  async exchange(spec: RequestSpec, sessionAware = false): Promise<HttpResponse | 'session'> {
+  private async exchange(spec: RequestSpec): Promise<HttpResponse | 'session'> {
     let token = this.tokenFor(spec);
     if (token !== null && this.endedTokens.has(token)) token = null;
     else if (token !== null && token === this.token && this.tokenExpiry !== null && now() >= this.tokenExpiry) {
       this.endSession(token, 'die Sitzung ist abgelaufen');
       token = null;
     }
-    if (token === null && spec.auth === 'member' && this.tokenFor(spec) !== null && sessionAware) return 'session';
+    if (token === null && spec.auth === 'member' && this.tokenFor(spec) !== null) return 'session';
     const response = await this.sendOnce(spec, token);
     if (token === null || !refusesToken(response, spec.auth)) return response;
     this.endSession(token, `der Server lehnt die Anmeldung ab (${response.statusCode} ${spec.method} ${spec.path})`);
     if (spec.auth === 'public') return this.sendOnce(spec, null);
-    return sessionAware ? 'session' : response;
+    return 'session';
   }
 
   /** Sends the request and reads a 2xx answer with `read`; every other outcome is a failure of its kind. */
@@ -268,7 +266,7 @@ export class ApiServiceImpl {
     const where = `${spec.method} ${spec.path}`;
     let response: HttpResponse | 'session';
     try {
-      response = await this.exchange(spec, true);
+      response = await this.exchange(spec);
     } catch (error) {
       const kind = error instanceof HttpTimeoutError ? 'timeout' : 'offline';
       if (!(error instanceof HttpTransportError)) log.warn(`${where}: ${errorText(error)}`);

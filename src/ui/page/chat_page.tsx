@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { DialogModel } from '../../model/dialog_model';
 import { useBackInterceptor, useIsCurrentRoute, useNavigator } from '../../navigation/navigator_view';
-import { RouteNames } from '../../navigation/route_names';
+import { RouteNames, type RouteArguments } from '../../navigation/route_names';
 import { ChatProvider } from '../../provider/chat_provider';
 import { CurrentUserProvider } from '../../provider/current_user_provider';
 import { useRead, useWatch } from '../../provider/hooks';
@@ -152,7 +152,7 @@ function ChatBody({ chat, list }: { chat: ChatProvider; list: React.RefObject<Vi
 }
 
 /** One private-message thread ("/chat_page"): its messages, kept fresh while the page is on top, and replies. */
-export function ChatPage({ dialog }: { dialog: DialogModel }) {
+export function ChatPage({ dialog }: RouteArguments[typeof RouteNames.chat]) {
   const chat = useWatch(ChatProvider);
   const isCurrent = useIsCurrentRoute();
   const [text, setText] = useState('');

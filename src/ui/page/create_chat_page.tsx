@@ -1,7 +1,7 @@
 import { Content } from '../layout/content';
 import { messageBackground, plainBar } from '../shared/message_look';
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { UserModel } from '../../model/network/user_model';
+import type { RouteArguments, RouteNames } from '../../navigation/route_names';
 import type { CreateChatResult } from '../../navigation/navigation_arguments';
 import { useNavigator } from '../../navigation/navigator_view';
 import { CreateChatProvider } from '../../provider/create_chat_provider';
@@ -30,7 +30,7 @@ const failedLook = {
  * first message. On success the page pops with `CreateChatResult`, for the
  * profile page below to show its message-sent notice.
  */
-export function CreateChatPage({ profile }: { profile: UserModel }) {
+export function CreateChatPage({ profile }: RouteArguments[typeof RouteNames.createChat]) {
   const holder = useWatch(CreateChatProvider);
   const navigator = useNavigator();
   const [subject, setSubject] = useState('');

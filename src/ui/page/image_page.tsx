@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import type { RouteArguments, RouteNames } from '../../navigation/route_names';
 import { isSafePictureUrl } from '../../util/safe_url';
 import { tr } from '../../util/translations';
 import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
@@ -9,7 +10,7 @@ import { useRenderCounter } from '../../util/render_counter';
 import { useHeroLanding } from '../shared/hero_flight';
 
 /** One picture full screen, to zoom with two fingers and move by dragging ("/image_page"). */
-export function ImagePage({ url }: { url: string }) {
+export function ImagePage({ url }: RouteArguments[typeof RouteNames.image]) {
   useRenderCounter('/image_page');
   const [state, setState] = useState<'loading' | 'done' | 'failed'>('loading');
   const safe = isSafePictureUrl(url);

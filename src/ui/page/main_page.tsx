@@ -21,10 +21,8 @@ import { MessageProvider } from '../../provider/message_provider';
 import { MessageReceivingProvider } from '../../provider/message_receiving_provider';
 import { PointsAccrualDateProvider } from '../../provider/points_accrual_date_provider';
 import { ts } from '../../theme/text_style_classes';
-import { useIsDark } from '../shared/use_is_dark';
 import { Analytics } from '../../services/analytics';
 import { tr } from '../../util/translations';
-import { assetUrl } from '../shared/button_with_icon_widget';
 import { InAppBannerHost, showInAppBanner } from '../shared/in_app_banner';
 import { GroupChatAvatarsWidget } from '../shared/messages/group_chat_avatars_widget';
 import { displayText } from '../../util/display_text';
@@ -33,7 +31,7 @@ import { pushSignInPage } from '../shared/sign_in_route';
 import { DealListSection } from './main_page/deal_list_section';
 import { useTabSwipe } from './main_page/tab_swipe';
 import { loadDealPageCodeWhenIdle, whenFirstCardsPainted } from '../../navigation/deal_page_code';
-import { MainAppBar, shownTabs } from './main_page/main_app_bar';
+import { CircleLogo, MainAppBar, shownTabs } from './main_page/main_app_bar';
 import { loadNavigationDrawerWhenIdle, NavigationDrawer } from './main_page/navigation_drawer';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { errorText } from '../../util/error_text';
@@ -278,7 +276,7 @@ export function MainPage() {
     deal: DealModel | null,
   ): void {
     showInAppBanner({
-      icon: <CircleLogo />,
+      icon: <CircleLogo size={40} />,
       title:
         title === null ? undefined : (
           <div className={css.bannerTitleRow}>
@@ -361,19 +359,6 @@ export function MainPage() {
       <SnackBar state={snackBar} />
       <InAppBannerHost />
     </div>
-  );
-}
-
-/** The round logo of the in-app banner, the one of the theme in force. */
-function CircleLogo() {
-  const isDark = useIsDark();
-  return (
-    <img
-      src={assetUrl(isDark ? 'assets/images/dark_mode_circle_logo.png' : 'assets/images/circle_logo.png')}
-      alt=""
-      width={40}
-      height={40}
-    />
   );
 }
 

@@ -13,7 +13,7 @@ import type { UserActivity } from '../../model/user_activity';
 import type { CreateChatResult } from '../../navigation/navigation_arguments';
 import { useNavigator } from '../../navigation/navigator_view';
 import { usePageOpeningBeforePaint } from '../shared/use_page_opening';
-import { RouteNames } from '../../navigation/route_names';
+import { RouteNames, type RouteArguments } from '../../navigation/route_names';
 import { Status } from '../../network/rest/network_response';
 import { CurrentUserProvider } from '../../provider/current_user_provider';
 import { useRead, useWatch } from '../../provider/hooks';
@@ -116,7 +116,7 @@ function logFailure(error: unknown): void {
 }
 
 /** A member's public profile with the paged activity ("/profile_page"). */
-export function ProfilePage({ userId }: { userId: number }) {
+export function ProfilePage({ userId }: RouteArguments[typeof RouteNames.profile]) {
   const profile = useWatch(ProfileProvider);
   const currentUser = useRead(CurrentUserProvider).currentUser;
   const isTablet = useIsTablet();

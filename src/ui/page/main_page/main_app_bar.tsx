@@ -214,15 +214,15 @@ export interface MainAppBarProps {
   onBell: () => void;
 }
 
-/** The round logo of the theme in force. */
-function CircleLogo() {
+/** The round logo of the theme in force (the toolbar's, and the in-app banner's). */
+export function CircleLogo({ size }: { size: number }) {
   const isDark = useIsDark();
   return (
     <img
       src={assetUrl(isDark ? 'assets/images/dark_mode_circle_logo.png' : 'assets/images/circle_logo.png')}
       alt=""
-      width={36}
-      height={36}
+      width={size}
+      height={size}
     />
   );
 }
@@ -266,7 +266,7 @@ export function MainAppBar({
           )}
         </button>
         <button type="button" className={`main-app-bar__logo ${css.logo}`} aria-label="Varnoki" onClick={onLogo}>
-          <CircleLogo />
+          <CircleLogo size={36} />
         </button>
         <span className={css.actions}>
           <button type="button" className="icon-button" aria-label={tr('feed.search')} onClick={onSearch}>

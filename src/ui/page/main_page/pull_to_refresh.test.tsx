@@ -2,11 +2,12 @@ import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PullToRefresh } from './pull_to_refresh';
 
-/** A touch event as a finger gives it (jsdom has no Touch): one finger at (x, y). */
-function touch(type: string, x: number, y: number): Event {
+/** A touch event as a finger gives it (jsdom has no Touch): finger 1 at (x, y), or a second finger touching down. */
+function touch(type: string, x: number, y: number, { secondFinger = false } = {}): Event {
   const event = new Event(type, { bubbles: true, cancelable: true });
-  const point = [{ identifier: 1, clientX: x, clientY: y }];
-  Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : point });
+  const point = [{ identifier: secondFinger ? 2 : 1, clientX: x, clientY: y }];
+  const down = secondFinger ? [{ identifier: 1, clientX: x, clientY: y }, ...point] : point;
+  Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : down });
   Object.defineProperty(event, 'changedTouches', { value: point });
   return event;
 }
@@ -62,5 +63,23 @@ describe('pull-to-refresh by finger', () => {
     expect(onRefresh).toHaveBeenCalledOnce();
     view.unmount();
     expect(cancelable()).toEqual([]);
+  });
+
+  it('lets a pull go when a second finger touches down: no spinner stays, nothing refreshes', () => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    const view = render(
+      <PullToRefresh onRefresh={onRefresh} atTop={() => true}>
+        <div className="list" />
+      </PullToRefresh>,
+    );
+    const list = view.container.querySelector('.list')!;
+    const indicator = () => view.container.querySelector('.pull-to-refresh__indicator');
+    list.dispatchEvent(touch('touchstart', 100, 100));
+    act(() => void list.dispatchEvent(touch('touchmove', 100, 300)));
+    expect(indicator()).not.toBeNull();
+    act(() => void list.dispatchEvent(touch('touchstart', 200, 300, { secondFinger: true })));
+    expect(indicator()).toBeNull();
+    act(() => void list.dispatchEvent(touch('touchend', 100, 300)));
+    expect(onRefresh).not.toHaveBeenCalled();
   });
 });

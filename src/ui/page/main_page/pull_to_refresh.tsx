@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import '../../shared/deal_feed.css';
 import { log } from '../../../util/log';
+import { followFinger } from './follow_finger';
 import css from './pull_to_refresh.module.css';
 
 /** How far (CSS pixels) the content must be pulled down before a release refreshes. */
@@ -12,21 +13,14 @@ const RESTING_OFFSET = 20;
 /** Movement (CSS pixels) after which a touch is a pull. */
 const SLOP = 8;
 
-/** The touch of that id in the list (a loop: a finger's move allocates nothing). */
-export function touchOf(list: TouchList, id: number): Touch | null {
-  for (let i = 0; i < list.length; i++) if (list[i].identifier === id) return list[i];
-  return null;
-}
-
 /**
  * Pull-to-refresh over a scrollable view, by touch or by a mouse drag: a pull
  * down from the top past the threshold runs `onRefresh`, and the indicator
  * spins until its promise settles (a failure only stops it).
  * `atTop` tells whether the content is scrolled to its top.
  *
- * A finger is followed through touch events, not pointer events: the browser
- * takes a vertical pan for scrolling and cancels the pointer after a few pixels.
- * A downward move at the top is kept from the browser, an upward or sideways
+ * A finger is followed through touch events (`followFinger`), a mouse through
+ * pointer events. A downward move at the top is kept from the browser, an upward or sideways
  * one is left to it (scrolling, tab swipe). Only a `touchmove` listener that
  * may cancel makes the browser wait for the page before it scrolls, so that
  * one is there only while the content rests at its top (where a pull can
@@ -72,63 +66,40 @@ export function PullToRefresh({
   useEffect(() => {
     const element = wrapper.current;
     if (!element) return;
-    let touch: { id: number; startY: number; startX: number; active: boolean } | null = null;
-    const onStart = (e: TouchEvent) => {
-      if (e.touches.length !== 1 || latest.current.refreshing || !latest.current.atTop()) {
-        touch = null;
-        return;
-      }
-      const t = e.touches[0];
-      touch = { id: t.identifier, startY: t.clientY, startX: t.clientX, active: false };
-    };
-    const onMove = (e: TouchEvent) => {
-      if (!touch) return;
-      const t = touchOf(e.changedTouches, touch.id);
-      if (!t) return;
-      const dy = t.clientY - touch.startY;
-      const dx = t.clientX - touch.startX;
-      if (!touch.active) {
-        if (dy <= 0 || Math.abs(dx) > dy || !latest.current.atTop()) {
-          // an upward or sideways move belongs to the list or to the tab swipe
-          if (dy < 0 || Math.abs(dx) > SLOP) touch = null;
-          return;
+    // whether the finger pulls (it moved down past the slop at the top)
+    let pulling = false;
+    const finger = followFinger(element, {
+      begin: () => {
+        pulling = false;
+        return !latest.current.refreshing && latest.current.atTop();
+      },
+      move: (dx, dy, e) => {
+        if (!pulling) {
+          if (dy <= 0 || Math.abs(dx) > dy || !latest.current.atTop()) {
+            // an upward or sideways move belongs to the list or to the tab swipe
+            return !(dy < 0 || Math.abs(dx) > SLOP);
+          }
+          if (e.cancelable) e.preventDefault();
+          if (dy < SLOP) return true;
+          pulling = true;
         }
         if (e.cancelable) e.preventDefault();
-        if (dy < SLOP) return;
-        touch.active = true;
-      }
-      if (e.cancelable) e.preventDefault();
-      setPullBoth(Math.max(0, Math.min(MAX_PULL, (dy - SLOP) * 0.6)));
-    };
-    const onEnd = (e: TouchEvent) => {
-      if (!touch || !touchOf(e.changedTouches, touch.id)) return;
-      const active = touch.active;
-      touch = null;
-      if (active && e.type === 'touchend' && pullRef.current >= PULL_THRESHOLD && !latest.current.refreshing)
-        latest.current.run();
-      else setPullBoth(0);
-    };
-    // cancelable at the top only: the listener is put in again, passive or not, when the content leaves or reaches it
-    let cancelable: boolean | null = null;
-    const listenForTop = () => {
-      const top = latest.current.atTop();
-      if (top === cancelable) return;
-      if (cancelable !== null) element.removeEventListener('touchmove', onMove);
-      cancelable = top;
-      element.addEventListener('touchmove', onMove, { passive: !top });
-    };
-    element.addEventListener('touchstart', onStart, { passive: true });
-    element.addEventListener('touchend', onEnd);
-    element.addEventListener('touchcancel', onEnd);
+        setPullBoth(Math.max(0, Math.min(MAX_PULL, (dy - SLOP) * 0.6)));
+        return true;
+      },
+      end: (_dx, _dy, lifted) => {
+        if (pulling && lifted && pullRef.current >= PULL_THRESHOLD && !latest.current.refreshing) latest.current.run();
+        else setPullBoth(0);
+      },
+    });
+    // cancelable at the top only: the listener is put in again when the content leaves or reaches it
+    const listenForTop = () => finger.cancelableMoves(latest.current.atTop());
     element.addEventListener('scroll', listenForTop, { capture: true, passive: true });
     listenForTop();
     checkTop.current = listenForTop;
     return () => {
       checkTop.current = () => {};
-      element.removeEventListener('touchstart', onStart);
-      element.removeEventListener('touchmove', onMove);
-      element.removeEventListener('touchend', onEnd);
-      element.removeEventListener('touchcancel', onEnd);
+      finger.stop();
       element.removeEventListener('scroll', listenForTop, { capture: true });
     };
   }, []);

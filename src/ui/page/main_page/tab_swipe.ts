@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { touchOf } from './pull_to_refresh';
+import { followFinger } from './follow_finger';
 
 /** How far (CSS pixels) a finger must travel sideways for a swipe to change the tab. */
 export const SWIPE_DISTANCE = 64;
@@ -21,7 +21,8 @@ export function useTabSwipe(target: RefObject<HTMLElement | null>, onSwipe: (ste
   useEffect(() => {
     const element = target.current;
     if (!element) return;
-    let touch: { id: number; x: number; y: number; sideways: boolean | null } | null = null;
+    // null until the finger has moved past the slop
+    let sideways: boolean | null = null;
     const follow = (dx: number) => {
       element.style.transition = 'none';
       element.style.transform = dx === 0 ? '' : `translateX(${dx}px)`;
@@ -30,52 +31,30 @@ export function useTabSwipe(target: RefObject<HTMLElement | null>, onSwipe: (ste
       element.style.transition = 'transform 200ms ease-out';
       element.style.transform = '';
     };
-    const onStart = (e: TouchEvent) => {
-      if (e.touches.length !== 1) {
-        if (touch?.sideways) settle();
-        touch = null;
-        return;
-      }
-      const t = e.touches[0];
-      touch = { id: t.identifier, x: t.clientX, y: t.clientY, sideways: null };
-    };
-    const onMove = (e: TouchEvent) => {
-      if (!touch) return;
-      const t = touchOf(e.changedTouches, touch.id);
-      if (!t) return;
-      const dx = t.clientX - touch.x;
-      const dy = t.clientY - touch.y;
-      if (touch.sideways === null) {
-        if (Math.max(Math.abs(dx), Math.abs(dy)) < SLOP) return;
-        touch.sideways = Math.abs(dx) > Math.abs(dy) * 1.2;
-        // a horizontal scroller inside (a row of pictures) keeps its own swipes
-        if (touch.sideways && scrollsSideways(e.target, element)) touch.sideways = false;
-      }
-      if (!touch.sideways) return;
-      // resisting pull, so the view never leaves the screen
-      follow(Math.sign(dx) * Math.min(Math.abs(dx) * 0.5, element.clientWidth * 0.25));
-    };
-    const onEnd = (e: TouchEvent) => {
-      if (!touch) return;
-      const t = touchOf(e.changedTouches, touch.id);
-      if (!t) return;
-      const { sideways, x } = touch;
-      touch = null;
-      if (!sideways) return;
-      const dx = t.clientX - x;
-      if (e.type === 'touchend' && Math.abs(dx) >= SWIPE_DISTANCE) latest.current(dx < 0 ? 1 : -1);
-      settle();
-    };
-    element.addEventListener('touchstart', onStart, { passive: true });
-    element.addEventListener('touchmove', onMove, { passive: true });
-    element.addEventListener('touchend', onEnd);
-    element.addEventListener('touchcancel', onEnd);
-    return () => {
-      element.removeEventListener('touchstart', onStart);
-      element.removeEventListener('touchmove', onMove);
-      element.removeEventListener('touchend', onEnd);
-      element.removeEventListener('touchcancel', onEnd);
-    };
+    const finger = followFinger(element, {
+      begin: () => {
+        sideways = null;
+        return true;
+      },
+      move: (dx, dy, e) => {
+        if (sideways === null) {
+          if (Math.max(Math.abs(dx), Math.abs(dy)) < SLOP) return true;
+          // a horizontal scroller inside (a row of pictures) keeps its own swipes
+          sideways = Math.abs(dx) > Math.abs(dy) * 1.2 && !scrollsSideways(e.target, element);
+        }
+        // a touch that went up or down is the list's
+        if (!sideways) return false;
+        // resisting pull, so the view never leaves the screen
+        follow(Math.sign(dx) * Math.min(Math.abs(dx) * 0.5, element.clientWidth * 0.25));
+        return true;
+      },
+      end: (dx, _dy, lifted) => {
+        if (!sideways) return;
+        if (lifted && Math.abs(dx) >= SWIPE_DISTANCE) latest.current(dx < 0 ? 1 : -1);
+        settle();
+      },
+    });
+    return finger.stop;
   }, [target]);
 }
 
