@@ -32,20 +32,20 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
-      // A rejection passes on what a catch or an error callback received (typed unknown), as \`throw\` may
+      // A rejection passes on what a catch or an error callback received (typed unknown), as `throw` may
       // (only-throw-error allows that by default); new rejections are still Errors.
       '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
     },
   },
   {
-    // Fakes stand in for async interfaces and do their work at once. Their methods stay \`async\` so that a fault they
+    // Fakes stand in for async interfaces and do their work at once. Their methods stay `async` so that a fault they
     // inject rejects, as the real call's does, instead of throwing at the call.
     files: ['src/platform/*.fake.ts', 'src/provider/account_test_support.ts'],
     rules: { '@typescript-eslint/require-await': 'off' },
   },
   {
-    // \`expect(api.method)\` reads a spied method only to look at its calls; a test that keeps a prototype's method
-    // calls it with \`.call(this, …)\`.
+    // `expect(api.method)` reads a spied method only to look at its calls; a test that keeps a prototype's method
+    // calls it with `.call(this, …)`.
     files: ['**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/unbound-method': 'off' },
   },

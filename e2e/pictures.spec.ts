@@ -10,7 +10,7 @@ const onePixelPng = Buffer.from(
 );
 
 // Inside the page the app's modules come from the dev server (a path there, which TypeScript does not resolve
-// from this file: hence \`String(…)\`); \`typeof import\` gives them their types.
+// from this file: hence `String(…)`); `typeof import` gives them their types.
 type DealEditor = typeof import('../src/services/deal_content/deal_editor');
 
 /** What the editor test leaves on the page's window. */
