@@ -13,6 +13,9 @@ import { API, REQUEST_TIME_LIMIT_MS } from '../src/network/rest/api';
 import { clockPlatform, systemClock } from '../src/platform/clock';
 import { FakeClock } from '../src/platform/clock.fake';
 import { ApiServiceImpl } from '../src/network/rest/api_service_impl';
+import { ChatApi } from '../src/network/rest/chat_api';
+import { DealPageApi } from '../src/network/rest/deal_page_api';
+import { ProfileApi } from '../src/network/rest/profile_api';
 import { failureOf, type ApiResult } from '../src/network/rest/api_result';
 import { startDevsite, type Devsite, type LoggedRequest } from './server';
 
@@ -123,12 +126,15 @@ describe('pictures', () => {
 
 describe('one deal and its actions', () => {
   it('a single post with comments and newest vouchers', async () => {
-    const post = value(await api.getSingleDeals(1002));
+    const post = value(await new DealPageApi(api).getSingleDeals(1002));
     expect(post.deal.id).toBe(1002);
     expect(post.comments!.length).toBeGreaterThan(0);
     expect(post.comments!.some((c) => c.parentId !== 0)).toBe(true);
     expect(post.coupons.length).toBeGreaterThan(0);
-    expect(failureOf(await api.getSingleDeals(999999))).toMatchObject({ kind: 'refused', status: 404 });
+    expect(failureOf(await new DealPageApi(api).getSingleDeals(999999))).toMatchObject({
+      kind: 'refused',
+      status: 404,
+    });
   });
 
   it('votes, comments, comment votes and the wishlist need a member', async () => {
@@ -136,14 +142,18 @@ describe('one deal and its actions', () => {
     const userId = await signIn();
     expect(value(await api.postVoteDeals(1003, userId, VoteStatus.HOT)).accepted).toBe(true);
 
-    const created = value(await api.postCommentDeal(userId, 'Top <b>Deal</b>', 1003, { parentCommentId: null }));
+    const created = value(
+      await new DealPageApi(api).postCommentDeal(userId, 'Top <b>Deal</b>', 1003, { parentCommentId: null }),
+    );
     expect(created.status).toBe('approved');
     expect(created.comment.content).toContain('&lt;b&gt;');
     expect(created.comment.relativeDate).toBe('vorhin');
-    const reply = value(await api.postCommentDeal(userId, 'Antwort', 1003, { parentCommentId: created.comment.id }));
+    const reply = value(
+      await new DealPageApi(api).postCommentDeal(userId, 'Antwort', 1003, { parentCommentId: created.comment.id }),
+    );
     expect(reply.comment.parentId).toBe(created.comment.id);
 
-    expect(value(await api.postVoteComment(created.comment.id!, 1))).toBe(true);
+    expect(value(await new DealPageApi(api).postVoteComment(created.comment.id!, 1))).toBe(true);
 
     expect(value(await api.addToWishlist(1003))).toBe(true);
     expect(value(await api.getWishlist()).find((d) => d.id === 1003)?.wished).toBe(true);
@@ -172,11 +182,11 @@ describe('account, points and settings', () => {
     expect(statusOf(await api.postRestorePassword('anna'))).toBe(200);
     expect(statusOf(await api.postRestorePassword('niemand'))).toBe(404);
 
-    const profile = await api.getUserData(2);
+    const profile = await new ProfileApi(api).getUserData(2);
     if (!profile.ok) throw new Error(profile.failure.detail);
     expect(profile.value.user).toMatchObject({ userId: '2', authorName: 'Anna Keller' });
     expect(profile.value.activity!.length).toBeLessThanOrEqual(10);
-    const other = await api.getUserData(5);
+    const other = await new ProfileApi(api).getUserData(5);
     expect(other.ok && other.value.user.userAvatar).toBeNull();
   });
 
@@ -231,12 +241,14 @@ describe('notifications and messages', () => {
     const threads = value(await api.getDialogList(null));
     expect(threads.some((t) => t.groupChat)).toBe(true);
     const unread = threads.find((t) => t.unread)!;
-    const chat = value(await api.getChat(unread.threadId!));
+    const chat = value(await new ChatApi(api).getChat(unread.threadId!));
     expect(chat.messages!.length).toBeGreaterThan(0);
-    expect(value(await api.markAsUnread(unread.threadId!))).toBe(true);
-    expect(value(await api.markAsUnread(unread.threadId!))).toBe(false);
-    expect(value(await api.sendMessage({ id: unread.threadId, message: 'Merci!' })).threadId).toBe(unread.threadId);
-    const created = value(await api.sendMessage({ subject: 'Hallo', message: 'Grüezi', recipientId: 4 }));
+    expect(value(await new ChatApi(api).markAsUnread(unread.threadId!))).toBe(true);
+    expect(value(await new ChatApi(api).markAsUnread(unread.threadId!))).toBe(false);
+    expect(value(await new ChatApi(api).sendMessage({ id: unread.threadId, message: 'Merci!' })).threadId).toBe(
+      unread.threadId,
+    );
+    const created = value(await new ChatApi(api).sendMessage({ subject: 'Hallo', message: 'Grüezi', recipientId: 4 }));
     expect([typeof created.threadId, created.subject]).toEqual(['number', 'Hallo']);
   });
 });
@@ -375,12 +387,12 @@ describe('stand-in controls', () => {
     await control('/__devsite/fixtures/users', 'POST', { id: 77, username: 'test', password: 'pw' });
     const hottest = value(await api.getHottestDeals()).deals;
     expect([hottest[0].id, hottest[0].title, hottest[0].rating]).toEqual([1001, 'Geändert', 500]);
-    const added = value(await api.getSingleDeals(4242));
+    const added = value(await new DealPageApi(api).getSingleDeals(4242));
     expect(added.comments!.map((c) => c.content)).toEqual(['Erster!']);
     expect(statusOf(await api.postLogIn('test', 'pw'))).toBe(200);
 
     await control('/__devsite/reset', 'POST');
-    expect(failureOf(await api.getSingleDeals(4242))?.status).toBe(404);
+    expect(failureOf(await new DealPageApi(api).getSingleDeals(4242))?.status).toBe(404);
     expect(statusOf(await api.postLogIn('test', 'pw'))).toBe(403);
   });
 

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { config } from '../src/config';
 import { API } from '../src/network/rest/api';
 import { ApiServiceImpl } from '../src/network/rest/api_service_impl';
+import { ChatApi } from '../src/network/rest/chat_api';
 import { Status } from '../src/network/rest/network_response';
 import { FetchHttpClient, httpPlatform } from '../src/platform/http';
 import { ChatProvider } from '../src/provider/chat_provider';
@@ -116,7 +117,7 @@ describe('message fixtures', () => {
   it('makes a read thread unread again and back', async () => {
     expect((await fixture('read-marks', { threadId: 303, userId: 2 })).status).toBe(200);
     expect((await threads()).dialogList.find((d) => d.threadId === 303)?.unread).toBe(true);
-    expect(await api.markAsUnread(303)).toMatchObject({ ok: true, value: true });
+    expect(await new ChatApi(api).markAsUnread(303)).toMatchObject({ ok: true, value: true });
     expect((await threads()).dialogList.find((d) => d.threadId === 303)?.unread).toBe(false);
   });
 

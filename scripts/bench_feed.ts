@@ -6,10 +6,15 @@
 //     frame times.
 // The app is a production build served from a temporary folder (`--dev`: the development server instead); the
 // stand-in site runs in this process. Ports: BENCH_SITE_PORT, BENCH_PUSH_PORT, BENCH_APP_PORT; runs: BENCH_RUNS.
-// `--phone` (or BENCH_NETWORK=phone): a phone shell on a slow mobile line instead. Only the site's origin is
-// throttled (150 ms latency, 1.6 Mbit/s down, 0.75 Mbit/s up), the app's files stay local as in the native package,
-// and both the app and the static page are timed by the browser's own paint of the first card's title (Element
-// Timing); the first cards only, no scroll.
+// `--phone` (or BENCH_NETWORK=phone): a phone shell on a slow mobile line instead. Only the site's interface and
+// pictures are throttled (150 ms latency, 1.6 Mbit/s down, 0.75 Mbit/s up), the app's files stay local as in the
+// native package, and both the app and the static page are timed by the browser's own paint of the first card's title
+// (Element Timing); the first cards only, no scroll. In the shell the app's requests go through the platform's own
+// HTTP, which knows no CORS; in a browser each of them would first pay a preflight (the query's entries go as headers
+// too, and the JSON content type), one more round trip on the slow line. So here the app and the site's interface
+// are served from one origin (the app's server forwards /wp-json/ to the stand-in), the requests stay as they are,
+// and no preflight is made (the output counts them). The app is built for that origin. Each round also starts the
+// app with the partner deal's answer 1.5 s late (BENCH_PARTNER_LATE_MS), which must not hold the first cards.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -37,6 +42,11 @@ const PHONE = process.argv.includes('--phone') || process.env.BENCH_NETWORK === 
 /** The slow mobile line of `--phone`, for the site's origin only. */
 const PHONE_LINE = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const SITE_ORIGIN = `http://${HOST}:${SITE_PORT}`;
+const APP_ORIGIN = `http://${HOST}:${APP_PORT}`;
+/** `--phone`: the paths of the site's interface that the app's server forwards to the stand-in. */
+const SITE_PATHS = /^\/(?:wp-json|__devsite)\//;
+/** `--phone`: how late the partner deal's answer comes in the third start of each round. */
+const PARTNER_LATE_MS = Number(process.env.BENCH_PARTNER_LATE_MS ?? 1500);
 
 /** More deals for the site, older than the sample ones, so that the latest deals run to 1,000. */
 async function addDeals(siteOrigin: string, count: number): Promise<void> {
@@ -84,7 +94,11 @@ async function throttled(browser: Browser, touch = false): Promise<Page> {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditionsByRule', {
       offline: false,
-      matchedNetworkConditions: [{ urlPattern: `${SITE_ORIGIN}/*`, ...PHONE_LINE }],
+      // the interface on the app's origin, the pictures on the site's
+      matchedNetworkConditions: [
+        { urlPattern: `${APP_ORIGIN}/wp-json/*`, ...PHONE_LINE },
+        { urlPattern: `${SITE_ORIGIN}/*`, ...PHONE_LINE },
+      ],
     });
     // the first card's title is marked for Element Timing as it enters the document, before its first paint
     await page.addInitScript(`
@@ -218,7 +232,13 @@ async function serveDev(siteOrigin: string, extra: Map<string, string>): Promise
   process.env.VITE_PUSH_ORIGIN = `http://${HOST}:${PUSH_PORT}`;
   const { createServer: createViteServer } = await import('vite');
   const server = await createViteServer({
-    server: { host: HOST, port: APP_PORT, strictPort: true },
+    server: {
+      host: HOST,
+      port: APP_PORT,
+      strictPort: true,
+      // --phone: the site's interface on the app's origin, as in serveFolder's forward
+      proxy: PHONE ? { '/wp-json': SITE_ORIGIN, '/__devsite': SITE_ORIGIN } : undefined,
+    },
     logLevel: 'error',
     plugins: [
       {
@@ -262,18 +282,96 @@ function printTrace(buffer: Buffer): void {
     console.log(`${ms.toFixed(0).padStart(7)} ms ${String(times).padStart(6)}x  ${name}`);
 }
 
+/** When the first request for the latest deals left and when its answer was in, from the page's resource timing. */
+async function postsRequestTimes(page: Page): Promise<{ sent: number; answered: number } | null> {
+  return page.evaluate(() => {
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/wp-json/wp/v2/posts?')) as
+      PerformanceResourceTiming | undefined;
+    return entry === undefined ? null : { sent: entry.startTime, answered: entry.responseEnd };
+  });
+}
+
+/** The stand-in answers the partner deal `delayMs` late (0: at once again). */
+async function delayPartnerDeal(delayMs: number): Promise<void> {
+  const path = '/wp-json/flutter/v1/partners-deal/';
+  const response =
+    delayMs > 0
+      ? await fetch(`${SITE_ORIGIN}/__devsite/scenario`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ path, delayMs }),
+        })
+      : await fetch(`${SITE_ORIGIN}/__devsite/scenario`, { method: 'DELETE' });
+  if (!response.ok) throw new Error(`partner deal scenario: ${response.status}`);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { functionName?: string; url?: string; documentLoaderURL?: string } };
+}
+
+/**
+ * The renderer's main-thread tasks of 3 ms or more from the navigation to the first card's paint, each with the
+ * longest kinds of work inside it (script by function and file), as times from the navigation.
+ */
+function printStartTasks(buffer: Buffer, paintedAt: number): void {
+  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  // the app's document (documents made by script start navigations of their own, without an address)
+  const navigation = events
+    .filter((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL?.startsWith(APP_ORIGIN))
+    .at(-1);
+  if (navigation === undefined) return;
+  const main = events.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === navigation.pid,
+  );
+  if (main === undefined) return;
+  const onMain = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+  const at = (e: TraceEvent) => (e.ts - navigation.ts) / 1000;
+  const label = (e: TraceEvent) => {
+    const data = e.args?.data;
+    const file = data?.url?.split('/').pop();
+    return data?.functionName || file ? `${e.name}(${data?.functionName ?? ''}${file ? ` ${file}` : ''})` : e.name;
+  };
+  console.log(`main thread from the navigation to the first card's paint (${paintedAt.toFixed(0)} ms):`);
+  for (const task of onMain.filter((e) => e.name === 'RunTask' && e.dur! >= 3000)) {
+    const start = at(task);
+    if (start < 0 || start > paintedAt) continue;
+    const inside = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!);
+    const longest = inside
+      .filter((e) => e.name !== 'RunTask')
+      .sort((a, b) => b.dur! - a.dur!)
+      .slice(0, 4)
+      .map((e) => `${label(e)} ${(e.dur! / 1000).toFixed(0)}`);
+    console.log(
+      `${start.toFixed(0).padStart(6)} ms +${(task.dur! / 1000).toFixed(0).padStart(4)} ms  ${longest.join(', ')}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const siteOrigin = SITE_ORIGIN;
-  const appOrigin = `http://${HOST}:${APP_PORT}`;
+  const appOrigin = APP_ORIGIN;
+  // --phone: the app talks to the site's interface on its own origin, as the shell's native HTTP does without CORS
+  const builtSiteOrigin = PHONE ? appOrigin : siteOrigin;
+  const seen = new Map<string, number>();
+  const forward = PHONE ? { origin: siteOrigin, paths: SITE_PATHS, seen } : null;
   const out = mkdtempSync(join(tmpdir(), 'varnoki-bench-feed-'));
   const pages = new Map<string, string>();
   let server: { close: () => unknown };
   if (DEV) {
     console.log('development server (--dev) …');
-    server = await serveDev(siteOrigin, pages);
+    server = await serveDev(builtSiteOrigin, pages);
   } else if (process.env.BENCH_DIST !== undefined) {
-    // a build made before (for the same ports), e.g. to alternate two builds
-    server = await serveFolder(process.env.BENCH_DIST, { host: HOST, port: APP_PORT, pages });
+    // a build made before (for the same ports; with --phone for the app's origin as the site's), e.g. to alternate
+    // two builds
+    server = await serveFolder(process.env.BENCH_DIST, { host: HOST, port: APP_PORT, pages, forward });
   } else {
     console.log('building the app (production) …');
     execFileSync(
@@ -281,10 +379,14 @@ async function main(): Promise<void> {
       ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
       {
         stdio: 'inherit',
-        env: { ...process.env, VITE_SITE_ORIGIN: siteOrigin, VITE_PUSH_ORIGIN: `http://${HOST}:${PUSH_PORT}` },
+        env: {
+          ...process.env,
+          VITE_SITE_ORIGIN: builtSiteOrigin,
+          VITE_PUSH_ORIGIN: `http://${HOST}:${PUSH_PORT}`,
+        },
       },
     );
-    server = await serveFolder(out, { host: HOST, port: APP_PORT, pages });
+    server = await serveFolder(out, { host: HOST, port: APP_PORT, pages, forward });
   }
   const site = await startDevsite({ host: HOST, sitePort: SITE_PORT, pushPort: PUSH_PORT });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags });
@@ -296,36 +398,24 @@ async function main(): Promise<void> {
     if (process.env.BENCH_STATIC_FILE !== undefined) writeFileSync(process.env.BENCH_STATIC_FILE, staticHtml);
 
     // 1. first cards painted
+    if (PHONE) {
+      await phoneRuns(browser, appOrigin, seen);
+      return;
+    }
     const app: number[] = [];
     const statics: number[] = [];
-    const paintedAt = PHONE ? titlePaintedAt : cardsPaintedAt;
     for (let run = 0; run < RUNS || run < 1; run++) {
       if (RUNS === 0) break;
       const staticPage = await throttled(browser);
       await staticPage.goto(`${appOrigin}/static-cards.html`);
-      statics.push(await paintedAt(staticPage));
+      statics.push(await cardsPaintedAt(staticPage));
       await staticPage.context().close();
 
       const appPage = await throttled(browser);
       await freshApp(appPage, appOrigin);
       await appPage.goto(`${appOrigin}/`);
-      app.push(await paintedAt(appPage));
+      app.push(await cardsPaintedAt(appPage));
       await appPage.context().close();
-    }
-    if (PHONE) {
-      const ms = (v: number) => `${v.toFixed(0)} ms`;
-      console.log('');
-      console.log(
-        `${DEV ? 'development server' : 'production build'}, phone shell on a slow line (site only: ${PHONE_LINE.latency} ms, 1.6 Mbit/s down), CPU slowdown ${CPU_SLOWDOWN}x, 390x844, ${RUNS} runs (median; all runs in brackets)`,
-      );
-      console.log(`first card's title painted, app:          ${ms(median(app))}  [${app.map(ms).join(', ')}]`);
-      console.log(`first card's title painted, static page:  ${ms(median(statics))}  [${statics.map(ms).join(', ')}]`);
-      console.log(
-        `ratio app / static:                        ${(median(app) / median(statics)).toFixed(2)} (aim: at most 2.0; per pair ${app
-          .map((v, i) => (v / statics[i]).toFixed(2))
-          .join(', ')})`,
-      );
-      return;
     }
 
     // 2. scrolling through 1,000 deals (BENCH_SCROLL=0 leaves it out)
@@ -444,6 +534,89 @@ async function main(): Promise<void> {
     await site.close();
     rmSync(out, { recursive: true, force: true });
   }
+}
+
+/**
+ * `--phone`: rounds of the static page, the app, and the app with the partner deal's answer late, one after the
+ * other; each timed by the paint of the first card's title.
+ */
+async function phoneRuns(browser: Browser, appOrigin: string, seen: Map<string, number>): Promise<void> {
+  const statics: number[] = [];
+  const app: number[] = [];
+  const late: number[] = [];
+  const sent: number[] = [];
+  const answered: number[] = [];
+  const afterAnswer: number[] = [];
+  const startApp = async (timeRequest: boolean): Promise<number> => {
+    const page = await throttled(browser);
+    await freshApp(page, appOrigin);
+    await page.goto(`${appOrigin}/`);
+    const painted = await titlePaintedAt(page);
+    const posts = await postsRequestTimes(page);
+    await page.context().close();
+    if (posts !== null && timeRequest) {
+      sent.push(posts.sent);
+      answered.push(posts.answered);
+      afterAnswer.push(painted - posts.answered);
+    }
+    return painted;
+  };
+  seen.clear();
+  for (let run = 0; run < Math.max(RUNS, 1); run++) {
+    const staticPage = await throttled(browser);
+    await staticPage.goto(`${appOrigin}/static-cards.html`);
+    statics.push(await titlePaintedAt(staticPage));
+    await staticPage.context().close();
+
+    app.push(await startApp(true));
+
+    await delayPartnerDeal(PARTNER_LATE_MS);
+    try {
+      late.push(await startApp(false));
+    } finally {
+      await delayPartnerDeal(0);
+    }
+  }
+  // BENCH_TRACE=1: one more start of the app, its main thread's tasks from the navigation to the first card's paint
+  if (process.env.BENCH_TRACE === '1') {
+    const page = await throttled(browser);
+    await freshApp(page, appOrigin);
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing', 'v8'],
+    });
+    await page.goto(`${appOrigin}/`);
+    const painted = await titlePaintedAt(page);
+    const buffer = await browser.stopTracing();
+    await page.context().close();
+    if (process.env.BENCH_TRACE_FILE !== undefined) writeFileSync(process.env.BENCH_TRACE_FILE, buffer);
+    printStartTasks(buffer, painted);
+  }
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  const all = (values: number[]) => `[${values.map(ms).join(', ')}]`;
+  const requests = [...seen.entries()].map(([method, count]) => `${count} ${method}`).join(', ');
+  console.log('');
+  console.log(
+    `${DEV ? 'development server' : 'production build'}, phone shell on a slow line (the site's interface and pictures: ${PHONE_LINE.latency} ms, 1.6 Mbit/s down; the app's files local), CPU slowdown ${CPU_SLOWDOWN}x, 390x844, ${app.length} rounds (median; all runs in brackets)`,
+  );
+  console.log(
+    `the site's interface on the app's origin, as the shell's native HTTP without CORS: ${requests} forwarded (${seen.get('OPTIONS') ?? 0} preflights)`,
+  );
+  console.log(`first card's title painted, app:          ${ms(median(app))}  ${all(app)}`);
+  console.log(`first card's title painted, static page:  ${ms(median(statics))}  ${all(statics)}`);
+  console.log(
+    `ratio app / static:                        ${(median(app) / median(statics)).toFixed(2)} (aim: at most 2.0; per round ${app
+      .map((v, i) => (v / statics[i]).toFixed(2))
+      .join(', ')})`,
+  );
+  console.log(
+    `the app's first posts request:             sent at ${ms(median(sent))} ${all(sent)}, answered at ${ms(median(answered))} ${all(answered)}`,
+  );
+  console.log(`first card's title painted after the answer: ${ms(median(afterAnswer))} ${all(afterAnswer)}`);
+  console.log(
+    `partner deal answered ${PARTNER_LATE_MS} ms late:       ${ms(median(late))}  ${all(late)}; costs ${ms(median(late) - median(app))} (aim: at most 250 ms; per round ${late
+      .map((v, i) => ms(v - app[i]))
+      .join(', ')})`,
+  );
 }
 
 main().catch((error: unknown) => {

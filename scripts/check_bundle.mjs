@@ -11,11 +11,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath, root, serveFolder } from './lib.mjs';
 
-// React DOM alone is about 62 KiB of it, so what the app's own code may add before the first cards is tight.
-// 150 until the service client began to read and map every answer itself (typed results) and the colours became
-// theme tokens: both are on the start path now (about 155 KiB). Moving the readers of later pages' answers out of
-// the start-up code is the open work that brings it back to 150.
-const budgetKiB = 158;
+// React DOM alone is about 62 KiB of it, so what the app's own code may add before the first cards is tight: the
+// readers of later pages' answers come with those pages (`ChatApi`, `ProfileApi`, `DealPageApi`), and so do the
+// texts of their areas.
+const budgetKiB = 150;
 const host = '127.0.0.1';
 const sitePort = Number(process.env.BUNDLE_SITE_PORT ?? 8847);
 const pushPort = Number(process.env.BUNDLE_PUSH_PORT ?? 8848);

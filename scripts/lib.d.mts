@@ -16,5 +16,10 @@ export function start(command: string, args: string[], env?: Record<string, stri
 export const contentTypes: Record<string, string>;
 export function serveFolder(
   folder: string,
-  options: { host: string; port: number; pages?: Map<string, string> },
+  options: {
+    host: string;
+    port: number;
+    pages?: Map<string, string>;
+    forward?: { origin: string; paths: RegExp; seen?: Map<string, number> } | null;
+  },
 ): Promise<Server>;

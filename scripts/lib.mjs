@@ -2,7 +2,7 @@
 // so they run on a fresh clone before anything is installed.
 import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
 import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -153,10 +153,27 @@ export const contentTypes = {
 /**
  * Serves a build folder as the app's host does: unknown paths get index.html (the app routes itself), nothing is
  * cached. `pages` holds HTML pages made by the caller, by path; they may be added after the server started.
+ * `forward`: requests whose path `forward.paths` matches go on, as they came, to `forward.origin` (another server
+ * answering on this origin, e.g. the site's interface beside the app); `forward.seen` counts them by method.
  */
-export function serveFolder(folder, { host, port, pages = new Map() }) {
+export function serveFolder(folder, { host, port, pages = new Map(), forward = null }) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (forward !== null && forward.paths.test(path)) {
+      const method = req.method ?? 'GET';
+      if (forward.seen) forward.seen.set(method, (forward.seen.get(method) ?? 0) + 1);
+      const target = new URL(req.url ?? '/', forward.origin);
+      const upstream = httpRequest(target, { method, headers: { ...req.headers, host: target.host } }, (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      });
+      upstream.on('error', () => {
+        if (!res.headersSent) res.writeHead(502);
+        res.end();
+      });
+      req.pipe(upstream);
+      return;
+    }
     const made = pages.get(path);
     if (made !== undefined) {
       res.writeHead(200, { 'content-type': contentTypes['.html'], 'cache-control': 'no-store' });

@@ -30,14 +30,16 @@ export function whenFirstCardsPainted(task: () => void): void {
   else afterFirstCards.push(task);
 }
 
+/** Runs `task` once the next frame is painted: the frame callback comes before that frame's paint, the task after it. */
+export function afterNextPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
 /** The feed committed its first cards: after the frame that paints them, the waiting tasks run when idle. */
 export function firstCardsShown(): void {
   if (firstCardsPainted) return;
   firstCardsPainted = true;
-  // the frame callback comes before that frame's paint, the task after it
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      for (const task of afterFirstCards.splice(0)) whenIdle(task);
-    }, 0),
-  );
+  afterNextPaint(() => {
+    for (const task of afterFirstCards.splice(0)) whenIdle(task);
+  });
 }

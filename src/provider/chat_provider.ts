@@ -2,6 +2,7 @@ import type { ChatModel, Messages } from '../model/chat_model';
 import type { DialogModel } from '../model/dialog_model';
 import { failure, outcomeUnknown, type ApiFailure, type ApiResult } from '../network/rest/api_result';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
+import { ChatApi } from '../network/rest/chat_api';
 import { NetworkResponse, Status } from '../network/rest/network_response';
 import { clockPlatform, type TimerHandle } from '../platform/clock';
 import { errorText } from '../util/error_text';
@@ -59,7 +60,7 @@ export class ChatProvider extends ChangeNotifier {
   markReadResponse: NetworkResponse<boolean> = NetworkResponse.none();
   /** The messages of the last successful load, oldest first. */
   messages: Messages[] = [];
-  private readonly api = serviceLocator.get(ApiServiceImpl);
+  private readonly api = new ChatApi(serviceLocator.get(ApiServiceImpl));
   private timer: TimerHandle | null = null;
   private tickRunning = false;
   /** Begun by every `open`, made stale by `leave`: answers of an earlier opening are dropped. */

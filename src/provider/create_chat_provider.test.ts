@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../model/network/user_model';
-import type { SendMessageOptions } from '../network/rest/api_service_impl';
+import type { SendMessageOptions } from '../network/rest/chat_api';
 import { API } from '../network/rest/api';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
 import { Status } from '../network/rest/network_response';

@@ -2,6 +2,7 @@ import { DialogModel } from '../model/dialog_model';
 import type { UserModel } from '../model/network/user_model';
 import { outcomeUnknown, type ApiFailure } from '../network/rest/api_result';
 import { ApiServiceImpl } from '../network/rest/api_service_impl';
+import { ChatApi } from '../network/rest/chat_api';
 import { NetworkResponse, Status } from '../network/rest/network_response';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
@@ -32,7 +33,7 @@ function recipientIdOf(userId: string | null): number | null {
  */
 export class CreateChatProvider extends ChangeNotifier {
   creationResponse: NetworkResponse<DialogModel> = NetworkResponse.none();
-  private readonly api = serviceLocator.get(ApiServiceImpl);
+  private readonly api = new ChatApi(serviceLocator.get(ApiServiceImpl));
   /** Begun by `reset`: an answer of an earlier opening leaves the envelope alone. */
   private readonly openings = new LatestRun();
 

@@ -3,7 +3,7 @@ import { AppStatus } from '../model/status/app_status';
 import { CategoryStatus, categoryStatusValues, getCategoryID } from '../model/status/category_status';
 import { SortingStatus, sortingStatusValues } from '../model/status/sorting_status';
 import type { ApiFailure, ApiResult } from '../network/rest/api_result';
-import { ApiServiceImpl, readTotalPages, type DealPage, type DealPost } from '../network/rest/api_service_impl';
+import { ApiServiceImpl, readTotalPages, type DealPage } from '../network/rest/api_service_impl';
 import { now } from '../platform/clock';
 import { RefreshDateRepository } from '../repositories/refresh_date_repository';
 import { serviceLocator } from '../util/service_locator';
@@ -393,9 +393,9 @@ export class DealProvider extends ChangeNotifier {
     return this.refreshDateRepository.getRefreshDate();
   }
 
-  /** The post of a deal id (a notification names only the id). */
-  loadDealByIdInBackground(dealId: number): Promise<ApiResult<DealPost>> {
-    return this.api.getSingleDeals(dealId);
+  /** The deal of a post id (a notification names only the id). */
+  loadDealByIdInBackground(dealId: number): Promise<ApiResult<DealModel>> {
+    return this.api.getDealById(dealId);
   }
 
   // favourites

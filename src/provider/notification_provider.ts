@@ -340,7 +340,7 @@ export class NotificationProvider extends ChangeNotifier {
 
   private async _loadWholeDealFromServer(postId: number): Promise<DealModel | null> {
     const post = await this.dealProvider.loadDealByIdInBackground(postId);
-    return post.ok ? post.value.deal : null;
+    return post.ok ? post.value : null;
   }
 
   private _saveProductToDatabase(record: NotificationModel): Promise<boolean> {

@@ -5,7 +5,8 @@ import { AppStatus } from '../model/status/app_status';
 import { CommentsSortingStatus } from '../model/status/comments_sorting_status';
 import { RouteNames } from '../navigation/route_names';
 import type { ApiFailure, ApiResult } from '../network/rest/api_result';
-import { ApiServiceImpl, type NewComment } from '../network/rest/api_service_impl';
+import { ApiServiceImpl } from '../network/rest/api_service_impl';
+import { DealPageApi, type NewComment } from '../network/rest/deal_page_api';
 import { failureText, outcomeUnknownText } from '../services/failure_text';
 import { LatestRun } from './latest_run';
 import { serviceLocator } from '../util/service_locator';
@@ -71,7 +72,7 @@ export class ProductPageProvider extends ChangeNotifier {
   /** Each comment box's text while it is written: 0 the top box, else the id of the comment answered. */
   readonly drafts = new Map<number, string>();
   currentDeal: DealModel | null = null;
-  private readonly api: ApiServiceImpl;
+  private readonly api: DealPageApi;
   hasUser = false;
   lastAddedCommentIndex: number | null = null;
 
@@ -89,7 +90,7 @@ export class ProductPageProvider extends ChangeNotifier {
   ) {
     super();
     this.reset();
-    this.api = serviceLocator.get(ApiServiceImpl);
+    this.api = new DealPageApi(serviceLocator.get(ApiServiceImpl));
   }
 
   /**

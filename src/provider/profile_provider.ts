@@ -1,7 +1,8 @@
 import type { UserModel } from '../model/network/user_model';
 import type { UserActivity } from '../model/user_activity';
 import { failure, type ApiResult } from '../network/rest/api_result';
-import { ApiServiceImpl, type ProfileAnswer } from '../network/rest/api_service_impl';
+import { ApiServiceImpl } from '../network/rest/api_service_impl';
+import { ProfileApi, type ProfileAnswer } from '../network/rest/profile_api';
 import { NetworkResponse, Status } from '../network/rest/network_response';
 import { serviceLocator } from '../util/service_locator';
 import { ChangeNotifier } from './change_notifier';
@@ -43,7 +44,7 @@ export class ProfileProvider extends ChangeNotifier {
   private readonly quiet = notifyingFields(this, { displayMessageSending: false });
   private _bottomLoader = false;
   private readonly activity = new PagedList<UserActivity>({ idOf: activityKey });
-  private readonly api = serviceLocator.get(ApiServiceImpl);
+  private readonly api = new ProfileApi(serviceLocator.get(ApiServiceImpl));
 
   /** The page the next activity request asks for. */
   get activityPage(): number {

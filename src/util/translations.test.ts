@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { loadLaterTranslations, loadTranslations, tr } from './translations';
+import { loadLaterTranslations, loadTranslations, tr, translationFilesForTest } from './translations';
 
 it('has the start path’s texts after start-up and those of later pages once they are loaded', async () => {
   await loadTranslations();
@@ -25,4 +25,12 @@ it('has every text of every file once both parts are loaded: no area is left out
   );
   expect(Object.keys(files).length).toBeGreaterThan(1);
   expect(missing).toEqual([]);
+});
+
+it('bundles no text file twice: a file of the start-up areas is not among the later ones', () => {
+  const { start, later } = translationFilesForTest();
+  expect(start.length).toBeGreaterThan(0);
+  expect(later.length).toBeGreaterThan(0);
+  // one in both would stay in the start-up script as well
+  expect(start.filter((path) => later.includes(path))).toEqual([]);
 });

@@ -48,6 +48,11 @@ export function tr(key: string): string {
   return Object.prototype.hasOwnProperty.call(texts, key) ? texts[key] : key;
 }
 
+/** Tests: the files bundled with the start-up code and those loaded with the later pages. */
+export function translationFilesForTest(): { start: string[]; later: string[] } {
+  return { start: Object.keys(startFiles), later: Object.keys(laterFiles) };
+}
+
 /** Tests: set the table directly. */
 export function setTranslationsForTest(table: Record<string, string>): void {
   texts = { ...table };

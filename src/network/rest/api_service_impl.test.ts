@@ -7,6 +7,9 @@ import { HttpResponse, type HttpRequest } from '../../platform/http';
 import { FakeHttpClient } from '../../platform/http.fake';
 import { API, REQUEST_TIME_LIMIT_MS } from './api';
 import { ApiServiceImpl } from './api_service_impl';
+import { ChatApi } from './chat_api';
+import { DealPageApi } from './deal_page_api';
+import { ProfileApi } from './profile_api';
 import { NetworkResponse } from './network_response';
 
 const SITE = config.siteOrigin;
@@ -114,7 +117,12 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'getSingleDeals(12345)',
-    (s) => s.getSingleDeals(12345),
+    (s) => new DealPageApi(s).getSingleDeals(12345),
+    { method: 'GET', url: `${SITE}/wp-json/wp/v2/posts/12345?source=flutter`, asHeaders: true },
+  ],
+  [
+    'getDealById(12345)',
+    (s) => s.getDealById(12345),
     { method: 'GET', url: `${SITE}/wp-json/wp/v2/posts/12345?source=flutter`, asHeaders: true },
   ],
   [
@@ -129,7 +137,7 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'postCommentDeal()',
-    (s) => s.postCommentDeal(42, 'Super!', 7),
+    (s) => new DealPageApi(s).postCommentDeal(42, 'Super!', 7),
     {
       method: 'POST',
       url: `${SITE}/wp-json/wp/v2/comments`,
@@ -139,7 +147,7 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'postCommentDeal(parent 77)',
-    (s) => s.postCommentDeal(42, 'Danke', 7, { parentCommentId: 77 }),
+    (s) => new DealPageApi(s).postCommentDeal(42, 'Danke', 7, { parentCommentId: 77 }),
     {
       method: 'POST',
       url: `${SITE}/wp-json/wp/v2/comments`,
@@ -149,7 +157,7 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'postVoteComment',
-    (s) => s.postVoteComment(5001, -1),
+    (s) => new DealPageApi(s).postVoteComment(5001, -1),
     {
       method: 'POST',
       url: `${SITE}/wp-json/flutter/v1/user-vote-comment/`,
@@ -191,7 +199,7 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'getUserData(42)',
-    (s) => s.getUserData(42),
+    (s) => new ProfileApi(s).getUserData(42),
     { method: 'GET', url: `${SITE}/wp-json/flutter/v1/user-get-info?user_id=42&per_page=10&page=1`, asHeaders: true },
   ],
   [
@@ -240,22 +248,22 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'getChat(512)',
-    (s) => s.getChat(512),
+    (s) => new ChatApi(s).getChat(512),
     { method: 'GET', url: `${SITE}/wp-json/flutter/v1/get-chat/?thread_id=512`, asHeaders: true },
   ],
   [
     'markAsUnread(512)',
-    (s) => s.markAsUnread(512),
+    (s) => new ChatApi(s).markAsUnread(512),
     { method: 'PUT', url: `${SITE}/wp-json/flutter/v1/mark-thread-read`, body: '{"thread_id":512}' },
   ],
   [
     'sendMessage(reply)',
-    (s) => s.sendMessage({ id: 301, message: 'Hallo' }),
+    (s) => new ChatApi(s).sendMessage({ id: 301, message: 'Hallo' }),
     { method: 'POST', url: `${SITE}/wp-json/buddypress/v1/messages`, body: '{"message":"Hallo","id":301}' },
   ],
   [
     'sendMessage(new thread)',
-    (s) => s.sendMessage({ subject: 'Frage', message: 'Hoi', recipientId: 3, senderId: 2 }),
+    (s) => new ChatApi(s).sendMessage({ subject: 'Frage', message: 'Hoi', recipientId: 3, senderId: 2 }),
     {
       method: 'POST',
       url: `${SITE}/wp-json/buddypress/v1/messages`,
@@ -264,7 +272,7 @@ const cases: [string, Call, Expected][] = [
   ],
   [
     'sendMessage({})',
-    (s) => s.sendMessage({}),
+    (s) => new ChatApi(s).sendMessage({}),
     { method: 'POST', url: `${SITE}/wp-json/buddypress/v1/messages`, body: '{"message":null}' },
   ],
   [
@@ -436,7 +444,7 @@ describe('account answers', () => {
     ['settings answered {}', (s) => s.getSettings(), 200, '{}', 'unreadable'],
     ['settings without the alarm', (s) => s.getSettings(), 200, '{"code":200,"message":"ok"}', 'unreadable'],
     ['settings with null values', (s) => s.getSettings(), 200, '{"keywords":null,"categories":"","temp":null}', 'ok'],
-    ['a profile answered {}', (s) => s.getUserData(2), 200, '{}', 'unreadable'],
+    ['a profile answered {}', (s) => new ProfileApi(s).getUserData(2), 200, '{}', 'unreadable'],
     ['a points award with any body', (s) => s.updateUserPoints(2, 'visit_app', 1, 'x'), 200, '', 'ok'],
   ])('%s: %s', async (_, call, status, body, kind) => {
     expect(await kindOf(call, status, body)).toBe(kind);
@@ -454,12 +462,48 @@ describe('account answers', () => {
         user_activity: [{ type: 'post', id: 7, title: 'TV', date: 'kaputt' }, { type: 'post' }, 'x'],
       }),
     );
-    const result = await service.getUserData(2);
+    const result = await new ProfileApi(service).getUserData(2);
     if (!result.ok) throw new Error(result.failure.detail);
     const { user, activity, sentCount } = result.value;
     expect([user.authorName, user.rate, user.points, user.badges]).toEqual(['Anna &amp; Co', null, 1200, ['b.png']]);
     expect(activity!.map((a) => [a.id, a.date])).toEqual([[7, null]]);
     expect(sentCount).toBe(3);
+  });
+});
+
+describe('a single post', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+  const post = {
+    id: 7,
+    title: { rendered: 'TV &amp; Box' },
+    link: 'https://example.ch/tv',
+    comments_list: [
+      { comment_ID: '5', comment_parent: '0', comment_content: 'Top', comment_date: '2026-06-15 10:00:00' },
+    ],
+    newest_coupons: [{ id: 9, title: 'Gutschein' }],
+  };
+
+  it('gives a notification the same deal as the deal page, without reading the comments', async () => {
+    http.reply(200, JSON.stringify(post));
+    const whole = await new DealPageApi(service).getSingleDeals(7);
+    http.reply(200, JSON.stringify(post));
+    const dealOnly = await service.getDealById(7);
+    if (!whole.ok || !dealOnly.ok) throw new Error('unread');
+    expect(whole.value.comments).toHaveLength(1);
+    expect(dealOnly.value).toEqual(whole.value.deal);
+    expect(dealOnly.value).toMatchObject({ id: 7, title: 'TV & Box' });
+  });
+
+  it.each([
+    ['without an id', '{"title":{"rendered":"TV"}}'],
+    ['as a list', '[]'],
+    ['as HTML', '<html>Portal</html>'],
+  ])('answered %s is unreadable for both', async (_, body) => {
+    http.reply(200, body);
+    const whole = await new DealPageApi(service).getSingleDeals(7);
+    http.reply(200, body);
+    const dealOnly = await service.getDealById(7);
+    expect([whole, dealOnly].map((r) => (r.ok ? 'ok' : r.failure.kind))).toEqual(['unreadable', 'unreadable']);
   });
 });
 

@@ -1,25 +1,18 @@
 import { config } from '../../config';
-import { ChatModel } from '../../model/chat_model';
 import { DialogModel } from '../../model/dialog_model';
 import { MessageNotification } from '../../model/network/message_notification';
 import { NotificationListNetworkModel } from '../../model/network/notification_list_network_model';
 import { UserActivityNotificationNetworkModel } from '../../model/network/user_activity_notification_network_model';
 import { DealMapper } from '../../mapper/deal_mapper';
-import { CommentDealModel } from '../../model/comment_deal_model';
 import { CurrentUserModel } from '../../model/current_user_model';
 import type { DealModel } from '../../model/deal_model';
-import { CommentDealNetworkModel } from '../../model/network/comment_deal_network_model';
 import { DealNetworkModel } from '../../model/network/deal_post_network_model';
 import { PartnersDealNetworkModel } from '../../model/network/partners_deal_network_model';
 import { SettingsNetworkModel } from '../../model/network/settings_network_model';
-import { SimpleDealNetworkModel } from '../../model/network/simple_deal_network_model';
-import { UserModel } from '../../model/network/user_model';
 import { decodeJson, isObject, readEach, WireFormatError, WireReader } from '../../model/network/wire_json';
-import { SimpleDealModel } from '../../model/simple_deal_model';
 import { ShopModel } from '../../model/shop_model';
 import { mapShopListNetworkModel, ShopListNetworkModel } from '../../model/network/shop_list_network_model';
 import { encodeVoteStatus, type VoteStatus } from '../../model/status/vote_status';
-import { UserActivity } from '../../model/user_activity';
 import { now } from '../../platform/clock';
 import { HttpTimeoutError, HttpTransportError, type HttpMethod, type HttpResponse } from '../../platform/http';
 import { errorText } from '../../util/error_text';
@@ -41,8 +34,8 @@ export interface ReportDealOptions {
   userMessage?: string | null;
 }
 
-const POSTS = '/wp-json/wp/v2/posts';
-const FLUTTER = '/wp-json/flutter/v1';
+export const POSTS = '/wp-json/wp/v2/posts';
+export const FLUTTER = '/wp-json/flutter/v1';
 const FREE_CATEGORY = '469';
 const VOUCHER_CATEGORY = '7756';
 const BLACK_FRIDAY_TAG = '1697';
@@ -110,15 +103,6 @@ export interface DealPage {
   readonly totalPages: number | null;
 }
 
-/** A single post with what the deal page shows beside it. */
-export interface DealPost {
-  readonly deal: DealModel;
-  /** Null when the post carries no comment list (a core post): the page keeps what it has. */
-  readonly comments: CommentDealModel[] | null;
-  readonly coupons: SimpleDealModel[];
-  readonly link: string | null;
-}
-
 /** The page count of the "x-wp-totalpages" header; null when missing or not a whole number. */
 export function readTotalPages(answer: { header(name: string): string | undefined }): number | null {
   const value = answer.header('x-wp-totalpages');
@@ -134,26 +118,11 @@ function readDealPage(answer: WireAnswer): DealPage {
   return { deals, totalPages: readTotalPages(answer) };
 }
 
-function readDealPost(answer: WireAnswer): DealPost {
-  const body = answer.object();
-  const wire = DealNetworkModel.fromJson(body.json);
+/** The deal of a single post's answer (an answer without the post's id is unreadable). */
+export function readPostDeal(answer: WireAnswer): DealModel {
+  const wire = DealNetworkModel.fromJson(answer.object().json);
   if (wire.id === null) throw new WireFormatError('$.id', 'missing');
-  const tolerant = body.tolerant();
-  const commentItems = tolerant.list('comments_list');
-  const comments =
-    commentItems === null
-      ? null
-      : readEach(
-          commentItems,
-          (item) => CommentDealModel.map(CommentDealNetworkModel.fromJson(item.json, item.path)),
-          '$.comments_list',
-        );
-  const coupons = readEach(
-    tolerant.list('newest_coupons') ?? [],
-    (item) => SimpleDealModel.map(SimpleDealNetworkModel.fromJson(item.json, item.path)),
-    '$.newest_coupons',
-  );
-  return { deal: DealMapper.mapNetworkModelToDealModel(wire), comments, coupons, link: tolerant.text('link') };
+  return DealMapper.mapNetworkModelToDealModel(wire);
 }
 
 /** The site's error answer: its "code" and "message" when the body is such JSON. */
@@ -349,10 +318,14 @@ export class ApiServiceImpl {
     return this.dealList({ page: String(page), per_page: '20', source: 'flutter', search }, page);
   }
 
-  getSingleDeals(dealId: number): Promise<ApiResult<DealPost>> {
+  /**
+   * The deal of a single post, without the comments and coupons beside it (a notification names only the post's
+   * id); the deal page's read of the whole post is `DealPageApi.getSingleDeals`.
+   */
+  getDealById(dealId: number): Promise<ApiResult<DealModel>> {
     return this.request(
       { method: 'GET', path: `${POSTS}/${dealId}`, args: { source: 'flutter' }, auth: 'public' },
-      readDealPost,
+      readPostDeal,
     );
   }
 
@@ -378,43 +351,6 @@ export class ApiServiceImpl {
         auth: 'member',
       },
       readVoteAnswer,
-    );
-  }
-
-  /** The comment as created, and whether the site took it, held it for review or marked it as spam. */
-  postCommentDeal(
-    userId: number,
-    text: string,
-    dealId: number,
-    { parentCommentId = null }: { parentCommentId?: number | null } = {},
-  ): Promise<ApiResult<NewComment>> {
-    const body: Record<string, unknown> = { author: userId, content: text, post: dealId };
-    if (parentCommentId !== null && parentCommentId !== undefined) body.parent = String(parentCommentId);
-    return this.request(
-      { method: 'POST', path: '/wp-json/wp/v2/comments', args: { source: 'flutter' }, body, auth: 'member' },
-      (answer) => {
-        if (answer.status !== 201) throw new WireFormatError('$', `status ${answer.status} instead of 201`);
-        const json = answer.object();
-        const status = json.tolerant().text('status');
-        return {
-          comment: CommentDealModel.map(CommentDealNetworkModel.fromSingleJson(json.json)),
-          status: status === 'spam' ? 'spam' : status === 'hold' ? 'hold' : 'approved',
-        };
-      },
-    );
-  }
-
-  /** Whether the site counted the comment vote (its answer's "code" 200). */
-  postVoteComment(commentId: number, voteValue: number): Promise<ApiResult<boolean>> {
-    return this.request(
-      {
-        method: 'POST',
-        path: `${FLUTTER}/user-vote-comment/`,
-        args: { source: 'flutter' },
-        body: { commentId, voteType: voteValue },
-        auth: 'member',
-      },
-      (answer) => answer.object().raw('code') === 200,
     );
   }
 
@@ -467,19 +403,6 @@ export class ApiServiceImpl {
     return this.request(
       { method: 'POST', path: `${FLUTTER}/user-forgot-password/`, body: { username }, auth: 'member' },
       readJsonObjectAnswer,
-    );
-  }
-
-  /** A member's profile and one page of the activity. */
-  getUserData(userId: number, page = 1, perPage = 10): Promise<ApiResult<ProfileAnswer>> {
-    return this.request(
-      {
-        method: 'GET',
-        path: `${FLUTTER}/user-get-info`,
-        args: { user_id: String(userId), per_page: String(perPage), page: String(page) },
-        auth: 'member',
-      },
-      readProfileAnswer,
     );
   }
 
@@ -576,52 +499,6 @@ export class ApiServiceImpl {
         if (sent.length > 0 && threads.length === 0) throw new WireFormatError('$', 'no readable thread');
         return threads;
       },
-    );
-  }
-
-  /**
-   * One thread with its messages, message by message. An answer without a
-   * message list, whose messages are all unreadable, or for another thread
-   * is unreadable: never an empty chat for a broken answer.
-   */
-  getChat(threadId: number): Promise<ApiResult<ChatModel>> {
-    return this.request(
-      { method: 'GET', path: `${FLUTTER}/get-chat/`, args: { thread_id: String(threadId) }, auth: 'member' },
-      (answer) => readChat(answer, threadId),
-    );
-  }
-
-  /** Marks the thread read: true with 200, false with 204 (nothing was unread). */
-  markAsUnread(threadId: number): Promise<ApiResult<boolean>> {
-    return this.request(
-      { method: 'PUT', path: `${FLUTTER}/mark-thread-read`, body: { thread_id: threadId }, auth: 'member' },
-      (answer) => {
-        if (answer.status === 204) return false;
-        if (answer.status === 200) return true;
-        throw new WireFormatError('$', `status ${answer.status}`);
-      },
-    );
-  }
-
-  /**
-   * A reply into a thread (`id`) or the first message of a new one (`subject`
-   * and `recipientId`). Sent only when the site answers with the thread it
-   * stored the message in; any other 2xx body is unreadable (the message may
-   * or may not have arrived).
-   */
-  sendMessage({
-    id = null,
-    message = null,
-    recipientId = null,
-    subject = null,
-  }: SendMessageOptions): Promise<ApiResult<SentThread>> {
-    const body: Record<string, unknown> = { message };
-    if (id !== null && id !== undefined) body.id = id;
-    if (subject !== null && subject !== undefined) body.subject = subject;
-    if (recipientId !== null && recipientId !== undefined) body.recipients = [recipientId];
-    return this.request(
-      { method: 'POST', path: '/wp-json/buddypress/v1/messages', body, auth: 'member' },
-      readSentThread,
     );
   }
 
@@ -734,48 +611,11 @@ export class ApiServiceImpl {
   }
 }
 
-export interface SendMessageOptions {
-  /** The thread to reply into. */
-  id?: number | null;
-  message?: string | null;
-  /** The member to write to (a new thread). */
-  recipientId?: number | null;
-  /** Accepted and not sent: the bearer token stands for the sender. */
-  senderId?: number | null;
-  subject?: string | null;
-}
-
-/** The thread a sent message was stored in, as the site's answer names it. */
-export interface SentThread {
-  readonly threadId: number;
-  /** The subject and the excerpt as rendered; null when the answer lacks them. */
-  readonly subject: string | null;
-  readonly excerpt: string | null;
-}
-
 function readListedThread(item: WireReader): DialogModel | null {
   const thread = DialogModel.read(item);
   if (thread.threadId === null) return null;
   const shown = [thread.messageSubject, thread.messageExcerpt, thread.senderName];
   return shown.some((text) => text !== null && text.trim() !== '') ? thread : null;
-}
-
-function readChat(answer: WireAnswer, threadId: number): ChatModel {
-  const body = answer.object().tolerant();
-  const chat = ChatModel.read(body);
-  const sent = body.list('messages');
-  if (sent === null || chat.messages === null) throw new WireFormatError('$.messages', 'missing');
-  if (sent.length > 0 && chat.messages.length === 0) throw new WireFormatError('$.messages', 'no readable message');
-  if (chat.threadId !== null && chat.threadId !== threadId)
-    throw new WireFormatError('$.thread_ID', `thread ${chat.threadId} instead of ${threadId}`);
-  return chat;
-}
-
-function readSentThread(answer: WireAnswer): SentThread {
-  const first = answer.list()[0];
-  const thread = WireReader.of(first, '$[0]');
-  const rendered = (key: string) => thread.tolerant().object(key)?.tolerant().text('rendered') ?? null;
-  return { threadId: thread.requiredInt('id'), subject: rendered('subject'), excerpt: rendered('excerpt') };
 }
 
 /** A send's answer: the site's own words, when it sent some. */
@@ -793,11 +633,6 @@ export interface VoteAnswer {
   readonly accepted: boolean;
   /** The site's message of a refusal. */
   readonly message: string | null;
-}
-
-export interface NewComment {
-  readonly comment: CommentDealModel;
-  readonly status: 'approved' | 'hold' | 'spam';
 }
 
 function readVoteAnswer(answer: WireAnswer): VoteAnswer {
@@ -821,23 +656,6 @@ function asFlag(value: number | boolean | null): number | null {
 /** A send whose answer only has to be the site's JSON object. */
 function readJsonObjectAnswer(answer: WireAnswer): void {
   answer.object();
-}
-
-/** A member's profile and a page of the activity; `activity` is null when the answer carries no list. */
-export interface ProfileAnswer {
-  readonly user: UserModel;
-  readonly activity: UserActivity[] | null;
-  /** The entries the page held as sent, the ones left out included: a full page means there may be more. */
-  readonly sentCount: number;
-}
-
-function readProfileAnswer(answer: WireAnswer): ProfileAnswer {
-  const body = answer.object().tolerant();
-  if (!body.has('user_id') && !body.has('author_name')) throw new WireFormatError('$', 'no member');
-  const user = UserModel.fromJson(body.json, '$', true);
-  const list = body.list('user_activity');
-  const activity = list === null ? null : readEach(list, (item) => UserActivity.read(item), '$.user_activity');
-  return { user, activity, sentCount: list?.length ?? 0 };
 }
 
 function withCategory(args: Args, categoryID: number | null | undefined): Args {

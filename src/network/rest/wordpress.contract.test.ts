@@ -15,6 +15,7 @@ import { FetchHttpClient, httpPlatform } from '../../platform/http';
 import { PagedList, type PageFetch } from '../../provider/paged_list';
 import type { ApiResult } from './api_result';
 import { ApiServiceImpl } from './api_service_impl';
+import { DealPageApi } from './deal_page_api';
 
 const origin = process.env.WORDPRESS_ORIGIN;
 const docroot = process.env.WORDPRESS_DOCROOT;
@@ -98,7 +99,7 @@ describe.skipIf(!origin || !docroot)('the service client against a real WordPres
 
   it('reads a single core post with its real content for the deal page, and no comment list it does not carry', async () => {
     const first = valueOf(await api.getNewestDeals({ page: 1 })).deals[0];
-    const post = valueOf(await api.getSingleDeals(first.id!));
+    const post = valueOf(await new DealPageApi(api).getSingleDeals(first.id!));
     expect(post.deal).toMatchObject({ id: first.id, title: first.title });
     expect(post.deal.descriptionHtml).toContain('<p>Die Lieferung ist kostenlos ab einem Bestellwert von CHF 50.');
     // WordPress keeps the comments at a route of its own: the page keeps what it has instead of an empty list

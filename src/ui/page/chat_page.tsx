@@ -17,7 +17,9 @@ import { RefreshFailedBar } from '../shared/messages/refresh_failed_bar';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { MessageItem } from './chat_page/message_bubbles';
 import { LoadingPage } from './loading_page';
-import { BackButton } from '../layout/header';
+import { Content } from '../layout/content';
+import { Header } from '../layout/header';
+import { Screen } from '../layout/screen';
 import '../shared/deal_feed.css';
 import css from './chat_page.module.css';
 
@@ -69,16 +71,18 @@ function ChatAppBar({ dialog, onMembers }: { dialog: DialogModel; onMembers: () 
   const ownId = useRead(CurrentUserProvider).currentUser?.userId ?? null;
   if (dialog.groupChat === true) {
     return (
-      <header className={`app-bar ${css.appBar}`}>
-        <BackButton />
-        <button type="button" className={`chat-page__title ${css.title}`} onClick={onMembers}>
-          <span className={`${ts.chatNameTextStyle} ${css.ellipsis}`}>{displaySubject(dialog.messageSubject)}</span>
-          <span
-            className={ts.chatLastVisitTextStyle}
-          >{`${groupMemberCount(dialog)}${tr('messages.users_suffix')}`}</span>
-        </button>
-        <span className={css.actionSpace} />
-      </header>
+      <Header
+        className={css.appBar}
+        title={
+          <button type="button" className={`chat-page__title ${css.title}`} onClick={onMembers}>
+            <span className={`${ts.chatNameTextStyle} ${css.ellipsis}`}>{displaySubject(dialog.messageSubject)}</span>
+            <span
+              className={ts.chatLastVisitTextStyle}
+            >{`${groupMemberCount(dialog)}${tr('messages.users_suffix')}`}</span>
+          </button>
+        }
+        actions={<span className={css.actionSpace} />}
+      />
     );
   }
   const partner = chatPartner(dialog, ownId);
@@ -86,27 +90,31 @@ function ChatAppBar({ dialog, onMembers }: { dialog: DialogModel; onMembers: () 
     if (partner.userId !== null) void navigator.pushNamed(RouteNames.profile, { userId: partner.userId });
   };
   return (
-    <header className={`app-bar ${css.appBar}`}>
-      <BackButton />
-      <button
-        type="button"
-        className={`chat-page__title ${css.title}`}
-        onClick={openProfile}
-        disabled={partner.userId === null}
-      >
-        <span className={`${ts.chatNameTextStyle} ${css.ellipsis}`}>{partner.name}</span>
-        <span className={ts.chatLastVisitTextStyle}>{dialog.messageDate ?? ''}</span>
-      </button>
-      <button
-        type="button"
-        className={`icon-button chat-page__partner ${css.partner}`}
-        aria-label={tr('messages.open_profile')}
-        onClick={openProfile}
-        disabled={partner.userId === null}
-      >
-        <MemberPicture picture={partner.picture} size={30} />
-      </button>
-    </header>
+    <Header
+      className={css.appBar}
+      title={
+        <button
+          type="button"
+          className={`chat-page__title ${css.title}`}
+          onClick={openProfile}
+          disabled={partner.userId === null}
+        >
+          <span className={`${ts.chatNameTextStyle} ${css.ellipsis}`}>{partner.name}</span>
+          <span className={ts.chatLastVisitTextStyle}>{dialog.messageDate ?? ''}</span>
+        </button>
+      }
+      actions={
+        <button
+          type="button"
+          className={`icon-button chat-page__partner ${css.partner}`}
+          aria-label={tr('messages.open_profile')}
+          onClick={openProfile}
+          disabled={partner.userId === null}
+        >
+          <MemberPicture picture={partner.picture} size={30} />
+        </button>
+      }
+    />
   );
 }
 
@@ -207,9 +215,9 @@ export function ChatPage({ dialog }: RouteArguments[typeof RouteNames.chat]) {
 
   const sending = chat.isSending;
   return (
-    <>
+    <Screen>
       <ChatAppBar dialog={chat.dialog ?? dialog} onMembers={() => setMembersOpen(true)} />
-      <main className={`page-body chat-page ${css.body}`}>
+      <Content className={`chat-page ${css.body}`}>
         <div className={css.content}>
           {chat.dialog === dialog ? <ChatBody chat={chat} list={list} /> : <LoadingPage />}
           {/* above the input bar: the text that failed stays in sight */}
@@ -245,11 +253,11 @@ export function ChatPage({ dialog }: RouteArguments[typeof RouteNames.chat]) {
             )}
           </button>
         </div>
-      </main>
+      </Content>
       {membersOpen && dialog.groupChat === true ? (
         <MembersDialog dialog={dialog} onClose={() => setMembersOpen(false)} />
       ) : null}
-    </>
+    </Screen>
   );
 }
 

@@ -14,6 +14,7 @@ import { failureText, outcomeUnknownText } from '../shared/failure_text';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { TextFieldWithBorder } from '../shared/text_field_with_border';
 import { Header } from '../layout/header';
+import { Screen } from '../layout/screen';
 import css from './create_chat_page.module.css';
 
 // The holders only this page uses, registered when its code loads.
@@ -67,7 +68,7 @@ export function CreateChatPage({ profile }: RouteArguments[typeof RouteNames.cre
   };
 
   return (
-    <>
+    <Screen>
       <Header title={tr('messages.new_chat')} />
       <Content className={`create-chat-page ${css.body}`}>
         <div className={css.content}>
@@ -119,7 +120,7 @@ export function CreateChatPage({ profile }: RouteArguments[typeof RouteNames.cre
           </div>
         </div>
       </Content>
-    </>
+    </Screen>
   );
 }
 

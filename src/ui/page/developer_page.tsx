@@ -3,7 +3,9 @@ import { FirebaseNotificationService } from '../../services/firebase_notificatio
 import { errorText } from '../../util/error_text';
 import { log } from '../../util/log';
 import { serviceLocator } from '../../util/service_locator';
+import { Content } from '../layout/content';
 import { Header } from '../layout/header';
+import { Screen } from '../layout/screen';
 import css from './developer_page.module.css';
 
 const traceText = () => serviceLocator.get(FirebaseNotificationService).debugLog;
@@ -18,14 +20,14 @@ export function DeveloperPage() {
       .catch((error: unknown) => log.info(`Kopieren fehlgeschlagen: ${errorText(error)}`));
   };
   return (
-    <div className={css.page}>
+    <Screen>
       <Header title="Only for developer" />
-      <main className={`developer-page__body ${css.body}`}>
+      <Content className={`developer-page__body ${css.body}`}>
         <pre className={`developer-page__trace ${css.trace}`} onClick={copy}>
           {trace}
         </pre>
-      </main>
-    </div>
+      </Content>
+    </Screen>
   );
 }
 

@@ -14,6 +14,7 @@ import { LoadFailedView } from '../shared/messages/load_failed_view';
 import { RefreshFailedBar } from '../shared/messages/refresh_failed_bar';
 import { LoadingPage } from './loading_page';
 import { Header } from '../layout/header';
+import { Screen } from '../layout/screen';
 import css from './dialog_page.module.css';
 
 /** Opens the chat of a thread. */
@@ -74,12 +75,12 @@ export function DialogPage() {
     void holder.loadDialogList();
   }, [holder]);
   return (
-    <>
+    <Screen>
       <Header title={tr('messages.private_messages')} />
       <Content className={`dialog-page ${css.body}`}>
         <DialogList />
       </Content>
-    </>
+    </Screen>
   );
 }
 

@@ -4,7 +4,10 @@ import type { RouteArguments, RouteNames } from '../../navigation/route_names';
 import { isSafePictureUrl } from '../../util/safe_url';
 import { tr } from '../../util/translations';
 import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
-import { AppBarBackButton, AppBarHomeButton } from './product_page/app_bar_logo';
+import { Content } from '../layout/content';
+import { Header } from '../layout/header';
+import { Screen } from '../layout/screen';
+import { AppBarHomeButton } from './product_page/app_bar_logo';
 import css from './image_page.module.css';
 import { useRenderCounter } from '../../util/render_counter';
 import { useHeroLanding } from '../shared/hero_flight';
@@ -18,13 +21,9 @@ export function ImagePage({ url }: RouteArguments[typeof RouteNames.image]) {
   const picture = useRef<HTMLImageElement>(null);
   useHeroLanding(url, picture);
   return (
-    <>
-      <header className={`app-bar ${css.appBar}`}>
-        <AppBarBackButton />
-        <AppBarHomeButton />
-        <span className={css.spacer} />
-      </header>
-      <main className={`page-body image-page ${css.body}`} data-state={safe ? state : 'failed'}>
+    <Screen>
+      <Header className={css.appBar} title={<AppBarHomeButton />} actions={<span className={css.spacer} />} />
+      <Content className={`image-page ${css.body}`} data-state={safe ? state : 'failed'}>
         {safe && state !== 'failed' ? (
           <TransformWrapper minScale={1} maxScale={6} centerOnInit doubleClick={{ mode: 'toggle' }}>
             <TransformComponent
@@ -59,8 +58,8 @@ export function ImagePage({ url }: RouteArguments[typeof RouteNames.image]) {
             />
           </div>
         ) : null}
-      </main>
-    </>
+      </Content>
+    </Screen>
   );
 }
 

@@ -114,25 +114,42 @@ function mountMainPage() {
   return { feed, main, notifications, navigator, messages };
 }
 
+/** A guest's start: the welcome page is on top once the first cards are painted. */
+async function welcomeOnTop(navigator: AppNavigator): Promise<void> {
+  await settle();
+  await waitFor(() => expect(navigator.currentRoute?.name).toBe(RouteNames.welcome));
+}
+
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
 }
 
 describe('MainPage', () => {
-  it('opens once: resets, asks for the first latest and Black Friday pages, and pushes the welcome page for a guest', async () => {
+  it('opens once: resets, asks for the first latest and Black Friday pages, and pushes the welcome page for a guest over the first cards', async () => {
     const { navigator } = mountMainPage();
+    // the welcome page comes after the frame that paints the first cards, not with them
+    let cardsAtWelcome = -1;
+    navigator.addObserver({
+      didPush: (route) => {
+        if (route.name === RouteNames.welcome) cardsAtWelcome = document.querySelectorAll('.deal-item-widget').length;
+      },
+      didPop: () => {},
+      didReplace: () => {},
+      didRemove: () => {},
+    });
     await settle();
     expect(postRequests().map((r) => [posts(r).source, posts(r).sortby, posts(r).page])).toEqual([
       ['flutter', 'new', '1'],
       ['friday', 'hot', '1'],
     ]);
-    expect(navigator.currentRoute?.name).toBe(RouteNames.welcome);
+    await waitFor(() => expect(navigator.currentRoute?.name).toBe(RouteNames.welcome));
+    expect(cardsAtWelcome).toBeGreaterThan(0);
   });
 
   it('a feed notification builds no card again; a change of one deal builds only its card', async () => {
     forgetListPositions();
     const { feed, navigator } = mountMainPage();
-    await settle();
+    await welcomeOnTop(navigator);
     navigator.pop();
     await settle();
     const renders = () =>
@@ -180,7 +197,7 @@ describe('MainPage', () => {
 
   it('a deal banner from the message box shows once; a page message opens the deal and reloads the list', async () => {
     const { messages, navigator } = mountMainPage();
-    await settle();
+    await welcomeOnTop(navigator);
     navigator.pop();
     act(() =>
       messages.setMessage('Neuer Deal', null, null, MessageShowingType.NOTIFICATION, 'Deal-Alarm', { post_id: 1001 }),

@@ -30,12 +30,13 @@ import { decodeEntities } from '../../services/message_text';
 import { pushSignInPage } from '../shared/sign_in_route';
 import { DealListSection } from './main_page/deal_list_section';
 import { useTabSwipe } from './main_page/tab_swipe';
-import { loadDealPageCodeWhenIdle, whenFirstCardsPainted } from '../../navigation/deal_page_code';
+import { afterNextPaint, loadDealPageCodeWhenIdle, whenFirstCardsPainted } from '../../navigation/deal_page_code';
 import { CircleLogo, MainAppBar, shownTabs } from './main_page/main_app_bar';
 import { loadNavigationDrawerWhenIdle, NavigationDrawer } from './main_page/navigation_drawer';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { errorText } from '../../util/error_text';
 import { log } from '../../util/log';
+import { Screen } from '../layout/screen';
 import css from './main_page.module.css';
 import { messageBackground } from '../shared/message_look';
 
@@ -251,8 +252,14 @@ export function MainPage() {
     }
     if (main.needToOpenWelcomeScreen) {
       main.setNeedToOpenWelcomeScreen(false);
-      void navigator.push(
-        new SlideLeftRoute({ name: RouteNames.welcome }, navigator.namedRoute(RouteNames.welcome).buildPage()),
+      // A guest's welcome page slides in over the feed once the frame with the page's first content (its first cards
+      // when their page is in, which the opening merges before that frame) is painted: rendered with them, it would
+      // hold their first paint.
+      afterNextPaint(
+        () =>
+          void navigator.push(
+            new SlideLeftRoute({ name: RouteNames.welcome }, navigator.namedRoute(RouteNames.welcome).buildPage()),
+          ),
       );
     }
   });
@@ -315,7 +322,7 @@ export function MainPage() {
   }
 
   return (
-    <div ref={pageRoot} className={`main-page ${css.page}`}>
+    <Screen ref={pageRoot} className={`main-page ${css.page}`}>
       <MainAppBar
         tabs={tabs}
         sorting={sorting}
@@ -358,7 +365,7 @@ export function MainPage() {
       />
       <SnackBar state={snackBar} />
       <InAppBannerHost />
-    </div>
+    </Screen>
   );
 }
 

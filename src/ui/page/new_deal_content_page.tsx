@@ -12,7 +12,8 @@ import { LoadingPage } from './loading_page';
 import { usePageOpening } from '../shared/use_page_opening';
 import { useFormSnackBar } from './new_deal_page/page_snack_bar';
 import { SimpleDialog } from './new_deal_page/simple_dialog';
-import { FormAppBar } from './new_deal_page/form_app_bar';
+import { BackButton, Header } from '../layout/header';
+import { Screen } from '../layout/screen';
 import css from './new_deal_content_page.module.css';
 
 // The holders of the new-deal pages, registered when the code of the first of them loads.
@@ -144,10 +145,11 @@ export function NewDealContentPage() {
   };
 
   return (
-    <div className={`new-deal-content-page ${css.page}`} style={editorLabels()}>
-      <FormAppBar
+    <Screen className={`new-deal-content-page ${css.page}`} style={editorLabels()}>
+      <Header
+        className={css.bar}
         title={tr('new_deal.edit_content')}
-        onBack={() => void saveAndLeave()}
+        leading={<BackButton onBack={() => void saveAndLeave()} />}
         actions={
           <button type="button" className="icon-button" aria-label={tr('new_deal.content_help')} onClick={openHelp}>
             <span className="material-icons" aria-hidden="true">
@@ -216,7 +218,7 @@ export function NewDealContentPage() {
         </SimpleDialog>
       ) : null}
       <SnackBar state={snackBar.state} />
-    </div>
+    </Screen>
   );
 }
 

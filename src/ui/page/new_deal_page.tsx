@@ -1,4 +1,6 @@
 import { Content } from '../layout/content';
+import { Header } from '../layout/header';
+import { Screen } from '../layout/screen';
 import { useEffect, type ReactNode } from 'react';
 import { AppStatus } from '../../model/status/app_status';
 import { getDisplayTextCategoryStatus } from '../../model/status/category_status';
@@ -18,7 +20,6 @@ import { TextFieldWithBorder } from '../shared/text_field_with_border';
 import { LoadingPage } from './loading_page';
 import { usePageOpening } from '../shared/use_page_opening';
 import { useFormSnackBar } from './new_deal_page/page_snack_bar';
-import { FormAppBar } from './new_deal_page/form_app_bar';
 import css from './new_deal_page.module.css';
 
 // The holders of the new-deal pages, registered when the code of the first of them loads.
@@ -135,8 +136,8 @@ export function NewDealPage() {
   };
 
   return (
-    <div className={`new-deal-page ${css.page}`}>
-      <FormAppBar
+    <Screen className={`new-deal-page ${css.page}`}>
+      <Header
         title={tr('new_deal.submit_new_deal')}
         actions={
           enabled ? (
@@ -370,7 +371,7 @@ export function NewDealPage() {
         </div>
       ) : null}
       <SnackBar state={snackBar.state} />
-    </div>
+    </Screen>
   );
 }
 

@@ -16,6 +16,7 @@ import { NotificationWidget } from '../shared/notification_widget';
 import { openChat } from './dialog_page';
 import { LoadingPage } from './loading_page';
 import { Header } from '../layout/header';
+import { Screen } from '../layout/screen';
 import css from './notification_page.module.css';
 
 // The holders only this page uses, registered when its code loads.
@@ -133,12 +134,12 @@ export function NotificationPage() {
     page.open();
   }, [page]);
   return (
-    <>
+    <Screen>
       <Header title={tr('notifications.notifications')} />
       <Content className={`notification-page ${css.body}`}>
         <NotificationBody />
       </Content>
-    </>
+    </Screen>
   );
 }
 

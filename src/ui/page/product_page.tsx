@@ -16,7 +16,10 @@ import { ExpandableDescription, type DescriptionActions } from '../shared/deal_d
 import { VideoControllers, VideoControllersContext } from '../shared/deal_description/video_player';
 import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
 import { LoadingPage } from './loading_page';
-import { AppBarBackButton, AppBarHomeButton } from './product_page/app_bar_logo';
+import { AppBarHomeButton } from './product_page/app_bar_logo';
+import { Content } from '../layout/content';
+import { Header } from '../layout/header';
+import { Screen } from '../layout/screen';
 import { CommentsSection } from './product_page/comments_section';
 import { launchAsync } from './product_page/launch';
 import { MainContent } from './product_page/main_content';
@@ -33,35 +36,37 @@ export { dealPageHolders as holders } from '../../provider/page_holders/deal_pag
 function ProductAppBar() {
   const navigator = useNavigator();
   return (
-    <header className={`app-bar ${css.appBar}`}>
-      <AppBarBackButton />
-      <AppBarHomeButton reload className={css.home} />
-      <div className={css.actions}>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={tr('deal_page.search')}
-          onClick={() => void navigator.pushNamed(RouteNames.search)}
-        >
-          <span className="material-icons" aria-hidden="true">
-            search
-          </span>
-        </button>
-        {/* Back to a notification page under this deal page, only when one is really on the stack. */}
-        <button
-          type="button"
-          className="icon-button product-page__bell"
-          aria-label={tr('deal_page.notifications')}
-          onClick={() => {
-            if (navigator.stack.some((route) => route.name === RouteNames.notification))
-              navigator.popUntil((route) => route.name === RouteNames.notification);
-            else void navigator.pushNamed(RouteNames.notification);
-          }}
-        >
-          <IconWithBadge icon="notifications" />
-        </button>
-      </div>
-    </header>
+    <Header
+      className={css.appBar}
+      title={<AppBarHomeButton reload className={css.home} />}
+      actions={
+        <div className={css.actions}>
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={tr('deal_page.search')}
+            onClick={() => void navigator.pushNamed(RouteNames.search)}
+          >
+            <span className="material-icons" aria-hidden="true">
+              search
+            </span>
+          </button>
+          {/* Back to a notification page under this deal page, only when one is really on the stack. */}
+          <button
+            type="button"
+            className="icon-button product-page__bell"
+            aria-label={tr('deal_page.notifications')}
+            onClick={() => {
+              if (navigator.stack.some((route) => route.name === RouteNames.notification))
+                navigator.popUntil((route) => route.name === RouteNames.notification);
+              else void navigator.pushNamed(RouteNames.notification);
+            }}
+          >
+            <IconWithBadge icon="notifications" />
+          </button>
+        </div>
+      }
+    />
   );
 }
 
@@ -69,7 +74,7 @@ function ProductAppBar() {
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const navigator = useNavigator();
   return (
-    <main className={`page-body product-page__failed ${css.failed}`}>
+    <Content className={`product-page__failed ${css.failed}`}>
       <span className={`material-icons ${css.failedIcon}`} aria-hidden="true">
         cloud_off
       </span>
@@ -78,7 +83,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
         <ButtonWidget text={tr('deal_page.retry').toUpperCase()} onPressed={onRetry} />
         <ButtonWidget text={tr('deal_page.back').toUpperCase()} outlinedInDark onPressed={() => navigator.pop()} />
       </div>
-    </main>
+    </Content>
   );
 }
 
@@ -233,8 +238,8 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
     );
   } else {
     body = (
-      <main
-        className={`page-body product-page__scroll ${css.scroll}`}
+      <Content
+        className={`product-page__scroll ${css.scroll}`}
         ref={(el) => {
           controller.container = el;
         }}
@@ -260,17 +265,17 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
           <CommentsSection sectionRef={sectionRef} controller={controller} />
         )}
         <div className={css.end} />
-      </main>
+      </Content>
     );
   }
 
   return (
     <VideoControllersContext.Provider value={videoControllers}>
-      <div ref={pageRef} className={`product-page ${css.page}`}>
+      <Screen ref={pageRef} className={`product-page ${css.page}`}>
         <ProductAppBar />
         {body}
         <SnackBar state={snackBar} />
-      </div>
+      </Screen>
     </VideoControllersContext.Provider>
   );
 }

@@ -12,6 +12,7 @@ import { FakeClock } from '../../platform/clock.fake';
 import { HttpResponse, HttpTimeoutError } from '../../platform/http';
 import { FakeHttpClient } from '../../platform/http.fake';
 import { API } from '../../network/rest/api';
+import { ProfileApi } from '../../network/rest/profile_api';
 import { CurrentUserProvider } from '../../provider/current_user_provider';
 import { RegistryScope } from '../../provider/hooks';
 import type { NotificationTopicProvider } from '../../provider/notification_topic_provider';
@@ -99,7 +100,7 @@ beforeEach(() => {
   http.defaultAnswer = () => answer;
   answer = profileReply();
   api = new ApiServiceImpl(new API(http));
-  vi.spyOn(api, 'getUserData');
+  vi.spyOn(ProfileApi.prototype, 'getUserData');
   serviceLocator.registerLazySingleton(ApiServiceImpl, () => api);
   clock = new FakeClock();
   clockPlatform.set(clock);
@@ -116,8 +117,8 @@ describe('ProfilePage', () => {
   it('opens once per page, also when React mounts it twice, and shows the member', async () => {
     mount({ strict: true });
     await settle();
-    expect(api.getUserData).toHaveBeenCalledTimes(1);
-    expect(api.getUserData).toHaveBeenCalledWith(42, 1, 10);
+    expect(ProfileApi.prototype.getUserData).toHaveBeenCalledTimes(1);
+    expect(ProfileApi.prototype.getUserData).toHaveBeenCalledWith(42, 1, 10);
     expect(screen.getByText('Nina Muster')).toBeTruthy();
     expect(screen.getByText("1'234")).toBeTruthy();
   });
@@ -165,7 +166,7 @@ describe('ProfilePage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'ERNEUT VERSUCHEN' }));
     await settle();
     expect(screen.getByText('Nina Muster')).toBeTruthy();
-    expect(api.getUserData).toHaveBeenCalledTimes(2);
+    expect(ProfileApi.prototype.getUserData).toHaveBeenCalledTimes(2);
   });
 
   it('a guest gets no message button', async () => {

@@ -30,6 +30,7 @@ import { log } from '../../util/log';
 import { tr } from '../../util/translations';
 import { LoadingPage } from './loading_page';
 import { Header } from '../layout/header';
+import { Screen } from '../layout/screen';
 import { ProfileActivityItem } from './profile_page/profile_activity_items';
 import { ProfileSection, pointsBackgroundUrl } from './profile_page/profile_section';
 import css from './profile_page/profile.module.css';
@@ -201,11 +202,11 @@ export function ProfilePage({ userId }: RouteArguments[typeof RouteNames.profile
   }
 
   return (
-    <div className={`profile-page ${css.page}`} data-status={response.status}>
+    <Screen className={`profile-page ${css.page}`} data-status={response.status}>
       <Header title={tr('profile.title')} />
       <Content className={css.body}>{body}</Content>
       {noticeFor !== null ? <MessageSentDialog name={noticeFor} onClose={() => setNoticeFor(null)} /> : null}
-    </div>
+    </Screen>
   );
 }
 

@@ -1,4 +1,6 @@
 import { Content } from '../layout/content';
+import { BackButton, Header } from '../layout/header';
+import { Screen } from '../layout/screen';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppStatus } from '../../model/status/app_status';
 import { MessageShowingType } from '../../model/status/message_showing_type';
@@ -12,7 +14,6 @@ import { tr } from '../../util/translations';
 import { ButtonWidget } from '../shared/button_widget';
 import { SnackBar } from '../shared/snack_bar';
 import { TextFieldWithBorder } from '../shared/text_field_with_border';
-import { FormAppBar } from './new_deal_page/form_app_bar';
 import { useFormSnackBar } from './new_deal_page/page_snack_bar';
 import { SimpleDialog } from './new_deal_page/simple_dialog';
 import css from './report_deal_page.module.css';
@@ -70,8 +71,8 @@ export function ReportDealPage({ dealId }: { dealId: number | null }) {
   };
 
   return (
-    <div className={`report-deal-page ${css.page}`}>
-      <FormAppBar title={tr('expired_deal.report_expired_deal')} icon="close" />
+    <Screen className={`report-deal-page ${css.page}`}>
+      <Header title={tr('expired_deal.report_expired_deal')} leading={<BackButton icon="close" />} />
       <Content className={css.body}>
         <Section label={tr('expired_deal.your_name')}>
           <TextFieldWithBorder
@@ -153,7 +154,7 @@ export function ReportDealPage({ dealId }: { dealId: number | null }) {
         </SimpleDialog>
       ) : null}
       <SnackBar state={snackBar.state} />
-    </div>
+    </Screen>
   );
 }
 

@@ -21,6 +21,7 @@ import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
 import { InfoType, NotFoundInfoWidget } from '../shared/not_found_info_widget';
 import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { LoadingPage } from './loading_page';
+import { Screen } from '../layout/screen';
 import { SearchAppBar } from './search_page/search_app_bar';
 import css from './search_page.module.css';
 
@@ -116,7 +117,7 @@ export function SearchPage() {
   }
 
   return (
-    <div className={`search-page ${css.page}`} data-status={status} data-count={deals.length}>
+    <Screen className={`search-page ${css.page}`} data-status={status} data-count={deals.length}>
       <SearchAppBar
         value={text}
         onChange={(value) => {
@@ -132,7 +133,7 @@ export function SearchPage() {
       <div className={css.divider} />
       {body}
       <SnackBar state={snackBar} />
-    </div>
+    </Screen>
   );
 }
 

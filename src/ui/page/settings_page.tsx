@@ -23,6 +23,7 @@ import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { TagFieldWidget } from '../shared/tag_field_widget';
 import { LoadingPage } from './loading_page';
 import { Header } from '../layout/header';
+import { Screen } from '../layout/screen';
 import css from './settings_page.module.css';
 
 const upper = (key: string) => tr(key).toLocaleUpperCase('de-CH');
@@ -94,26 +95,25 @@ export function SettingsPage() {
   const selectedStep = getIndexByStatus(settings.temperatureStatus);
 
   return (
-    <div className={`settings-page ${css.page}`}>
-      <div className={css.bar}>
-        <Header
-          title={tr('settings')}
-          actions={
-            showSave ? (
-              <button
-                type="button"
-                className="icon-button settings-page__save-action"
-                aria-label={tr('setting.save_settings')}
-                onClick={save}
-              >
-                <span className="material-icons" aria-hidden="true">
-                  check
-                </span>
-              </button>
-            ) : null
-          }
-        />
-      </div>
+    <Screen className={`settings-page ${css.page}`}>
+      <Header
+        className={css.bar}
+        title={tr('settings')}
+        actions={
+          showSave ? (
+            <button
+              type="button"
+              className="icon-button settings-page__save-action"
+              aria-label={tr('setting.save_settings')}
+              onClick={save}
+            >
+              <span className="material-icons" aria-hidden="true">
+                check
+              </span>
+            </button>
+          ) : null
+        }
+      />
       {loading ? (
         <LoadingPage />
       ) : failed ? (
@@ -243,7 +243,7 @@ export function SettingsPage() {
         </main>
       )}
       <SnackBar state={snackBar} />
-    </div>
+    </Screen>
   );
 }
 

@@ -8,6 +8,8 @@ import { NewDealPageProvider } from '../../provider/new_deal_page_provider';
 import { ShopProvider } from '../../provider/shop_provider';
 import { ts } from '../../theme/text_style_classes';
 import { tr } from '../../util/translations';
+import { Header } from '../layout/header';
+import { Screen } from '../layout/screen';
 import css from './shop_search_page.module.css';
 
 // The holders of the new-deal pages, registered when the code of the first of them loads.
@@ -60,31 +62,36 @@ export function ShopSearchPage() {
     [failure, shops],
   );
   return (
-    <div className={`shop-search-page ${css.page}`}>
-      <header className={css.header}>
-        <button type="button" className="icon-button" aria-label={tr('shell.back')} onClick={() => navigator.pop()}>
-          <span className="material-icons" aria-hidden="true">
-            arrow_back
-          </span>
-        </button>
-        <div className={`${ts.searchTextFormTextStyle} ${css.searchBox}`}>
-          <input
-            ref={field}
-            className={css.search}
-            type="search"
-            enterKeyHint="search"
-            placeholder={tr('search')}
-            aria-label={tr('search')}
-            value={query}
-            onChange={(event) => setQuery(event.target.value)}
-          />
-        </div>
-        <button type="button" className="icon-button" aria-label={tr('shop_search.clear')} onClick={() => setQuery('')}>
-          <span className="material-icons" aria-hidden="true">
-            close
-          </span>
-        </button>
-      </header>
+    <Screen className={`shop-search-page ${css.page}`}>
+      <Header
+        className={css.header}
+        title={
+          <div className={`${ts.searchTextFormTextStyle} ${css.searchBox}`}>
+            <input
+              ref={field}
+              className={css.search}
+              type="search"
+              enterKeyHint="search"
+              placeholder={tr('search')}
+              aria-label={tr('search')}
+              value={query}
+              onChange={(event) => setQuery(event.target.value)}
+            />
+          </div>
+        }
+        actions={
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={tr('shop_search.clear')}
+            onClick={() => setQuery('')}
+          >
+            <span className="material-icons" aria-hidden="true">
+              close
+            </span>
+          </button>
+        }
+      />
       <main className={css.body}>
         {/* rows are built as they scroll into view: the site knows many shops */}
         <Virtuoso
@@ -107,7 +114,7 @@ export function ShopSearchPage() {
           )}
         />
       </main>
-    </div>
+    </Screen>
   );
 }
 

@@ -19,6 +19,7 @@ import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { LoadingPage } from './loading_page';
 import { PullToRefresh } from './main_page/pull_to_refresh';
 import { Header } from '../layout/header';
+import { Screen } from '../layout/screen';
 import css from './wishlist_page.module.css';
 
 function logFailure(error: unknown): void {
@@ -117,11 +118,11 @@ export function WishlistPage() {
   }
 
   return (
-    <div className={`wishlist-page ${css.page}`} data-status={response.status}>
+    <Screen className={`wishlist-page ${css.page}`} data-status={response.status}>
       <Header title={tr('wishlist.title')} />
       <Content className={css.body}>{body}</Content>
       <SnackBar state={snackBar} />
-    </div>
+    </Screen>
   );
 }
 

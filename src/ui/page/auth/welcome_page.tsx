@@ -2,6 +2,7 @@ import { useNavigator } from '../../../navigation/navigator_view';
 import { ts } from '../../../theme/text_style_classes';
 import { tr } from '../../../util/translations';
 import { ButtonWidget } from '../../shared/button_widget';
+import { Header } from '../../layout/header';
 import { replaceBySignIn, replaceBySignUp } from './auth_routes';
 import css from './auth_pages.module.css';
 
@@ -13,13 +14,18 @@ export function WelcomePage() {
   return (
     <div className={css.welcome}>
       <div className={css.welcomeTop}>
-        <div className={css.welcomeBar}>
-          <button type="button" className="icon-button" aria-label={tr('auth.close')} onClick={() => navigator.pop()}>
-            <span className="material-icons" aria-hidden="true">
-              cancel
-            </span>
-          </button>
-        </div>
+        <Header
+          transparent
+          className={css.welcomeBar}
+          leading={null}
+          actions={
+            <button type="button" className="icon-button" aria-label={tr('auth.close')} onClick={() => navigator.pop()}>
+              <span className="material-icons" aria-hidden="true">
+                cancel
+              </span>
+            </button>
+          }
+        />
         <div className={`welcome-page__intro ${css.welcomeIntro}`}>
           <img
             className={`welcome-page__illustration ${css.welcomeIllustration}`}

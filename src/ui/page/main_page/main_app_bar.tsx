@@ -16,6 +16,7 @@ import { tr } from '../../../util/translations';
 import { assetUrl } from '../../shared/button_with_icon_widget';
 import { IconWithBadge } from '../../shared/icon_with_badge';
 import { log } from '../../../util/log';
+import { Header } from '../../layout/header';
 import css from './main_app_bar.module.css';
 
 /** The tabs offered: Black Friday only in a season found at the last start. */
@@ -246,44 +247,52 @@ export function MainAppBar({
   const bottom = { '--bottom-height': `${bottomBlockHeight(sorting, false)}px` } as CSSProperties;
   return (
     <div className={`main-app-bar ${css.bar}`}>
-      <header className={`app-bar ${css.toolbar}`}>
-        <button
-          type="button"
-          className={`icon-button main-app-bar__drawer ${css.drawerButton}`}
-          aria-label={tr('feed.open_menu')}
-          onClick={onDrawer}
-        >
-          {user ? (
-            <img
-              src={user.avatar ?? assetUrl('assets/images/avatar.png')}
-              alt=""
-              width={24}
-              height={24}
-              className={css.avatar}
-            />
-          ) : (
-            <img src={assetUrl('assets/images/drawer_icon.png')} alt="" width={24} height={24} />
-          )}
-        </button>
-        <button type="button" className={`main-app-bar__logo ${css.logo}`} aria-label="Varnoki" onClick={onLogo}>
-          <CircleLogo size={36} />
-        </button>
-        <span className={css.actions}>
-          <button type="button" className="icon-button" aria-label={tr('feed.search')} onClick={onSearch}>
-            <span className="material-icons" aria-hidden="true">
-              search
-            </span>
-          </button>
+      <Header
+        transparent
+        className={css.toolbar}
+        leading={
           <button
             type="button"
-            className={`icon-button main-app-bar__bell ${css.bell}`}
-            aria-label={tr('feed.notifications')}
-            onClick={onBell}
+            className={`icon-button main-app-bar__drawer ${css.drawerButton}`}
+            aria-label={tr('feed.open_menu')}
+            onClick={onDrawer}
           >
-            <IconWithBadge icon="notifications" />
+            {user ? (
+              <img
+                src={user.avatar ?? assetUrl('assets/images/avatar.png')}
+                alt=""
+                width={24}
+                height={24}
+                className={css.avatar}
+              />
+            ) : (
+              <img src={assetUrl('assets/images/drawer_icon.png')} alt="" width={24} height={24} />
+            )}
           </button>
-        </span>
-      </header>
+        }
+        title={
+          <button type="button" className={`main-app-bar__logo ${css.logo}`} aria-label="Varnoki" onClick={onLogo}>
+            <CircleLogo size={36} />
+          </button>
+        }
+        actions={
+          <span className={css.actions}>
+            <button type="button" className="icon-button" aria-label={tr('feed.search')} onClick={onSearch}>
+              <span className="material-icons" aria-hidden="true">
+                search
+              </span>
+            </button>
+            <button
+              type="button"
+              className={`icon-button main-app-bar__bell ${css.bell}`}
+              aria-label={tr('feed.notifications')}
+              onClick={onBell}
+            >
+              <IconWithBadge icon="notifications" />
+            </button>
+          </span>
+        }
+      />
       <div className={`main-app-bar__bottom ${css.bottom}`} style={bottom}>
         <TabStrip tabs={tabs} current={sorting} onSelect={onTab} />
         <div className={css.divider} />

@@ -1,7 +1,6 @@
 import { useNavigator } from '../../../navigation/navigator_view';
 import { useRead } from '../../../provider/hooks';
 import { MainPageProvider } from '../../../provider/main_page_provider';
-import { tr } from '../../../util/translations';
 import { useIsDark } from '../../shared/use_is_dark';
 import { logoUrl } from '../logo';
 import css from './app_bar_logo.module.css';
@@ -19,18 +18,6 @@ export function AppBarLogo() {
       <span className={css.backing} />
       <img src={logoUrl(isDark)} alt="" className={css.image} />
     </span>
-  );
-}
-
-/** The app bar's back arrow: pops the page. */
-export function AppBarBackButton() {
-  const navigator = useNavigator();
-  return (
-    <button type="button" className="icon-button" aria-label={tr('shell.back')} onClick={() => navigator.pop()}>
-      <span className="material-icons" aria-hidden="true">
-        arrow_back
-      </span>
-    </button>
   );
 }
 
