@@ -12,7 +12,7 @@ describe('decodeJson', () => {
   it('keeps the order of keys as sent, integer-like ones included', () => {
     const value = decodeJson('{"17":{"a":1},"3":2,"b":true,"120":null}') as Record<string, unknown>;
     expect(orderedEntries(value).map(([k]) => k)).toEqual(['17', '3', 'b', '120']);
-    expect(Object.keys(JSON.parse('{"17":1,"3":2}'))).toEqual(['3', '17']); // what it guards against
+    expect(Object.keys(JSON.parse('{"17":1,"3":2}') as object)).toEqual(['3', '17']); // what it guards against
     expect(value['17']).toEqual({ a: 1 });
   });
 

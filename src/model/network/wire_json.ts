@@ -352,7 +352,7 @@ export class WireReader {
     const value = this.raw(key);
     if (value === null) return null;
     if (!Array.isArray(value)) return this.mistyped(key, 'a list', value);
-    return value;
+    return value as unknown[];
   }
 
   /** A new list of texts. */

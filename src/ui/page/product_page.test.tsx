@@ -129,12 +129,14 @@ function mount(
       [RouteNames.notification]: () => null,
     }),
   );
-  navigator.push(new PageRoute({ settings: { name: RouteNames.main }, builder: () => <div />, transition: 'none' }));
+  void navigator.push(
+    new PageRoute({ settings: { name: RouteNames.main }, builder: () => <div />, transition: 'none' }),
+  );
   if (underNotificationPage)
-    navigator.push(
+    void navigator.push(
       new PageRoute({ settings: { name: RouteNames.notification }, builder: () => <div />, transition: 'none' }),
     );
-  navigator.push(
+  void navigator.push(
     new PageRoute({
       settings: { name: RouteNames.product, arguments: args },
       builder: () => <ProductPage {...dealPageProps(args)} />,
@@ -222,6 +224,7 @@ describe('deal page opening', () => {
     mount({ deal: handed(), showCommentSection: false });
     expect(screen.getByText('Aus der Liste')).toBeTruthy();
     expect(document.querySelector('.product-page__comments-loading')).not.toBeNull();
+    // eslint-disable-next-line @typescript-eslint/require-await -- async act: the page takes the answer inside act
     await act(async () => answer(postReply(1001, [wireComment(11, 0, 2, '2026-03-01 10:00:00')])));
     await settle();
     expect(screen.getByText('Geladener Deal 1001')).toBeTruthy();
@@ -242,7 +245,7 @@ describe('deal page opening', () => {
   });
 
   it('back from a second deal page, the first shows its own deal again', async () => {
-    api.getSingleDeals.mockImplementation(async (id: number) => postReply(id));
+    api.getSingleDeals.mockImplementation((id: number) => Promise.resolve(postReply(id)));
     mount({ deal: handed(), showCommentSection: false });
     await settle();
     const second: DealScreenArguments = { dealId: 2002, showCommentSection: false };

@@ -154,8 +154,7 @@ export function ProfilePage({ userId }: RouteArguments[typeof RouteNames.profile
   const openNewChat = useCallback(async () => {
     const user = profile.user;
     if (!user) return;
-    const result = (await navigator.pushNamed(RouteNames.createChat, { profile: user })) as
-      CreateChatResult | undefined;
+    const result: CreateChatResult | undefined = await navigator.pushNamed(RouteNames.createChat, { profile: user });
     if (result?.messageSent === true) profile.displayMessageSending = true;
   }, [navigator, profile]);
 

@@ -218,7 +218,7 @@ function SearchResults({
     >
       <Virtuoso<DealModel, ListContext>
         className={`search-page__list ${css.list}`}
-        data={deals as DealModel[]}
+        data={deals}
         context={context}
         components={listComponents}
         computeItemKey={(index, deal) => `${deal.id ?? 'x'}-${index}`}
