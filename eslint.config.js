@@ -17,17 +17,37 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
-    files: ['**/*.{ts,tsx}'],
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    files: ['**/*.{ts,tsx,mts,cts}'],
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      // Type-aware rules read the one tsconfig.json, which covers src, devsite, scripts, e2e and the config files.
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      // A rejection passes on what a catch or an error callback received (typed unknown), as `throw` may
+      // (only-throw-error allows that by default); new rejections are still Errors.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
     },
+  },
+  {
+    // Fakes stand in for async interfaces and do their work at once. Their methods stay `async` so that a fault they
+    // inject rejects, as the real call's does, instead of throwing at the call.
+    files: ['src/platform/*.fake.ts', 'src/provider/account_test_support.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    // `expect(api.method)` reads a spied method only to look at its calls; a test that keeps a prototype's method
+    // calls it with `.call(this, …)`.
+    files: ['**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/unbound-method': 'off' },
   },
   {
     // Plugins and the push SDK stay behind the small interfaces of src/platform/ (each with a fake for tests).
@@ -53,5 +73,10 @@ export default tseslint.config(
     ignores: ['src/util/log.ts', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'error' },
   },
-  { files: ['**/*.{js,mjs,cjs}'], languageOptions: { globals: { ...globals.node } } },
+  {
+    // Plain JavaScript (scripts, configs) has no types to check against.
+    files: ['**/*.{js,mjs,cjs}'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: { globals: { ...globals.node } },
+  },
 );

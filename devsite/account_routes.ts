@@ -24,7 +24,7 @@ export function sessionLifetimeMs(ctx: Context): number | undefined {
 /** Notes a token the sign-in handed out, so that a test can have it refused later. */
 export function noteIssuedToken(ctx: Context, userId: number, token: string): void {
   let byUser = issuedTokens.get(ctx.data);
-  if (!byUser) issuedTokens.set(ctx.data, (byUser = new Map()));
+  if (!byUser) issuedTokens.set(ctx.data, (byUser = new Map<number, Set<string>>()));
   let tokens = byUser.get(userId);
   if (!tokens) byUser.set(userId, (tokens = new Set()));
   tokens.add(token);

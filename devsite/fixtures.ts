@@ -11,15 +11,7 @@
  *   POST /__devsite/fixtures/clear     {"deals": true, "comments": true, …}: empties those lists
  */
 import { messageFixture } from './message_routes';
-import {
-  DEFAULT_AVATAR,
-  swissText,
-  type CommentRecord,
-  type Json,
-  type JsonObject,
-  type ShopRecord,
-  type UserRecord,
-} from './data';
+import { DEFAULT_AVATAR, swissText, type CommentRecord, type Json, type JsonObject, type UserRecord } from './data';
 import type { Context, IncomingCall, Reply } from './types';
 import { notificationFixture } from './notification_fixtures';
 
@@ -134,7 +126,7 @@ export function fixtureRoute(ctx: Context, call: IncomingCall): Reply | null {
       ctx.data.partnerDeal = call.json === undefined || call.json === null ? null : (call.json as JsonObject);
       return { status: 200, body: { ok: true } };
     case 'shops':
-      ctx.data.shops = list(call.json).map((s) => ({ id: Number(s.id), title: String(s.title) }) as ShopRecord);
+      ctx.data.shops = list(call.json).map((s) => ({ id: Number(s.id), title: String(s.title) }));
       return { status: 200, body: { ok: true } };
     case 'clear': {
       const what = (call.json ?? {}) as Record<string, Json>;

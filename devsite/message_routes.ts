@@ -84,7 +84,7 @@ function putThreads(ctx: Context, list: Item[]): Reply {
     if (typeof item.subject !== 'string') return bad('ein Thread braucht "subject"');
     if (!Array.isArray(item.memberIds) || item.memberIds.length < 2 || !item.memberIds.every(isId))
       return bad('ein Thread braucht mindestens zwei "memberIds"');
-    const memberIds = item.memberIds as number[];
+    const memberIds = item.memberIds;
     const messages: MessageRecord[] = [];
     for (const entry of items(item.messages ?? [])) {
       const record = message(ctx, entry);

@@ -95,7 +95,8 @@ describe('push delivery', () => {
   it('queues "launch" pushes and hands them out once', async () => {
     await register(TOKEN, 2, '1');
     expect((await deliver({ payload, userId: 2, mode: 'launch' })).json).toEqual({ delivered: 1 });
-    const pending = async () => (await fetch(`${site.pushOrigin}/__devsite/push/pending?device_token=${TOKEN}`)).json();
+    const pending = async (): Promise<unknown> =>
+      (await fetch(`${site.pushOrigin}/__devsite/push/pending?device_token=${TOKEN}`)).json();
     expect(await pending()).toEqual({ pending: [payload] });
     expect(await pending()).toEqual({ pending: [] });
   });

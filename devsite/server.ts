@@ -70,7 +70,7 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   return {
     'access-control-allow-origin': '*',
     'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
-    'access-control-allow-headers': (req.headers['access-control-request-headers'] as string | undefined) ?? '*',
+    'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
     'access-control-expose-headers': 'x-wp-totalpages, x-wp-total',
     'access-control-max-age': '600',
   };

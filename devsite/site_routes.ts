@@ -60,6 +60,11 @@ function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** A scalar field as `String` writes it; a list or an object, which such a field never holds, gives ''. */
+function scalarText(value: unknown): string {
+  return typeof value === 'object' && value !== null ? '' : String(value);
+}
+
 function flag(value: unknown): number {
   if (value === true) return 1;
   if (value === false || value === null || value === undefined) return 0;
@@ -77,13 +82,13 @@ function htmlEscape(textValue: string): string {
 function titleText(deal: JsonObject): string {
   const title = deal.title;
   if (typeof title === 'string') return title;
-  return String(obj(title).rendered ?? '');
+  return scalarText(obj(title).rendered ?? '');
 }
 
 function contentText(deal: JsonObject): string {
   const content = deal.content;
   if (typeof content === 'string') return content;
-  return String(obj(content).rendered ?? '');
+  return scalarText(obj(content).rendered ?? '');
 }
 
 function visibleComments(data: SiteData, dealId: number): CommentRecord[] {
@@ -174,14 +179,14 @@ function listPosts(ctx: Context, call: IncomingCall, viewer: UserRecord | null):
   const search = (q.get('search') ?? '').trim().toLocaleLowerCase('de-CH');
   if (search !== '') {
     deals = deals.filter((d) =>
-      `${titleText(d)} ${contentText(d)} ${d.rehub_offer_product_coupon ?? ''}`
+      `${titleText(d)} ${contentText(d)} ${scalarText(d.rehub_offer_product_coupon ?? '')}`
         .toLocaleLowerCase('de-CH')
         .includes(search),
     );
   }
   if (q.get('sortby') === 'hot')
     deals.sort((a, b) => (ctx.data.hot.get(b.id as number) ?? 0) - (ctx.data.hot.get(a.id as number) ?? 0));
-  else deals.sort((a, b) => String(b.date).localeCompare(String(a.date)));
+  else deals.sort((a, b) => scalarText(b.date).localeCompare(scalarText(a.date)));
   const total = deals.length;
   const pages = Math.ceil(total / perPage);
   if (page > Math.max(pages, 1)) {
@@ -203,7 +208,7 @@ function singlePost(ctx: Context, id: number, viewer: UserRecord | null): Reply 
   if (!deal) return error(404, 'rest_post_invalid_id', 'Ungültige Beitrags-ID.');
   const newest = ctx.data.deals
     .filter((d) => (d.categories as number[]).includes(VOUCHER_CATEGORY) && d.id !== id)
-    .sort((a, b) => String(b.date).localeCompare(String(a.date)))
+    .sort((a, b) => scalarText(b.date).localeCompare(scalarText(a.date)))
     .slice(0, 5)
     .map(simpleDeal);
   return {
@@ -422,12 +427,12 @@ function userInfo(ctx: Context, call: IncomingCall): Reply {
   const comments = ctx.data.comments.filter((c) => c.userId === user.id && c.status === 'approved');
   const activity: { date: string; entry: JsonObject }[] = [
     ...deals.map((d) => ({
-      date: String(d.date),
+      date: scalarText(d.date),
       entry: {
         type: 'post',
         id: d.id,
         date: d.date,
-        date_formated: String(d.date).slice(0, 10).split('-').reverse().join('.'),
+        date_formated: scalarText(d.date).slice(0, 10).split('-').reverse().join('.'),
         slug: d.slug,
         link: d.link,
         title: titleText(d),
@@ -454,7 +459,7 @@ function userInfo(ctx: Context, call: IncomingCall): Reply {
         shop_image_url: d.shop_image_url,
         rehub_woo_coupon_code: d.rehub_offer_product_coupon,
         wished: false,
-      } as JsonObject,
+      },
     })),
     ...comments.map((c) => ({
       date: c.date.replace(' ', 'T'),
@@ -471,7 +476,7 @@ function userInfo(ctx: Context, call: IncomingCall): Reply {
           ctx.data.deals.find((d) => d.id === c.dealId),
           c.date.replace(' ', 'T'),
         ),
-      } as JsonObject,
+      },
     })),
   ].sort((a, b) => b.date.localeCompare(a.date));
   const slice = activity.slice((page - 1) * perPage, page * perPage).map((a) => a.entry);
@@ -673,10 +678,10 @@ function messageSummary(ctx: Context, viewer: UserRecord): JsonObject {
       thread_image: dialog.thread_image,
       // the site sends the pictures and members of group threads as objects keyed by user id
       recipient_images: group
-        ? Object.fromEntries((dialog.recipients as JsonObject[]).map((r) => [String(r.user_ID), r.user_avatar]))
+        ? Object.fromEntries((dialog.recipients as JsonObject[]).map((r) => [scalarText(r.user_ID), r.user_avatar]))
         : dialog.recipient_images,
       recipients: group
-        ? Object.fromEntries((dialog.recipients as JsonObject[]).map((r) => [String(r.user_ID), r]))
+        ? Object.fromEntries((dialog.recipients as JsonObject[]).map((r) => [scalarText(r.user_ID), r]))
         : dialog.recipients,
     });
   }

@@ -202,7 +202,7 @@ test.describe('sign-in page', () => {
       const w = window as unknown as {
         __varnoki: { pushMessaging: { get(): { getToken(): Promise<string | null> } } };
       };
-      w.__varnoki.pushMessaging.get().getToken = async () => null;
+      w.__varnoki.pushMessaging.get().getToken = () => Promise.resolve(null);
     });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

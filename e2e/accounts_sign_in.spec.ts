@@ -29,8 +29,12 @@ async function signIn(page: Page, username: string, password: string) {
       };
       const registry = w.__varnoki.registry;
       // the sign-in page's holders, as its code registers them when it loads
-      const { signInHolders } = await import('/src/provider/page_holders/sign_in_holders.ts' as string);
-      const { SignInPageProvider } = await import('/src/provider/sign_in_page_provider.ts' as string);
+      const { signInHolders } = (await import(
+        String('/src/provider/page_holders/sign_in_holders.ts')
+      )) as typeof import('../src/provider/page_holders/sign_in_holders');
+      const { SignInPageProvider } = (await import(
+        String('/src/provider/sign_in_page_provider.ts')
+      )) as typeof import('../src/provider/sign_in_page_provider');
       registry.install(signInHolders);
       // a page holder: its own scope, as an open sign-in page has
       const holder = registry.createPageScope().get(SignInPageProvider) as Holder;

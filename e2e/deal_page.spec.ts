@@ -155,13 +155,16 @@ async function recordOutsideCalls(page: Page): Promise<void> {
     const w = window as unknown as { __opened: string[]; __shared: string[] };
     w.__opened = [];
     w.__shared = [];
-    window.open = ((url?: string | URL) => {
+    window.open = (url?: string | URL) => {
       w.__opened.push(String(url));
       return null;
-    }) as typeof window.open;
+    };
     Object.defineProperty(navigator, 'share', {
       configurable: true,
-      value: async (data: ShareData) => void w.__shared.push(String(data.text)),
+      value: (data: ShareData) => {
+        w.__shared.push(String(data.text));
+        return Promise.resolve();
+      },
     });
   });
 }
@@ -599,7 +602,7 @@ test('the top box keeps its text while a reply box opens and closes, and sends i
   await expect(posted.locator('br')).toHaveCount(0);
   await settleRequests(page);
   const sent = (await devsite.requests()).filter((r) => r.path === COMMENTS && r.method === 'POST');
-  expect(sent.map((r) => JSON.parse(r.body))).toEqual([
+  expect(sent.map((r) => JSON.parse(r.body) as unknown)).toEqual([
     { author: 2, content: 'Oben geschrieben', post: DEAL, parent: '0' },
   ]);
 
@@ -619,6 +622,11 @@ test('a comment answered by a portal page or a proxy error keeps its text and sa
   const deal = page$(page);
   await expect(deal.locator('.comment').first()).toBeVisible();
   const top = deal.locator('.edit-comment--top textarea');
+  // the rows are built a few per frame: all of them before counting
+  const list = deal.locator('.comments__list');
+  await expect
+    .poll(async () => (await list.getAttribute('data-built')) === (await list.getAttribute('data-count')))
+    .toBe(true);
   const count = await deal.locator('.comment').count();
   for (const [status, rawBody, said] of [
     // a portal's page with 200: the comment may have arrived
@@ -634,7 +642,9 @@ test('a comment answered by a portal page or a proxy error keeps its text and sa
     await expect(deal.locator('.comment')).toHaveCount(count);
   }
   const awards = (await devsite.requests()).filter(
-    (r) => r.path === '/wp-json/flutter/v1/add-user-points' && JSON.parse(r.body).reference === 'write_comment',
+    (r) =>
+      r.path === '/wp-json/flutter/v1/add-user-points' &&
+      (JSON.parse(r.body) as { reference?: unknown }).reference === 'write_comment',
   );
   expect(awards).toHaveLength(0);
 });

@@ -315,13 +315,13 @@ test('signed in: a vote sends the bearer token, moves the rating in every list a
 
   const sent = await devsite.requests();
   const votes = sent.filter((r) => r.path === '/wp-json/flutter/v1/vote/');
-  expect(votes.map((r) => JSON.parse(r.body))).toEqual([
+  expect(votes.map((r) => JSON.parse(r.body) as unknown)).toEqual([
     { post_id: Number(ownId), user_id: 2, hot_count: 'cold' },
     { post_id: Number(otherId), user_id: 2, hot_count: 'hot' },
   ]);
   expect(votes.every((r) => header(r, 'authorization') === 'Bearer ***')).toBe(true);
   const awards = sent.filter((r) => r.path === '/wp-json/flutter/v1/add-user-points');
-  expect(awards.map((r) => JSON.parse(r.body))).toEqual([
+  expect(awards.map((r) => JSON.parse(r.body) as unknown)).toEqual([
     { user_id: authorOfOther, reference: 'deal_voting', entry: 'Points für ein Like', amount: 4 },
   ]);
 
@@ -342,7 +342,7 @@ test('signed in: a vote sends the bearer token, moves the rating in every list a
   await star.click();
   await expect(star).toHaveText(wasWished ? 'star_border' : 'star');
   const toggles = (await devsite.requests()).filter((r) => r.path === '/wp-json/flutter/v1/add-to-wishlist/');
-  expect(toggles.map((r) => JSON.parse(r.body))).toEqual([{ post_id: Number(otherId) }]);
+  expect(toggles.map((r) => JSON.parse(r.body) as unknown)).toEqual([{ post_id: Number(otherId) }]);
   await screenshot(page, testInfo, 'feed_main_signed_in');
 });
 

@@ -258,7 +258,11 @@ test('signed in, a vote, a star and an "already voted" answered 200 without the 
   const sent = await devsite.requests();
   expect(sent.filter((r) => r.path === VOTE)).toHaveLength(3);
   // one award only: for the vote the site took
-  expect(sent.filter((r) => r.path === POINTS && JSON.parse(r.body).reference === 'deal_voting')).toHaveLength(1);
+  expect(
+    sent.filter(
+      (r) => r.path === POINTS && (JSON.parse(r.body) as { reference?: unknown }).reference === 'deal_voting',
+    ),
+  ).toHaveLength(1);
 });
 
 /** Makes the next start dark. */
@@ -302,7 +306,9 @@ test('the vote buttons take a finger over 44 × 44 around their drawing of 22', 
   await page.touchscreen.tap(box.x + box.width / 2 + 20, box.y + box.height / 2 + 20);
   await expect(hot).toBeDisabled();
   await expect
-    .poll(async () => (await devsite.requests()).filter((r) => r.path === VOTE).map((r) => JSON.parse(r.body)))
+    .poll(async () =>
+      (await devsite.requests()).filter((r) => r.path === VOTE).map((r) => JSON.parse(r.body) as unknown),
+    )
     .toEqual([{ post_id: Number(id), user_id: 2, hot_count: 'hot' }]);
 });
 

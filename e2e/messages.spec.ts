@@ -48,10 +48,10 @@ async function restoreAnna(page: Page): Promise<void> {
 }
 
 async function pushNamed(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.evaluate(
-    ([name, args]) => void (window as unknown as Handle).__varnoki.navigator.pushNamed(name as string, args),
-    [name, args] as const,
-  );
+  await page.evaluate(([name, args]) => void (window as unknown as Handle).__varnoki.navigator.pushNamed(name, args), [
+    name,
+    args,
+  ] as const);
   await expect(route(page, name)).toBeVisible();
 }
 
@@ -283,7 +283,7 @@ test.describe('touch', () => {
     await expect(chat.locator('.chat-message').last()).toContainText('Danke, bis morgen');
     await expect(chat.locator('.chat-message').last()).toHaveClass(/chat-message--own/);
     await expect(chat.locator('.chat-message').last()).toBeInViewport();
-    expect((await requests(MESSAGES, 'POST')).map((r) => JSON.parse(r.body))).toEqual([
+    expect((await requests(MESSAGES, 'POST')).map((r) => JSON.parse(r.body) as unknown)).toEqual([
       { message: 'Danke, bis morgen', id: 301 },
     ]);
 
@@ -440,7 +440,7 @@ test('new chat: enabled only with both texts, one POST for a double press, pops 
   await send.dblclick();
   await expect(page.locator('[data-route="/create_chat_page"]')).toHaveCount(0);
   await expect(route(page, '/profile_page')).toBeVisible();
-  expect((await requests(MESSAGES, 'POST')).map((r) => JSON.parse(r.body))).toEqual([
+  expect((await requests(MESSAGES, 'POST')).map((r) => JSON.parse(r.body) as unknown)).toEqual([
     { message: ' Frage ', subject: 'Hallo', recipients: [3] },
   ]);
   expect(await page.evaluate(() => (window as unknown as Handle).__createChatResult)).toEqual({ messageSent: true });

@@ -111,10 +111,10 @@ async function createDealPosts(): Promise<Record<string, unknown>[]> {
     .map((r) => JSON.parse(r.body) as Record<string, unknown>);
 }
 
-async function siteState(): Promise<{ submittedDeals: Record<string, any>[]; reports: Record<string, any>[] }> {
+async function siteState(): Promise<{ submittedDeals: Record<string, unknown>[]; reports: Record<string, unknown>[] }> {
   return (await (await fetch(`${devsite.origin}/__devsite/state`)).json()) as {
-    submittedDeals: Record<string, any>[];
-    reports: Record<string, any>[];
+    submittedDeals: Record<string, unknown>[];
+    reports: Record<string, unknown>[];
   };
 }
 
@@ -267,7 +267,7 @@ test('a filled form sends one create-deal with the twelve keys and lands on the 
   expect(record.descriptionPictures).toEqual([
     expect.objectContaining({ attributes: ['filename', 'base64'], filename: 'inhalt.jpg', type: 'image/jpeg' }),
   ]);
-  expect(record.descriptionPictures[0].width).toBeLessThanOrEqual(1600);
+  expect((record.descriptionPictures as { width: number }[])[0].width).toBeLessThanOrEqual(1600);
 
   await success.getByRole('button', { name: 'Weiter' }).tap();
   await expect(page.locator('[data-route="/main_page"]')).toBeVisible();

@@ -9,6 +9,17 @@ const onePixelPng = Buffer.from(
   'base64',
 );
 
+// Inside the page the app's modules come from the dev server (a path there, which TypeScript does not resolve
+// from this file: hence `String(…)`); `typeof import` gives them their types.
+type DealEditor = typeof import('../src/services/deal_content/deal_editor');
+
+/** What the editor test leaves on the page's window. */
+type EditorPage = {
+  editor: DealEditor;
+  quill: InstanceType<DealEditor['Quill']>;
+  form: import('../src/provider/new_deal_page_provider').NewDealPageProvider;
+};
+
 test('a 4000 × 3000 PNG becomes a JPEG of 1600 × 1200 named .jpg', async ({ page }) => {
   await page.goto('/');
   const result = await page.evaluate(async () => {
@@ -22,9 +33,13 @@ test('a 4000 × 3000 PNG becomes a JPEG of 1600 × 1200 named .jpg', async ({ pa
     context.fillRect(500, 500, 1000, 1000);
     const png = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
     const bytes = new Uint8Array(await png.arrayBuffer());
-    const { ImageService } = await import('/src/services/image_service.ts' as string);
-    const { pictureSize, sniffPictureType } = await import('/src/util/picture_format.ts' as string);
-    const outcome = await new ImageService().preparePicture({ name: 'x.png', read: async () => bytes });
+    const { ImageService } = (await import(
+      String('/src/services/image_service.ts')
+    )) as typeof import('../src/services/image_service');
+    const { pictureSize, sniffPictureType } = (await import(
+      String('/src/util/picture_format.ts')
+    )) as typeof import('../src/util/picture_format');
+    const outcome = await new ImageService().preparePicture({ name: 'x.png', read: () => Promise.resolve(bytes) });
     if (outcome.status !== 'picked') return outcome;
     const picture = outcome.picture;
     const shown = await new Promise<[number, number]>((resolve, reject) => {
@@ -54,7 +69,9 @@ test('the web picker hands over the chosen file; a broken picture cannot be read
   await page.goto('/');
   const chooser = page.waitForEvent('filechooser');
   const picking = page.evaluate(async () => {
-    const { ImageService } = await import('/src/services/image_service.ts' as string);
+    const { ImageService } = (await import(
+      String('/src/services/image_service.ts')
+    )) as typeof import('../src/services/image_service');
     const outcome = await new ImageService().getImageFromGallery();
     return outcome.status === 'picked' ? { name: outcome.picture.fileName, width: outcome.picture.width } : outcome;
   });
@@ -64,14 +81,18 @@ test('the web picker hands over the chosen file; a broken picture cannot be read
   expect(await picking).toEqual({ name: 'punkt.jpg', width: 1 });
 
   const broken = await page.evaluate(async () => {
-    const { ImageService } = await import('/src/services/image_service.ts' as string);
+    const { ImageService } = (await import(
+      String('/src/services/image_service.ts')
+    )) as typeof import('../src/services/image_service');
     // the form's texts, which come with its pages
-    await (await import('/src/util/translations.ts' as string)).loadLaterTranslations();
+    await (
+      (await import(String('/src/util/translations.ts'))) as typeof import('../src/util/translations')
+    ).loadLaterTranslations();
     const bytes = new Uint8Array(200);
     bytes.set([
       0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 9, 0, 0, 0, 9,
     ]);
-    return new ImageService().preparePicture({ name: 'kaputt.png', read: async () => bytes });
+    return new ImageService().preparePicture({ name: 'kaputt.png', read: () => Promise.resolve(bytes) });
   });
   expect(broken).toEqual({ status: 'refused', message: 'Das Bild konnte nicht gelesen werden.' });
 });
@@ -79,8 +100,12 @@ test('the web picker hands over the chosen file; a broken picture cannot be read
 test('the content converter loads on demand and escapes typed markup', async ({ page }) => {
   await page.goto('/');
   const html = await page.evaluate(async () => {
-    const { HtmlParserService } = await import('/src/services/html_parser_service.ts' as string);
-    const { ImageService } = await import('/src/services/image_service.ts' as string);
+    const { HtmlParserService } = (await import(
+      String('/src/services/html_parser_service.ts')
+    )) as typeof import('../src/services/html_parser_service');
+    const { ImageService } = (await import(
+      String('/src/services/image_service.ts')
+    )) as typeof import('../src/services/image_service');
     const service = new HtmlParserService(new ImageService());
     return service.getFormattedContentHtml(
       { ops: [{ insert: '<img src=/etc/passwd> & <b>fett</b>\nZeile zwei\n' }, { insert: { image: 'file:///x' } }] },
@@ -105,11 +130,19 @@ test('typed markup, a picked PNG and pasted pictures in the editor give the desc
     return btoa(binary);
   });
   await page.evaluate(async () => {
-    const editor = await import('/src/services/deal_content/deal_editor.ts' as string);
-    const { NewDealPageProvider } = await import('/src/provider/new_deal_page_provider.ts' as string);
-    const { MessageProvider } = await import('/src/provider/message_provider.ts' as string);
+    const editor = (await import(
+      String('/src/services/deal_content/deal_editor.ts')
+    )) as typeof import('../src/services/deal_content/deal_editor');
+    const { NewDealPageProvider } = (await import(
+      String('/src/provider/new_deal_page_provider.ts')
+    )) as typeof import('../src/provider/new_deal_page_provider');
+    const { MessageProvider } = (await import(
+      String('/src/provider/message_provider.ts')
+    )) as typeof import('../src/provider/message_provider');
     // the form's services, registered as when its pages load
-    const { setUpSubmissionServices } = await import('/src/services/set_up_submission_services.ts' as string);
+    const { setUpSubmissionServices } = (await import(
+      String('/src/services/set_up_submission_services.ts')
+    )) as typeof import('../src/services/set_up_submission_services');
     setUpSubmissionServices();
     editor.registerDealEditorFormats();
     const host = document.createElement('div');
@@ -126,7 +159,7 @@ test('typed markup, a picked PNG and pasted pictures in the editor give the desc
 
   const chooser = page.waitForEvent('filechooser');
   const inserting = page.evaluate(async () => {
-    const w = window as unknown as Record<string, any>;
+    const w = window as unknown as EditorPage;
     const result = await w.form.insertContentPicture('gallery', w.editor.editorDocument(w.quill));
     if (result.status === 'inserted') w.editor.insertPicture(w.quill, result.key);
     return result.status;
@@ -136,15 +169,17 @@ test('typed markup, a picked PNG and pasted pictures in the editor give the desc
   await expect(page.locator('#editor .ql-editor img')).toHaveCount(1);
 
   const sent = await page.evaluate(async () => {
-    const w = window as unknown as Record<string, any>;
+    const w = window as unknown as EditorPage;
     w.quill.clipboard.dangerouslyPasteHTML(
       w.quill.getLength(),
       '<p>x <img src="file:///data/app_database_release.db"><img src="https://fremd.example/a.png"><u>unter</u></p>',
       'user',
     );
-    const { pictureSize, sniffPictureType } = await import('/src/util/picture_format.ts' as string);
+    const { pictureSize, sniffPictureType } = (await import(
+      String('/src/util/picture_format.ts')
+    )) as typeof import('../src/util/picture_format');
     const message = await w.form.saveContent(w.editor.editorDocument(w.quill));
-    const description: string = w.form.description;
+    const description = w.form.description ?? '';
     const img = /<img filename="([^"]*)" base64="([^"]*)">/.exec(description);
     const bytes = Uint8Array.from(atob(img?.[2] ?? ''), (c) => c.charCodeAt(0));
     const shownSources = [...document.querySelectorAll('#editor img')].map((i) => i.getAttribute('src')!);

@@ -234,10 +234,10 @@ test('a deal box opens its deal; a hostile comment runs nothing and its link ope
     const w = window as unknown as { __opened: string[]; __ran: number };
     w.__opened = [];
     w.__ran = 0;
-    window.open = ((url?: string | URL) => {
+    window.open = (url?: string | URL) => {
       w.__opened.push(String(url));
       return null;
-    }) as typeof window.open;
+    };
   });
   await fixture('comments', [
     { dealId: 1001, userId: 2, content: 'Siehe https://example.ch/x <img src=x onerror="window.__ran++">' },

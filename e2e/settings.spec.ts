@@ -147,10 +147,10 @@ test('edits show the check mark; a save sends the body then the registration, an
     'device active=0',
     'device active=1',
   ]);
-  const body = JSON.parse(log[0]!.body) as Record<string, unknown>;
+  const body = JSON.parse(log[0].body) as Record<string, unknown>;
   expect(body).toMatchObject({ keywords: 'kopfhörer,ssd,a,b,tv', temp: 20, partner_deal_push: 0 });
   // the daily-deal push channel is left out now
-  expect(query(log[2]!).channels_id.split(',')).not.toContain('4');
+  expect(query(log[2]).channels_id.split(',')).not.toContain('4');
 
   await page.reload();
   await dismissWelcome(page);
@@ -274,7 +274,7 @@ test('developer page: the trace as plain text, copied by a tap', async ({ page, 
   // a trace with markup shows it literally
   await page.evaluate(() => (window as unknown as Handle).__varnoki.navigator.pop());
   await expect(dev).toHaveCount(0);
-  await page.evaluate(async () => {
+  await page.evaluate(() => {
     const handle = (window as unknown as { __varnoki: Record<string, unknown> }).__varnoki;
     const service = (handle.holders as { notificationProvider: { push: { debugLog: string } } }).notificationProvider
       .push;

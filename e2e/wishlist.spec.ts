@@ -69,7 +69,7 @@ test('the member’s favourites: a star un-favourites and the card stays; a pull
   await star.click();
   await expect(star).toHaveAttribute('aria-pressed', 'false');
   const toggles = (await devsite.requests()).filter((r) => r.method === 'POST' && r.path === TOGGLE);
-  expect(toggles.map((r) => JSON.parse(r.body))).toEqual([{ post_id: 1001 }]);
+  expect(toggles.map((r) => JSON.parse(r.body) as unknown)).toEqual([{ post_id: 1001 }]);
   expect(await cardIds(page)).toEqual([1001, 1009, 1016]);
 
   await watchPage(page, []);

@@ -470,7 +470,7 @@ async function main(): Promise<void> {
       }
       count = Number(await page.locator('.deal-list-section').getAttribute('data-count'));
       const atEnd = await page.evaluate(() => {
-        const el = document.querySelector('.deal-list-section__list') as HTMLElement | null;
+        const el = document.querySelector<HTMLElement>('.deal-list-section__list');
         return el !== null && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
       });
       if ((count >= TOTAL_DEALS && atEnd) || ((profile || trace) && count >= 200) || count >= SCROLL_DEALS) break;

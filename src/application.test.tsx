@@ -82,8 +82,9 @@ describe('Application', () => {
   it('replaces the splash page by the main page without a transition once the load is over', async () => {
     fakeSystemBrightness(false);
     const shell = shellRegistry();
-    shell.splash.loadData.mockImplementation(async () => {
+    shell.splash.loadData.mockImplementation(() => {
       shell.splash.appStatus = AppStatus.FETCH_BACKEND_DATA_WITH_ERROR;
+      return Promise.resolve();
     });
     // The main page itself needs the feed's holders; a stand-in page shows that the splash page made way for it.
     const navigator = new AppNavigator({ ...applicationRoutes, [RouteNames.main]: () => <h1>Varnoki</h1> });

@@ -67,7 +67,7 @@ describe('application state', () => {
 
   function theme(): ThemeProvider {
     const provider = new ThemeProvider({
-      getCurrentThemeStatus: async () => AppThemeSettingsStatus.DARK_ONLY,
+      getCurrentThemeStatus: () => Promise.resolve(AppThemeSettingsStatus.DARK_ONLY),
       setAppTheme: async () => {},
     });
     provider.themeSettings = AppThemeSettingsStatus.DARK_ONLY;

@@ -75,9 +75,7 @@ export class CommentDealModel implements CommentDealModelFields {
   /** Equal to another CommentDealModel (not a subclass) with the same id. */
   equals(other: unknown): boolean {
     if (other === this) return true;
-    return (
-      other != null && (other as object).constructor === CommentDealModel && (other as CommentDealModel).id === this.id
-    );
+    return other != null && other.constructor === CommentDealModel && (other as CommentDealModel).id === this.id;
   }
 
   get hashCode(): number {

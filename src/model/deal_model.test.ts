@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WireFormatError } from './network/wire_json';
+import { WireFormatError, type JsonMap } from './network/wire_json';
 import { DealModel } from './deal_model';
 import { CommentDealModel } from './comment_deal_model';
 import { SimpleDealModel } from './simple_deal_model';
@@ -74,7 +74,7 @@ describe('DealModel JSON', () => {
 
   it('round-trips every field through JSON text', () => {
     const deal = full();
-    const back = DealModel.fromJson(JSON.parse(JSON.stringify(deal.toJson())));
+    const back = DealModel.fromJson(JSON.parse(JSON.stringify(deal.toJson())) as JsonMap);
     expect({ ...back }).toEqual({ ...deal });
   });
 

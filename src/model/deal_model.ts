@@ -112,7 +112,7 @@ export class DealModel implements DealModelFields {
     const r = new WireReader(json);
     const fields: Record<string, unknown> = {};
     for (const [name, kind] of jsonFields) fields[name] = readers[kind](r, name);
-    return new DealModel(fields as Partial<DealModelFields>);
+    return new DealModel(fields);
   }
 
   /** All 27 fields under their own names, nulls included. */
@@ -139,7 +139,7 @@ export class DealModel implements DealModelFields {
   /** Equal to another DealModel (not a subclass) with the same id; two partner deals (no id) are equal. */
   equals(other: unknown): boolean {
     if (other === this) return true;
-    return other != null && (other as object).constructor === DealModel && (other as DealModel).id === this.id;
+    return other != null && other.constructor === DealModel && (other as DealModel).id === this.id;
   }
 
   get hashCode(): number {

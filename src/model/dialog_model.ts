@@ -12,7 +12,7 @@ export class Recipients {
     return Recipients.read(WireReader.of(json, path));
   }
 
-  static read(r: WireReader): Recipients {
+  static read(this: void, r: WireReader): Recipients {
     return new Recipients(r.int('user_ID'), r.text('user_name'), r.text('user_avatar'));
   }
 

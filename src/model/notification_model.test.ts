@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WireFormatError } from './network/wire_json';
+import { WireFormatError, type JsonMap } from './network/wire_json';
 import { NotificationModel, getContentByType } from './notification_model';
 import { DealModel } from './deal_model';
 
@@ -57,7 +57,7 @@ describe('NotificationModel', () => {
       'parent_comment_id',
     ]);
     expect(json.saving_date_time).toBe('2026-03-05T09:01:00.123Z');
-    const back = NotificationModel.fromJson(JSON.parse(JSON.stringify(json)));
+    const back = NotificationModel.fromJson(JSON.parse(JSON.stringify(json)) as JsonMap);
     expect({ ...back, deal: null }).toEqual({ ...n, deal: null });
     expect({ ...back.deal }).toEqual({ ...n.deal });
     const empty = NotificationModel.fromJson(new NotificationModel().toJson());

@@ -81,7 +81,7 @@ export class NotificationModel implements NotificationModelFields {
   /** Equal when title, type, notification type, post id, deal (by id) and comment id agree. */
   equals(other: unknown): boolean {
     if (other === this) return true;
-    if (other == null || (other as object).constructor !== NotificationModel) return false;
+    if (other == null || other.constructor !== NotificationModel) return false;
     const o = other as NotificationModel;
     return (
       this.title === o.title &&
@@ -105,7 +105,7 @@ export class NotificationModel implements NotificationModelFields {
   }
 
   toString(): string {
-    const text = (value: unknown): string =>
+    const text = (value: string | number | Date | DealModel | null): string =>
       value === null || value === undefined
         ? 'null'
         : value instanceof Date

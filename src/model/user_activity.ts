@@ -163,7 +163,7 @@ export class UserActivity implements UserActivityFields {
   private static readFields(r: WireReader): UserActivity {
     const init: Record<string, unknown> = {};
     for (const [name, key, kind] of fields) init[name] = readers[kind](r, key);
-    return new UserActivity(init as Partial<UserActivityFields>);
+    return new UserActivity(init);
   }
 
   /** All 35 keys, always written. */

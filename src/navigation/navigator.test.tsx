@@ -155,7 +155,7 @@ describe('AppNavigator', () => {
     expect(removed).toBeInstanceOf(Promise);
   });
 
-  it('slides a SlideLeftRoute in and out linearly over 300 ms, leaving the page below still and painted', async () => {
+  it('slides a SlideLeftRoute in and out linearly over 300 ms, leaving the page below still and painted', () => {
     act(() => void navigator.push(new SlideLeftRoute({ name: RouteNames.signIn }, <Counter label="signin" />)));
     const page = frame(RouteNames.signIn);
     expect(page.style.transition).toBe('transform 300ms linear');
@@ -174,7 +174,7 @@ describe('AppNavigator', () => {
     expect(calls.slice(-2)).toEqual(['push /signin_page over /', 'pop /signin_page to /']);
   });
 
-  it('shows and removes an unnamed route without a transition at once; named pages slide in and move the page below', async () => {
+  it('shows and removes an unnamed route without a transition at once; named pages slide in and move the page below', () => {
     act(() => void navigator.push(new PageRoute({ builder: () => <Counter label="plain" />, transition: 'none' })));
     const page = screen.getByText(/plain/).closest<HTMLElement>('.navigator-page')!;
     expect(page.dataset.route).toBe('');

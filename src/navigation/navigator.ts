@@ -35,7 +35,7 @@ export function partialRouteTable(table: Partial<RouteTable>): RouteTable {
   return table as RouteTable;
 }
 
-export type RoutePredicate = (route: PageRoute<any>) => boolean;
+export type RoutePredicate = (route: PageRoute) => boolean;
 
 /** What a page's scope of holders must offer the navigator (the registry's page scope does). */
 export interface PageScope {
@@ -61,13 +61,13 @@ export type EntryPhase = 'entering' | 'present' | 'popping' | 'removing';
 /** One page the navigator paints. */
 export interface NavigatorEntry {
   readonly key: number;
-  readonly route: PageRoute<any>;
+  readonly route: PageRoute;
   readonly phase: EntryPhase;
 }
 
 interface MutableEntry {
   key: number;
-  route: PageRoute<any>;
+  route: PageRoute;
   phase: EntryPhase;
   timer?: ReturnType<typeof setTimeout>;
   /** The page's own holders, made on its first lookup; disposed as soon as the page leaves the stack. */
@@ -83,7 +83,8 @@ function unknownRoute(name: string): Error {
  * The app's page stack. Pages below the top stay mounted (their state and
  * scroll are kept); they are only hidden once an opaque page fully covers them.
  * Usable from plain code: operations return promises of the result a page pops
- * with.
+ * with. They never reject, so an opener that does not care for the result may
+ * leave them (`void`).
  */
 export class AppNavigator<M extends object = AppRouteMap> extends ChangeNotifier {
   private entries: MutableEntry[] = [];
@@ -103,11 +104,11 @@ export class AppNavigator<M extends object = AppRouteMap> extends ChangeNotifier
   }
 
   /** Routes on the stack, bottom first. */
-  get stack(): readonly PageRoute<any>[] {
+  get stack(): readonly PageRoute[] {
     return this.history().map((e) => e.route);
   }
 
-  get currentRoute(): PageRoute<any> | undefined {
+  get currentRoute(): PageRoute | undefined {
     const history = this.history();
     return history[history.length - 1]?.route;
   }
@@ -149,18 +150,15 @@ export class AppNavigator<M extends object = AppRouteMap> extends ChangeNotifier
   }
 
   /** A route of the table, opened with the themes' transition. */
-  namedRoute<N extends RouteNameOf<M>, T = unknown>(
-    name: N,
-    ...rest: [...RouteArgs<M, N>, transition?: PageTransition]
-  ): PageRoute<T> {
-    return this.untypedRoute<T>(name, rest[0], rest[1] as PageTransition | undefined);
+  namedRoute<N extends RouteNameOf<M>>(name: N, ...rest: [...RouteArgs<M, N>, transition?: PageTransition]): PageRoute {
+    return this.untypedRoute(name, rest[0], rest[1] as PageTransition | undefined);
   }
 
   /** The typed entry points have checked name and argument; the table lookup still refuses an unknown name. */
-  private untypedRoute<T>(name: string, args: unknown, transition = this.namedRouteTransition): PageRoute<T> {
+  private untypedRoute(name: string, args: unknown, transition = this.namedRouteTransition): PageRoute {
     if (!this.hasRoute(name)) throw unknownRoute(name);
     const builder = this.routes[name] as RouteBuilder<unknown>;
-    return new PageRoute<T>({
+    return new PageRoute({
       settings: { name, arguments: args },
       builder: () => builder(args),
       transition,
@@ -170,16 +168,16 @@ export class AppNavigator<M extends object = AppRouteMap> extends ChangeNotifier
 
   /** Opens the first page (at once) unless the stack already has one. */
   start(initialRoute: ArgumentFreeRoute<M>): void {
-    if (this.entries.length === 0) this.push(this.untypedRoute(initialRoute, undefined, 'none'));
+    if (this.entries.length === 0) void this.push(this.untypedRoute(initialRoute, undefined, 'none'));
   }
 
   pushNamed<N extends RouteNameOf<M>, T = unknown>(name: N, ...args: RouteArgs<M, N>): Promise<T | undefined> {
-    return this.push(this.untypedRoute<T>(name, args[0]));
+    return this.push<T>(this.untypedRoute(name, args[0]));
   }
 
-  push<T = unknown>(route: PageRoute<T>): Promise<T | undefined> {
+  push<T = unknown>(route: PageRoute): Promise<T | undefined> {
     const previous = this.currentRoute;
-    const result = this.add(route);
+    const result = this.add<T>(route);
     this.notifyListeners();
     this.emit((o) => o.didPush(route, previous ?? null));
     return result;
@@ -203,10 +201,10 @@ export class AppNavigator<M extends object = AppRouteMap> extends ChangeNotifier
   }
 
   /** Pushes `route` and drops the current top, whose opener gets `result`. */
-  pushReplacement<T = unknown, R = unknown>(route: PageRoute<T>, result?: R): Promise<T | undefined> {
+  pushReplacement<T = unknown, R = unknown>(route: PageRoute, result?: R): Promise<T | undefined> {
     const history = this.history();
     const old = history[history.length - 1];
-    const pushed = this.add(route);
+    const pushed = this.add<T>(route);
     if (old) this.leave(old, 'removing', result, route);
     this.notifyListeners();
     if (old) this.emit((o) => o.didReplace(route, old.route));
@@ -219,16 +217,16 @@ export class AppNavigator<M extends object = AppRouteMap> extends ChangeNotifier
     name: N,
     ...rest: [...RouteArgs<M, N>, result?: unknown]
   ): Promise<T | undefined> {
-    return this.pushReplacement<T, unknown>(this.untypedRoute<T>(name, rest[0]), rest[1]);
+    return this.pushReplacement<T, unknown>(this.untypedRoute(name, rest[0]), rest[1]);
   }
 
   /** Pushes `route` and removes the pages below it down to the first one the predicate holds for. */
-  pushAndRemoveUntil<T = unknown>(route: PageRoute<T>, predicate: RoutePredicate): Promise<T | undefined> {
+  pushAndRemoveUntil<T = unknown>(route: PageRoute, predicate: RoutePredicate): Promise<T | undefined> {
     const history = this.history();
     const previous = history[history.length - 1]?.route;
     const removed: MutableEntry[] = [];
     for (let i = history.length - 1; i >= 0 && !predicate(history[i].route); i--) removed.push(history[i]);
-    const pushed = this.add(route);
+    const pushed = this.add<T>(route);
     for (const entry of removed) this.leave(entry, 'removing', undefined, route);
     this.notifyListeners();
     this.emit((o) => o.didPush(route, previous ?? null));
@@ -246,7 +244,7 @@ export class AppNavigator<M extends object = AppRouteMap> extends ChangeNotifier
     predicate: RoutePredicate,
     ...args: RouteArgs<M, N>
   ): Promise<T | undefined> {
-    return this.pushAndRemoveUntil(this.untypedRoute<T>(name, args[0]), predicate);
+    return this.pushAndRemoveUntil<T>(this.untypedRoute(name, args[0]), predicate);
   }
 
   /**
@@ -281,11 +279,12 @@ export class AppNavigator<M extends object = AppRouteMap> extends ChangeNotifier
     return this.entries.filter((e) => e.phase === 'entering' || e.phase === 'present');
   }
 
-  private add<T>(route: PageRoute<T>): Promise<T | undefined> {
+  private add<T>(route: PageRoute): Promise<T | undefined> {
     if (this.entries.some((e) => e.route === route && (e.phase === 'entering' || e.phase === 'present')))
       throw new Error('This route is already on the navigator');
     const promise = new Promise<T | undefined>((resolve) => {
-      route.completer = resolve;
+      // The page pops with what its opener asked for; nothing checks that here.
+      route.completer = (result) => resolve(result as T | undefined);
     });
     const animated = route.transition !== 'none';
     const entry: MutableEntry = { key: this.nextKey++, route, phase: animated ? 'entering' : 'present' };
@@ -305,7 +304,7 @@ export class AppNavigator<M extends object = AppRouteMap> extends ChangeNotifier
    * Takes an entry off the stack. A popped page animates out; a replaced or
    * removed one stays painted under `cover` until that page is in.
    */
-  private leave(entry: MutableEntry, phase: 'popping' | 'removing', result: unknown, cover?: PageRoute<any>): void {
+  private leave(entry: MutableEntry, phase: 'popping' | 'removing', result: unknown, cover?: PageRoute): void {
     if (entry.timer) clearTimeout(entry.timer);
     entry.timer = undefined;
     entry.phase = phase;
@@ -341,3 +340,9 @@ export class AppNavigator<M extends object = AppRouteMap> extends ChangeNotifier
     }
   }
 }
+
+/**
+ * A navigator over any route map, for code that works with the stack but opens no route by name itself (the
+ * view, tests with maps of their own); `never` because such code passes no route its arguments.
+ */
+export type AnyNavigator = AppNavigator<Record<string, never>>;

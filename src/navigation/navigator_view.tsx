@@ -14,25 +14,23 @@ import {
 } from 'react';
 import { lifecyclePlatform } from '../platform/lifecycle';
 import { RegistryScope, useOptionalRegistry } from '../provider/hooks';
-import type { AppNavigator, NavigatorEntry } from './navigator';
+import type { AnyNavigator, AppNavigator, NavigatorEntry } from './navigator';
 import type { PageRoute } from './route/page_route';
 import { log } from '../util/log';
 
-/** A navigator over any route map: the view does not depend on the map (tests use maps of their own). */
-type AnyNavigator = AppNavigator<any>;
-
 const NavigatorContext = createContext<AnyNavigator | null>(null);
-const RouteContext = createContext<PageRoute<any> | null>(null);
+const RouteContext = createContext<PageRoute | null>(null);
 
 /** The navigator of the app, for pages. */
 export function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside of the navigator');
-  return navigator;
+  // Pages run on the app's navigator; a test's own map holds the routes the page under test opens.
+  return navigator as AppNavigator;
 }
 
 /** The route the calling page was pushed with. */
-export function useRoute(): PageRoute<any> {
+export function useRoute(): PageRoute {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute outside of a page');
   return route;
@@ -47,8 +45,9 @@ export function useRouteName(): string {
 export function useIsCurrentRoute(): boolean {
   const navigator = useNavigator();
   const route = useRoute();
-  useSyncExternalStore(navigator.onChange, () => navigator.version);
-  return navigator.currentRoute === route;
+  // the answer, not the navigator's version: a page re-renders when it becomes or stops being the top one, not at
+  // every push, pop or transition step of the stack
+  return useSyncExternalStore(navigator.onChange, () => navigator.currentRoute === route);
 }
 
 /** While `active`, the back button calls `handler` instead of leaving the page (an open drawer closes first). */
@@ -70,7 +69,7 @@ export function useBackInterceptor(active: boolean, handler: () => void): void {
 const cupertinoIn = 'cubic-bezier(0.18, 1, 0.04, 1)';
 const cupertinoOut = 'cubic-bezier(0.67, 0, 0.96, 0.62)';
 
-function transitionOf(route: PageRoute<any>, leaving: boolean, duration: number): string {
+function transitionOf(route: PageRoute, leaving: boolean, duration: number): string {
   switch (route.transition) {
     case 'slideLeft':
       return `transform ${duration}ms linear`;
@@ -238,8 +237,8 @@ function PageFrame({ navigator, entry, isTop, above, covered, index }: FrameProp
 }
 
 /** Builds the page once per route, so a page keeps its state while the stack changes. */
-function PageContent({ route }: { route: PageRoute<any> }) {
-  const page = useRef<{ route: PageRoute<any>; node: ReactNode } | null>(null);
+function PageContent({ route }: { route: PageRoute }) {
+  const page = useRef<{ route: PageRoute; node: ReactNode } | null>(null);
   if (page.current === null || page.current.route !== route) page.current = { route, node: route.buildPage() };
   return <>{page.current.node}</>;
 }

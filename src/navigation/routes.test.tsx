@@ -106,8 +106,8 @@ describe('applicationRoutes', () => {
     expect(typeof wrong).toBe('function');
     // An untyped name (from a payload) is refused at run time.
     expect(navigator.hasRoute('/product_pag')).toBe(false);
-    const untyped = navigator.pushNamed as (this: AppNavigator, name: string) => unknown;
-    expect(() => untyped.call(navigator, '/product_pag')).toThrow('/product_pag');
+    const untyped = navigator as unknown as { pushNamed(name: string): unknown };
+    expect(() => untyped.pushNamed('/product_pag')).toThrow('/product_pag');
     navigator.dispose();
   });
 });

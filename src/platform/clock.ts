@@ -1,6 +1,7 @@
 import { PlatformSlot } from './slot';
 
-export type TimerHandle = unknown;
+/** What a clock's timer is known by: a number in the browser (and the fake), an object in Node. */
+export type TimerHandle = number | object;
 
 /** Time and timers. Holders never call Date or setInterval directly. */
 export interface Clock {

@@ -63,8 +63,8 @@ class CapacitorFileSystem implements FileSystem {
     if (!isNativePlatform()) void import('@capacitor/filesystem/dist/esm/web.js').catch(() => {});
   }
 
-  async documentsDirectory(): Promise<string> {
-    return '';
+  documentsDirectory(): Promise<string> {
+    return Promise.resolve('');
   }
 
   private async api() {

@@ -51,7 +51,7 @@ export class StandInPushMessaging implements PushMessaging {
     this.origin = options.origin ?? config.pushOrigin;
     this.storage = options.storage ?? (() => secureStoragePlatform.get());
     this.openStream = options.openStream ?? ((url) => new EventSource(url) as unknown as PushEventSource);
-    this.fetchJson = options.fetchJson ?? (async (url) => (await fetch(url)).json());
+    this.fetchJson = options.fetchJson ?? (async (url): Promise<unknown> => (await fetch(url)).json());
   }
 
   getToken(): Promise<string> {

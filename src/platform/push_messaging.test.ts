@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FirebaseNotificationService } from '../services/firebase_notification_service';
+import { FirebaseNotificationService, type NotificationHandlers } from '../services/firebase_notification_service';
 import { FakePushMessaging } from './push_messaging.fake';
 import { PushDispatcher, payloadFromPluginNotification, type PushPayload } from './push_messaging';
 import { STANDIN_TOKEN_KEY, StandInPushMessaging, type PushEventSource } from './push_messaging.standin';
@@ -80,7 +80,7 @@ describe('push payload → notification model', () => {
     const fake = new FakePushMessaging();
     const service = new FirebaseNotificationService(fake, 'No Messages', () => 'android');
     const first = vi.fn();
-    const second = vi.fn();
+    const second = vi.fn<NotificationHandlers['onForeground']>();
     service.firebaseCloudMessagingListener({ onForeground: first, onOpened: () => {} });
     service.firebaseCloudMessagingListener({ onForeground: second, onOpened: () => {} });
     fake.deliverForeground({ data: { post_id: '7' } });
@@ -135,9 +135,9 @@ function standIn(pending: PushPayload[] = []) {
       streams.push(stream);
       return stream;
     },
-    fetchJson: async (url) => {
+    fetchJson: (url) => {
       fetched.push(url);
-      return { pending };
+      return Promise.resolve({ pending });
     },
   });
   return { messaging, storage, streams, fetched };

@@ -34,7 +34,7 @@ export interface PluginNotification {
 
 function dataOf(notification: PluginNotification): Record<string, unknown> {
   const data = notification.data;
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? { ...(data as object) } : {};
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? { ...data } : {};
 }
 
 /**
@@ -124,7 +124,7 @@ class CapacitorPushMessaging implements PushMessaging {
 
 /** A browser build has no pushes (and no token) unless the development push channel is on. */
 const noPush: PushMessaging = {
-  getToken: async () => null,
+  getToken: () => Promise.resolve(null),
   deleteToken: async () => {},
   requestPermission: async () => {},
   listen: () => {},

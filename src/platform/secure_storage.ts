@@ -42,7 +42,7 @@ interface SealedEntry {
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
 }
 
@@ -64,7 +64,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
           open.result.createObjectStore(ENTRY_STORE);
         };
         open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error('IndexedDB open failed'));
       });
       this.dbPromise.catch(() => (this.dbPromise = null));
     }

@@ -23,15 +23,16 @@ const webSchemes = ['http:', 'https:', 'mailto:'];
 
 /** In a browser: web and mail addresses open in a new tab. */
 class WebUrlLauncher implements UrlLauncher {
-  async canOpen(url: string): Promise<boolean> {
+  canOpen(url: string): Promise<boolean> {
     try {
-      return webSchemes.includes(new URL(url).protocol);
+      return Promise.resolve(webSchemes.includes(new URL(url).protocol));
     } catch {
-      return false;
+      return Promise.resolve(false);
     }
   }
-  async open(url: string): Promise<void> {
+  open(url: string): Promise<void> {
     window.open(url, '_blank', 'noopener');
+    return Promise.resolve();
   }
 }
 

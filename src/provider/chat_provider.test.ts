@@ -86,7 +86,7 @@ beforeEach(() => {
     if (url.pathname.endsWith('/get-chat/')) return api.getChat(Number(url.searchParams.get('thread_id')));
     const body = JSON.parse(request.body ?? 'null') as Record<string, unknown>;
     if (url.pathname.endsWith('/mark-thread-read')) return api.markAsUnread(body.thread_id as number);
-    return api.sendMessage(body as SendMessageOptions);
+    return api.sendMessage(body);
   };
   const service = new ApiServiceImpl(new API(http));
   service.token = 'anna-token';

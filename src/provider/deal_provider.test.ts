@@ -346,7 +346,7 @@ describe('DealProvider first latest page asked for at start-up', () => {
   it("is the opening's answer: one request on the wire, sent with the session's token", async () => {
     const api = serviceLocator.get(ApiServiceImpl);
     reply(range(1, 20));
-    feed.requestFirstLatestPageEarly('secret');
+    void feed.requestFirstLatestPageEarly('secret');
     api.token = 'secret';
     feed.reset();
     expect(await feed.loadNewestDealsFromBackend()).toBe('loaded');
@@ -361,7 +361,7 @@ describe('DealProvider first latest page asked for at start-up', () => {
     expect(http.requests).toHaveLength(2);
   });
 
-  it('takes the first page asked for at the very start with the same token, and asks again for another', async () => {
+  it('takes the first page asked for at the very start with the same token, and asks again for another', () => {
     reply(range(1, 20));
     keepPrefetchedFirstPage('secret', serviceLocator.get(ApiServiceImpl).getNewestDeals({ page: 1 }, 'secret'));
     void feed.requestFirstLatestPageEarly('secret');
@@ -376,7 +376,7 @@ describe('DealProvider first latest page asked for at start-up', () => {
 
   it('is dropped when the session changed before the opening, or for a category list', async () => {
     reply(range(1, 20));
-    feed.requestFirstLatestPageEarly('secret');
+    void feed.requestFirstLatestPageEarly('secret');
     reply(range(101, 20));
     await feed.loadNewestDealsFromBackend({ categoryStatus: CategoryStatus.FOOD });
     expect(feed.newestDeals.get(CategoryStatus.FOOD)![0].id).toBe(101);

@@ -325,7 +325,8 @@ describe('clear at log-out', () => {
 
 describe('following the session', () => {
   it('clears the previous member at log-out and at another sign-in, and refreshes for a signed-in member', async () => {
-    const session = Object.assign(new ChangeNotifier(), { currentUser: { userId: 2 } as { userId: number } | null });
+    const member: { currentUser: { userId: number } | null } = { currentUser: { userId: 2 } };
+    const session = Object.assign(new ChangeNotifier(), member);
     api.getDialogList.mockReturnValue(list(thread(301, true)));
     const stop = holder.followSession(session);
     await holder.loadDialogList();

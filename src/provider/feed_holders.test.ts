@@ -262,7 +262,7 @@ describe('MainPageProvider', () => {
     expect(signedIn.needToOpenWelcomeScreen).toBe(false);
   });
 
-  it('setters notify only with reload; reset keeps the welcome flag', async () => {
+  it('setters notify only with reload; reset keeps the welcome flag', () => {
     const main = new MainPageProvider(notifications as unknown as NotificationProvider);
     const listener = vi.fn();
     main.addListener(listener);
@@ -282,7 +282,7 @@ describe('MainPageProvider', () => {
     });
     main.closeStream();
     expect(notifications.openedStream).toBe(false);
-    await main.onResume();
+    main.onResume();
     expect(notifications.updateNotifications).toHaveBeenCalled();
   });
 });

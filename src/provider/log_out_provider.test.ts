@@ -41,8 +41,8 @@ beforeEach(async () => {
   steps = [];
   notifications = {
     reset: vi.fn(() => void steps.push('reset')),
-    clearNotifications: vi.fn(async () => void steps.push('clearNotifications')),
-    clearDate: vi.fn(async () => void steps.push('clearDate')),
+    clearNotifications: vi.fn(() => Promise.resolve(void steps.push('clearNotifications'))),
+    clearDate: vi.fn(() => Promise.resolve(void steps.push('clearDate'))),
   };
   holder = new LogOutProvider(
     session,
@@ -110,9 +110,7 @@ describe('LogOutProvider', () => {
   });
 
   it('a failing local clean-up still ends signed out', async () => {
-    notifications.clearNotifications = vi.fn(async () => {
-      throw new Error('Speicher gesperrt');
-    });
+    notifications.clearNotifications = vi.fn(() => Promise.reject(new Error('Speicher gesperrt')));
     expect(await holder.logOut()).toBe('signedOut');
     expect(notifications.clearDate).toHaveBeenCalled();
     expect(bell.total).toBe(0);

@@ -51,7 +51,7 @@ export class MainPageProvider extends ChangeNotifier {
     this.notificationProvider.openedStream = false;
   }
 
-  async onResume(): Promise<void> {
-    await this.notificationProvider.updateNotifications();
+  onResume(): void {
+    this.notificationProvider.updateNotifications();
   }
 }

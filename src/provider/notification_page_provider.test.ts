@@ -40,9 +40,10 @@ class FakeSource extends ChangeNotifier implements NotificationPageSource {
     });
   }
 
-  clearNotifications = vi.fn(async () => {
+  clearNotifications = vi.fn(() => {
     this.stored = [];
     this.emit();
+    return Promise.resolve();
   });
 
   store(title: string): void {
@@ -176,7 +177,7 @@ describe('NotificationPageProvider', () => {
     expect(holder.content).toBe('list');
   });
 
-  it('holds the bell notification counter at 0 while open, leaving the message counter', async () => {
+  it('holds the bell notification counter at 0 while open, leaving the message counter', () => {
     bell.notificationCount = 4;
     bell.messageCount = 2;
     holder.open();

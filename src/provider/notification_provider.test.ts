@@ -547,7 +547,7 @@ describe('push messages', () => {
     expect(bell.total).toBe(0);
   });
 
-  it('an unreadable push fails alone with a console line', async () => {
+  it('an unreadable push fails alone with a console line', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     provider.subscribe();
     push.deliverForeground({ data: { post_id: 'vierzig' } });

@@ -2,7 +2,7 @@ import { ChangeNotifier } from './change_notifier';
 import { log } from '../util/log';
 
 // Keyed by the class object itself, never by its name: minifying renames classes.
-export type HolderType<T> = abstract new (...args: any[]) => T;
+export type HolderType<T> = abstract new (...args: never[]) => T;
 
 /** Makes a page holder; `scope` is the page's own scope, for a holder that needs another one of its page. */
 export type PageHolderFactory<T> = (scope: ProviderRegistry) => T;

@@ -28,7 +28,7 @@ beforeEach(() => {
     'expired_deal.thank_you': 'Danke',
   });
   sent.length = 0;
-  reply = async () => HttpResponse.fromText(200, '{"message":"Danke für deine Meldung!"}');
+  reply = () => Promise.resolve(HttpResponse.fromText(200, '{"message":"Danke für deine Meldung!"}'));
   serviceLocator.reset();
   const client = {
     send: (request: HttpRequest) => {
@@ -89,12 +89,12 @@ describe('ReportDealPageProvider', () => {
   it.each([
     [
       'a refusal with its message',
-      async () => HttpResponse.fromText(400, '{"message":"Bitte gib deine E-Mail-Adresse an."}'),
+      () => Promise.resolve(HttpResponse.fromText(400, '{"message":"Bitte gib deine E-Mail-Adresse an."}')),
       'Bitte gib deine E-Mail-Adresse an.',
     ],
     [
       'a refusal that is no JSON',
-      async () => HttpResponse.fromText(502, '<h1>Bad Gateway</h1>', { 'content-type': 'text/html' }),
+      () => Promise.resolve(HttpResponse.fromText(502, '<h1>Bad Gateway</h1>', { 'content-type': 'text/html' })),
       'Die Meldung konnte nicht gesendet werden.',
     ],
     [
@@ -116,7 +116,7 @@ describe('ReportDealPageProvider', () => {
   });
 
   it('a 200 whose body cannot be read is no thank-you: it may not have arrived; answers after a reset are dropped', async () => {
-    reply = async () => HttpResponse.fromText(200, 'OK', { 'content-type': 'text/plain' });
+    reply = () => Promise.resolve(HttpResponse.fromText(200, 'OK', { 'content-type': 'text/plain' }));
     await report.sendReport(1001);
     expect([report.appStatus, messages.showingType, messages.kind]).toEqual([
       AppStatus.FETCH_BACKEND_DATA_WITH_ERROR,

@@ -304,7 +304,9 @@ describe('SettingsPageProvider save', () => {
     holder.clear();
     reply.resolve(json(200, {}));
     await save;
-    expect(JSON.parse(world.http.requests.find((r) => described(r).line === SAVE)!.body!).user_id).toBe(2);
+    expect(
+      (JSON.parse(world.http.requests.find((r) => described(r).line === SAVE)!.body!) as { user_id: unknown }).user_id,
+    ).toBe(2);
     expect(world.pushRequests()).toHaveLength(0);
     expect(holder.appStatus).toBe(AppStatus.LOADING_WHOLE_PAGE_FOREGROUND);
   });
@@ -315,6 +317,6 @@ describe('SettingsPageProvider save', () => {
     expect(holder.saveRequestValues().categories).toEqual([]);
     await holder.saveSettingsToServer();
     const save = world.http.requests.find((r) => described(r).line === SAVE)!;
-    expect(JSON.parse(save.body!).categories).toEqual([1366]);
+    expect((JSON.parse(save.body!) as { categories: unknown }).categories).toEqual([1366]);
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AppStatus } from '../model/status/app_status';
 import { CurrentUserDaoRepository } from '../repositories/current_user_dao_repository';
 import { HttpResponse } from '../platform/http';
@@ -22,7 +22,7 @@ let world: ReturnType<typeof setUpAccountWorld>;
 let session: CurrentUserProvider;
 let settings: SettingsPageProvider;
 let notifications: {
-  updateCurrentNotificationTime: ReturnType<typeof vi.fn>;
+  updateCurrentNotificationTime: Mock<() => Promise<void>>;
   subscribe: ReturnType<typeof vi.fn>;
   updateNotifications: ReturnType<typeof vi.fn>;
   enablePeriodicUpdates: ReturnType<typeof vi.fn>;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { CurrentUserModel } from '../model/current_user_model';
 import { AppStatus } from '../model/status/app_status';
 import { clockPlatform } from '../platform/clock';
@@ -22,10 +22,11 @@ function makeHolders(calls: Calls, options: { storedUser?: CurrentUserModel | nu
   };
   const currentUser = {
     currentUser: null as CurrentUserModel | null,
-    async loadUserDataFromCache() {
+    loadUserDataFromCache() {
       calls.push('loadUserDataFromCache');
-      if (fail.has('loadUserDataFromCache')) throw new Error('store broken');
+      if (fail.has('loadUserDataFromCache')) return Promise.reject(new Error('store broken'));
       currentUser.currentUser = options.storedUser ?? null;
+      return Promise.resolve();
     },
     setCurrentUserAndUpdateToken: vi.fn(step('setCurrentUserAndUpdateToken')),
     clearCachedUserData: asyncStep('clearCachedUserData'),
@@ -76,7 +77,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('SplashPageProvider.loadData', () => {
   let clock: FakeClock;
-  let log: ReturnType<typeof vi.spyOn>;
+  let log: MockInstance<typeof console.log>;
   beforeEach(() => {
     clock = new FakeClock('2026-12-21T10:00:00Z');
     clockPlatform.set(clock);

@@ -5,12 +5,12 @@ import { ThemeProvider, type ThemeStore } from './theme_provider';
 
 function store(read: () => Promise<AppThemeSettingsStatus>): ThemeStore & { saved: AppThemeSettingsStatus[] } {
   const saved: AppThemeSettingsStatus[] = [];
-  return { saved, getCurrentThemeStatus: read, setAppTheme: async (c) => void saved.push(c) };
+  return { saved, getCurrentThemeStatus: read, setAppTheme: (c) => Promise.resolve(void saved.push(c)) };
 }
 
 describe('ThemeProvider', () => {
   it('starts dark-flagged, with no choice and no theme data', () => {
-    const provider = new ThemeProvider(store(async () => AppThemeSettingsStatus.BALANCED));
+    const provider = new ThemeProvider(store(() => Promise.resolve(AppThemeSettingsStatus.BALANCED)));
     expect(provider.isDark).toBe(true);
     expect(provider.themeSettings).toBeUndefined();
     expect(provider.lightTheme).toBeUndefined();
@@ -23,7 +23,7 @@ describe('ThemeProvider', () => {
     [AppThemeSettingsStatus.LIGHT_ONLY, 'light', 'light'],
     [null, 'light', 'dark'],
   ] as const)('choice %s gives %s data for light mode and %s data for dark mode', (choice, light, dark) => {
-    const provider = new ThemeProvider(store(async () => AppThemeSettingsStatus.BALANCED));
+    const provider = new ThemeProvider(store(() => Promise.resolve(AppThemeSettingsStatus.BALANCED)));
     const listener = vi.fn();
     provider.addListener(listener);
     provider.themeSettings = choice;
@@ -33,7 +33,7 @@ describe('ThemeProvider', () => {
   });
 
   it('loads the stored choice, and a failing read fails the operation', async () => {
-    const provider = new ThemeProvider(store(async () => AppThemeSettingsStatus.DARK_ONLY));
+    const provider = new ThemeProvider(store(() => Promise.resolve(AppThemeSettingsStatus.DARK_ONLY)));
     await provider.updateThemeFromDatabase();
     expect(provider.themeSettings).toBe(AppThemeSettingsStatus.DARK_ONLY);
 
@@ -46,7 +46,7 @@ describe('ThemeProvider', () => {
   });
 
   it('saves the choice through the repository', async () => {
-    const fake = store(async () => AppThemeSettingsStatus.BALANCED);
+    const fake = store(() => Promise.resolve(AppThemeSettingsStatus.BALANCED));
     await new ThemeProvider(fake).saveSettingsToDatabase(AppThemeSettingsStatus.LIGHT_ONLY);
     expect(fake.saved).toEqual([AppThemeSettingsStatus.LIGHT_ONLY]);
   });

@@ -56,7 +56,7 @@ export class VoteDealProvider extends ChangeNotifier {
     }
     this._updateDealsRating(deal, status);
     this.notifyListeners();
-    void this._updatePoints(userId, deal.authorId, status === VoteStatus.COLD ? -2 : 4);
+    this._updatePoints(userId, deal.authorId, status === VoteStatus.COLD ? -2 : 4);
     return true;
   }
 
@@ -67,7 +67,7 @@ export class VoteDealProvider extends ChangeNotifier {
     this.dealProvider.updateDealInLists(deal);
   }
 
-  async _updatePoints(voterId: number, authorId: number | null, points: number): Promise<void> {
+  _updatePoints(voterId: number, authorId: number | null, points: number): void {
     if (voterId === authorId) return;
     const entry = points > 0 ? 'Points für ein Like' : 'Dislike eines Deals';
     // a deal without an author id sends the award without a user id

@@ -1,6 +1,6 @@
 // Tests of the navigator and of pages on it render its stack the way the application root does.
 import { render } from '@testing-library/react';
-import type { AppNavigator } from '../navigation/navigator';
+import type { AnyNavigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { lifecyclePlatform } from '../platform/lifecycle';
 import { FakeLifecycle } from '../platform/lifecycle.fake';
@@ -12,7 +12,7 @@ import { ProviderRegistry } from '../provider/registry';
  * test presses. The caller still disposes the navigator after the test.
  */
 export function renderNavigator(
-  navigator: AppNavigator<any>,
+  navigator: AnyNavigator,
   registry: ProviderRegistry = new ProviderRegistry(),
 ): FakeLifecycle {
   const lifecycle = new FakeLifecycle();

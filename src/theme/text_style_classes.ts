@@ -31,7 +31,7 @@ function darkOverrides(light: TextStyle, dark: TextStyle): TextStyle {
   for (const key of Object.keys(dark) as (keyof TextStyle)[]) {
     if (dark[key] !== light[key]) result[key] = dark[key];
   }
-  return result as TextStyle;
+  return result;
 }
 
 /** The style sheet of every named text style in both themes. */

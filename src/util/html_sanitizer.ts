@@ -178,5 +178,5 @@ const purifyConfig: Config = {
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
   purifier ??= createPurifier();
-  return purifier.sanitize(html, purifyConfig) as string;
+  return purifier.sanitize(html, purifyConfig);
 }

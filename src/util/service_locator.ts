@@ -1,4 +1,4 @@
-type ServiceType<T> = abstract new (...args: any[]) => T;
+type ServiceType<T> = abstract new (...args: never[]) => T;
 
 /** Process-wide lazily created singletons, looked up by class. */
 export class ServiceLocator {

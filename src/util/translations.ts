@@ -22,18 +22,19 @@ const laterFiles = import.meta.glob<Table>(
 let later: Promise<void> | undefined;
 
 /** The texts of the start path. */
-export async function loadTranslations(): Promise<void> {
+export function loadTranslations(): Promise<void> {
   const merged: Table = {};
   for (const path of Object.keys(startFiles).sort()) Object.assign(merged, startFiles[path]);
   // texts of later areas that arrived first are kept
   texts = { ...merged, ...texts };
+  return Promise.resolve();
 }
 
 /** Loads (or joins loading) the texts of the pages off the start path; a failed load is tried again on the next call. */
 export function loadLaterTranslations(): Promise<void> {
   return (later ??= Promise.all(Object.keys(laterFiles).map((path) => laterFiles[path]())).then(
     (tables) => {
-      texts = Object.assign({}, ...tables, texts);
+      texts = Object.assign({}, ...tables, texts) as Table;
     },
     (error: unknown) => {
       later = undefined;

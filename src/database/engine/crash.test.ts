@@ -28,7 +28,7 @@ afterAll(() => {
 
 type Backend = {
   name: string;
-  make: () => Promise<{ inner: FileSystem & RawFileAccess; path: string }>;
+  make: () => { inner: FileSystem & RawFileAccess; path: string };
   /**
    * Which bytes of a write the session is cut after: every one in memory; over real files every 16th, and those
    * next to a line end, at the end or inside a character, as what a cut leaves in the file is the same bytes there
@@ -40,12 +40,12 @@ type Backend = {
 const backends: Backend[] = [
   {
     name: 'memory',
-    make: async () => ({ inner: new MemoryFileSystem(), path: '/data/app_database_release.db' }),
+    make: () => ({ inner: new MemoryFileSystem(), path: '/data/app_database_release.db' }),
     cutsEvery: 1,
   },
   {
     name: 'real files',
-    make: async () => {
+    make: () => {
       const dir = mkdtempSync(join(tmpdir(), 'varnoki-db-'));
       dirs.push(dir);
       return { inner: new NodeFileSystem(dir), path: join(dir, 'app_database_release.db') };
@@ -69,7 +69,7 @@ async function seed(fs: FaultyFileSystem, path: string): Promise<DocumentDatabas
 
 describe.each(backends)('crash safety over $name', ({ make }) => {
   it('an append cut at every byte of its line keeps exactly the completed changes', async () => {
-    const { inner, path } = await make();
+    const { inner, path } = make();
     const fs = new FaultyFileSystem(inner);
     const db = await seed(fs, path);
     const before = await everything(db);
@@ -101,7 +101,7 @@ describe.each(backends)('crash safety over $name', ({ make }) => {
   });
 
   it('a rewrite stopped after any of its steps, or in the middle of writing, loses nothing', async () => {
-    const { inner, path } = await make();
+    const { inner, path } = make();
     const probe = new FaultyFileSystem(inner);
     const db = await seed(probe, path);
     await db.delete(store, { filter: Filter.byKey(2) });
@@ -145,7 +145,7 @@ describe.each(backends)('crash safety over $name', ({ make }) => {
   });
 
   it('a failing rename keeps the database working and the next change finishes the rewrite', async () => {
-    const { inner, path } = await make();
+    const { inner, path } = make();
     const fs = new FaultyFileSystem(inner);
     const db = await seed(fs, path);
     fs.inject({ kind: 'fail', op: 'rename' });
@@ -160,7 +160,7 @@ describe.each(backends)('crash safety over $name', ({ make }) => {
   });
 
   it('a crash between the rewrite deleting the file and a failing rename at the next open still opens', async () => {
-    const { inner, path } = await make();
+    const { inner, path } = make();
     const fs = new FaultyFileSystem(inner);
     const db = await seed(fs, path);
     const expected = await everything(db);
@@ -175,7 +175,7 @@ describe.each(backends)('crash safety over $name', ({ make }) => {
   });
 
   it('a failing append that wrote part of its line: the change fails, memory and file stay in step', async () => {
-    const { inner, path } = await make();
+    const { inner, path } = make();
     const db = await seed(new FaultyFileSystem(inner), path);
     // Half a line reaches the file, then the append reports an error.
     const fs = new FaultyFileSystem(inner);
@@ -214,7 +214,7 @@ describe.each(backends)('damaged files over $name', ({ make }) => {
       true,
     ],
   ])('%s: the complete records are read, the rest dropped', async (_, bytes, keys, rewritten) => {
-    const { inner, path } = await make();
+    const { inner, path } = make();
     await inner.writeBytes(path, bytes);
     const db = await DocumentDatabase.open(inner, path);
     expect((await db.find(store)).map((r) => r.key)).toEqual(keys);
@@ -225,7 +225,7 @@ describe.each(backends)('damaged files over $name', ({ make }) => {
   });
 
   it('a meta line with a codec fails the open and leaves the file as it is', async () => {
-    const { inner, path } = await make();
+    const { inner, path } = make();
     const text = `{"version":1,"format":1,"codec":"{\\"signature\\":\\"x\\"}"}\n${one}\n`;
     await inner.write(path, text);
     await expect(DocumentDatabase.open(inner, path)).rejects.toThrow('Invalid codec signature');
@@ -233,7 +233,7 @@ describe.each(backends)('damaged files over $name', ({ make }) => {
   });
 
   it('a file in a directory that does not exist yet is created with its directories', async () => {
-    const { inner, path } = await make();
+    const { inner, path } = make();
     const nested = path.replace('app_database_release.db', 'a/b/app_database_release.db');
     await DocumentDatabase.open(inner, nested);
     expect(await inner.readText(nested)).toBe(`${META}\n`);
@@ -362,7 +362,7 @@ describe.each(backends)('a scripted session cut at every byte over $name', ({ ma
   it('leaves every operation whole or undone, and loses nothing answered', async () => {
     // A rewrite stopped by the crash is reported and retried; that is expected here.
     vi.spyOn(log, 'warn').mockImplementation(() => {});
-    const { inner, path } = await make();
+    const { inner, path } = make();
     const temp = temporaryPath(path);
     const restore = async (bytes: Uint8Array) => {
       await inner.writeBytes(path, bytes);

@@ -289,7 +289,7 @@ describe('operations', () => {
     const db = await open();
     await db.put(ints, 1, { v: 1 });
     const seen: number[][] = [];
-    const sub = db.stream(ints).listen((records) => seen.push(records.map((r) => r.key as number)));
+    const sub = db.stream(ints).listen((records) => seen.push(records.map((r) => r.key)));
     await db.put(ints, 2, {});
     await db.put(StoreRef.int('other'), 1, {});
     await db.delete(ints, { filter: Filter.byKey(1) });

@@ -174,8 +174,11 @@ export class DocumentDatabase implements StoreOperations {
       put: (store, key, value) => this.putNow(store, key, value),
       update: (store, fields, finder) => this.updateNow(store, fields, finder),
       delete: (store, finder) => this.deleteNow(store, finder),
+      // async, so that a finder that throws rejects, as every other operation does
+      /* eslint-disable @typescript-eslint/require-await */
       find: async (store, finder) => this.findNow(store, finder),
       findFirst: async (store, finder) => this.findNow(store, finder)[0] ?? null,
+      /* eslint-enable @typescript-eslint/require-await */
       compact: async () => {
         if (this.openUnit) this.openUnit.rewrite = true;
         else await this.rewrite();
@@ -271,7 +274,7 @@ export class DocumentDatabase implements StoreOperations {
         onError,
       };
       this.listeners.add(listener);
-      void this.enqueue(async () => {
+      void this.enqueue(() => {
         if (this.listeners.has(listener)) this.deliver(listener);
       });
       return { cancel: () => this.listeners.delete(listener) };
@@ -291,7 +294,7 @@ export class DocumentDatabase implements StoreOperations {
 
   // ---- the queue ----
 
-  private enqueue<T>(step: () => Promise<T>): Promise<T> {
+  private enqueue<T>(step: () => T | PromiseLike<T>): Promise<T> {
     const result = this.queueTail.then(step);
     this.queueTail = result.then(
       () => this.afterStep(),

@@ -12,8 +12,16 @@ describe('decodeJson', () => {
   it('keeps the order of keys as sent, integer-like ones included', () => {
     const value = decodeJson('{"17":{"a":1},"3":2,"b":true,"120":null}') as Record<string, unknown>;
     expect(orderedEntries(value).map(([k]) => k)).toEqual(['17', '3', 'b', '120']);
-    expect(Object.keys(JSON.parse('{"17":1,"3":2}'))).toEqual(['3', '17']); // what it guards against
+    expect(Object.keys(JSON.parse('{"17":1,"3":2}') as object)).toEqual(['3', '17']); // what it guards against
     expect(value['17']).toEqual({ a: 1 });
+  });
+
+  it.each([
+    ['an escaped digit', '{"b":1,"\\u0031":2}', ['b', '1']],
+    ['a digit key after a value that holds a quote', '{"b":"x\\"y","9":2}', ['b', '9']],
+    ['a digit key after white space and a line break', '{"b":1,\n  "42" :2}', ['b', '42']],
+  ])('keeps the order with %s', (_, text, keys) => {
+    expect(orderedEntries(decodeJson(text) as Record<string, unknown>).map(([k]) => k)).toEqual(keys);
   });
 
   it.each([

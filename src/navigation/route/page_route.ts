@@ -16,8 +16,11 @@ export type PageTransition = 'cupertino' | 'slideLeft' | 'none';
 /** The default time a page route takes to come in or go out. */
 export const defaultTransitionDuration = 300;
 
-/** A page on the navigator's stack. */
-export class PageRoute<T = unknown> {
+/**
+ * A page on the navigator's stack. What it pops with is not part of its type:
+ * the opener names the result it awaits (`push<T>`), as with named routes.
+ */
+export class PageRoute {
   readonly settings: RouteSettings;
   /** Whether the page covers the pages below it completely once it is in. */
   readonly opaque: boolean;
@@ -26,7 +29,7 @@ export class PageRoute<T = unknown> {
   readonly reverseTransitionDuration: number = defaultTransitionDuration;
   private readonly builder: () => ReactNode;
   /** @internal set by the navigator when the route is pushed. */
-  completer: ((result: T | undefined) => void) | undefined;
+  completer: ((result: unknown) => void) | undefined;
 
   constructor(options: {
     settings?: RouteSettings;

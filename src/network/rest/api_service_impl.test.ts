@@ -411,7 +411,7 @@ describe('setSettings categories', () => {
     [[136], null, [136]],
   ])('categories %j with keywords %j send %j', async (categories, keywords, sent) => {
     await service.setSettings(42, categories, null, keywords, true, false, 'settings');
-    const body = JSON.parse(http.last.body!);
+    const body = JSON.parse(http.last.body!) as Record<string, unknown>;
     expect(body.categories).toEqual(sent);
     expect([body.partner_deal_show, body.partner_deal_push, body.temp]).toEqual([1, 0, null]);
   });
@@ -421,7 +421,7 @@ describe('setSettings categories', () => {
     await service.setSettings(42, list, 0, '', 0, 0, 'light');
     await service.setSettings(42, list, 0, '', 0, 0, 'light');
     expect(list).toEqual([]);
-    expect(JSON.parse(http.last.body!).categories).toEqual([1366]);
+    expect((JSON.parse(http.last.body!) as { categories: unknown }).categories).toEqual([1366]);
   });
 });
 

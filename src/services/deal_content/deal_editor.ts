@@ -66,7 +66,7 @@ export function editorDocument(quill: Quill): RichTextDocument {
 
 /** Shows a saved document in the editor (no change event, no undo step). */
 export function showDocument(quill: Quill, document: RichTextDocument): void {
-  quill.setContents(document.ops as never, 'silent');
+  quill.setContents(document.ops, 'silent');
   quill.history.clear();
 }
 

@@ -50,7 +50,8 @@ describe('Header', () => {
     vi.useRealTimers();
   });
 
-  const settle = () => act(() => void vi.advanceTimersByTime(400));
+  // awaited, so that React also runs what the timers set off
+  const settle = () => act(() => vi.advanceTimersByTime(400));
   const names = () => navigator.stack.map((route) => route.name);
 
   it('its back arrow pops to the page below, and leads to the main page from a page opened first', async () => {

@@ -98,7 +98,7 @@ function mountMainPage() {
   const navigator = new AppNavigator(
     partialRouteTable({ [RouteNames.welcome]: () => <p>Willkommen</p>, [RouteNames.product]: () => <p>Deal</p> }),
   );
-  navigator.push(
+  void navigator.push(
     new PageRoute({
       settings: { name: RouteNames.main },
       builder: () => <MainPage />,

@@ -272,7 +272,7 @@ export function MainPage() {
     void (async () => {
       const date = await feed.getRefreshDate();
       if (date !== null && date.getTime() + REFRESH_AFTER_MS <= now().getTime()) void refreshList().catch(logError);
-      await main.onResume();
+      main.onResume();
     })().catch(logError);
   }, [resumed, feed, main, refreshList]);
 

@@ -46,8 +46,8 @@ beforeEach(() => {
   navigator = new AppNavigator(
     partialRouteTable({ [RouteNames.successSendingDeal]: () => <div data-testid="success" /> }),
   );
-  navigator.push(plainRoute(RouteNames.main));
-  navigator.push(
+  void navigator.push(plainRoute(RouteNames.main));
+  void navigator.push(
     new PageRoute({
       settings: { name: RouteNames.newDeal },
       builder: () => <NewDealPage />,

@@ -251,7 +251,7 @@ export function NewDealPage() {
               aria-label={tr('new_deal.categories')}
               value=""
               onChange={(event) => {
-                const chosen = form.dropdownCategoryList.find((c) => c === event.target.value);
+                const chosen = form.dropdownCategoryList.find((c) => String(c) === event.target.value);
                 blurFocus();
                 if (chosen !== undefined) form.addCategory(chosen);
               }}

@@ -37,6 +37,7 @@ import { WishlistProvider } from '../../provider/wishlist_provider';
 import { serviceLocator } from '../../util/service_locator';
 import { setTranslationsForTest } from '../../util/translations';
 import { ProductPage } from './product_page';
+import { FIRST_ROWS, ROWS_PER_FRAME } from './product_page/comments_section';
 import { RouteNames } from '../../navigation/route_names';
 import { styleOf, themed } from '../../test/theme';
 
@@ -128,12 +129,14 @@ function mount(
       [RouteNames.notification]: () => null,
     }),
   );
-  navigator.push(new PageRoute({ settings: { name: RouteNames.main }, builder: () => <div />, transition: 'none' }));
+  void navigator.push(
+    new PageRoute({ settings: { name: RouteNames.main }, builder: () => <div />, transition: 'none' }),
+  );
   if (underNotificationPage)
-    navigator.push(
+    void navigator.push(
       new PageRoute({ settings: { name: RouteNames.notification }, builder: () => <div />, transition: 'none' }),
     );
-  navigator.push(
+  void navigator.push(
     new PageRoute({
       settings: { name: RouteNames.product, arguments: args },
       builder: () => <ProductPage {...dealPageProps(args)} />,
@@ -221,6 +224,7 @@ describe('deal page opening', () => {
     mount({ deal: handed(), showCommentSection: false });
     expect(screen.getByText('Aus der Liste')).toBeTruthy();
     expect(document.querySelector('.product-page__comments-loading')).not.toBeNull();
+    // eslint-disable-next-line @typescript-eslint/require-await -- async act: the page takes the answer inside act
     await act(async () => answer(postReply(1001, [wireComment(11, 0, 2, '2026-03-01 10:00:00')])));
     await settle();
     expect(screen.getByText('Geladener Deal 1001')).toBeTruthy();
@@ -241,7 +245,7 @@ describe('deal page opening', () => {
   });
 
   it('back from a second deal page, the first shows its own deal again', async () => {
-    api.getSingleDeals.mockImplementation(async (id: number) => postReply(id));
+    api.getSingleDeals.mockImplementation((id: number) => Promise.resolve(postReply(id)));
     mount({ deal: handed(), showCommentSection: false });
     await settle();
     const second: DealScreenArguments = { dealId: 2002, showCommentSection: false };
@@ -368,5 +372,23 @@ describe('comment rows', () => {
     const content = row(11).querySelector('.comment__content')!;
     expect(content.querySelector('br')).not.toBeNull();
     expect(content.querySelector('a')?.getAttribute('href')).toBe('https://shop.example.ch/a');
+  });
+
+  it('many comments: the first rows come with the list, the others a few per frame, in the list’s order', async () => {
+    const count = FIRST_ROWS + 20 * ROWS_PER_FRAME;
+    const comments = Array.from({ length: count }, (_, i) =>
+      wireComment(100 + i, 0, 0, `2026-03-01 ${10 + Math.floor(i / 60)}:${String(i % 60).padStart(2, '0')}:00`),
+    );
+    api.getSingleDeals.mockResolvedValue(postReply(1001, comments));
+    mount({ deal: handed(), showCommentSection: false });
+    await settle();
+    const rows = () => [...document.querySelectorAll<HTMLElement>('.comment')].map((row) => row.dataset.commentId);
+    const built = rows().length;
+    expect(built).toBeGreaterThanOrEqual(FIRST_ROWS);
+    expect(built).toBeLessThan(count);
+    for (let frame = 0; frame < 200 && rows().length < count; frame++)
+      await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    expect(rows()).toHaveLength(count);
+    expect(rows()).toEqual(holder.formattedComments.map((c) => String(c.id)));
   });
 });

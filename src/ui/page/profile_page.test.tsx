@@ -63,8 +63,10 @@ function mount({ signedInAs = null as number | null, strict = false } = {}) {
   navigator = new AppNavigator(
     partialRouteTable({ [RouteNames.dialog]: () => <div />, [RouteNames.createChat]: () => <div /> }),
   );
-  navigator.push(new PageRoute({ settings: { name: RouteNames.main }, builder: () => <div />, transition: 'none' }));
-  navigator.push(
+  void navigator.push(
+    new PageRoute({ settings: { name: RouteNames.main }, builder: () => <div />, transition: 'none' }),
+  );
+  void navigator.push(
     new PageRoute({
       settings: { name: RouteNames.profile, arguments: { userId: 42 } },
       builder: () => <ProfilePage userId={42} />,
@@ -211,6 +213,7 @@ describe('ProfilePage', () => {
     fireEvent.click(button());
     expect(navigator.currentRoute?.settings.name).toBe(RouteNames.createChat);
     expect(navigator.currentRoute?.settings.arguments).toEqual({ profile: holder.user });
+    // eslint-disable-next-line @typescript-eslint/require-await -- async act: the opener takes the pop result inside act
     await act(async () => {
       navigator.pop();
     });
@@ -218,6 +221,7 @@ describe('ProfilePage', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
 
     fireEvent.click(button());
+    // eslint-disable-next-line @typescript-eslint/require-await -- async act: the opener takes the pop result inside act
     await act(async () => {
       navigator.pop({ messageSent: true });
     });

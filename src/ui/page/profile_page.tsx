@@ -1,5 +1,5 @@
 import { Content } from '../layout/content';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { UserActivity } from '../../model/user_activity';
 import type { CreateChatResult } from '../../navigation/navigation_arguments';
 import { useNavigator } from '../../navigation/navigator_view';
@@ -76,7 +76,7 @@ export function ProfilePage({ userId }: RouteArguments[typeof RouteNames.profile
     const clock = clockPlatform.get();
     clock.setTimeout(() => setNoticeFor(name), NOTICE_DELAY_MS);
     profile.displayMessageSending = false;
-  }, [profile, profile.version]);
+  }, [profile, profile.displayMessageSending]);
 
   // The new-chat page closes with `messageSent` once it started a conversation: this page's own holder then asks for
   // the notice (the new-chat page has a holder scope of its own and cannot reach this one).
@@ -84,12 +84,13 @@ export function ProfilePage({ userId }: RouteArguments[typeof RouteNames.profile
   const openNewChat = useCallback(async () => {
     const user = profile.user;
     if (!user) return;
-    const result = (await navigator.pushNamed(RouteNames.createChat, { profile: user })) as
-      CreateChatResult | undefined;
+    const result: CreateChatResult | undefined = await navigator.pushNamed(RouteNames.createChat, { profile: user });
     if (result?.messageSent === true) profile.displayMessageSending = true;
   }, [navigator, profile]);
 
-  const response = profile.userResponse;
+  // The answer's view is built in a deferred render, which yields to the browser between components; the activity's
+  // rows come after the first commit of the list (the paged list view builds them in a transition).
+  const response = useDeferredValue(profile.userResponse);
   let body;
   if (response.status === Status.loading || response.status === Status.none) {
     body = <LoadingPage />;

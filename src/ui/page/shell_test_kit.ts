@@ -38,7 +38,7 @@ export class FakeSplashProvider extends ChangeNotifier {
 }
 
 export const memoryThemeStore = (): ThemeStore => ({
-  getCurrentThemeStatus: async () => AppThemeSettingsStatus.BALANCED,
+  getCurrentThemeStatus: () => Promise.resolve(AppThemeSettingsStatus.BALANCED),
   setAppTheme: async () => {},
 });
 

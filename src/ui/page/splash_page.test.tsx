@@ -68,8 +68,9 @@ describe('SplashPage', () => {
     'moves to the main page for status %s, with no way back to the splash page',
     async (status) => {
       const shell = shellRegistry();
-      shell.splash.loadData.mockImplementation(async () => {
+      shell.splash.loadData.mockImplementation(() => {
         shell.splash.appStatus = status;
+        return Promise.resolve();
       });
       const navigator = new AppNavigator(
         partialRouteTable({ [RouteNames.splash]: () => <SplashPage />, [RouteNames.main]: () => <p>Hauptseite</p> }),
@@ -100,8 +101,8 @@ describe('loadAsyncData', () => {
 
   it('sends any other error to analytics first, then to the console', async () => {
     const order: string[] = [];
-    vi.spyOn(Analytics, 'logSplashPageCrash').mockImplementation(
-      async (text) => void order.push(`crash ${String(text)}`),
+    vi.spyOn(Analytics, 'logSplashPageCrash').mockImplementation((text) =>
+      Promise.resolve(void order.push(`crash ${String(text)}`)),
     );
     vi.spyOn(console, 'log').mockImplementation((line: string) => void order.push(line));
     const splash = new FakeSplashProvider();

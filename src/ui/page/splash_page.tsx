@@ -50,7 +50,7 @@ export function SplashPage() {
     void (async () => {
       await loadAsyncData(splash);
       if (splash.appStatus !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND)
-        navigator.pushReplacement(navigator.namedRoute(RouteNames.main, undefined, 'none'));
+        void navigator.pushReplacement(navigator.namedRoute(RouteNames.main, undefined, 'none'));
     })();
   }, [registry, navigator]);
 

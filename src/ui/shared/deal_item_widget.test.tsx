@@ -90,7 +90,7 @@ function mount(
   const navigator = new AppNavigator(
     partialRouteTable({ [RouteNames.product]: () => null, [RouteNames.profile]: () => null }),
   );
-  navigator.push(
+  void navigator.push(
     new PageRoute({ settings: { name: RouteNames.main }, builder: () => view, transition: 'none', opaque: true }),
   );
   render(<RegistryScope registry={registry}>{themed(isDark, <NavigatorView navigator={navigator} />)}</RegistryScope>);
@@ -341,18 +341,26 @@ describe('the small picture', () => {
     vi.useFakeTimers();
     mount(card(deal({ imageLowResolutionDealPath: 'https://site.example.ch/thumb.jpg' })));
     expect(picture().dataset.state).toBe('loading');
-    act(() => vi.advanceTimersByTime(arrivesAfter));
+    act(() => {
+      vi.advanceTimersByTime(arrivesAfter);
+    });
     expect(loader() !== null).toBe(arrivesAfter > 200);
-    act(() => fireEvent.load(picture().querySelector('img')!));
+    act(() => {
+      fireEvent.load(picture().querySelector('img')!);
+    });
     expect(picture().dataset.state).toBe('loaded');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(loader()).toBeNull();
     expect(picture().dataset.state).toBe('loaded');
   });
 
   it('a picture that fails shows the error icon instead', () => {
     mount(card(deal({ imageLowResolutionDealPath: 'https://site.example.ch/thumb.jpg' })));
-    act(() => fireEvent.error(picture().querySelector('img')!));
+    act(() => {
+      fireEvent.error(picture().querySelector('img')!);
+    });
     expect(picture().dataset.state).toBe('failed');
     expect(screen.getByLabelText('Bild nicht verfügbar')).toBeTruthy();
   });

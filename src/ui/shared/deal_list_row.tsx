@@ -19,8 +19,9 @@ function logFailure(error: unknown): void {
  */
 export const DealListRow = memo(function DealListRow({ deal, routeName }: { deal: DealModel; routeName: string }) {
   const wishlist = useRead(WishlistProvider);
+  const fields: unknown[] = Object.values(deal);
   const feed = useWatch(DealProvider, (f) => [
-    ...Object.values(deal),
+    ...fields,
     f.wishlistToggle.state === 'running' && deal.id !== null && deal.id === wishlist.wishLoadingId,
   ]);
   return (

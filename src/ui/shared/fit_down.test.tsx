@@ -20,7 +20,7 @@ class ReportingObserver {
   }
   report(widths: [Element, number][]) {
     const entries = widths.map(([target, width]) => ({ target, borderBoxSize: [{ inlineSize: width }] }));
-    this.callback(entries as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver);
+    this.callback(entries as unknown as ResizeObserverEntry[], this);
   }
 }
 

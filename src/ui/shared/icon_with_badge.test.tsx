@@ -34,7 +34,9 @@ describe('IconWithBadge', () => {
   it('follows the counters: the notification page zeroes one, the log-out both', () => {
     const bell = renderBell(4, 2);
     expect(badge()?.textContent).toBe('6');
-    act(() => (bell.notificationCount = 0));
+    act(() => {
+      bell.notificationCount = 0;
+    });
     expect(badge()?.textContent).toBe('2');
     act(() => bell.reset());
     expect(badge()).toBeNull();

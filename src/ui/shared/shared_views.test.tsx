@@ -113,7 +113,7 @@ describe('ButtonWithIconWidget', () => {
 
   it('without an action it is disabled', () => {
     renderIn(false, <ButtonWithIconWidget text="Zum Deal" iconPath="assets/images/open_in_new.png" />);
-    expect((screen.getByRole('button') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button').disabled).toBe(true);
   });
 });
 

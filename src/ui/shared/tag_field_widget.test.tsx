@@ -28,7 +28,7 @@ function Harness({ initial = [], onAdd }: { initial?: string[]; onAdd?: (text: s
 
 beforeEach(() => setTranslationsForTest({ 'tag.remove': 'entfernen' }));
 
-const input = () => screen.getByPlaceholderText('Stichwort') as HTMLInputElement;
+const input = () => screen.getByPlaceholderText<HTMLInputElement>('Stichwort');
 const chips = () =>
   [...document.querySelectorAll('.tag-widget')].map((chip) => chip.textContent?.replace('cancel', ''));
 
@@ -61,7 +61,7 @@ describe('TagFieldWidget', () => {
     render(<Harness initial={['tv', 'ssd', 'tv']} />);
     const removes = screen.getAllByRole('button', { name: 'tv entfernen' });
     expect(removes).toHaveLength(2);
-    fireEvent.click(removes[1]!);
+    fireEvent.click(removes[1]);
     expect(chips()).toEqual(['ssd', 'tv']);
   });
 });

@@ -29,6 +29,7 @@ function OpenedPage({ label, hook }: { label: string; hook: Hook }) {
   });
   useSyncExternalStore(subscribe, () => holderValue);
   const [taps, setTaps] = useState(0);
+  // eslint-disable-next-line @typescript-eslint/only-throw-error -- a page that suspends throws the promise it waits for
   if (suspendOnce) throw suspendOnce;
   return (
     <button type="button" onClick={() => setTaps(taps + 1)}>
@@ -39,7 +40,7 @@ function OpenedPage({ label, hook }: { label: string; hook: Hook }) {
 
 let navigator: AppNavigator;
 
-function push(label: string, hook: Hook): PageRoute<unknown> {
+function push(label: string, hook: Hook): PageRoute {
   const route = new PageRoute({
     settings: { name: RouteNames.settings },
     builder: () => <OpenedPage label={label} hook={hook} />,
@@ -54,16 +55,18 @@ beforeEach(() => {
   holderValue = 'not opened';
   suspendOnce = null;
   navigator = new AppNavigator(partialRouteTable({}));
-  navigator.push(new PageRoute({ settings: { name: RouteNames.main }, builder: () => <div />, transition: 'none' }));
+  void navigator.push(
+    new PageRoute({ settings: { name: RouteNames.main }, builder: () => <div />, transition: 'none' }),
+  );
 });
 
 afterEach(() => navigator.dispose());
 
 describe.each([
-  { hook: usePageOpening as Hook, name: 'usePageOpening', strict: false },
-  { hook: usePageOpening as Hook, name: 'usePageOpening', strict: true },
-  { hook: usePageOpeningBeforePaint as Hook, name: 'usePageOpeningBeforePaint', strict: false },
-  { hook: usePageOpeningBeforePaint as Hook, name: 'usePageOpeningBeforePaint', strict: true },
+  { hook: usePageOpening, name: 'usePageOpening', strict: false },
+  { hook: usePageOpening, name: 'usePageOpening', strict: true },
+  { hook: usePageOpeningBeforePaint, name: 'usePageOpeningBeforePaint', strict: false },
+  { hook: usePageOpeningBeforePaint, name: 'usePageOpeningBeforePaint', strict: true },
 ])('$name (strict mode: $strict)', ({ hook, strict }) => {
   beforeEach(() => {
     const view = <NavigatorView navigator={navigator} />;

@@ -5,7 +5,8 @@ export type TraceSink = (marker: string) => void;
 
 const noTrace: TraceSink = () => {};
 
-const show = (value: unknown): string => (value === null || value === undefined ? 'null' : String(value));
+const show = (value: string | number | Alert | Aps | null | undefined): string =>
+  value === null || value === undefined ? 'null' : String(value);
 
 /** The alert of an iOS push message. */
 export class Alert {

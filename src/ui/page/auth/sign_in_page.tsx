@@ -35,7 +35,7 @@ export function SignInPage() {
 
   const busy = useAuthAnswer(holder, snackBar.show, {
     onSuccess: () =>
-      navigator.pushAndRemoveUntil(navigator.namedRoute(RouteNames.main, undefined, 'none'), () => false),
+      void navigator.pushAndRemoveUntil(navigator.namedRoute(RouteNames.main, undefined, 'none'), () => false),
     errorText: () => signInFailureText(holder.failure),
     look: errorLook,
   });

@@ -14,13 +14,14 @@ export interface FingerGesture {
   end(dx: number, dy: number, lifted: boolean): void;
 }
 
+/** Closures over the followed element: they may be handed on alone (`return finger.stop` in an effect). */
 export interface FollowedFinger {
   /**
    * Whether the moves may be cancelled (`preventDefault`). Only a cancelable touchmove listener makes the browser wait
    * for the page before it scrolls, so it is there only where the gesture may take the move.
    */
-  cancelableMoves(cancelable: boolean): void;
-  stop(): void;
+  cancelableMoves: (cancelable: boolean) => void;
+  stop: () => void;
 }
 
 /**

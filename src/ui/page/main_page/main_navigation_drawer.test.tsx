@@ -31,7 +31,7 @@ import { MainNavigationDrawer } from './main_navigation_drawer';
 class FakeLogOut extends ChangeNotifier {
   running = false;
   result: LogOutResult = 'signedOut';
-  logOut = vi.fn(async () => this.result);
+  logOut = vi.fn(() => Promise.resolve(this.result));
 }
 
 let lifecycle: FakeLifecycle;
@@ -84,7 +84,7 @@ function mount({ signedIn = false } = {}) {
       [RouteNames.settings]: () => <p>Einstellungsseite</p>,
     }),
   );
-  navigator.push(
+  void navigator.push(
     new PageRoute({ settings: { name: RouteNames.main }, builder: () => <Page />, transition: 'none', opaque: true }),
   );
   render(
@@ -117,18 +117,20 @@ describe('MainNavigationDrawer', () => {
   it('a failed log-out reports in red and keeps the pages; a done one leaves the main page alone', async () => {
     const { logOut, errors, navigator } = mount({ signedIn: true });
     logOut.result = 'failed';
+    // eslint-disable-next-line @typescript-eslint/require-await -- async act: the log-out the tap starts settles inside act
     await act(async () => fireEvent.click(entry('Abmelden')));
     expect(errors).toEqual(['Abmelden fehlgeschlagen']);
     expect(navigator.stack).toHaveLength(1);
     const before = navigator.stack[0];
     logOut.result = 'signedOut';
+    // eslint-disable-next-line @typescript-eslint/require-await -- async act: the log-out the tap starts settles inside act
     await act(async () => fireEvent.click(entry('Abmelden')));
     expect(navigator.stack).toHaveLength(1);
     expect(navigator.stack[0]).not.toBe(before);
-    expect(navigator.stack[0]!.name).toBe(RouteNames.main);
+    expect(navigator.stack[0].name).toBe(RouteNames.main);
   });
 
-  it('the back button closes the drawer, but pops a page opened from it first', async () => {
+  it('the back button closes the drawer, but pops a page opened from it first', () => {
     const { closes, navigator } = mount({ signedIn: true });
     fireEvent.click(entry('Einstellungen'));
     expect(navigator.currentRoute?.name).toBe(RouteNames.settings);

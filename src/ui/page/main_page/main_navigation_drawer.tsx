@@ -133,7 +133,7 @@ function DrawerBody({ open, shown, onClose, onError }: MainNavigationDrawerProps
 
   const onTouchStart = (event: ReactTouchEvent) => {
     if (swipe.current || event.touches.length !== 1) return;
-    const touch = event.touches[0]!;
+    const touch = event.touches[0];
     swipe.current = {
       id: touch.identifier,
       startX: touch.clientX,

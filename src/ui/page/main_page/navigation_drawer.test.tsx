@@ -59,7 +59,7 @@ it('loads the menu on its first opening and registers the log-out holder with it
     );
   }
   const navigator = new AppNavigator(partialRouteTable({}));
-  navigator.push(
+  void navigator.push(
     new PageRoute({ settings: { name: RouteNames.main }, builder: () => <Page />, transition: 'none', opaque: true }),
   );
   render(
@@ -73,7 +73,9 @@ it('loads the menu on its first opening and registers the log-out holder with it
   expect(await screen.findByText('Anmelden')).toBeTruthy();
   expect(registry.isCreated(LogOutProvider)).toBe(true);
   // closed and opened again: one menu, its holder registered once
+  // eslint-disable-next-line @typescript-eslint/require-await -- async act: the menu the tap opens or closes loads inside act
   await act(async () => fireEvent.click(screen.getByText('Menü')));
+  // eslint-disable-next-line @typescript-eslint/require-await -- async act: the menu the tap opens or closes loads inside act
   await act(async () => fireEvent.click(screen.getByText('Menü')));
   expect(screen.getAllByText('Anmelden')).toHaveLength(1);
   navigator.dispose();

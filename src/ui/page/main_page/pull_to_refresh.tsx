@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import '../../shared/deal_feed.css';
 import { log } from '../../../util/log';
 import { followFinger } from './follow_finger';
@@ -167,14 +167,12 @@ export function PullToRefresh({
           <span
             className={`${css.ring} ${refreshing ? 'progress-ring' : ''}`}
             role={refreshing ? 'progressbar' : undefined}
-            style={
-              {
-                ...(color === undefined ? {} : { '--ring-color': color }),
-                // the ring turns and fades in with the pull
-                transform: refreshing ? undefined : `rotate(${progress * 270}deg)`,
-                opacity: refreshing ? 1 : 0.4 + 0.6 * progress,
-              } as CSSProperties
-            }
+            style={{
+              ...(color === undefined ? {} : { '--ring-color': color }),
+              // the ring turns and fades in with the pull
+              transform: refreshing ? undefined : `rotate(${progress * 270}deg)`,
+              opacity: refreshing ? 1 : 0.4 + 0.6 * progress,
+            }}
           />
         </div>
       ) : null}

@@ -1,5 +1,5 @@
-import { useState, type ReactElement } from 'react';
-import type { DOMNode, Element } from 'html-react-parser';
+import { memo, useState, type ReactElement } from 'react';
+import { Element, type DOMNode } from 'html-react-parser';
 import { ts } from '../../../theme/text_style_classes';
 import { VIDEO_ID_ATTRIBUTE, isSafeLinkUrl, isSafePictureUrl, isVideoId } from '../../../util/html_sanitizer';
 import { tr } from '../../../util/translations';
@@ -79,9 +79,9 @@ export function descriptionRule(actions: DescriptionActions): RenderRule {
       case 'img': {
         const src = element.attribs.src;
         if (!isSafePictureUrl(src)) return emptyView();
-        const parent = element.parent as Element | null;
+        const parent = element.parent;
         const onTap =
-          parent && parent.type === 'tag' && parent.name === 'a'
+          parent instanceof Element && parent.name === 'a'
             ? () => {
                 const href = parent.attribs.href;
                 if (isSafeLinkUrl(href)) void actions.launch(href).catch(() => {});
@@ -125,8 +125,8 @@ export function DescriptionHtml({ html, actions }: { html: string | null | undef
   );
 }
 
-/** The foldable description: 120 high at first, the whole text (at least 120) when unfolded. */
-export function ExpandableDescription({
+/** The foldable description: 120 high at first, the whole text (at least 120) when unfolded. Memoised. */
+export const ExpandableDescription = memo(function ExpandableDescription({
   html,
   actions,
 }: {
@@ -159,4 +159,4 @@ export function ExpandableDescription({
       </button>
     </div>
   );
-}
+});

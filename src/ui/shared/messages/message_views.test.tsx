@@ -25,7 +25,7 @@ beforeEach(() => {
   setTranslationsForTest({ 'messages.group_chat': 'Group Chat', 'messages.unread_count': 'Ungelesene Nachrichten' });
   serviceLocator.reset();
   serviceLocator.registerLazySingleton(TimeService, () => new TimeService());
-  serviceLocator.registerLazySingleton(NetworkService, () => ({ launchURL }) as unknown as NetworkService);
+  serviceLocator.registerLazySingleton(NetworkService, () => ({ launchURL }));
 });
 
 afterEach(() => {
@@ -37,7 +37,7 @@ afterEach(() => {
 /** Renders `view` as the top page of a navigator (the entry pushes routes). */
 function inPage(view: React.ReactNode) {
   navigator = new AppNavigator(partialRouteTable({ [RouteNames.product]: () => null }));
-  navigator.push(
+  void navigator.push(
     new PageRoute({ settings: { name: RouteNames.notification }, builder: () => view, transition: 'none' }),
   );
   render(
@@ -121,7 +121,9 @@ describe('NotificationWidget', () => {
     const boxes = document.querySelectorAll('.notification-widget__deal');
     expect(boxes).toHaveLength(1);
     expect(document.querySelectorAll('.notification-widget button')).toHaveLength(1);
-    act(() => fireEvent.click(boxes[0]));
+    act(() => {
+      fireEvent.click(boxes[0]);
+    });
     expect(navigator.currentRoute?.name).toBe(RouteNames.product);
     expect(navigator.currentRoute?.arguments).toMatchObject({ commentId: 7, showCommentSection: false });
   });
