@@ -619,6 +619,11 @@ test('a comment answered by a portal page or a proxy error keeps its text and sa
   const deal = page$(page);
   await expect(deal.locator('.comment').first()).toBeVisible();
   const top = deal.locator('.edit-comment--top textarea');
+  // the rows are built a few per frame: all of them before counting
+  const list = deal.locator('.comments__list');
+  await expect
+    .poll(async () => (await list.getAttribute('data-built')) === (await list.getAttribute('data-count')))
+    .toBe(true);
   const count = await deal.locator('.comment').count();
   for (const [status, rawBody, said] of [
     // a portal's page with 200: the comment may have arrived

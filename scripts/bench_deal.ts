@@ -171,7 +171,7 @@ async function openDealPage(page: Page, appOrigin: string): Promise<void> {
   await page.goto(`${appOrigin}/`);
   const welcome = page.locator('[data-route="/welcome_page"]');
   await welcome.waitFor({ timeout: 60_000 });
-  await welcome.locator('.app-bar .icon-button').first().tap();
+  await welcome.locator('.icon-button').first().tap();
   await page.locator(`.deal-item-widget[data-deal-id="${DEAL_ID}"]`).first().tap({ timeout: 60_000 });
   await page
     .locator('[data-route="/product_page"] .comment')

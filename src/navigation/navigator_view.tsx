@@ -47,8 +47,9 @@ export function useRouteName(): string {
 export function useIsCurrentRoute(): boolean {
   const navigator = useNavigator();
   const route = useRoute();
-  useSyncExternalStore(navigator.onChange, () => navigator.version);
-  return navigator.currentRoute === route;
+  // the answer, not the navigator's version: a page re-renders when it becomes or stops being the top one, not at
+  // every push, pop or transition step of the stack
+  return useSyncExternalStore(navigator.onChange, () => navigator.currentRoute === route);
 }
 
 /** While `active`, the back button calls `handler` instead of leaving the page (an open drawer closes first). */

@@ -5,8 +5,26 @@ const HOUR_MS = 3_600_000;
 // The runtime's own time-zone database ("GMT+02:00" for a summer moment), as the Intl API gives it.
 let offsetFormat: Intl.DateTimeFormat | undefined;
 
+/**
+ * Offsets by UTC hour: Swiss clocks change on a whole UTC hour, and asking Intl costs about a tenth of a millisecond
+ * (three asks per date read; a deal's 200 comments would spend tens of milliseconds on it).
+ */
+const offsetsByHour = new Map<number, number>();
+const MAX_CACHED_HOURS = 4096;
+
 /** The Swiss offset from UTC in minutes (60 or 120) at the given moment. */
 export function swissOffsetMinutes(at: Date): number {
+  const hour = Math.floor(at.getTime() / HOUR_MS);
+  const cached = offsetsByHour.get(hour);
+  if (cached !== undefined) return cached;
+  const offset = askOffsetMinutes(at);
+  if (Number.isNaN(hour)) return offset;
+  if (offsetsByHour.size >= MAX_CACHED_HOURS) offsetsByHour.clear();
+  offsetsByHour.set(hour, offset);
+  return offset;
+}
+
+function askOffsetMinutes(at: Date): number {
   offsetFormat ??= new Intl.DateTimeFormat('en-US', { timeZone: SWISS_ZONE, timeZoneName: 'longOffset' });
   const name = offsetFormat.formatToParts(at).find((part) => part.type === 'timeZoneName')?.value ?? '';
   const match = /([+-])(\d{2}):(\d{2})/.exec(name);

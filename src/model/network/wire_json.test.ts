@@ -17,6 +17,14 @@ describe('decodeJson', () => {
   });
 
   it.each([
+    ['an escaped digit', '{"b":1,"\\u0031":2}', ['b', '1']],
+    ['a digit key after a value that holds a quote', '{"b":"x\\"y","9":2}', ['b', '9']],
+    ['a digit key after white space and a line break', '{"b":1,\n  "42" :2}', ['b', '42']],
+  ])('keeps the order with %s', (_, text, keys) => {
+    expect(orderedEntries(decodeJson(text) as Record<string, unknown>).map(([k]) => k)).toEqual(keys);
+  });
+
+  it.each([
     '[1, 2.5, -3e2, "x\\u00e4\\n", true, false, null, {}, []]',
     '{"nested":{"list":[{"k":"Käse \\"fein\\""}]},"emoji":"😊"}',
     ' \n {"a" : [ ] } ',

@@ -182,8 +182,21 @@ class Parser {
  * Read that order with `orderedEntries`. Throws SyntaxError on bad JSON.
  */
 export function decodeJson(text: string): unknown {
+  // The platform's parser is several times faster and gives the same objects in the same key order, unless a key
+  // is integer-like: a text with a key that starts with a digit (written or escaped) is read by our own. Bad JSON is
+  // read by our own as well, for its message.
+  if (!digitKey.test(text)) {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      // our own parser says where and why
+    }
+  }
   return new Parser(text).parse();
 }
+
+/** A key (a text followed by ":") whose first character is a digit, or the escape of one. */
+const digitKey = /"(?:\d|\\u003\d)(?:[^"\\]|\\.)*"\s*:/;
 
 /** The entries of an object in the order sent (when it came from `decodeJson`). */
 export function orderedEntries(object: JsonObject): [string, unknown][] {

@@ -37,6 +37,7 @@ import { WishlistProvider } from '../../provider/wishlist_provider';
 import { serviceLocator } from '../../util/service_locator';
 import { setTranslationsForTest } from '../../util/translations';
 import { ProductPage } from './product_page';
+import { FIRST_ROWS, ROWS_PER_FRAME } from './product_page/comments_section';
 import { RouteNames } from '../../navigation/route_names';
 import { styleOf, themed } from '../../test/theme';
 
@@ -368,5 +369,23 @@ describe('comment rows', () => {
     const content = row(11).querySelector('.comment__content')!;
     expect(content.querySelector('br')).not.toBeNull();
     expect(content.querySelector('a')?.getAttribute('href')).toBe('https://shop.example.ch/a');
+  });
+
+  it('many comments: the first rows come with the list, the others a few per frame, in the list’s order', async () => {
+    const count = FIRST_ROWS + 20 * ROWS_PER_FRAME;
+    const comments = Array.from({ length: count }, (_, i) =>
+      wireComment(100 + i, 0, 0, `2026-03-01 ${10 + Math.floor(i / 60)}:${String(i % 60).padStart(2, '0')}:00`),
+    );
+    api.getSingleDeals.mockResolvedValue(postReply(1001, comments));
+    mount({ deal: handed(), showCommentSection: false });
+    await settle();
+    const rows = () => [...document.querySelectorAll<HTMLElement>('.comment')].map((row) => row.dataset.commentId);
+    const built = rows().length;
+    expect(built).toBeGreaterThanOrEqual(FIRST_ROWS);
+    expect(built).toBeLessThan(count);
+    for (let frame = 0; frame < 200 && rows().length < count; frame++)
+      await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    expect(rows()).toHaveLength(count);
+    expect(rows()).toEqual(holder.formattedComments.map((c) => String(c.id)));
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { useCallback, useDeferredValue, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { AppStatus } from '../../model/status/app_status';
 import type { DealPageProps } from '../../navigation/navigation_arguments';
 import { useIsCurrentRoute, useNavigator } from '../../navigation/navigator_view';
@@ -15,6 +15,7 @@ import { SnackBar, useSnackBar } from '../shared/snack_bar';
 import { ExpandableDescription, type DescriptionActions } from '../shared/deal_description/deal_description';
 import { VideoControllers, VideoControllersContext } from '../shared/deal_description/video_player';
 import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
+import { useAfterPaint } from '../shared/use_after_paint';
 import { LoadingPage } from './loading_page';
 import { AppBarHomeButton } from './product_page/app_bar_logo';
 import { Content } from '../layout/content';
@@ -138,6 +139,8 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
     [showSnackBar],
   );
 
+  const onLinkCopied = useCallback(() => showSnack(tr('deal_page.link_copied'), undefined), [showSnack]);
+
   const [controller] = useState(() => new ScrollToIndexController({ top: 56, bottom: 0 }));
   const [videoControllers] = useState(() => new VideoControllers());
   /** The comment a notification named, until the page has scrolled to it. */
@@ -222,6 +225,10 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
   }));
 
   const current = holder.currentDeal;
+  // The description's folded box has a fixed height: its text follows once the page's first frame is painted, and the
+  // post's text that replaces the card's is built in a render of its own that can wait (the comments come with it).
+  const descriptionShown = useAfterPaint(current !== null && status !== AppStatus.LOADING_WHOLE_PAGE_FOREGROUND);
+  const descriptionHtml = useDeferredValue(descriptionShown ? (current?.descriptionHtml ?? null) : null);
   let body;
   if (status === AppStatus.LOADING_WHOLE_PAGE_FOREGROUND) {
     body = <LoadingPage />;
@@ -246,9 +253,9 @@ export function ProductPage({ dealId, deal, showCommentSection, commentId }: Dea
       >
         <MainContent deal={current} handedDeal={deal ?? null} />
         <section className={`product-page__description ${css.description}`}>
-          <ExpandableDescription html={current.descriptionHtml} actions={actions} />
+          <ExpandableDescription html={descriptionHtml} actions={actions} />
         </section>
-        <ShareSection pageRef={pageRef} onCopied={() => showSnack(tr('deal_page.link_copied'), undefined)} />
+        <ShareSection pageRef={pageRef} onCopied={onLinkCopied} />
         {current.id === null ? null : holder.postLoadFailed ? (
           <CommentsLoadFailed
             sectionRef={sectionRef}

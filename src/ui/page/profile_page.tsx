@@ -1,6 +1,7 @@
 import { Content } from '../layout/content';
 import {
   useCallback,
+  useDeferredValue,
   useEffect,
   useRef,
   useState,
@@ -23,6 +24,7 @@ import { profileFailureText } from './profile_page/profile_failure_text';
 import { clockPlatform } from '../../platform/clock';
 import { ts } from '../../theme/text_style_classes';
 import { useIsDark } from '../shared/use_is_dark';
+import { useAfterPaint } from '../shared/use_after_paint';
 import { errorText } from '../../util/error_text';
 import { FitDown } from '../shared/fit_down';
 import { LoadingAnimatedWidget } from '../shared/loading_animated_widget';
@@ -118,7 +120,13 @@ function logFailure(error: unknown): void {
 
 /** A member's public profile with the paged activity ("/profile_page"). */
 export function ProfilePage({ userId }: RouteArguments[typeof RouteNames.profile]) {
-  const profile = useWatch(ProfileProvider);
+  // only what the page shows: a page of activity that arrives changes the envelope
+  const profile = useWatch(ProfileProvider, (p) => [
+    p.userResponse,
+    p.userActivityResponse,
+    p.bottomLoader,
+    p.displayMessageSending,
+  ]);
   const currentUser = useRead(CurrentUserProvider).currentUser;
   const isTablet = useIsTablet();
   const [noticeFor, setNoticeFor] = useState<string | null>(null);
@@ -136,7 +144,7 @@ export function ProfilePage({ userId }: RouteArguments[typeof RouteNames.profile
     const clock = clockPlatform.get();
     clock.setTimeout(() => setNoticeFor(name), NOTICE_DELAY_MS);
     profile.displayMessageSending = false;
-  }, [profile, profile.version]);
+  }, [profile, profile.displayMessageSending]);
 
   const loadMoreProps = useLoadMoreActivity(profile, userId);
 
@@ -151,7 +159,10 @@ export function ProfilePage({ userId }: RouteArguments[typeof RouteNames.profile
     if (result?.messageSent === true) profile.displayMessageSending = true;
   }, [navigator, profile]);
 
-  const response = profile.userResponse;
+  // The answer's view is built in a deferred render, which yields to the browser between components; the member's
+  // part is then painted first, the activity under it in the tasks after that frame.
+  const response = useDeferredValue(profile.userResponse);
+  const activityShown = useAfterPaint(response.status === Status.completed);
   let body;
   if (response.status === Status.loading || response.status === Status.none) {
     body = <LoadingPage />;
@@ -163,7 +174,7 @@ export function ProfilePage({ userId }: RouteArguments[typeof RouteNames.profile
       <ProfileSection user={user} openNewChat={openNewChat} signedIn={signedIn} ownProfile={ownProfile} />
     );
     const activity = profile.userActivityResponse;
-    const entries = activity.status === Status.completed ? (activity.data ?? []) : [];
+    const entries = activity.status === Status.completed && activityShown ? (activity.data ?? []) : [];
     const block =
       entries.length > 0 ? (
         <ActivityBlock

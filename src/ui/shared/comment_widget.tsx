@@ -199,10 +199,15 @@ export function EditCommentWidget({
     if (!isTopComment && holder.hasUser) input.current?.focus({ preventScroll: true });
   }, [isTopComment, holder]);
 
-  // Grows with its text between its least and most lines.
+  // Grows with its text between its least and most lines. An empty box has the height of its rows, without asking
+  // for a layout (on a deal page that opens with many comments that would be the whole page's).
   useEffect(() => {
     const el = input.current;
     if (!el) return;
+    if (text === '') {
+      el.style.height = '';
+      return;
+    }
     el.style.height = 'auto';
     el.style.height = `${el.scrollHeight}px`;
   }, [text]);

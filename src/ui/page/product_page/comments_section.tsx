@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { CommentsSortingStatus, getDisplayTextSortingStatus } from '../../../model/status/comments_sorting_status';
 import { useRead, useWatch } from '../../../provider/hooks';
 import { NewCommentProvider } from '../../../provider/new_comment_provider';
@@ -53,11 +53,41 @@ const CommentRow = memo(function CommentRow({ comment, index, indent, highlight,
   );
 });
 
+/** Rows built with the list: the list starts below the deal's description, at the end of the first screen or under it. */
+export const FIRST_ROWS = 2;
+/** Rows added in each frame after that, until every row is built. */
+export const ROWS_PER_FRAME = 3;
+
+/**
+ * How many rows are built: the first few with the list, then a few per frame, so that a page with hundreds of
+ * comments opens without one long task. A scroll to a row not yet built has it built (with the rows before it) first.
+ */
+function useBuiltRows(count: number, controller: ScrollToIndexController): number {
+  const [built, setBuilt] = useState(FIRST_ROWS);
+  const rows = useRef(count);
+  rows.current = count;
+  useEffect(() => {
+    if (built >= count) return;
+    const frame = requestAnimationFrame(() => setBuilt((n) => n + ROWS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [built, count]);
+  useEffect(() => {
+    controller.buildRowsWith((index) => {
+      if (index < 0 || index >= rows.current) return false;
+      setBuilt((n) => Math.max(n, index + 1));
+      return true;
+    });
+    return () => controller.buildRowsWith(null);
+  }, [controller]);
+  return Math.min(built, count);
+}
+
 function CommentList({ controller }: { controller: ScrollToIndexController }) {
   // The rows in their order (the holder sorts its one list in place), with their indents.
   const holder = useWatch(ProductPageProvider, (h) => [...h.formattedComments, ...h.commentIndents]);
   const visits = useWatch(NewCommentProvider, (v) => v.openDealDateTime);
   const focusHolder = useRead(ProductPageFocusNodeProvider);
+  const built = useBuiltRows(holder.formattedComments.length, controller);
 
   // After every build of the list the reply box opened last gets the focus (when it is still there).
   useEffect(() => {
@@ -65,8 +95,8 @@ function CommentList({ controller }: { controller: ScrollToIndexController }) {
   });
 
   return (
-    <div className={`comments__list ${css.card}`}>
-      {holder.formattedComments.map((comment, i) => (
+    <div className={`comments__list ${css.card}`} data-count={holder.formattedComments.length} data-built={built}>
+      {holder.formattedComments.slice(0, built).map((comment, i) => (
         <CommentRow
           key={comment.id ?? `i${i}`}
           comment={comment}

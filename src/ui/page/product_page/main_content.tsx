@@ -1,6 +1,6 @@
 import { isSafePictureUrl } from '../../../util/safe_url';
 import { failureText } from '../../shared/failure_text';
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DealModel } from '../../../model/deal_model';
 import type { UrlScreenArguments } from '../../../navigation/navigation_arguments';
 import { useIsCurrentRoute, useNavigator } from '../../../navigation/navigator_view';
@@ -107,8 +107,17 @@ function WishlistButton({ deal }: { deal: DealModel }) {
   );
 }
 
-/** Picture, shop mark, title, footer, prices, link, promo code and offer date of the deal shown. */
-export function MainContent({ deal, handedDeal }: { deal: DealModel; handedDeal: DealModel | null }) {
+/**
+ * Picture, shop mark, title, footer, prices, link, promo code and offer date of the deal shown. Memoised: the page's
+ * other changes (its status, comments, messages) leave it alone.
+ */
+export const MainContent = memo(function MainContent({
+  deal,
+  handedDeal,
+}: {
+  deal: DealModel;
+  handedDeal: DealModel | null;
+}) {
   const navigator = useNavigator();
   const holder = useRead(ProductPageProvider);
   const isExpired = deal.isExpired === true;
@@ -219,4 +228,4 @@ export function MainContent({ deal, handedDeal }: { deal: DealModel; handedDeal:
       {content}
     </SponsoredBanner>
   );
-}
+});

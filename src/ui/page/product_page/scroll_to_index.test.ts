@@ -178,3 +178,39 @@ describe('an animated scroll and the person’s own scroll', () => {
     expect(frames.size).toBe(0);
   });
 });
+
+describe('a row the list has not built yet', () => {
+  it('is asked for, and the scroll goes to it once it is there', async () => {
+    controller.tag(0, null);
+    const asked: number[] = [];
+    controller.buildRowsWith((index) => {
+      asked.push(index);
+      return index < 10;
+    });
+    const scroll = controller.scrollToIndex(7, { duration: 500 });
+    expect(asked).toEqual([7]);
+    frameAt(0);
+    expect(fixture.writes).toEqual([]);
+
+    controller.tag(7, fixture.row);
+    await settle();
+    frameAt(100);
+    frameAt(600);
+    await scroll;
+    expect(fixture.view.scrollTop).toBe(1444);
+  });
+
+  it.each([
+    ['the list has no such row', () => {}, 12],
+    ['the view goes before the row comes', () => controller.dispose(), 7],
+  ])('no scroll when %s', async (_, then, index) => {
+    controller.tag(0, null);
+    controller.buildRowsWith((i) => i < 10);
+    const scroll = controller.scrollToIndex(index, { duration: 500 });
+    then();
+    await scroll;
+    frameAt(0);
+    frameAt(600);
+    expect(fixture.writes).toEqual([]);
+  });
+});

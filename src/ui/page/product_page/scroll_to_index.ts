@@ -44,13 +44,28 @@ export class ScrollToIndexController {
   private readonly rows = new Map<number, HTMLElement>();
   private animation: { cancel: () => void } | null = null;
   private disposed = false;
+  /** Set by a list that builds its rows a part at a time: builds the row soon, false when there is no such row. */
+  private buildRow: ((index: number) => boolean) | null = null;
+  /** Scrolls waiting for a row to be built, by index: told true when it is there, false when the view goes. */
+  private readonly rowWaits = new Map<number, ((built: boolean) => void)[]>();
 
   constructor(readonly insets: Insets = { top: 56, bottom: 0 }) {}
 
   /** A row's element (null when it goes away). */
   tag(index: number, element: HTMLElement | null): void {
-    if (element) this.rows.set(index, element);
-    else this.rows.delete(index);
+    if (!element) {
+      this.rows.delete(index);
+      return;
+    }
+    this.rows.set(index, element);
+    const waits = this.rowWaits.get(index);
+    this.rowWaits.delete(index);
+    for (const wait of waits ?? []) wait(true);
+  }
+
+  /** A list that does not build all its rows at once says here how to have one built (null: it builds no more). */
+  buildRowsWith(build: ((index: number) => boolean) | null): void {
+    this.buildRow = build;
   }
 
   hasRow(index: number): boolean {
@@ -62,6 +77,14 @@ export class ScrollToIndexController {
     index: number,
     { position = 'begin', duration = 250 }: { position?: RowPosition; duration?: number } = {},
   ): Promise<void> {
+    // a row the list has not built yet: once it is there
+    if (!this.rows.has(index) && !this.disposed && this.buildRow?.(index) === true) {
+      return new Promise<boolean>((resolve) => {
+        const waits = this.rowWaits.get(index) ?? [];
+        waits.push(resolve);
+        this.rowWaits.set(index, waits);
+      }).then((built) => (built ? this.scrollToIndex(index, { position, duration }) : undefined));
+    }
     const target = () => this.rowTarget(index, position);
     const first = target();
     if (first === null) return Promise.resolve();
@@ -132,6 +155,8 @@ export class ScrollToIndexController {
     this.disposed = true;
     this.animation?.cancel();
     this.rows.clear();
+    for (const waits of this.rowWaits.values()) for (const wait of waits) wait(false);
+    this.rowWaits.clear();
     this.container = null;
   }
 

@@ -1,8 +1,8 @@
-import type { RefObject } from 'react';
+import { memo, type RefObject } from 'react';
 import type { DealScreenArguments } from '../../../navigation/navigation_arguments';
 import { useNavigator } from '../../../navigation/navigator_view';
 import { sharePlatform } from '../../../platform/share';
-import { useRead } from '../../../provider/hooks';
+import { useWatch } from '../../../provider/hooks';
 import { ProductPageProvider } from '../../../provider/product_page_provider';
 import { ts } from '../../../theme/text_style_classes';
 import { Analytics } from '../../../services/analytics';
@@ -12,7 +12,7 @@ import css from './share_section.module.css';
 import { RouteNames } from '../../../navigation/route_names';
 
 /** The share button and the link to report an expired deal. */
-export function ShareSection({
+export const ShareSection = memo(function ShareSection({
   pageRef,
   onCopied,
 }: {
@@ -21,7 +21,8 @@ export function ShareSection({
   /** Where there is no share sheet the link goes to the clipboard; the page says so. */
   onCopied: () => void;
 }) {
-  const holder = useRead(ProductPageProvider);
+  // memoised: it re-renders for the deal's expiry only, not for the page's other changes
+  const holder = useWatch(ProductPageProvider, (h) => h.currentDeal?.isExpired === true);
   const navigator = useNavigator();
   const isExpired = holder.currentDeal?.isExpired === true;
 
@@ -61,4 +62,4 @@ export function ShareSection({
       </button>
     </section>
   );
-}
+});

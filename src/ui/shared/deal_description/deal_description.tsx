@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { memo, useState, type ReactElement } from 'react';
 import type { DOMNode, Element } from 'html-react-parser';
 import { ts } from '../../../theme/text_style_classes';
 import { VIDEO_ID_ATTRIBUTE, isSafeLinkUrl, isSafePictureUrl, isVideoId } from '../../../util/html_sanitizer';
@@ -125,8 +125,8 @@ export function DescriptionHtml({ html, actions }: { html: string | null | undef
   );
 }
 
-/** The foldable description: 120 high at first, the whole text (at least 120) when unfolded. */
-export function ExpandableDescription({
+/** The foldable description: 120 high at first, the whole text (at least 120) when unfolded. Memoised. */
+export const ExpandableDescription = memo(function ExpandableDescription({
   html,
   actions,
 }: {
@@ -159,4 +159,4 @@ export function ExpandableDescription({
       </button>
     </div>
   );
-}
+});
