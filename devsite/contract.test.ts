@@ -4,7 +4,8 @@
  * operation: each answer must read with the wire model its callers use, and
  * the stand-in must have received exactly what the client sent.
  */
-import { inflateSync } from 'node:zlib';
+import { request as httpRequest } from 'node:http';
+import { gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../src/config';
 import { VoteStatus } from '../src/model/status/vote_status';
@@ -103,6 +104,37 @@ describe('deal lists', () => {
       status: 400,
       code: 'rest_post_invalid_page_number',
     });
+  });
+});
+
+/** One GET with exactly the given headers (fetch would add its own Accept-Encoding and undo the compression). */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('compression', () => {
+  it('a JSON answer goes gzip-compressed only to a client that accepts it, pictures as they are', async () => {
+    const url = `${site.siteOrigin}/wp-json/wp/v2/posts?page=1&per_page=20`;
+    const zipped = await rawGet(url, { 'accept-encoding': 'gzip, deflate' });
+    const plain = await rawGet(url, {});
+    expect([zipped.headers['content-encoding'], plain.headers['content-encoding']]).toEqual(['gzip', undefined]);
+    expect(zipped.headers.vary).toBe('Accept-Encoding');
+    expect(gunzipSync(zipped.body).equals(plain.body)).toBe(true);
+    expect(zipped.body.length).toBeLessThan(plain.body.length / 2);
+    expect((JSON.parse(plain.body.toString('utf8')) as unknown[]).length).toBe(20);
+    const png = await rawGet(`${site.siteOrigin}/images/thumb-1001.png`, { 'accept-encoding': 'gzip' });
+    expect(png.headers['content-encoding']).toBeUndefined();
   });
 });
 

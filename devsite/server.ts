@@ -5,6 +5,7 @@
  *
  *   tsx devsite/server.ts      (DEVSITE_HOST, DEVSITE_PORT, DEVSITE_PUSH_PORT)
  */
+import { gzipSync } from 'node:zlib';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
@@ -87,6 +88,13 @@ function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
     headers['content-type'] = reply.contentType ?? 'application/json; charset=UTF-8';
   }
   if (reply.status === 204 || reply.status === 304) payload = '';
+  // as a site behind an ordinary web server: JSON goes gzip-compressed to a client that accepts it (pictures and the
+  // raw bodies, broken answers included, go as they are, byte for byte)
+  if (reply.body !== undefined && payload !== '' && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    payload = gzipSync(payload);
+    headers['content-encoding'] = 'gzip';
+    headers.vary = 'Accept-Encoding';
+  }
   res.writeHead(reply.status, headers);
   res.end(payload);
 }

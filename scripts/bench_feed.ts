@@ -100,6 +100,13 @@ async function throttled(browser: Browser, touch = false): Promise<Page> {
         { urlPattern: `${SITE_ORIGIN}/*`, ...PHONE_LINE },
       ],
     });
+    // the paint is signalled through a binding: waiting with a page function instead would make the browser
+    // evaluate the test driver's own script (about 60 ms at 4x) in the middle of the app's start
+    await page.exposeFunction('__benchTitlePainted', (documentStart: number) => {
+      const waiting = titlePaints.get(page);
+      // a paint of an earlier document (the first visit before a start) does not count
+      if (waiting !== undefined && documentStart >= waiting.since) waiting.resolve();
+    });
     // the first card's title is marked for Element Timing as it enters the document, before its first paint
     await page.addInitScript(`
       const markTitle = () => {
@@ -116,6 +123,7 @@ async function throttled(browser: Browser, touch = false): Promise<Page> {
           const at = entry.renderTime || entry.loadTime;
           if (window.__titlePaintedAt === undefined || at < window.__titlePaintedAt) window.__titlePaintedAt = at;
         }
+        if (window.__titlePaintedAt !== undefined) window.__benchTitlePainted(performance.timeOrigin);
       }).observe({ type: 'element', buffered: true });
     `);
   }
@@ -158,13 +166,20 @@ async function cardsPaintedAt(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __cardsPaintedAt: number }).__cardsPaintedAt);
 }
 
-/** When the browser painted the first card's title (Element Timing), in ms from the navigation. */
-async function titlePaintedAt(page: Page): Promise<number> {
-  await page.waitForFunction(
-    () => (window as unknown as { __titlePaintedAt?: number }).__titlePaintedAt !== undefined,
-    null,
-    { timeout: 60_000 },
-  );
+/** `--phone`: per page, the wait for the paint of the first card's title in a document started after `since`. */
+const titlePaints = new WeakMap<Page, { since: number; resolve: () => void; painted: Promise<void> }>();
+
+/** Opens `url` in `page` and answers when the browser painted the first card's title, in ms from the navigation. */
+async function openAndTimeTitle(page: Page, url: string): Promise<number> {
+  let resolve = () => {};
+  const painted = new Promise<void>((done) => (resolve = done));
+  titlePaints.set(page, { since: Date.now() - 1, resolve, painted });
+  await page.goto(url);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    painted,
+    new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('no paint of a first card')), 60_000))),
+  ]).finally(() => clearTimeout(timer));
   return page.evaluate(() => (window as unknown as { __titlePaintedAt: number }).__titlePaintedAt);
 }
 
@@ -550,8 +565,7 @@ async function phoneRuns(browser: Browser, appOrigin: string, seen: Map<string, 
   const startApp = async (timeRequest: boolean): Promise<number> => {
     const page = await throttled(browser);
     await freshApp(page, appOrigin);
-    await page.goto(`${appOrigin}/`);
-    const painted = await titlePaintedAt(page);
+    const painted = await openAndTimeTitle(page, `${appOrigin}/`);
     const posts = await postsRequestTimes(page);
     await page.context().close();
     if (posts !== null && timeRequest) {
@@ -564,8 +578,7 @@ async function phoneRuns(browser: Browser, appOrigin: string, seen: Map<string, 
   seen.clear();
   for (let run = 0; run < Math.max(RUNS, 1); run++) {
     const staticPage = await throttled(browser);
-    await staticPage.goto(`${appOrigin}/static-cards.html`);
-    statics.push(await titlePaintedAt(staticPage));
+    statics.push(await openAndTimeTitle(staticPage, `${appOrigin}/static-cards.html`));
     await staticPage.context().close();
 
     app.push(await startApp(true));
@@ -584,8 +597,7 @@ async function phoneRuns(browser: Browser, appOrigin: string, seen: Map<string, 
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing', 'v8'],
     });
-    await page.goto(`${appOrigin}/`);
-    const painted = await titlePaintedAt(page);
+    const painted = await openAndTimeTitle(page, `${appOrigin}/`);
     const buffer = await browser.stopTracing();
     await page.context().close();
     if (process.env.BENCH_TRACE_FILE !== undefined) writeFileSync(process.env.BENCH_TRACE_FILE, buffer);

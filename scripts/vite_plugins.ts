@@ -66,7 +66,9 @@ export function preloadTextFonts(): Plugin {
 /**
  * The chunks of the file-system plugin (and its web part, where the browser keeps the store), which the store opens
  * at once: preloaded with the document, instead of found only when the entry script runs, one download after the
- * other. The entry script is asked for at a high priority.
+ * other. The entry script is asked for at a high priority. (`src/platform/files.ts` imports the plugin and its web
+ * part statically, so today they are in the entry and no link is added; this keeps them early should they be split
+ * off again.)
  */
 export function preloadStoreChunks(): Plugin {
   return {

@@ -34,7 +34,8 @@ describe('AppDatabase', () => {
   });
 
   it('a failed open fails that access; the next access opens again', async () => {
-    vi.spyOn(files, 'readBytes').mockRejectedValueOnce(new Error('no storage'));
+    // a first start: the new file cannot be made
+    vi.spyOn(files, 'write').mockRejectedValueOnce(new Error('no storage'));
     await expect(AppDatabase.instance.database).rejects.toThrow('no storage');
     await expect(AppDatabase.instance.database).resolves.toBeDefined();
   });

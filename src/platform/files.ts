@@ -1,3 +1,5 @@
+import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web.js';
 import { PlatformSlot } from './slot';
 import { isNativePlatform } from './native';
 
@@ -55,25 +57,31 @@ function base64ToBytes(data: string): Uint8Array {
  * IndexedDB.
  */
 class CapacitorFileSystem implements FileSystem {
-  private plugin = import('@capacitor/filesystem');
+  private readonly fs: FilesystemPlugin;
 
   constructor() {
-    // In the browser the plugin loads its web part on the first call, after the plugin itself: fetched here at
-    // the same time instead, so that the store does not wait for two downloads one after the other.
-    if (!isNativePlatform()) void import('@capacitor/filesystem/dist/esm/web.js').catch(() => {});
+    if (isNativePlatform()) {
+      this.fs = Filesystem;
+    } else {
+      // In the browser the plugin's web part is made here, not on its first call through the plugin's loader (a
+      // chunk that only arrives once the whole start-up script has run), and its IndexedDB opens at once: the
+      // store is made on the start path before the views are evaluated, so the open runs while they are.
+      const web = new FilesystemWeb();
+      void web.initDb().catch(() => {});
+      this.fs = web;
+    }
   }
 
   documentsDirectory(): Promise<string> {
     return Promise.resolve('');
   }
 
-  private async api() {
-    const m = await this.plugin;
-    return { fs: m.Filesystem, directory: m.Directory.Data, utf8: m.Encoding.UTF8 };
+  private api() {
+    return { fs: this.fs, directory: Directory.Data, utf8: Encoding.UTF8 };
   }
 
   async exists(path: string): Promise<boolean> {
-    const { fs, directory } = await this.api();
+    const { fs, directory } = this.api();
     try {
       const stat = await fs.stat({ path, directory });
       return stat.type === 'file';
@@ -87,7 +95,7 @@ class CapacitorFileSystem implements FileSystem {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const { fs, directory } = await this.api();
+    const { fs, directory } = this.api();
     if (isNativePlatform()) {
       // Without an encoding the native plugin answers base64.
       const { data } = await fs.readFile({ path, directory });
@@ -99,22 +107,22 @@ class CapacitorFileSystem implements FileSystem {
   }
 
   async append(path: string, text: string): Promise<void> {
-    const { fs, directory, utf8 } = await this.api();
+    const { fs, directory, utf8 } = this.api();
     await fs.appendFile({ path, directory, data: text, encoding: utf8 });
   }
 
   async write(path: string, text: string): Promise<void> {
-    const { fs, directory, utf8 } = await this.api();
+    const { fs, directory, utf8 } = this.api();
     await fs.writeFile({ path, directory, data: text, encoding: utf8, recursive: true });
   }
 
   async delete(path: string): Promise<void> {
-    const { fs, directory } = await this.api();
+    const { fs, directory } = this.api();
     await fs.deleteFile({ path, directory });
   }
 
   async rename(from: string, to: string): Promise<void> {
-    const { fs, directory } = await this.api();
+    const { fs, directory } = this.api();
     await fs.rename({ from, to, directory, toDirectory: directory });
   }
 }

@@ -31,6 +31,26 @@ describe('file layout', () => {
     expect(files.text(PATH)).toBe(META + '\n');
   });
 
+  it('the open reads a file that is there once, makes a missing one in one write, never replaces an unreadable one', async () => {
+    const calls: string[] = [];
+    for (const name of ['exists', 'readBytes', 'write', 'append', 'rename', 'delete'] as const) {
+      const original = files[name].bind(files) as (...args: unknown[]) => Promise<unknown>;
+      vi.spyOn(files, name).mockImplementation((...args: unknown[]) => {
+        calls.push(name);
+        return original(...args) as never;
+      });
+    }
+    await open();
+    expect(calls).toEqual(['readBytes', 'exists', 'exists', 'write']);
+    calls.length = 0;
+    await (await open()).put(ints, 1, { v: 1 });
+    expect(calls).toEqual(['readBytes', 'append']);
+    const text = files.text(PATH);
+    vi.mocked(files.readBytes).mockRejectedValue(new Error('read failed'));
+    await expect(open()).rejects.toThrow('read failed');
+    expect(files.text(PATH)).toBe(text);
+  });
+
   it('writes compact lines with keys in order, deletion lines without a value', async () => {
     const db = await open();
     await db.put(ints, 3, { b: 'ä "q"', a: null, n: { x: 1 } });

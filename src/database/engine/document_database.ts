@@ -520,22 +520,9 @@ export class DocumentDatabase implements StoreOperations {
   }
 
   private async load(options: OpenOptions): Promise<void> {
-    const temp = temporaryPath(this.path);
-    let source = this.path;
-    if (!(await this.fs.exists(this.path))) {
-      if (await this.fs.exists(temp)) {
-        try {
-          await this.fs.rename(temp, this.path);
-        } catch (error) {
-          log.warn('Could not move the temporary database file into place', error);
-          source = temp;
-          this.needsRewrite = true;
-        }
-      } else {
-        await this.fs.write(this.path, '');
-      }
-    }
-    const bytes = await this.fs.readBytes(source);
+    // The file is there at every start but the first: one read then (each file call is a round trip to the
+    // platform's storage, on the start path before the session is known), the checks only when it fails.
+    const bytes = await this.fs.readBytes(this.path).catch(() => this.loadMissing());
     const { lines, damaged: cutDamaged, unterminated } = DocumentDatabase.readLines(bytes);
     let damaged = cutDamaged;
     let metaRead = false;
@@ -604,6 +591,29 @@ export class DocumentDatabase implements StoreOperations {
         log.warn('Could not write the database meta line', error);
       }
     }
+  }
+
+  /**
+   * The bytes to open when the file could not be read: a file that is there is read again (and its failure is the
+   * open's); a rewrite cut off after the delete left only the temporary file, which is moved into place (or read
+   * where it is); with neither, the file is made with its meta line.
+   */
+  private async loadMissing(): Promise<Uint8Array> {
+    if (await this.fs.exists(this.path)) return this.fs.readBytes(this.path);
+    const temp = temporaryPath(this.path);
+    if (await this.fs.exists(temp)) {
+      try {
+        await this.fs.rename(temp, this.path);
+      } catch (error) {
+        log.warn('Could not move the temporary database file into place', error);
+        this.needsRewrite = true;
+        return this.fs.readBytes(temp);
+      }
+      return this.fs.readBytes(this.path);
+    }
+    const meta = `${JSON.stringify({ version: 1, [FORMAT_TAG_KEY]: FORMAT_TAG })}\n`;
+    await this.fs.write(this.path, meta);
+    return new TextEncoder().encode(meta);
   }
 
   /** Applies one record read from the file (see `isUsableRecord`). */

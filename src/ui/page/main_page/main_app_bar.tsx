@@ -153,19 +153,33 @@ function TabStrip({
       line.style.width = `${tab.offsetWidth}px`;
       line.style.transform = `translateX(${tab.offsetLeft}px)`;
     };
-    place(line.style.width !== '');
-    const tab = chosen();
-    if (tab) {
+    const reveal = () => {
+      const tab = chosen();
+      if (!tab) return;
       const left = tab.offsetLeft;
       const right = left + tab.offsetWidth;
       let target = row.scrollLeft;
       if (left < row.scrollLeft) target = left;
       else if (right > row.scrollLeft + row.clientWidth) target = right - row.clientWidth;
       if (target !== row.scrollLeft) row.scrollTo({ left: target, behavior: 'smooth' });
+    };
+    // The first placement waits for the observer's first call, which comes after the frame's own layout: read
+    // here, the tabs' sizes would lay the page out once more before the first cards are laid out and painted.
+    const first = line.style.width === '' && typeof ResizeObserver !== 'undefined';
+    if (!first) {
+      place(line.style.width !== '');
+      reveal();
     }
     // the tabs change width when the fonts arrive or the strip is resized: the line follows at once
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => place(false));
+    let revealed = !first;
+    const observer = new ResizeObserver(() => {
+      place(false);
+      if (!revealed) {
+        revealed = true;
+        reveal();
+      }
+    });
     for (const button of row.querySelectorAll('[role="tab"]')) observer.observe(button);
     return () => observer.disconnect();
   }, [current, tabs.length]);
