@@ -1,3 +1,4 @@
+import { CapacitorHttp } from '@capacitor/core';
 import { PlatformSlot } from './slot';
 import { isNativePlatform } from './native';
 
@@ -161,7 +162,6 @@ function base64ToBytes(text: string): Uint8Array {
 /** The phone's own HTTP stack through Capacitor (no CORS there). */
 export class CapacitorHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const { CapacitorHttp } = await import('@capacitor/core');
     const headers: Record<string, string> = {};
     // the native stacks look the body type up under this spelling
     for (const [name, value] of request.headers) headers[name === 'content-type' ? 'Content-Type' : name] = value;
