@@ -12,6 +12,11 @@ function logFailure(error: unknown): void {
   log.info(`Favorit: ${errorText(error)}`);
 }
 
+/** What a row shows of its deal: every field (all plain values), compared one by one. */
+function dealFields(deal: DealModel): unknown[] {
+  return Object.values(deal);
+}
+
 /**
  * The card of one deal in a paged list (search results, favourites). It listens to the feed itself with a
  * selector over its own deal's fields and its star's toggle (the feed notifies at the toggle's start and end), so a
@@ -19,9 +24,9 @@ function logFailure(error: unknown): void {
  */
 export const DealListRow = memo(function DealListRow({ deal, routeName }: { deal: DealModel; routeName: string }) {
   const wishlist = useRead(WishlistProvider);
-  const fields: unknown[] = Object.values(deal);
+  // read at each selection: a toggle changes the deal's own fields in place
   const feed = useWatch(DealProvider, (f) => [
-    ...fields,
+    ...dealFields(deal),
     f.wishlistToggle.state === 'running' && deal.id !== null && deal.id === wishlist.wishLoadingId,
   ]);
   return (
