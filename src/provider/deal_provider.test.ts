@@ -396,7 +396,7 @@ describe('DealProvider first latest page merged before the main page opens', () 
     const api = serviceLocator.get(ApiServiceImpl);
     api.token = 'secret';
     if (status === 200) reply(range(1, 20));
-    else http.reply(status, { message: 'down' });
+    else http.reply(status, '{"message":"down"}');
     await feed.requestFirstLatestPageEarly('secret');
     await feed.mergeEarlyFirstPage();
     // the latest deals asked for once; beside them the Black Friday tab's existence, as the opening asks
