@@ -388,6 +388,49 @@ describe('DealProvider first latest page asked for at start-up', () => {
   });
 });
 
+describe('DealProvider first latest page merged before the main page opens', () => {
+  it.each([
+    ['a good answer', 200, 'loaded', 20],
+    ['a refusal', 500, 'failed', 0],
+  ] as const)('with %s: listed once, and taken once by the opening', async (_name, status, outcome, count) => {
+    const api = serviceLocator.get(ApiServiceImpl);
+    api.token = 'secret';
+    if (status === 200) reply(range(1, 20));
+    else http.reply(status, '{"message":"down"}');
+    await feed.requestFirstLatestPageEarly('secret');
+    await feed.mergeEarlyFirstPage();
+    // the latest deals asked for once; beside them the Black Friday tab's existence, as the opening asks
+    expect(http.requests.map((r) => [query(r).source, query(r).sortby])).toEqual([
+      ['flutter', 'new'],
+      ['friday', 'hot'],
+    ]);
+    expect(feed.newestDeals.get(CategoryStatus.ALL)).toHaveLength(count);
+    expect(feed.lastLoadFailed(SortingStatus.LATEST_DEALS, CategoryStatus.ALL)).toBe(outcome === 'failed');
+    expect(feed.holdsStartFirstPage).toBe(true);
+    expect(feed.takeStartFirstPage()).toBe(true);
+    expect(feed.takeStartFirstPage()).toBe(false);
+    expect(feed.holdsStartFirstPage).toBe(false);
+  });
+
+  it('merges nothing for another session, and a reset since throws the merged page away', async () => {
+    const api = serviceLocator.get(ApiServiceImpl);
+    reply(range(1, 20));
+    await feed.requestFirstLatestPageEarly('secret');
+    api.token = null;
+    await feed.mergeEarlyFirstPage();
+    expect(feed.newestDeals.get(CategoryStatus.ALL)).toHaveLength(0);
+    expect(feed.holdsStartFirstPage).toBe(false);
+
+    api.token = 'secret';
+    reply(range(1, 20));
+    await feed.requestFirstLatestPageEarly('secret');
+    await feed.mergeEarlyFirstPage();
+    expect(feed.holdsStartFirstPage).toBe(true);
+    feed.reset();
+    expect(feed.takeStartFirstPage()).toBe(false);
+  });
+});
+
 describe('DealProvider partner deal answered late', () => {
   beforeEach(() => {
     settings.partnerDealShow = true;

@@ -59,8 +59,10 @@ export class DealProvider extends ChangeNotifier {
   /** One paged list per tab and category (one for the free and voucher tabs), keyed by `listKey`. */
   private readonly lists = new Map<string, PagedList<DealModel>>();
   private readonly wishlistInFlight = new Set<number>();
-  /** The first page of the latest deals, asked for during the start-up load; taken by the main page's opening. */
+  /** The first page of the latest deals, asked for during the start-up load; taken by its merge or the main page's opening. */
   private earlyFirstPage: { token: string | null; response: Promise<ApiResult<DealPage>> } | null = null;
+  /** The latest deals hold the start's first page, merged before the main page opened (see `takeStartFirstPage`). */
+  private startFirstPageGeneration: number | null = null;
   private readonly refreshDateRepository: RefreshDateRepository;
   private readonly api = serviceLocator.get(ApiServiceImpl);
 
@@ -293,6 +295,38 @@ export class DealProvider extends ChangeNotifier {
       () => {},
       () => {},
     );
+  }
+
+  /**
+   * The main page's opening loads, run for it once the early first page's answer is in: a reset, the Black Friday
+   * existence asked for and the early page merged into the latest deals. The main page then opens with its cards in
+   * its first render instead of a loading view, a reset and a merge one render later. The Black Friday request
+   * leaves before the merge, as at the opening: its page-1 loading status is then the one the merge ends, not one
+   * that hides the cards until its answer. Nothing is done when there is no early page for the current session
+   * (the opening does it all as before).
+   */
+  async mergeEarlyFirstPage(): Promise<void> {
+    const early = this.earlyFirstPage;
+    if (early === null || early.token !== this.api.token) return;
+    this.reset();
+    const generation = this.generation;
+    const latest = this.loadNewestDealsFromBackend({ categoryStatus: CategoryStatus.ALL });
+    void this.updateBlackFridayExistence().catch((error: unknown) => log.info(errorText(error)));
+    const outcome = await latest;
+    if (outcome !== 'stale' && this.generation === generation) this.startFirstPageGeneration = generation;
+  }
+
+  /** Whether the main page's opening will find the start's first page merged (read by its first render). */
+  get holdsStartFirstPage(): boolean {
+    // a reset since (nothing on the start path does one) throws the merged page away
+    return this.startFirstPageGeneration === this.generation;
+  }
+
+  /** True once, for the opening that takes the merged first page instead of resetting and asking again (see `mergeEarlyFirstPage`). */
+  takeStartFirstPage(): boolean {
+    const held = this.holdsStartFirstPage;
+    this.startFirstPageGeneration = null;
+    return held;
   }
 
   /** The early first page, once, and only for the session it was asked for. */

@@ -42,6 +42,7 @@ function makeHolders(calls: Calls, options: { storedUser?: CurrentUserModel | nu
         return Promise.resolve();
       }),
       insertLatePartnerDeal: vi.fn(step('insertLatePartnerDeal')),
+      mergeEarlyFirstPage: vi.fn(asyncStep('mergeEarlyFirstPage')),
     },
     shop: { loadShops: asyncStep('loadShops') },
     notification: {
@@ -106,6 +107,7 @@ describe('SplashPageProvider.loadData', () => {
       'enablePeriodicUpdates',
       'subscribe',
       'loadPartnerDeal',
+      'mergeEarlyFirstPage',
       'loadSettingsFromService',
       'registerAgainWhenPending',
       'loadExpiredDealHidingFromDB',
@@ -222,6 +224,8 @@ describe('SplashPageProvider.loadData', () => {
       expect(log.mock.calls.map((c: unknown[]) => String(c[0]))).toContain(
         '3 >>> Erste Deals nach 5 s nicht da: Start ohne sie',
       );
+      // the main page's opening asks for them itself
+      expect(h.deal.mergeEarlyFirstPage).not.toHaveBeenCalled();
     });
 
     it('a partner deal failing after the main page opened is logged with its stage and inserts nothing', async () => {

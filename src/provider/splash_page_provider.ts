@@ -113,8 +113,14 @@ export class SplashPageProvider extends ChangeNotifier {
     } catch (error) {
       log.info(`3 >>> ${errorText(error)}`);
     }
-    if (!(await settlesWithin(firstPage, FIRST_PAGE_WAIT_MS)))
-      log.info(`3 >>> Erste Deals nach ${FIRST_PAGE_WAIT_MS / 1000} s nicht da: Start ohne sie`);
+    if (await settlesWithin(firstPage, FIRST_PAGE_WAIT_MS)) {
+      // merged here, the main page's first render shows the cards
+      try {
+        await this.dealProvider.mergeEarlyFirstPage();
+      } catch (error) {
+        log.info(`3 >>> ${errorText(error)}`);
+      }
+    } else log.info(`3 >>> Erste Deals nach ${FIRST_PAGE_WAIT_MS / 1000} s nicht da: Start ohne sie`);
 
     // 4: settings and shops in the background.
     try {

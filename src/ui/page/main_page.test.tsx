@@ -74,6 +74,13 @@ afterEach(() => {
 });
 
 function mountMainPage() {
+  const made = makeMainPage();
+  made.mount();
+  return made;
+}
+
+/** The holders and the page, mounted when `mount` is called (a test may fill the feed first). */
+function makeMainPage() {
   const theme = new ThemeProvider();
   const user = new CurrentUserProvider({} as NotificationTopicProvider);
   const settings = { partnerDealShow: false, hideExpiredDeals: false } as unknown as SettingsPageProvider;
@@ -106,12 +113,13 @@ function mountMainPage() {
       opaque: true,
     }),
   );
-  render(
-    <RegistryScope registry={registry}>
-      <NavigatorView navigator={navigator} />
-    </RegistryScope>,
-  );
-  return { feed, main, notifications, navigator, messages };
+  const mount = () =>
+    render(
+      <RegistryScope registry={registry}>
+        <NavigatorView navigator={navigator} />
+      </RegistryScope>,
+    );
+  return { feed, main, notifications, navigator, messages, mount };
 }
 
 /** A guest's start: the welcome page is on top once the first cards are painted. */
@@ -144,6 +152,31 @@ describe('MainPage', () => {
     ]);
     await waitFor(() => expect(navigator.currentRoute?.name).toBe(RouteNames.welcome));
     expect(cardsAtWelcome).toBeGreaterThan(0);
+  });
+
+  it('with the start-up first page merged: the first render shows its cards, kept without a second request', async () => {
+    const made = makeMainPage();
+    await made.feed.requestFirstLatestPageEarly(null);
+    await made.feed.mergeEarlyFirstPage();
+    // every commit of the list's place while the page opens: never the loading view, never an empty list
+    const seen: string[] = [];
+    const watcher = new MutationObserver(() => {
+      const body = document.querySelector('.main-page__body');
+      if (!body) return;
+      const cards = body.querySelectorAll('.deal-item-widget').length;
+      seen.push(body.querySelector('[data-testid="loading-page"]') ? 'loading' : `${cards} cards`);
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
+    made.mount();
+    expect(document.querySelectorAll('.main-page__body .deal-item-widget')).toHaveLength(4);
+    await welcomeOnTop(made.navigator);
+    watcher.disconnect();
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((s) => s === '4 cards')).toBe(true);
+    expect(postRequests().map((r) => [posts(r).source, posts(r).sortby, posts(r).page])).toEqual([
+      ['flutter', 'new', '1'],
+      ['friday', 'hot', '1'],
+    ]);
   });
 
   it('a feed notification builds no card again; a change of one deal builds only its card', async () => {

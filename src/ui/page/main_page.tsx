@@ -105,15 +105,19 @@ export function MainPage() {
 
   // opening, once per page: reset the page state and the feed, first pages, daily visit points
   // (in an effect: a render may be thrown away and run again, an effect runs once; before the first paint)
-  const [opened, setOpened] = useState(false);
+  // The start's first page merged before the page opened is shown by the first render and kept by the opening.
+  const [opened, setOpened] = useState(() => feed.holdsStartFirstPage);
   const openedOnce = useRef(false);
   useLayoutEffect(() => {
     if (openedOnce.current) return;
     openedOnce.current = true;
     main.reset();
-    feed.reset();
-    void feed.loadNewestDealsFromBackend({ categoryStatus: CategoryStatus.ALL }).catch(logError);
-    void feed.updateBlackFridayExistence().catch(logError);
+    // (with it the start-up load has also asked for the Black Friday tab's existence)
+    if (!feed.takeStartFirstPage()) {
+      feed.reset();
+      void feed.loadNewestDealsFromBackend({ categoryStatus: CategoryStatus.ALL }).catch(logError);
+      void feed.updateBlackFridayExistence().catch(logError);
+    }
     void (async () => {
       if (await points.checkIfPointsNeedToBeIncreased()) void points.increaseUserPointsForEnter();
     })().catch(logError);
