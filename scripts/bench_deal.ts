@@ -6,30 +6,17 @@
 // BENCH_COMPARE=<git ref> builds that commit as well and alternates the votes between the two builds, so that both
 // see the same load of the machine: `BENCH_COMPARE=main npm run bench:deal`.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { execFileSync, execSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { startDevsite } from '../devsite/server';
 import { chromiumFlags, chromiumPath, serveFolder } from './lib.mjs';
+import { builds as makeBuilds, CPU_SLOWDOWN, HOST, median, phoneContext, post } from './bench_kit';
 
-const HOST = '127.0.0.1';
 const SITE_PORT = Number(process.env.BENCH_SITE_PORT ?? 8847);
 const PUSH_PORT = Number(process.env.BENCH_PUSH_PORT ?? 8848);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 5233);
-const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const COMMENTS = 200;
 const DEAL_ID = 990001;
-
-async function post(siteOrigin: string, path: string, body: unknown): Promise<void> {
-  const response = await fetch(`${siteOrigin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status}`);
-}
 
 /** The newest deal of the feed, with 200 comments: 120 threads, some with replies two levels deep. */
 async function seed(siteOrigin: string): Promise<void> {
@@ -180,31 +167,6 @@ async function openDealPage(page: Page, appOrigin: string): Promise<void> {
   await page.waitForTimeout(1500);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function build(source: string, out: string, siteOrigin: string): void {
-  execFileSync(
-    process.execPath,
-    [join(source, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      cwd: source,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_SITE_ORIGIN: siteOrigin, VITE_PUSH_ORIGIN: `http://${HOST}:${PUSH_PORT}` },
-    },
-  );
-}
-
-/** The sources of `ref` in a temporary folder, using this checkout's packages. */
-function checkout(ref: string): string {
-  const dir = mkdtempSync(join(tmpdir(), 'varnoki-bench-ref-'));
-  execSync(`git archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(dir)}`, { shell: '/bin/sh' });
-  symlinkSync(join(process.cwd(), 'node_modules'), join(dir, 'node_modules'));
-  return dir;
-}
-
 interface Subject {
   label: string;
   page: Page;
@@ -214,22 +176,8 @@ interface Subject {
 
 async function main(): Promise<void> {
   const siteOrigin = `http://${HOST}:${SITE_PORT}`;
-  const compare = process.env.BENCH_COMPARE;
   const temporary: string[] = [];
-  const builds: { label: string; out: string }[] = [];
-  console.log('building the app …');
-  const out = mkdtempSync(join(tmpdir(), 'varnoki-bench-deal-'));
-  temporary.push(out);
-  build(process.cwd(), out, siteOrigin);
-  builds.push({ label: 'this checkout', out });
-  if (compare) {
-    console.log(`building ${compare} …`);
-    const source = checkout(compare);
-    const other = mkdtempSync(join(tmpdir(), 'varnoki-bench-deal-'));
-    temporary.push(source, other);
-    build(source, other, siteOrigin);
-    builds.push({ label: compare, out: other });
-  }
+  const builds = makeBuilds('deal', temporary, () => ({ siteOrigin, pushOrigin: `http://${HOST}:${PUSH_PORT}` }));
   const site = await startDevsite({ host: HOST, sitePort: SITE_PORT, pushPort: PUSH_PORT });
   const servers = await Promise.all(builds.map((b, i) => serveFolder(b.out, { host: HOST, port: APP_PORT + i })));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags });
@@ -237,11 +185,7 @@ async function main(): Promise<void> {
     await seed(siteOrigin);
     const subjects: Subject[] = [];
     for (const [i, b] of builds.entries()) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        hasTouch: true,
-      });
+      const context = await phoneContext(browser);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await openDealPage(page, `http://${HOST}:${APP_PORT + i}`);

@@ -9,18 +9,14 @@
 // bench:lists`), between this checkout and that commit, so that all see the same load of the machine; the figures
 // are medians with their range. Ports: BENCH_SITE_PORT, BENCH_PUSH_PORT, BENCH_APP_PORT; runs: BENCH_RUNS.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { execFileSync, execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { startDevsite } from '../devsite/server';
 import { chromiumFlags, chromiumPath, serveFolder } from './lib.mjs';
+import { builds as makeBuilds, CPU_SLOWDOWN, HOST, median, phoneContext, post } from './bench_kit';
 
-const HOST = '127.0.0.1';
 const SITE_PORT = Number(process.env.BENCH_SITE_PORT ?? 8857);
 const PUSH_PORT = Number(process.env.BENCH_PUSH_PORT ?? 8858);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 5243);
-const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const RECORDS = 300;
 /** The member whose profile is scrolled (the author of the newest deal), and her added comments. */
@@ -37,15 +33,6 @@ const DETAIL = process.env.BENCH_DETAIL === '1';
 const PROFILE = process.env.BENCH_PROFILE === '1';
 /** BENCH_SCROLL=0: the openings only. */
 const SCROLL = process.env.BENCH_SCROLL !== '0';
-
-async function post(siteOrigin: string, path: string, body: unknown): Promise<void> {
-  const response = await fetch(`${siteOrigin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status}`);
-}
 
 function swiss(date: Date): string {
   return new Intl.DateTimeFormat('sv-SE', {
@@ -363,61 +350,16 @@ function printProfile(profile: CpuProfile): void {
   for (const [key, ms] of top) console.log(`    ${ms.toFixed(1)} ms  ${key}`);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function build(source: string, out: string, siteOrigin: string, pushPort: number): void {
-  execFileSync(
-    process.execPath,
-    [
-      join(source, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--outDir',
-      out,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-      ...(PROFILE ? ['--minify', 'false'] : []),
-    ],
-    {
-      cwd: source,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_SITE_ORIGIN: siteOrigin, VITE_PUSH_ORIGIN: `http://${HOST}:${pushPort}` },
-    },
-  );
-}
-
-/** The sources of `ref` in a temporary folder, with this checkout's packages when its lock is the same, else its own. */
-function checkout(ref: string): string {
-  const dir = mkdtempSync(join(tmpdir(), 'varnoki-bench-ref-'));
-  execSync(`git archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(dir)}`, { shell: '/bin/sh' });
-  const lock = (folder: string) => readFileSync(join(folder, 'package-lock.json'), 'utf8');
-  if (lock(dir) === lock(process.cwd())) symlinkSync(join(process.cwd(), 'node_modules'), join(dir, 'node_modules'));
-  else execSync('npm ci --ignore-scripts --no-audit --no-fund', { cwd: dir, stdio: 'ignore' });
-  return dir;
-}
-
 async function main(): Promise<void> {
-  const compare = process.env.BENCH_COMPARE;
   const temporary: string[] = [];
   // each build talks to a stand-in of its own (a member's notifications and activity are the site's state)
   const origin = (i: number) => `http://${HOST}:${SITE_PORT + 2 * i}`;
-  const builds: { label: string; out: string }[] = [];
-  console.log('building the app …');
-  const out = mkdtempSync(join(tmpdir(), 'varnoki-bench-lists-'));
-  temporary.push(out);
-  build(process.cwd(), out, origin(0), PUSH_PORT);
-  builds.push({ label: 'this checkout', out });
-  if (compare) {
-    console.log(`building ${compare} …`);
-    const source = checkout(compare);
-    const other = mkdtempSync(join(tmpdir(), 'varnoki-bench-lists-'));
-    temporary.push(source, other);
-    build(source, other, origin(1), PUSH_PORT + 2);
-    builds.push({ label: compare, out: other });
-  }
+  const builds = makeBuilds(
+    'lists',
+    temporary,
+    (i) => ({ siteOrigin: origin(i), pushOrigin: `http://${HOST}:${PUSH_PORT + 2 * i}` }),
+    PROFILE,
+  );
   const sites = await Promise.all(
     builds.map((_, i) => startDevsite({ host: HOST, sitePort: SITE_PORT + 2 * i, pushPort: PUSH_PORT + 2 * i })),
   );
@@ -427,11 +369,7 @@ async function main(): Promise<void> {
     for (const i of builds.keys()) await seed(origin(i));
     const subjects: Subject[] = [];
     for (const [i, b] of builds.entries()) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        hasTouch: true,
-      });
+      const context = await phoneContext(browser);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await freshSignedIn(page, `http://${HOST}:${APP_PORT + i}`);

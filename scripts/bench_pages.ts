@@ -13,18 +13,14 @@
 // window (a CPU profile of the tap and the 1.2 s after it); BENCH_TRACE=1 prints what each task over 50 ms spent its
 // time on (a trace: script, style, layout, paint).
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { execFileSync, execSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { startDevsite } from '../devsite/server';
 import { chromiumFlags, chromiumPath, serveFolder } from './lib.mjs';
+import { builds as makeBuilds, CPU_SLOWDOWN, HOST, median, phoneContext, post } from './bench_kit';
 
-const HOST = '127.0.0.1';
 const SITE_PORT = Number(process.env.BENCH_SITE_PORT ?? 8865);
 const PUSH_PORT = Number(process.env.BENCH_PUSH_PORT ?? 8866);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 5265);
-const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const DETAIL = process.env.BENCH_DETAIL === '1';
 /** The window after the tap in which the longest task counts. */
@@ -32,15 +28,6 @@ const WINDOW_MS = 1200;
 const COMMENTS = 200;
 const DEAL_ID = 990001;
 const AUTHOR_ID = 2;
-
-async function post(siteOrigin: string, path: string, body: unknown): Promise<void> {
-  const response = await fetch(`${siteOrigin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status}`);
-}
 
 /** A description as the site writes them: paragraphs, a list, links, a picture. */
 function description(siteOrigin: string): string {
@@ -352,40 +339,6 @@ async function open(subject: Subject, target: Target): Promise<Opening> {
   return result;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function build(source: string, out: string, siteOrigin: string): void {
-  execFileSync(
-    process.execPath,
-    [
-      join(source, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--outDir',
-      out,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-      ...(DETAIL ? ['--minify', 'false'] : []),
-    ],
-    {
-      cwd: source,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_SITE_ORIGIN: siteOrigin, VITE_PUSH_ORIGIN: `http://${HOST}:${PUSH_PORT}` },
-    },
-  );
-}
-
-/** The sources of `ref` in a temporary folder, using this checkout's packages. */
-function checkout(ref: string): string {
-  const dir = mkdtempSync(join(tmpdir(), 'varnoki-bench-ref-'));
-  execSync(`git archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(dir)}`, { shell: '/bin/sh' });
-  symlinkSync(join(process.cwd(), 'node_modules'), join(dir, 'node_modules'));
-  return dir;
-}
-
 interface Subject {
   label: string;
   page: Page;
@@ -405,22 +358,9 @@ async function ready(page: Page, appOrigin: string): Promise<void> {
 
 async function main(): Promise<void> {
   const siteOrigin = `http://${HOST}:${SITE_PORT}`;
-  const compare = process.env.BENCH_COMPARE;
   const temporary: string[] = [];
-  const builds: { label: string; out: string }[] = [];
-  console.log('building the app …');
-  const out = mkdtempSync(join(tmpdir(), 'varnoki-bench-pages-'));
-  temporary.push(out);
-  build(process.cwd(), out, siteOrigin);
-  builds.push({ label: 'this checkout', out });
-  if (compare) {
-    console.log(`building ${compare} …`);
-    const source = checkout(compare);
-    const other = mkdtempSync(join(tmpdir(), 'varnoki-bench-pages-'));
-    temporary.push(source, other);
-    build(source, other, siteOrigin);
-    builds.push({ label: compare, out: other });
-  }
+  const pushOrigin = `http://${HOST}:${PUSH_PORT}`;
+  const builds = makeBuilds('pages', temporary, () => ({ siteOrigin, pushOrigin }), DETAIL);
   const site = await startDevsite({ host: HOST, sitePort: SITE_PORT, pushPort: PUSH_PORT });
   const servers = await Promise.all(builds.map((b, i) => serveFolder(b.out, { host: HOST, port: APP_PORT + i })));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags });
@@ -428,11 +368,7 @@ async function main(): Promise<void> {
     await seed(siteOrigin);
     const subjects: Subject[] = [];
     for (const [i, b] of builds.entries()) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        hasTouch: true,
-      });
+      const context = await phoneContext(browser);
       const page = await context.newPage();
       await page.addInitScript(PAGE_PROBE);
       const cdp = await context.newCDPSession(page);

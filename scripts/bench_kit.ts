@@ -1,0 +1,99 @@
+// What the page benchmarks share: the stand-in's fixtures, production builds of this checkout and of another
+// version to alternate with, and the phone-sized browser context.
+import type { Browser, BrowserContext } from '@playwright/test';
+import { execFileSync, execSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const HOST = '127.0.0.1';
+export const CPU_SLOWDOWN = 4;
+
+/** Sends a fixture or a scenario to the stand-in. */
+export async function post(siteOrigin: string, path: string, body: unknown): Promise<void> {
+  const response = await fetch(`${siteOrigin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** A production build of `source` into `out`, talking to the given stand-in; unminified for readable profiles. */
+export function build(
+  source: string,
+  out: string,
+  { siteOrigin, pushOrigin, unminified = false }: { siteOrigin: string; pushOrigin: string; unminified?: boolean },
+): void {
+  execFileSync(
+    process.execPath,
+    [
+      join(source, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      out,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+      ...(unminified ? ['--minify', 'false'] : []),
+    ],
+    {
+      cwd: source,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_SITE_ORIGIN: siteOrigin, VITE_PUSH_ORIGIN: pushOrigin },
+    },
+  );
+}
+
+/** The sources of `ref` in a temporary folder, with this checkout's packages when its lock is the same, else its own. */
+export function checkout(ref: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'varnoki-bench-ref-'));
+  execSync(`git archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(dir)}`, { shell: '/bin/sh' });
+  const lock = (folder: string) => readFileSync(join(folder, 'package-lock.json'), 'utf8');
+  if (lock(dir) === lock(process.cwd())) symlinkSync(join(process.cwd(), 'node_modules'), join(dir, 'node_modules'));
+  else execSync('npm ci --ignore-scripts --no-audit --no-fund', { cwd: dir, stdio: 'ignore' });
+  return dir;
+}
+
+export interface Build {
+  label: string;
+  out: string;
+}
+
+/**
+ * This checkout built, and with `BENCH_COMPARE=<ref>` that version too, to alternate with; `origins(i)` gives the
+ * stand-in the i-th build talks to. The folders to remove at the end are added to `temporary`.
+ */
+export function builds(
+  name: string,
+  temporary: string[],
+  origins: (i: number) => { siteOrigin: string; pushOrigin: string },
+  unminified = false,
+): Build[] {
+  const compare = process.env.BENCH_COMPARE;
+  const made: Build[] = [];
+  console.log('building the app …');
+  const out = mkdtempSync(join(tmpdir(), `varnoki-bench-${name}-`));
+  temporary.push(out);
+  build(process.cwd(), out, { ...origins(0), unminified });
+  made.push({ label: 'this checkout', out });
+  if (compare) {
+    console.log(`building ${compare} …`);
+    const source = checkout(compare);
+    const other = mkdtempSync(join(tmpdir(), `varnoki-bench-${name}-`));
+    temporary.push(source, other);
+    build(source, other, { ...origins(1), unminified });
+    made.push({ label: compare, out: other });
+  }
+  return made;
+}
+
+/** A phone-sized context that a finger drives. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
+}
