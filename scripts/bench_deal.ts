@@ -9,7 +9,17 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { startDevsite } from '../devsite/server';
 import { chromiumFlags, chromiumPath, serveFolder } from './lib.mjs';
-import { builds as makeBuilds, CPU_SLOWDOWN, HOST, median, phoneContext, post } from './bench_kit';
+import {
+  builds as makeBuilds,
+  CPU_SLOWDOWN,
+  HOST,
+  mainThreads,
+  median,
+  phoneContext,
+  post,
+  startTrace,
+  type TraceEvent,
+} from './bench_kit';
 
 const SITE_PORT = Number(process.env.BENCH_SITE_PORT ?? 8847);
 const PUSH_PORT = Number(process.env.BENCH_PUSH_PORT ?? 8848);
@@ -68,16 +78,6 @@ async function seed(siteOrigin: string): Promise<void> {
   });
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
 /** BENCH_DETAIL=1: what the longest task of each vote spent its time on. */
 const DETAIL = process.env.BENCH_DETAIL === '1';
 
@@ -91,23 +91,10 @@ interface VoteTasks {
 }
 
 async function longestTasks(cdp: CDPSession, action: () => Promise<void>): Promise<VoteTasks> {
-  const events: TraceEvent[] = [];
-  const collect = (event: { value: object[] }) => void events.push(...(event.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-    transferMode: 'ReportEvents',
-  });
+  const stop = await startTrace(cdp);
   await action();
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
-  const mains = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
+  const events = await stop();
+  const mains = mainThreads(events);
   const within = (task: TraceEvent) =>
     events.filter(
       (e) =>

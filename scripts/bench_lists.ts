@@ -12,7 +12,17 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { startDevsite } from '../devsite/server';
 import { chromiumFlags, chromiumPath, serveFolder } from './lib.mjs';
-import { builds as makeBuilds, CPU_SLOWDOWN, HOST, median, phoneContext, post } from './bench_kit';
+import {
+  builds as makeBuilds,
+  CPU_SLOWDOWN,
+  HOST,
+  mainThreads,
+  median,
+  phoneContext,
+  post,
+  startTrace,
+  type TraceEvent,
+} from './bench_kit';
 
 const SITE_PORT = Number(process.env.BENCH_SITE_PORT ?? 8857);
 const PUSH_PORT = Number(process.env.BENCH_PUSH_PORT ?? 8858);
@@ -86,35 +96,12 @@ async function seed(siteOrigin: string): Promise<void> {
   );
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
 /** The longest main-thread task (ms) while `action` runs. */
 async function longestTask(cdp: CDPSession, action: () => Promise<void>): Promise<number> {
-  const events: TraceEvent[] = [];
-  const collect = (event: { value: object[] }) => void events.push(...(event.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-    transferMode: 'ReportEvents',
-  });
+  const stop = await startTrace(cdp);
   await action();
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
-  const mains = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
+  const events = await stop();
+  const mains = mainThreads(events);
   let longest: TraceEvent | null = null;
   for (const task of events)
     if (task.ph === 'X' && task.name === 'RunTask' && mains.has(`${task.pid}:${task.tid}`))

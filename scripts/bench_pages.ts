@@ -16,7 +16,17 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { startDevsite } from '../devsite/server';
 import { chromiumFlags, chromiumPath, serveFolder } from './lib.mjs';
-import { builds as makeBuilds, CPU_SLOWDOWN, HOST, median, phoneContext, post } from './bench_kit';
+import {
+  builds as makeBuilds,
+  CPU_SLOWDOWN,
+  HOST,
+  mainThreads,
+  median,
+  phoneContext,
+  post,
+  startTrace,
+  type TraceEvent,
+} from './bench_kit';
 
 const SITE_PORT = Number(process.env.BENCH_SITE_PORT ?? 8865);
 const PUSH_PORT = Number(process.env.BENCH_PUSH_PORT ?? 8866);
@@ -204,45 +214,14 @@ function selfTimes(profile: { nodes: ProfileNode[]; samples?: number[]; timeDelt
     .join('\n');
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: {
-    name?: string;
-    data?: { functionName?: string; url?: string; type?: string };
-    elementCount?: number;
-    beginData?: { dirtyObjects?: number; totalObjects?: number };
-  };
-}
-
-async function startTrace(cdp: CDPSession): Promise<() => Promise<string>> {
-  const events: TraceEvent[] = [];
-  const collect = (event: { value: object[] }) => void events.push(...(event.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-    transferMode: 'ReportEvents',
-  });
-  return async () => {
-    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', collect);
-    return describeLongTasks(events);
-  };
+async function startDescribedTrace(cdp: CDPSession): Promise<() => Promise<string>> {
+  const stop = await startTrace(cdp);
+  return async () => describeLongTasks(await stop());
 }
 
 /** Each main-thread task over 50 ms: what it spent its time on (the outermost events inside it, by kind). */
 function describeLongTasks(events: TraceEvent[]): string {
-  const mains = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
+  const mains = mainThreads(events);
   const onMain = events.filter((e) => e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`));
   const tasks = onMain.filter((e) => e.name === 'RunTask');
   const first = tasks[0]?.ts ?? 0;
@@ -301,7 +280,7 @@ async function open(subject: Subject, target: Target): Promise<Opening> {
     w.__paintedAt = undefined;
     w.__watch = content;
   }, target.content);
-  const endTrace = process.env.BENCH_TRACE === '1' ? await startTrace(cdp) : null;
+  const endTrace = process.env.BENCH_TRACE === '1' ? await startDescribedTrace(cdp) : null;
   if (DETAIL) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
