@@ -15,21 +15,22 @@
 // are served from one origin (the app's server forwards /wp-json/ to the stand-in), the requests stay as they are,
 // and no preflight is made (the output counts them). The app is built for that origin. Each round also starts the
 // app with the partner deal's answer 1.5 s late (BENCH_PARTNER_LATE_MS), which must not hold the first cards.
+// BENCH_COMPARE=<git ref> (with `--phone`) starts that version as well in every round, after this checkout.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevsite } from '../devsite/server';
 import { chromiumFlags, chromiumPath, serveFolder } from './lib.mjs';
+import { build, checkout, CPU_SLOWDOWN, HOST, median, selfTimes, type TraceEvent } from './bench_kit';
 
-const HOST = '127.0.0.1';
 const SITE_PORT = Number(process.env.BENCH_SITE_PORT ?? 8837);
 const PUSH_PORT = Number(process.env.BENCH_PUSH_PORT ?? 8838);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 5223);
-const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const DEV = process.argv.includes('--dev');
+/** BENCH_DETAIL=1: an unminified build, and (with `--phone`) where the time of one more start goes. */
+const DETAIL = process.env.BENCH_DETAIL === '1';
 const TOTAL_DEALS = 1000;
 /** BENCH_SCROLL_DEALS: stop the scroll once this many deals are loaded (for quick comparisons). */
 const SCROLL_DEALS = Number(process.env.BENCH_SCROLL_DEALS ?? Infinity);
@@ -43,6 +44,10 @@ const PHONE = process.argv.includes('--phone') || process.env.BENCH_NETWORK === 
 const PHONE_LINE = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const SITE_ORIGIN = `http://${HOST}:${SITE_PORT}`;
 const APP_ORIGIN = `http://${HOST}:${APP_PORT}`;
+/** `--phone` with BENCH_COMPARE=<git ref>: that version, built and served on the next port, started in every round
+ * after this checkout, so that both see the same load of the machine. */
+const COMPARE = PHONE ? process.env.BENCH_COMPARE : undefined;
+const COMPARE_ORIGIN = `http://${HOST}:${APP_PORT + 1}`;
 /** `--phone`: the paths of the site's interface that the app's server forwards to the stand-in. */
 const SITE_PATHS = /^\/(?:wp-json|__devsite)\//;
 /** `--phone`: how late the partner deal's answer comes in the third start of each round. */
@@ -97,6 +102,7 @@ async function throttled(browser: Browser, touch = false): Promise<Page> {
       // the interface on the app's origin, the pictures on the site's
       matchedNetworkConditions: [
         { urlPattern: `${APP_ORIGIN}/wp-json/*`, ...PHONE_LINE },
+        { urlPattern: `${COMPARE_ORIGIN}/wp-json/*`, ...PHONE_LINE },
         { urlPattern: `${SITE_ORIGIN}/*`, ...PHONE_LINE },
       ],
     });
@@ -237,10 +243,6 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 }
 
-function median(values: number[]): number {
-  return percentile(values, 0.5);
-}
-
 /** The development server, with the benchmark's own pages beside the app. */
 async function serveDev(siteOrigin: string, extra: Map<string, string>): Promise<{ close: () => Promise<void> }> {
   process.env.VITE_SITE_ORIGIN = siteOrigin;
@@ -276,14 +278,6 @@ async function serveDev(siteOrigin: string, extra: Map<string, string>): Promise
 /** Main-thread time by kind of work, from a trace (nested events are counted within their parents as well). */
 function printTrace(buffer: Buffer): void {
   const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  interface TraceEvent {
-    name: string;
-    ph: string;
-    pid: number;
-    tid: number;
-    dur?: number;
-    args?: { name?: string };
-  }
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const totals = new Map<string, { ms: number; times: number }>();
   for (const e of events) {
@@ -320,25 +314,15 @@ async function delayPartnerDeal(delayMs: number): Promise<void> {
   if (!response.ok) throw new Error(`partner deal scenario: ${response.status}`);
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string; data?: { functionName?: string; url?: string; documentLoaderURL?: string } };
-}
-
 /**
  * The renderer's main-thread tasks of 3 ms or more from the navigation to the first card's paint, each with the
  * longest kinds of work inside it (script by function and file), as times from the navigation.
  */
-function printStartTasks(buffer: Buffer, paintedAt: number): void {
+function printStartTasks(buffer: Buffer, paintedAt: number, url: string): void {
   const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   // the app's document (documents made by script start navigations of their own, without an address)
   const navigation = events
-    .filter((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL?.startsWith(APP_ORIGIN))
+    .filter((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url)
     .at(-1);
   if (navigation === undefined) return;
   const main = events.find(
@@ -389,19 +373,27 @@ async function main(): Promise<void> {
     server = await serveFolder(process.env.BENCH_DIST, { host: HOST, port: APP_PORT, pages, forward });
   } else {
     console.log('building the app (production) …');
-    execFileSync(
-      process.execPath,
-      ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
-      {
-        stdio: 'inherit',
-        env: {
-          ...process.env,
-          VITE_SITE_ORIGIN: builtSiteOrigin,
-          VITE_PUSH_ORIGIN: `http://${HOST}:${PUSH_PORT}`,
-        },
-      },
-    );
+    build(process.cwd(), out, {
+      siteOrigin: builtSiteOrigin,
+      pushOrigin: `http://${HOST}:${PUSH_PORT}`,
+      unminified: DETAIL,
+    });
     server = await serveFolder(out, { host: HOST, port: APP_PORT, pages, forward });
+  }
+  let compareServer: { close: () => unknown } | null = null;
+  const temporary = [out];
+  if (COMPARE !== undefined) {
+    console.log(`building ${COMPARE} …`);
+    const source = checkout(COMPARE);
+    const compareOut = mkdtempSync(join(tmpdir(), 'varnoki-bench-feed-'));
+    build(source, compareOut, {
+      siteOrigin: COMPARE_ORIGIN,
+      pushOrigin: `http://${HOST}:${PUSH_PORT}`,
+      unminified: DETAIL,
+    });
+    rmSync(source, { recursive: true, force: true });
+    compareServer = await serveFolder(compareOut, { host: HOST, port: APP_PORT + 1, pages, forward });
+    temporary.push(compareOut);
   }
   const site = await startDevsite({ host: HOST, sitePort: SITE_PORT, pushPort: PUSH_PORT });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumFlags });
@@ -491,22 +483,7 @@ async function main(): Promise<void> {
       if ((count >= TOTAL_DEALS && atEnd) || ((profile || trace) && count >= 200) || count >= SCROLL_DEALS) break;
     }
     if (profile) {
-      const { profile: result } = (await profile.send('Profiler.stop')) as unknown as {
-        profile: {
-          nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-          samples: number[];
-          timeDeltas: number[];
-        };
-      };
-      const self = new Map<string, number>();
-      const byId = new Map(result.nodes.map((n) => [n.id, n]));
-      result.samples.forEach((id, i) => {
-        const f = byId.get(id)!.callFrame;
-        const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-        self.set(key, (self.get(key) ?? 0) + (result.timeDeltas[i] ?? 0) / 1000);
-      });
-      for (const [key, value] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30))
-        console.log(`${value.toFixed(0).padStart(7)} ms  ${key}`);
+      console.log(selfTimes((await profile.send('Profiler.stop')).profile, { top: 30 }));
     }
     if (trace) {
       const buffer = await browser.stopTracing();
@@ -546,8 +523,9 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    await compareServer?.close();
     await site.close();
-    rmSync(out, { recursive: true, force: true });
+    for (const folder of temporary) rmSync(folder, { recursive: true, force: true });
   }
 }
 
@@ -558,14 +536,15 @@ async function main(): Promise<void> {
 async function phoneRuns(browser: Browser, appOrigin: string, seen: Map<string, number>): Promise<void> {
   const statics: number[] = [];
   const app: number[] = [];
+  const compared: number[] = [];
   const late: number[] = [];
   const sent: number[] = [];
   const answered: number[] = [];
   const afterAnswer: number[] = [];
-  const startApp = async (timeRequest: boolean): Promise<number> => {
+  const startApp = async (timeRequest: boolean, origin = appOrigin): Promise<number> => {
     const page = await throttled(browser);
-    await freshApp(page, appOrigin);
-    const painted = await openAndTimeTitle(page, `${appOrigin}/`);
+    await freshApp(page, origin);
+    const painted = await openAndTimeTitle(page, `${origin}/`);
     const posts = await postsRequestTimes(page);
     await page.context().close();
     if (posts !== null && timeRequest) {
@@ -582,6 +561,7 @@ async function phoneRuns(browser: Browser, appOrigin: string, seen: Map<string, 
     await staticPage.context().close();
 
     app.push(await startApp(true));
+    if (COMPARE !== undefined) compared.push(await startApp(false, COMPARE_ORIGIN));
 
     await delayPartnerDeal(PARTNER_LATE_MS);
     try {
@@ -590,18 +570,49 @@ async function phoneRuns(browser: Browser, appOrigin: string, seen: Map<string, 
       await delayPartnerDeal(0);
     }
   }
-  // BENCH_TRACE=1: one more start of the app, its main thread's tasks from the navigation to the first card's paint
-  if (process.env.BENCH_TRACE === '1') {
+  // BENCH_DETAIL=1 (with an unminified build): one more start, the functions of most self time in its longest tasks
+  if (DETAIL) {
     const page = await throttled(browser);
     await freshApp(page, appOrigin);
-    await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing', 'v8'],
-    });
-    const painted = await openAndTimeTitle(page, `${appOrigin}/`);
-    const buffer = await browser.stopTracing();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    await openAndTimeTitle(page, `${appOrigin}/`);
+    const { profile } = await cdp.send('Profiler.stop');
     await page.context().close();
-    if (process.env.BENCH_TRACE_FILE !== undefined) writeFileSync(process.env.BENCH_TRACE_FILE, buffer);
-    printStartTasks(buffer, painted);
+    // BENCH_PROFILE_FILE: the profile kept (for the browser's performance panel)
+    if (process.env.BENCH_PROFILE_FILE !== undefined)
+      writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(profile));
+    console.log(`a start of the app, to the first card's paint:\n${selfTimes(profile, { stretches: 4, top: 15 })}`);
+  }
+  // BENCH_TRACE=1: one more start of the app, its main thread's tasks from the navigation to the first card's paint
+  // and the same for the static page
+  if (process.env.BENCH_TRACE === '1') {
+    for (const [name, url] of [
+      ['the static page', `${appOrigin}/static-cards.html`],
+      ['the app', `${appOrigin}/`],
+    ]) {
+      const page = await throttled(browser);
+      await freshApp(page, appOrigin);
+      await browser.startTracing(page, {
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'toplevel',
+          'blink.user_timing',
+          'v8',
+        ],
+      });
+      const painted = await openAndTimeTitle(page, url);
+      const buffer = await browser.stopTracing();
+      await page.context().close();
+      // BENCH_TRACE_FILE: the app's trace kept for a closer look (e.g. in the browser's performance panel)
+      if (process.env.BENCH_TRACE_FILE !== undefined && url.endsWith('/'))
+        writeFileSync(process.env.BENCH_TRACE_FILE, buffer);
+      console.log(`${name}:`);
+      printStartTasks(buffer, painted, url);
+    }
   }
   const ms = (v: number) => `${v.toFixed(0)} ms`;
   const all = (values: number[]) => `[${values.map(ms).join(', ')}]`;
@@ -624,6 +635,10 @@ async function phoneRuns(browser: Browser, appOrigin: string, seen: Map<string, 
     `the app's first posts request:             sent at ${ms(median(sent))} ${all(sent)}, answered at ${ms(median(answered))} ${all(answered)}`,
   );
   console.log(`first card's title painted after the answer: ${ms(median(afterAnswer))} ${all(afterAnswer)}`);
+  if (COMPARE !== undefined)
+    console.log(
+      `${COMPARE}, in the same rounds:  ${ms(median(compared))}  ${all(compared)}; ratio ${(median(compared) / median(statics)).toFixed(2)}; this checkout ${ms(median(app) - median(compared))} against it (per round ${app.map((v, i) => ms(v - compared[i])).join(', ')})`,
+    );
   console.log(
     `partner deal answered ${PARTNER_LATE_MS} ms late:       ${ms(median(late))}  ${all(late)}; costs ${ms(median(late) - median(app))} (aim: at most 250 ms; per round ${late
       .map((v, i) => ms(v - app[i]))

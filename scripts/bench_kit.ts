@@ -108,7 +108,7 @@ export interface TraceEvent {
   dur?: number;
   args?: {
     name?: string;
-    data?: { functionName?: string; url?: string; type?: string };
+    data?: { functionName?: string; url?: string; type?: string; documentLoaderURL?: string };
     elementCount?: number;
     beginData?: { dirtyObjects?: number; totalObjects?: number };
   };
@@ -139,4 +139,48 @@ export function mainThreads(events: TraceEvent[]): Set<string> {
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
+}
+
+/** A CPU profile as the inspector's `Profiler.stop` gives it, with the fields the benchmarks read. */
+export interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/**
+ * The functions with the most self time in a CPU profile: over all of it, or (`stretches` > 0) in each of its
+ * longest busy stretches (samples between two idle ones: about one task), as printable lines.
+ */
+export function selfTimes(profile: CpuProfile, { stretches = 0, top = 12 } = {}): string {
+  const deltas = profile.timeDeltas ?? [];
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parts: { ms: number; totals: Map<string, number> }[] = [];
+  let current: { ms: number; totals: Map<string, number> } | null = null;
+  (profile.samples ?? []).forEach((id, i) => {
+    const frame = byId.get(id)!.callFrame;
+    const ms = (deltas[i + 1] ?? 0) / 1000;
+    if (frame.functionName === '(idle)' && stretches > 0) {
+      current = null;
+      return;
+    }
+    if (current === null) {
+      current = { ms: 0, totals: new Map() };
+      parts.push(current);
+    }
+    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber + 1}`;
+    current.ms += ms;
+    current.totals.set(key, (current.totals.get(key) ?? 0) + ms);
+  });
+  const shown = stretches > 0 ? parts.sort((a, b) => b.ms - a.ms).slice(0, stretches) : parts;
+  const lines = (totals: Map<string, number>) =>
+    [...totals]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([key, ms]) => `    ${ms.toFixed(1).padStart(6)} ms  ${key}`);
+  return shown
+    .map((part) =>
+      [...(stretches > 0 ? [`    busy stretch of ${part.ms.toFixed(0)} ms:`] : []), ...lines(part.totals)].join('\n'),
+    )
+    .join('\n');
 }

@@ -20,6 +20,7 @@ import {
   median,
   phoneContext,
   post,
+  selfTimes,
   startTrace,
   type TraceEvent,
 } from './bench_kit';
@@ -293,7 +294,7 @@ async function run(subject: Subject): Promise<void> {
       () => route(page, '/notification_page').locator('.notification-widget').first().waitFor({ timeout: 30_000 }),
     ),
   );
-  if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile as unknown as CpuProfile);
+  if (PROFILE) console.log(selfTimes((await cdp.send('Profiler.stop')).profile, { top: 25 }));
   await back(page, '/notification_page');
   subject.searchOpen.push(
     await tapAndWatch(
@@ -317,24 +318,6 @@ async function run(subject: Subject): Promise<void> {
   subject.to200.push(await scrollTo(subject, 200));
   subject.toMore.push(await scrollTo(subject, MORE_ENTRIES));
   await back(page, '/profile_page');
-}
-
-interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-function printProfile(profile: CpuProfile): void {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const frame = byId.get(id)!.callFrame;
-    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  });
-  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
-  for (const [key, ms] of top) console.log(`    ${ms.toFixed(1)} ms  ${key}`);
 }
 
 async function main(): Promise<void> {

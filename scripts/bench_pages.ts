@@ -24,6 +24,7 @@ import {
   median,
   phoneContext,
   post,
+  selfTimes,
   startTrace,
   type TraceEvent,
 } from './bench_kit';
@@ -170,50 +171,6 @@ async function tapAt(cdp: CDPSession, page: Page, selector: string): Promise<voi
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-}
-
-/**
- * The functions with the most self time in the longest busy stretch of a CPU profile (samples between two idle
- * ones: about one task).
- */
-function selfTimes(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): string {
-  const deltas = profile.timeDeltas ?? [];
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const stretches: { ms: number; totals: Map<string, number> }[] = [];
-  let current: { ms: number; totals: Map<string, number> } | null = null;
-  (profile.samples ?? []).forEach((id, i) => {
-    const frame = byId.get(id)!.callFrame;
-    const ms = (deltas[i + 1] ?? 0) / 1000;
-    if (frame.functionName === '(idle)') {
-      current = null;
-      return;
-    }
-    if (current === null) {
-      current = { ms: 0, totals: new Map() };
-      stretches.push(current);
-    }
-    const file = frame.url.split('/').pop() ?? '';
-    const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
-    current.ms += ms;
-    current.totals.set(key, (current.totals.get(key) ?? 0) + ms);
-  });
-  const longest = stretches.sort((a, b) => b.ms - a.ms).slice(0, 3);
-  return longest
-    .map(
-      (stretch) =>
-        `    busy stretch of ${stretch.ms.toFixed(0)} ms:\n` +
-        [...stretch.totals]
-          .sort((a, b) => b[1] - a[1])
-          .slice(0, 12)
-          .map(([key, ms]) => `    ${ms.toFixed(1).padStart(6)} ms  ${key}`)
-          .join('\n'),
-    )
-    .join('\n');
-}
-
 async function startDescribedTrace(cdp: CDPSession): Promise<() => Promise<string>> {
   const stop = await startTrace(cdp);
   return async () => describeLongTasks(await stop());
@@ -297,7 +254,7 @@ async function open(subject: Subject, target: Target): Promise<Opening> {
   });
   if (DETAIL) {
     const { profile } = await cdp.send('Profiler.stop');
-    console.log(`  ${subject.label}, ${target.name}:\n${selfTimes(profile)}`);
+    console.log(`  ${subject.label}, ${target.name}:\n${selfTimes(profile, { stretches: 3 })}`);
   }
   if (endTrace) console.log(`  ${subject.label}, ${target.name}, trace:\n${await endTrace()}`);
   const inWindow = probe.tasks.filter(

@@ -125,3 +125,12 @@ if (leaks.length > 0) {
   process.exit(1);
 }
 console.log('Development push channel: absent from the production build');
+
+// The entry script is compiled eagerly (the hint on its first line, see compileEntryEagerly in vite_plugins.ts).
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(html)?.[1];
+if (entry === undefined || !readFileSync(join(dist, entry), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n')) {
+  console.log(`The entry script (${entry ?? 'not found'}) lacks the eager-compile hint on its first line`);
+  process.exit(1);
+}
+console.log(`Entry script ${entry}: compiled eagerly`);
