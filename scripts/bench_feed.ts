@@ -15,7 +15,8 @@
 // are served from one origin (the app's server forwards /wp-json/ to the stand-in), the requests stay as they are,
 // and no preflight is made (the output counts them). The app is built for that origin. Each round also starts the
 // app with the partner deal's answer 1.5 s late (BENCH_PARTNER_LATE_MS), which must not hold the first cards.
-// BENCH_COMPARE=<git ref> (with `--phone`) starts that version as well in every round, after this checkout.
+// BENCH_COMPARE=<git ref> (with `--phone`) starts that version as well in every round, before or after this checkout
+// by turns.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -45,7 +46,7 @@ const PHONE_LINE = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThro
 const SITE_ORIGIN = `http://${HOST}:${SITE_PORT}`;
 const APP_ORIGIN = `http://${HOST}:${APP_PORT}`;
 /** `--phone` with BENCH_COMPARE=<git ref>: that version, built and served on the next port, started in every round
- * after this checkout, so that both see the same load of the machine. */
+ * beside this checkout, so that both see the same load of the machine. */
 const COMPARE = PHONE ? process.env.BENCH_COMPARE : undefined;
 const COMPARE_ORIGIN = `http://${HOST}:${APP_PORT + 1}`;
 /** `--phone`: the paths of the site's interface that the app's server forwards to the stand-in. */
@@ -560,8 +561,10 @@ async function phoneRuns(browser: Browser, appOrigin: string, seen: Map<string, 
     statics.push(await openAndTimeTitle(staticPage, `${appOrigin}/static-cards.html`));
     await staticPage.context().close();
 
+    // the two versions take turns at going first
+    if (COMPARE !== undefined && run % 2 === 1) compared.push(await startApp(false, COMPARE_ORIGIN));
     app.push(await startApp(true));
-    if (COMPARE !== undefined) compared.push(await startApp(false, COMPARE_ORIGIN));
+    if (COMPARE !== undefined && run % 2 === 0) compared.push(await startApp(false, COMPARE_ORIGIN));
 
     await delayPartnerDeal(PARTNER_LATE_MS);
     try {
