@@ -56,18 +56,27 @@ function base64ToBytes(data: string): Uint8Array {
  * is the private data directory; in the browser the plugin keeps its files in
  * IndexedDB.
  */
-class CapacitorFileSystem implements FileSystem {
+export class CapacitorFileSystem implements FileSystem {
   private readonly fs: FilesystemPlugin;
+  /** Settled once the web part's IndexedDB is open (at once on a phone). */
+  private readonly opened: Promise<void>;
 
   constructor() {
     if (isNativePlatform()) {
       this.fs = Filesystem;
+      this.opened = Promise.resolve();
     } else {
       // In the browser the plugin's web part is made here, not on its first call through the plugin's loader (a
       // chunk that only arrives once the whole start-up script has run), and its IndexedDB opens at once: the
       // store is made on the start path before the views are evaluated, so the open runs while they are.
+      // The calls wait for that open: the web part opens the database again for every call made before its first
+      // open has finished (one more round trip on the start path, and a connection left open).
       const web = new FilesystemWeb();
-      void web.initDb().catch(() => {});
+      this.opened = web.initDb().then(
+        () => {},
+        // each call then tries the open itself and fails with its own error
+        () => {},
+      );
       this.fs = web;
     }
   }
@@ -76,12 +85,13 @@ class CapacitorFileSystem implements FileSystem {
     return Promise.resolve('');
   }
 
-  private api() {
+  private async api() {
+    await this.opened;
     return { fs: this.fs, directory: Directory.Data, utf8: Encoding.UTF8 };
   }
 
   async exists(path: string): Promise<boolean> {
-    const { fs, directory } = this.api();
+    const { fs, directory } = await this.api();
     try {
       const stat = await fs.stat({ path, directory });
       return stat.type === 'file';
@@ -95,7 +105,7 @@ class CapacitorFileSystem implements FileSystem {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const { fs, directory } = this.api();
+    const { fs, directory } = await this.api();
     if (isNativePlatform()) {
       // Without an encoding the native plugin answers base64.
       const { data } = await fs.readFile({ path, directory });
@@ -107,22 +117,22 @@ class CapacitorFileSystem implements FileSystem {
   }
 
   async append(path: string, text: string): Promise<void> {
-    const { fs, directory, utf8 } = this.api();
+    const { fs, directory, utf8 } = await this.api();
     await fs.appendFile({ path, directory, data: text, encoding: utf8 });
   }
 
   async write(path: string, text: string): Promise<void> {
-    const { fs, directory, utf8 } = this.api();
+    const { fs, directory, utf8 } = await this.api();
     await fs.writeFile({ path, directory, data: text, encoding: utf8, recursive: true });
   }
 
   async delete(path: string): Promise<void> {
-    const { fs, directory } = this.api();
+    const { fs, directory } = await this.api();
     await fs.deleteFile({ path, directory });
   }
 
   async rename(from: string, to: string): Promise<void> {
-    const { fs, directory } = this.api();
+    const { fs, directory } = await this.api();
     await fs.rename({ from, to, directory, toDirectory: directory });
   }
 }

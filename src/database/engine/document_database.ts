@@ -599,9 +599,11 @@ export class DocumentDatabase implements StoreOperations {
    * where it is); with neither, the file is made with its meta line.
    */
   private async loadMissing(): Promise<Uint8Array> {
-    if (await this.fs.exists(this.path)) return this.fs.readBytes(this.path);
     const temp = temporaryPath(this.path);
-    if (await this.fs.exists(temp)) {
+    // both asked at once: on a first start this is on the way to the first cards
+    const [there, tempThere] = await Promise.all([this.fs.exists(this.path), this.fs.exists(temp)]);
+    if (there) return this.fs.readBytes(this.path);
+    if (tempThere) {
       try {
         await this.fs.rename(temp, this.path);
       } catch (error) {
