@@ -2,7 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { compileEntryEagerly, iconFontSubset, preloadStoreChunks, preloadTextFonts } from './scripts/vite_plugins.ts';
+import { compileEagerly, iconFontSubset, preloadStoreChunks, preloadTextFonts } from './scripts/vite_plugins.ts';
 
 const host = process.env.APP_HOST ?? '127.0.0.1';
 const port = Number(process.env.APP_PORT ?? 5173);
@@ -13,7 +13,7 @@ export default defineConfig({
     iconFontSubset(fileURLToPath(new URL('.', import.meta.url))),
     preloadTextFonts(),
     preloadStoreChunks(),
-    compileEntryEagerly(),
+    compileEagerly(),
   ],
   server: { host, port, strictPort: true },
   preview: { host, port, strictPort: true },

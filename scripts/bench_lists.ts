@@ -294,7 +294,7 @@ async function run(subject: Subject): Promise<void> {
       () => route(page, '/notification_page').locator('.notification-widget').first().waitFor({ timeout: 30_000 }),
     ),
   );
-  if (PROFILE) console.log(selfTimes((await cdp.send('Profiler.stop')).profile, { top: 25 }));
+  if (PROFILE) console.log(selfTimes((await cdp.send('Profiler.stop')).profile, { stretches: 2, top: 25 }));
   await back(page, '/notification_page');
   subject.searchOpen.push(
     await tapAndWatch(

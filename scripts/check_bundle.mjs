@@ -126,7 +126,7 @@ if (leaks.length > 0) {
 }
 console.log('Development push channel: absent from the production build');
 
-// The entry script is compiled eagerly (the hint on its first line, see compileEntryEagerly in vite_plugins.ts).
+// The entry script is compiled eagerly (the hint on its first line, see compileEagerly in vite_plugins.ts).
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(html)?.[1];
 if (entry === undefined || !readFileSync(join(dist, entry), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n')) {

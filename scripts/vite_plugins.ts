@@ -106,22 +106,23 @@ export function preloadStoreChunks(): Plugin {
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * The entry script marked for eager compiling. Without the hint the engine compiles a function only when it is
- * first called, on the main thread: on the start path that is most of React and of our start-up code, paid again in
- * the first render of the splash and of the main page (about 100 ms at 4x CPU until the first cards). With it the
- * whole entry is compiled while it streams in, on a background thread. Engines without the hint read a comment.
+ * Every script marked for eager compiling. Without the hint the engine compiles a function only when it is first
+ * called, on the main thread: on the start path that is most of React and of our start-up code, paid again in the
+ * first render of the splash and of the main page (about 100 ms at 4x CPU until the first cards), and a page's own
+ * code pays it in the tap that opens the page. With it a script is compiled while it streams in, on a background
+ * thread. Engines without the hint read a comment.
  */
-export function compileEntryEagerly(): Plugin {
+export function compileEagerly(): Plugin {
   return {
-    name: 'varnoki-compile-entry-eagerly',
+    name: 'varnoki-compile-eagerly',
     apply: 'build',
     enforce: 'post',
     generateBundle: {
-      // after Vite's own additions to the top of the entry (the map of lazy chunks' dependencies)
+      // after Vite's own additions to the top of a chunk (the entry's map of lazy chunks' dependencies)
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+          if (chunk.type === 'chunk') chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
       },
     },
   };
