@@ -284,8 +284,9 @@ test('signed in: a vote sends the bearer token, moves the rating in every list a
 }, testInfo) => {
   await openFreshApp(page);
   await signIn(page);
-  const opening = (await postRequests()).find((r) => query(r).source === 'flutter')!;
-  expect(header(opening, 'authorization')).toBe('Bearer ***');
+  // the start's anonymous first page leaves before the session is read; the stored session then asks with its token
+  const openings = (await postRequests()).filter((r) => query(r).source === 'flutter');
+  expect(openings.map((r) => header(r, 'authorization') ?? null)).toEqual([null, 'Bearer ***']);
 
   // load the hot list too, then vote on the latest tab
   await feed(page).locator('[data-tab="HOT"]').click();
