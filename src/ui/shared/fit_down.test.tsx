@@ -39,6 +39,16 @@ describe('FitDown', () => {
     const content = box.firstElementChild as HTMLElement;
     const observer = ReportingObserver.current!;
     expect(box.dataset.align).toBe('right');
+    // a content that fits: nothing is written (a write restyles all it holds)
+    const setProperty = vi.spyOn(content.style, 'setProperty');
+    act(() =>
+      observer.report([
+        [box, 100],
+        [content, 40],
+      ]),
+    );
+    expect(content.getAttribute('style')).toBeNull();
+    expect(setProperty).not.toHaveBeenCalled();
 
     act(() =>
       observer.report([
@@ -47,9 +57,11 @@ describe('FitDown', () => {
       ]),
     );
     expect(content.style.transform).toBe('scale(0.75)');
+    expect(content.style.getPropertyValue('--fit-scale')).toBe('0.75');
     // the box grows: the content at its own size again
     act(() => observer.report([[box, 100]]));
     expect(content.style.transform).toBe('');
+    expect(content.style.getPropertyValue('--fit-scale')).toBe('');
     // the content grows (a longer text) in the same box
     act(() => observer.report([[content, 125]]));
     expect(content.style.transform).toBe('scale(0.8)');

@@ -7,6 +7,8 @@ interface Fit {
   content: HTMLElement;
   available: number;
   needed: number;
+  /** The scale written last (1: none, the content's own size). */
+  scale: number;
 }
 
 const fits = new Map<Element, Fit>();
@@ -32,9 +34,15 @@ function sharedObserver(): ResizeObserver {
     for (const fit of changed) {
       // a transform leaves both widths as they are: no further report follows
       const scale = fit.needed > fit.available && fit.available > 0 ? fit.available / fit.needed : 1;
+      // Written only when it changes: the first reports come in the frame that paints the first cards, and a write
+      // there restyles the content and all it holds (the custom property is inherited) before that paint, for
+      // every card's fitted boxes, at their own size nearly always.
+      if (scale === fit.scale) continue;
+      fit.scale = scale;
       fit.content.style.transform = scale < 1 ? `scale(${scale})` : '';
-      // for what must keep its size on screen, such as a finger's hit area
-      fit.content.style.setProperty('--fit-scale', String(scale));
+      // for what must keep its size on screen, such as a finger's hit area (CSS reads 1 where it is not set)
+      if (scale < 1) fit.content.style.setProperty('--fit-scale', String(scale));
+      else fit.content.style.removeProperty('--fit-scale');
     }
   });
   return observer;
@@ -60,7 +68,7 @@ export function FitDown({
     const box = outer.current;
     const content = inner.current;
     if (!box || !content || typeof ResizeObserver === 'undefined') return;
-    const fit: Fit = { box, content, available: -1, needed: -1 };
+    const fit: Fit = { box, content, available: -1, needed: -1, scale: 1 };
     fits.set(box, fit);
     fits.set(content, fit);
     const shared = sharedObserver();
