@@ -127,6 +127,29 @@ describe('server sources that failed', () => {
     expect([holder.content, holder.loadFailure?.kind]).toEqual(['list', 'server']);
   });
 
+  it('a refresh handed on by the opening counts as under way, and is dropped when the page is left first', async () => {
+    const later: (() => void)[] = [];
+    holder.open((refresh) => later.push(refresh));
+    await settle();
+    expect(source.refresh).not.toHaveBeenCalled();
+    expect(holder.content).toBe('loading'); // not "empty" before the server was asked
+    later.shift()!();
+    await settle();
+    expect(source.refresh).toHaveBeenCalledTimes(1);
+    expect(holder.content).toBe('empty');
+
+    // left, or opened again, before the handed-on refresh ran: that one asks nothing
+    holder.open((refresh) => later.push(refresh));
+    holder.close();
+    holder.open((refresh) => later.push(refresh));
+    later.shift()!();
+    await settle();
+    expect(source.refresh).toHaveBeenCalledTimes(1);
+    later.shift()!();
+    await settle();
+    expect(source.refresh).toHaveBeenCalledTimes(2);
+  });
+
   it('a refresh that ends after the page was left changes nothing', async () => {
     const gate = deferred();
     source.refreshGate = gate.promise;

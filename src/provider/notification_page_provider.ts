@@ -56,6 +56,8 @@ export class NotificationPageProvider extends ChangeNotifier {
   private readonly streams = new LatestRun();
   private readonly refreshes = new LatestRun();
   private opened = false;
+  /** Counts the openings: a refresh handed on by one runs only while it is the latest. */
+  private openings = 0;
   private unsubscribers: Unsubscribe[] = [];
   /** The thread items of the summary last mapped: the same objects until a new summary arrives. */
   private mappedThreads: { summary: MessageNotification | null; threads: DialogModel[] } | null = null;
@@ -115,9 +117,12 @@ export class NotificationPageProvider extends ChangeNotifier {
   /**
    * The page has opened: a fresh stream, the bell's counter at 0, the
    * open-page flag set, and the page follows the app going to the background
-   * (stream dropped) and coming back (a fresh stream).
+   * (stream dropped) and coming back (a fresh stream). The server sources are
+   * asked again through `startRefresh` (at once by default; the page hands it
+   * on to after its first paint, so that starting the requests is not part of
+   * the tap's task); the list counts as being refreshed from here.
    */
-  open(): void {
+  open(startRefresh: (refresh: () => void) => void = (refresh) => refresh()): void {
     if (!this.opened) {
       this.opened = true;
       this.notificationProvider.addListener(this.onSourceChange);
@@ -136,8 +141,13 @@ export class NotificationPageProvider extends ChangeNotifier {
     this.openStream();
     this.reset();
     this.resetCounter();
+    const opening = ++this.openings;
+    this.refreshing = true;
     void this.loadNotificationStream();
-    void this.refresh();
+    startRefresh(() => {
+      // not after the page was left or opened again meanwhile
+      if (this.opened && opening === this.openings) void this.refresh();
+    });
   }
 
   /**

@@ -11,6 +11,7 @@ import { DialogItemWidget } from '../shared/messages/dialog_item_widget';
 import { InfoType, NotFoundInfoWidget } from '../shared/not_found_info_widget';
 import { NotificationWidget } from '../shared/notification_widget';
 import { PagedListView } from '../shared/paged_list_view';
+import { afterNextPaint } from '../shared/use_after_paint';
 import { openChat } from './dialog_page';
 import { LoadingPage } from './loading_page';
 import { Header } from '../layout/header';
@@ -141,7 +142,8 @@ export function NotificationPage() {
   useLayoutEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    page.open();
+    // the page's first screen comes from the store; the server is asked once it is painted
+    page.open((refresh) => void afterNextPaint(refresh));
   }, [page]);
   return (
     <Screen>
