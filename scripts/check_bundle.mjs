@@ -3,7 +3,7 @@
 // script and stylesheet of the build that the page fetched before the first page of cards was in the document:
 // the entry chunk, its imports, the lazily loaded chunks of the start path and the stylesheets.
 // Ports: BUNDLE_SITE_PORT, BUNDLE_PUSH_PORT, BUNDLE_APP_PORT.
-/* global document */
+/* global document, window, MutationObserver */
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -60,27 +60,32 @@ async function filesUntilFirstCards() {
         }
       },
     );
-    const files = new Set();
-    let counting = true;
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (!counting || url.origin !== appOrigin) return;
-      if (/\.(js|css)$/.test(url.pathname)) files.add(url.pathname.replace(/^\//, ''));
+    // The moment the first cards are in the document, taken in the page itself (a wait from here would see them a
+    // round trip later, when what follows the first paint, such as a guest's welcome page, may be on its way).
+    await page.addInitScript(() => {
+      const watch = new MutationObserver(() => {
+        const section = document.querySelector('[data-route="/main_page"] .deal-list-section');
+        if (section === null || Number(section.getAttribute('data-count')) < 20) return;
+        if (!section.querySelector('.deal-item-widget')) return;
+        window.__cardsAt = performance.now();
+        watch.disconnect();
+      });
+      watch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-count'] });
     });
     await page.goto(`${appOrigin}/`);
-    await page.waitForFunction(
-      () => {
-        const section = document.querySelector('[data-route="/main_page"] .deal-list-section');
-        return (
-          section !== null &&
-          Number(section.getAttribute('data-count')) >= 20 &&
-          !!section.querySelector('.deal-item-widget')
-        );
-      },
-      null,
-      { timeout: 60_000 },
+    await page.waitForFunction(() => window.__cardsAt !== undefined, null, { timeout: 60_000 });
+    // what was asked for until then, by the resources' own start times
+    const names = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= window.__cardsAt)
+        .map((entry) => entry.name),
     );
-    counting = false;
+    const files = new Set();
+    for (const name of names) {
+      const url = new URL(name);
+      if (url.origin === appOrigin && /\.(js|css)$/.test(url.pathname)) files.add(url.pathname.replace(/^\//, ''));
+    }
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     return [...files];
   } finally {
