@@ -12,6 +12,7 @@ import { chromiumFlags, chromiumPath, serveFolder } from './lib.mjs';
 import {
   builds as makeBuilds,
   CPU_SLOWDOWN,
+  freshApp,
   HOST,
   mainThreads,
   median,
@@ -128,20 +129,7 @@ async function longestTasks(cdp: CDPSession, action: () => Promise<void>): Promi
 }
 
 async function openDealPage(page: Page, appOrigin: string): Promise<void> {
-  await page.goto(`${appOrigin}/`);
-  await page.evaluate(async () => {
-    localStorage.clear();
-    const dbs = await indexedDB.databases();
-    await Promise.all(
-      dbs.map(
-        (db) =>
-          new Promise((resolve) => {
-            const request = indexedDB.deleteDatabase(db.name!);
-            request.onsuccess = request.onerror = request.onblocked = () => resolve(null);
-          }),
-      ),
-    );
-  });
+  await freshApp(page, appOrigin);
   await page.goto(`${appOrigin}/`);
   const welcome = page.locator('[data-route="/welcome_page"]');
   await welcome.waitFor({ timeout: 60_000 });

@@ -23,7 +23,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevsite } from '../devsite/server';
 import { chromiumFlags, chromiumPath, serveFolder } from './lib.mjs';
-import { build, checkout, CPU_SLOWDOWN, HOST, median, selfTimes, type TraceEvent } from './bench_kit';
+import { build, checkout, CPU_SLOWDOWN, freshApp, HOST, median, selfTimes, type TraceEvent } from './bench_kit';
 
 const SITE_PORT = Number(process.env.BENCH_SITE_PORT ?? 8837);
 const PUSH_PORT = Number(process.env.BENCH_PUSH_PORT ?? 8838);
@@ -188,23 +188,6 @@ async function openAndTimeTitle(page: Page, url: string): Promise<number> {
     new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('no paint of a first card')), 60_000))),
   ]).finally(() => clearTimeout(timer));
   return page.evaluate(() => (window as unknown as { __titlePaintedAt: number }).__titlePaintedAt);
-}
-
-async function freshApp(page: Page, appOrigin: string): Promise<void> {
-  await page.goto(`${appOrigin}/`);
-  await page.evaluate(async () => {
-    localStorage.clear();
-    const dbs = await indexedDB.databases();
-    await Promise.all(
-      dbs.map(
-        (db) =>
-          new Promise((resolve) => {
-            const request = indexedDB.deleteDatabase(db.name!);
-            request.onsuccess = request.onerror = request.onblocked = () => resolve(null);
-          }),
-      ),
-    );
-  });
 }
 
 /** The first 20 cards as the app paints them, with its stylesheets, as one static page. */

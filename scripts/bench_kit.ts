@@ -1,6 +1,6 @@
 // What the page benchmarks share: the stand-in's fixtures, production builds of this checkout and of another
 // version to alternate with, and the phone-sized browser context.
-import type { Browser, BrowserContext, CDPSession } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { execFileSync, execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -91,6 +91,27 @@ export function builds(
     made.push({ label: compare, out: other });
   }
   return made;
+}
+
+/**
+ * A visit of the app that leaves it as on a phone where it was never started: no stored data. The visit compiles the
+ * scripts and styles once, as on a phone that has run the app before.
+ */
+export async function freshApp(page: Page, appOrigin: string): Promise<void> {
+  await page.goto(`${appOrigin}/`);
+  await page.evaluate(async () => {
+    localStorage.clear();
+    const dbs = await indexedDB.databases();
+    await Promise.all(
+      dbs.map(
+        (db) =>
+          new Promise((resolve) => {
+            const request = indexedDB.deleteDatabase(db.name!);
+            request.onsuccess = request.onerror = request.onblocked = () => resolve(null);
+          }),
+      ),
+    );
+  });
 }
 
 /** A phone-sized context that a finger drives. */

@@ -15,6 +15,7 @@ import { chromiumFlags, chromiumPath, serveFolder } from './lib.mjs';
 import {
   builds as makeBuilds,
   CPU_SLOWDOWN,
+  freshApp,
   HOST,
   mainThreads,
   median,
@@ -182,20 +183,7 @@ interface Subject {
 }
 
 async function freshSignedIn(page: Page, appOrigin: string): Promise<void> {
-  await page.goto(`${appOrigin}/`);
-  await page.evaluate(async () => {
-    localStorage.clear();
-    const dbs = await indexedDB.databases();
-    await Promise.all(
-      dbs.map(
-        (db) =>
-          new Promise((resolve) => {
-            const request = indexedDB.deleteDatabase(db.name!);
-            request.onsuccess = request.onerror = request.onblocked = () => resolve(null);
-          }),
-      ),
-    );
-  });
+  await freshApp(page, appOrigin);
   await page.goto(`${appOrigin}/`);
   const welcome = route(page, '/welcome_page');
   await welcome.waitFor({ timeout: 60_000 });
