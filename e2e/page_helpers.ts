@@ -69,14 +69,9 @@ export async function popRoute(page: Page): Promise<void> {
   );
 }
 
-/** Drags a finger upwards over the element (a scroll by touch). */
-export async function swipeUp(page: Page, target: Locator, distance = 600): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe on');
+/** A finger dragged straight up or down at `x`, from `startY` to `endY`, in twelve moves. */
+async function drag(page: Page, x: number, startY: number, endY: number): Promise<void> {
   const client = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const startY = box.y + box.height * 0.8;
-  const endY = Math.max(box.y + 10, startY - distance);
   await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: startY }] });
   const steps = 12;
   for (let i = 1; i <= steps; i++) {
@@ -89,24 +84,20 @@ export async function swipeUp(page: Page, target: Locator, distance = 600): Prom
   await client.detach();
 }
 
+/** Drags a finger upwards over the element (a scroll by touch). */
+export async function swipeUp(page: Page, target: Locator, distance = 600): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe on');
+  const startY = box.y + box.height * 0.8;
+  await drag(page, box.x + box.width / 2, startY, Math.max(box.y + 10, startY - distance));
+}
+
 /** Drags a finger downwards over the element (the content moves towards its top). */
 export async function swipeDown(page: Page, target: Locator, distance = 600): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to swipe on');
-  const client = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
   const startY = box.y + box.height * 0.2;
-  const endY = Math.min(box.y + box.height - 10, startY + distance);
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: startY }] });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await client.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: startY + ((endY - startY) * i) / steps }],
-    });
-  }
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await client.detach();
+  await drag(page, box.x + box.width / 2, startY, Math.min(box.y + box.height - 10, startY + distance));
 }
 
 /** Pulls a finger downwards from the top of the element (pull to refresh). */
