@@ -2,7 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { compileEagerly, iconFontSubset, preloadStoreChunks, preloadTextFonts } from './scripts/vite_plugins.ts';
+import { compileEagerly, entryAtHighPriority, iconFontSubset, preloadTextFonts } from './scripts/vite_plugins.ts';
 
 const host = process.env.APP_HOST ?? '127.0.0.1';
 const port = Number(process.env.APP_PORT ?? 5173);
@@ -12,7 +12,7 @@ export default defineConfig({
     react(),
     iconFontSubset(fileURLToPath(new URL('.', import.meta.url))),
     preloadTextFonts(),
-    preloadStoreChunks(),
+    entryAtHighPriority(),
     compileEagerly(),
   ],
   server: { host, port, strictPort: true },
@@ -21,9 +21,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    // The page's own modulepreload links are the store's chunks (a WebView without modulepreload, iOS before 17,
-    // fetches them when the entry asks), and the loader of lazy chunks picks rel="preload" where modulepreload is
-    // missing: the polyfill would do nothing.
+    // The loader of lazy chunks picks rel="preload" where modulepreload is missing (iOS before 17): the polyfill
+    // would do nothing.
     modulePreload: { polyfill: false },
     // fonts stay files (preloaded), not text inside the start-up stylesheet
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),

@@ -593,9 +593,11 @@ async function phoneRuns(browser: Browser, appOrigin: string, seen: Map<string, 
       const painted = await openAndTimeTitle(page, url);
       const buffer = await browser.stopTracing();
       await page.context().close();
-      // BENCH_TRACE_FILE: the app's trace kept for a closer look (e.g. in the browser's performance panel)
-      if (process.env.BENCH_TRACE_FILE !== undefined && url.endsWith('/'))
-        writeFileSync(process.env.BENCH_TRACE_FILE, buffer);
+      // BENCH_TRACE_FILE: the app's trace kept for a closer look (e.g. in the browser's performance panel), the
+      // static page's beside it
+      const file = process.env.BENCH_TRACE_FILE;
+      if (file !== undefined)
+        writeFileSync(url.endsWith('/') ? file : file.replace(/(\.json)?$/, '.static.json'), buffer);
       console.log(`${name}:`);
       printStartTasks(buffer, painted, url);
     }

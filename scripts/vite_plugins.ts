@@ -63,41 +63,17 @@ export function preloadTextFonts(): Plugin {
   };
 }
 
-/**
- * The chunks of the file-system plugin (and its web part, where the browser keeps the store), which the store opens
- * at once: preloaded with the document, instead of found only when the entry script runs, one download after the
- * other. The entry script is asked for at a high priority. (`src/platform/files.ts` imports the plugin and its web
- * part statically, so today they are in the entry and no link is added; this keeps them early should they be split
- * off again.)
- */
-export function preloadStoreChunks(): Plugin {
+/** The entry script asked for at a high priority (before the fonts, which the first frame needs only later). */
+export function entryAtHighPriority(): Plugin {
   return {
-    name: 'varnoki-preload-store',
+    name: 'varnoki-entry-priority',
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
-        if (!context.bundle) return;
-        const files = Object.values(context.bundle)
-          .filter(
-            (chunk) =>
-              chunk.type === 'chunk' &&
-              !chunk.isEntry &&
-              chunk.moduleIds.some((id) => id.includes('/node_modules/@capacitor/filesystem/')),
-          )
-          .map((chunk) => chunk.fileName)
-          .sort();
-        return {
-          html: html.replace(
-            /<script type="module" crossorigin src=/g,
-            '<script type="module" crossorigin fetchpriority="high" src=',
-          ),
-          tags: files.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
-            injectTo: 'head' as const,
-          })),
-        };
-      },
+      handler: (html) =>
+        html.replace(
+          /<script type="module" crossorigin src=/g,
+          '<script type="module" crossorigin fetchpriority="high" src=',
+        ),
     },
   };
 }

@@ -1,5 +1,4 @@
-import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web.js';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { PlatformSlot } from './slot';
 import { isNativePlatform } from './native';
 
@@ -52,48 +51,18 @@ function base64ToBytes(data: string): Uint8Array {
 }
 
 /**
- * The Capacitor Filesystem plugin in the app's data directory. On phones that
- * is the private data directory; in the browser the plugin keeps its files in
- * IndexedDB.
+ * The Capacitor Filesystem plugin in the app's data directory (the private data directory of the phone's app).
  */
 export class CapacitorFileSystem implements FileSystem {
-  private readonly fs: FilesystemPlugin;
-  /** Settled once the web part's IndexedDB is open (at once on a phone). */
-  private readonly opened: Promise<void>;
-
-  constructor() {
-    if (isNativePlatform()) {
-      this.fs = Filesystem;
-      this.opened = Promise.resolve();
-    } else {
-      // In the browser the plugin's web part is made here, not on its first call through the plugin's loader (a
-      // chunk that only arrives once the whole start-up script has run), and its IndexedDB opens at once: the
-      // store is made on the start path before the views are evaluated, so the open runs while they are.
-      // The calls wait for that open: the web part opens the database again for every call made before its first
-      // open has finished (one more round trip on the start path, and a connection left open).
-      const web = new FilesystemWeb();
-      this.opened = web.initDb().then(
-        () => {},
-        // each call then tries the open itself and fails with its own error
-        () => {},
-      );
-      this.fs = web;
-    }
-  }
+  private readonly directory = Directory.Data;
 
   documentsDirectory(): Promise<string> {
     return Promise.resolve('');
   }
 
-  private async api() {
-    await this.opened;
-    return { fs: this.fs, directory: Directory.Data, utf8: Encoding.UTF8 };
-  }
-
   async exists(path: string): Promise<boolean> {
-    const { fs, directory } = await this.api();
     try {
-      const stat = await fs.stat({ path, directory });
+      const stat = await Filesystem.stat({ path, directory: this.directory });
       return stat.type === 'file';
     } catch {
       return false;
@@ -105,36 +74,250 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const { fs, directory } = await this.api();
-    if (isNativePlatform()) {
-      // Without an encoding the native plugin answers base64.
-      const { data } = await fs.readFile({ path, directory });
-      return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
-    }
-    // The web plugin keeps what was written with the UTF-8 encoding as text.
-    const { data } = await fs.readFile({ path, directory });
-    return typeof data === 'string' ? new TextEncoder().encode(data) : new Uint8Array(await data.arrayBuffer());
+    // Without an encoding the native plugin answers base64.
+    const { data } = await Filesystem.readFile({ path, directory: this.directory });
+    return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
   }
 
   async append(path: string, text: string): Promise<void> {
-    const { fs, directory, utf8 } = await this.api();
-    await fs.appendFile({ path, directory, data: text, encoding: utf8 });
+    await Filesystem.appendFile({ path, directory: this.directory, data: text, encoding: Encoding.UTF8 });
   }
 
   async write(path: string, text: string): Promise<void> {
-    const { fs, directory, utf8 } = await this.api();
-    await fs.writeFile({ path, directory, data: text, encoding: utf8, recursive: true });
+    await Filesystem.writeFile({
+      path,
+      directory: this.directory,
+      data: text,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
   }
 
   async delete(path: string): Promise<void> {
-    const { fs, directory } = await this.api();
-    await fs.deleteFile({ path, directory });
+    await Filesystem.deleteFile({ path, directory: this.directory });
   }
 
   async rename(from: string, to: string): Promise<void> {
-    const { fs, directory } = await this.api();
-    await fs.rename({ from, to, directory, toDirectory: directory });
+    await Filesystem.rename({ from, to, directory: this.directory, toDirectory: this.directory });
   }
 }
 
-export const filesPlatform = new PlatformSlot<FileSystem>(() => new CapacitorFileSystem());
+/** One record of the browser's file store: a file (its text in `content`) or a directory. */
+interface StoredEntry {
+  path: string;
+  folder: string;
+  type: 'file' | 'directory';
+  size: number;
+  ctime: number;
+  mtime: number;
+  content?: string | Blob;
+}
+
+// Where and how the plugin's web part keeps its files: files written before stay readable, and the two can be
+// exchanged both ways.
+const DATABASE = 'Disc';
+const VERSION = 1;
+const STORE = 'FileStorage';
+const DATA_FOLDER = '/DATA';
+
+/**
+ * The app's files in the browser, in IndexedDB, one record per file, as the Filesystem plugin's web part keeps
+ * them. Each call is one transaction, the checks it needs made inside it: the web part makes a request (and a
+ * round trip to the browser's storage) for every check, which on a first start put six of them one after the
+ * other between the store's opening and the first view. A move is one transaction too, so it cannot leave the
+ * file in both places. Writes count as done when their transaction has committed.
+ */
+export class IndexedDbFileSystem implements FileSystem {
+  private connection: Promise<IDBDatabase> | null = null;
+
+  constructor(private readonly factory: IDBFactory = indexedDB) {
+    // opened at once: the store is made on the start path, before the views are evaluated
+    void this.database().catch(() => {});
+  }
+
+  documentsDirectory(): Promise<string> {
+    return Promise.resolve('');
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const entry = await this.transact<StoredEntry | undefined>('readonly', (store, finish) =>
+      read(store, entryPath(path), finish),
+    );
+    return entry?.type === 'file';
+  }
+
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const entry = await this.transact<StoredEntry | undefined>('readonly', (store, finish) =>
+      read(store, entryPath(path), finish),
+    );
+    if (entry === undefined || entry.type !== 'file') throw new Error('File does not exist.');
+    const content = entry.content;
+    if (content === undefined || content === '') return new Uint8Array(0);
+    // what was written as text is kept as text
+    return typeof content === 'string'
+      ? new TextEncoder().encode(content)
+      : new Uint8Array(await content.arrayBuffer());
+  }
+
+  append(path: string, text: string): Promise<void> {
+    return this.put(path, (old) => {
+      if (old?.content instanceof Blob) throw new Error('The file holds bytes and cannot be appended to.');
+      return { content: (old?.content ?? '') + text, ctime: old?.ctime };
+    });
+  }
+
+  write(path: string, text: string): Promise<void> {
+    return this.put(path, () => ({ content: text }));
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.transact<undefined>('readwrite', (store, finish, fail) => {
+      const key = entryPath(path);
+      read(store, key, (entry) => {
+        if (entry === undefined || entry.type !== 'file') return fail(new Error('File does not exist.'));
+        store.delete(key);
+        finish(undefined);
+      });
+    });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = entryPath(from);
+    const target = entryPath(to);
+    if (source === target) return;
+    await this.transact<undefined>('readwrite', (store, finish, fail) => {
+      read(store, source, (entry) => {
+        if (entry === undefined || entry.type !== 'file') return fail(new Error('File does not exist.'));
+        read(store, target, (there) => {
+          if (there?.type === 'directory') return fail(new Error('Cannot overwrite a directory with a file.'));
+          makeFolders(store, folderOf(target), entry.mtime);
+          store.put({ ...entry, path: target, folder: folderOf(target) } satisfies StoredEntry);
+          store.delete(source);
+          finish(undefined);
+        });
+      });
+    });
+  }
+
+  /** Replaces the file at `path` by what `next` makes of the file there (undefined when missing). */
+  private async put(
+    path: string,
+    next: (old: StoredEntry | undefined) => { content: string; ctime?: number },
+  ): Promise<void> {
+    const key = entryPath(path);
+    await this.transact<undefined>('readwrite', (store, finish, fail) => {
+      read(store, key, (old) => {
+        if (old?.type === 'directory') return fail(new Error('The path is a directory.'));
+        let made: { content: string; ctime?: number };
+        try {
+          made = next(old);
+        } catch (error) {
+          return fail(error instanceof Error ? error : new Error(String(error)));
+        }
+        const now = Date.now();
+        makeFolders(store, folderOf(key), now);
+        store.put({
+          path: key,
+          folder: folderOf(key),
+          type: 'file',
+          size: made.content.length,
+          ctime: made.ctime ?? now,
+          mtime: now,
+          content: made.content,
+        } satisfies StoredEntry);
+        finish(undefined);
+      });
+    });
+  }
+
+  private database(): Promise<IDBDatabase> {
+    if (this.connection !== null) return this.connection;
+    const opening = new Promise<IDBDatabase>((resolve, reject) => {
+      const request = this.factory.open(DATABASE, VERSION);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        if (db.objectStoreNames.contains(STORE)) db.deleteObjectStore(STORE);
+        db.createObjectStore(STORE, { keyPath: 'path' }).createIndex('by_folder', 'folder');
+      };
+      request.onsuccess = () => {
+        const db = request.result;
+        // another page (or a test) deleting or upgrading the database is not kept waiting; the next call opens again
+        db.onversionchange = () => {
+          db.close();
+          if (this.connection === opening) this.connection = null;
+        };
+        db.onclose = () => {
+          if (this.connection === opening) this.connection = null;
+        };
+        resolve(db);
+      };
+      request.onerror = () => reject(request.error ?? new Error('The file store could not be opened.'));
+    });
+    this.connection = opening;
+    // a failed open is tried again by the next call
+    opening.catch(() => {
+      if (this.connection === opening) this.connection = null;
+    });
+    return opening;
+  }
+
+  /**
+   * Runs `work` in one transaction; answers what it finished with once the transaction has completed, and fails
+   * with what it failed with (the transaction is then aborted: nothing of it is kept).
+   */
+  private async transact<T>(
+    mode: IDBTransactionMode,
+    work: (store: IDBObjectStore, finish: (value: T) => void, fail: (error: Error) => void) => void,
+  ): Promise<T> {
+    const db = await this.database();
+    return new Promise<T>((resolve, reject) => {
+      const transaction = db.transaction(STORE, mode);
+      let result: { value: T } | null = null;
+      let failure: { error: Error } | null = null;
+      transaction.oncomplete = () => (failure ? reject(failure.error) : resolve(result!.value));
+      transaction.onabort = () =>
+        reject(failure?.error ?? transaction.error ?? new Error('The file store did not take the change.'));
+      work(
+        transaction.objectStore(STORE),
+        (value) => (result = { value }),
+        (error) => {
+          failure = { error };
+          if (mode === 'readwrite') transaction.abort();
+        },
+      );
+    });
+  }
+}
+
+function read(store: IDBObjectStore, key: string, then: (entry: StoredEntry | undefined) => void): void {
+  const request = store.get(key);
+  request.onsuccess = () => then(request.result as StoredEntry | undefined);
+}
+
+/** The record's key of a file of the app's data directory, as the plugin makes it. */
+function entryPath(path: string): string {
+  const cleaned = path.replace(/^[/]+|[/]+$/g, '');
+  return cleaned === '' ? DATA_FOLDER : `${DATA_FOLDER}/${cleaned}`;
+}
+
+function folderOf(key: string): string {
+  return key.slice(0, key.lastIndexOf('/'));
+}
+
+/** The directory records of the folders above a file, where missing (the data directory itself has none). */
+function makeFolders(store: IDBObjectStore, folder: string, time: number): void {
+  if (folder.length <= DATA_FOLDER.length) return;
+  read(store, folder, (entry) => {
+    if (entry !== undefined) return;
+    store.put({ path: folder, folder: folderOf(folder), type: 'directory', size: 0, ctime: time, mtime: time });
+    makeFolders(store, folderOf(folder), time);
+  });
+}
+
+export const filesPlatform = new PlatformSlot<FileSystem>(() =>
+  isNativePlatform() ? new CapacitorFileSystem() : new IndexedDbFileSystem(),
+);
