@@ -50,7 +50,7 @@ describe('Application', () => {
       await act(async () => {});
       expect(app.root().dataset.theme).toBe(shown);
       const data = shown === 'dark' ? ApplicationThemes.darkTheme : ApplicationThemes.lightTheme;
-      expect(app.root().style.getPropertyValue('--page-background')).toBe(
+      expect(getComputedStyle(app.root()).getPropertyValue('--page-background')).toBe(
         data === ApplicationThemes.darkTheme ? '#171717' : '#fafafa',
       );
       expect(app.themeProvider.isDark).toBe(flag);

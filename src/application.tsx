@@ -1,13 +1,13 @@
 // The global sheet before every view's own: a view's module class must win over its general rules.
 import './theme/app.css';
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useInsertionEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { appNavigator } from './navigation/app_navigator';
 import type { AppNavigator, RouteObserver } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import { RegistryScope } from './provider/hooks';
 import type { ProviderRegistry } from './provider/registry';
 import type { ThemeProvider } from './provider/theme_provider';
-import { ApplicationThemes, cssColor, themeCssVariables, type ThemeData } from './theme/theme';
+import { ApplicationThemes, cssColor, installThemeStyleSheet, type ThemeData } from './theme/theme';
 import { ThemeContext } from './theme/theme_context';
 import { Analytics } from './services/analytics';
 import { RouteNames } from './navigation/route_names';
@@ -86,11 +86,12 @@ export function Application({ themeProvider, registry, navigator: given, observe
     document.body.style.background = cssColor(theme.scaffoldBackgroundColor);
   }, [theme]);
 
-  const style: CSSProperties = themeCssVariables(theme);
+  // the theme's custom properties come from its rules, by the root's data-theme
+  useInsertionEffect(() => installThemeStyleSheet(), []);
   return (
     <RegistryScope registry={registry}>
       <ThemeContext.Provider value={theme}>
-        <div ref={root} className="application" data-theme={theme.brightness} style={style}>
+        <div ref={root} className="application" data-theme={theme.brightness}>
           <NavigatorView navigator={navigator} />
           <SessionEndedNotice />
         </div>

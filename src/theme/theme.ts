@@ -130,6 +130,38 @@ export function themeCssVariables(theme: ThemeData): CSSProperties {
   } as CSSProperties;
 }
 
+/** A rule's declarations of what `themeCssVariables` gives as a style. */
+function declarationsOf(style: CSSProperties): string {
+  return Object.entries(style)
+    .map(
+      ([name, value]) =>
+        `${name.startsWith('--') ? name : name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${String(value)}`,
+    )
+    .join(';');
+}
+
+/** The custom properties of both themes, as rules for the application's root by its `data-theme`. */
+export function themeStyleSheet(): string {
+  return [ApplicationThemes.lightTheme, ApplicationThemes.darkTheme]
+    .map((theme) => `.application[data-theme='${theme.brightness}']{${declarationsOf(themeCssVariables(theme))}}`)
+    .join('\n');
+}
+
+const themed = new WeakSet<Document>();
+
+/**
+ * Adds the theme's rules to a document once. Set on the root as a style, the two hundred custom properties were
+ * made and written one by one in the application's every render, the first one on the way to the first view.
+ */
+export function installThemeStyleSheet(doc: Document = document): void {
+  if (themed.has(doc)) return;
+  const element = doc.createElement('style');
+  element.dataset.sheet = 'theme';
+  element.textContent = themeStyleSheet();
+  doc.head.prepend(element);
+  themed.add(doc);
+}
+
 /**
  * A text style: only the properties it sets; everything else comes from the
  * surrounding text. It is a valid React `style` (sizes in px, the line height
