@@ -163,15 +163,32 @@ export class IndexedDbFileSystem implements FileSystem {
       : new Uint8Array(await content.arrayBuffer());
   }
 
-  append(path: string, text: string): Promise<void> {
-    return this.put(path, (old) => {
-      if (old?.content instanceof Blob) throw new Error('The file holds bytes and cannot be appended to.');
-      return { content: (old?.content ?? '') + text, ctime: old?.ctime };
+  async append(path: string, text: string): Promise<void> {
+    const key = entryPath(path);
+    await this.transact<undefined>('readwrite', (store, finish, fail) => {
+      read(store, key, (old) => {
+        if (old?.type === 'directory') return fail(new Error('The path is a directory.'));
+        if (old?.content instanceof Blob) return fail(new Error('The file holds bytes and cannot be appended to.'));
+        const now = Date.now();
+        makeFolders(store, folderOf(key), now);
+        store.put(fileEntry(key, (old?.content ?? '') + text, old?.ctime ?? now, now));
+        finish(undefined);
+      });
     });
   }
 
-  write(path: string, text: string): Promise<void> {
-    return this.put(path, () => ({ content: text }));
+  async write(path: string, text: string): Promise<void> {
+    const key = entryPath(path);
+    await this.transact<undefined>('readwrite', (store, finish, fail) => {
+      // the check is asked together with the write, not before it: a folder found there undoes the write
+      read(store, key, (old) => {
+        if (old?.type === 'directory') fail(new Error('The path is a directory.'));
+      });
+      const now = Date.now();
+      makeFolders(store, folderOf(key), now);
+      store.put(fileEntry(key, text, now, now));
+      finish(undefined);
+    });
   }
 
   async delete(path: string): Promise<void> {
@@ -199,37 +216,6 @@ export class IndexedDbFileSystem implements FileSystem {
           store.delete(source);
           finish(undefined);
         });
-      });
-    });
-  }
-
-  /** Replaces the file at `path` by what `next` makes of the file there (undefined when missing). */
-  private async put(
-    path: string,
-    next: (old: StoredEntry | undefined) => { content: string; ctime?: number },
-  ): Promise<void> {
-    const key = entryPath(path);
-    await this.transact<undefined>('readwrite', (store, finish, fail) => {
-      read(store, key, (old) => {
-        if (old?.type === 'directory') return fail(new Error('The path is a directory.'));
-        let made: { content: string; ctime?: number };
-        try {
-          made = next(old);
-        } catch (error) {
-          return fail(error instanceof Error ? error : new Error(String(error)));
-        }
-        const now = Date.now();
-        makeFolders(store, folderOf(key), now);
-        store.put({
-          path: key,
-          folder: folderOf(key),
-          type: 'file',
-          size: made.content.length,
-          ctime: made.ctime ?? now,
-          mtime: now,
-          content: made.content,
-        } satisfies StoredEntry);
-        finish(undefined);
       });
     });
   }
@@ -266,8 +252,10 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   /**
-   * Runs `work` in one transaction; answers what it finished with once the transaction has completed, and fails
-   * with what it failed with (the transaction is then aborted: nothing of it is kept).
+   * Runs `work` in one transaction and answers what it finished with, or fails with what it failed with (a change
+   * is then aborted: nothing of it is kept). A read answers as soon as it has its result; a change only once its
+   * transaction has committed, so that a write the browser does not keep (its quota full, say) is not reported as
+   * done. Every answer waits for a turn of the busy main thread: a read or a change is one.
    */
   private async transact<T>(
     mode: IDBTransactionMode,
@@ -281,16 +269,25 @@ export class IndexedDbFileSystem implements FileSystem {
       transaction.oncomplete = () => (failure ? reject(failure.error) : resolve(result!.value));
       transaction.onabort = () =>
         reject(failure?.error ?? transaction.error ?? new Error('The file store did not take the change.'));
+      const reading = mode === 'readonly';
       work(
         transaction.objectStore(STORE),
-        (value) => (result = { value }),
+        (value) => {
+          result = { value };
+          if (reading) resolve(value);
+        },
         (error) => {
           failure = { error };
-          if (mode === 'readwrite') transaction.abort();
+          if (reading) reject(error);
+          else transaction.abort();
         },
       );
     });
   }
+}
+
+function fileEntry(key: string, content: string, ctime: number, mtime: number): StoredEntry {
+  return { path: key, folder: folderOf(key), type: 'file', size: content.length, ctime, mtime, content };
 }
 
 function read(store: IDBObjectStore, key: string, then: (entry: StoredEntry | undefined) => void): void {
