@@ -530,6 +530,18 @@ async function phoneRuns(browser: Browser, appOrigin: string, seen: Map<string, 
     await freshApp(page, origin);
     const painted = await openAndTimeTitle(page, `${origin}/`);
     const posts = await postsRequestTimes(page);
+    // BENCH_MARKS=1: the page's own performance marks of each start (a probe build that sets them, with BENCH_DIST)
+    if (process.env.BENCH_MARKS === '1') {
+      const marks = await page.evaluate(() =>
+        performance
+          .getEntriesByType('mark')
+          .map((mark) => `${mark.name} ${mark.startTime.toFixed(0)}`)
+          .join(', '),
+      );
+      console.log(
+        `start: title painted ${painted.toFixed(0)} ms, answer ${posts?.answered.toFixed(0) ?? '–'} ms; ${marks}`,
+      );
+    }
     await page.context().close();
     if (posts !== null && timeRequest) {
       sent.push(posts.sent);
