@@ -140,10 +140,7 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   async exists(path: string): Promise<boolean> {
-    const entry = await this.transact<StoredEntry | undefined>('readonly', (store, finish) =>
-      read(store, entryPath(path), finish),
-    );
-    return entry?.type === 'file';
+    return (await this.entry(path))?.type === 'file';
   }
 
   async readText(path: string): Promise<string> {
@@ -151,9 +148,7 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const entry = await this.transact<StoredEntry | undefined>('readonly', (store, finish) =>
-      read(store, entryPath(path), finish),
-    );
+    const entry = await this.entry(path);
     if (entry === undefined || entry.type !== 'file') throw new Error('File does not exist.');
     const content = entry.content;
     if (content === undefined || content === '') return new Uint8Array(0);
@@ -218,6 +213,11 @@ export class IndexedDbFileSystem implements FileSystem {
         });
       });
     });
+  }
+
+  /** The record at `path`, if any. */
+  private entry(path: string): Promise<StoredEntry | undefined> {
+    return this.transact('readonly', (store, finish) => read(store, entryPath(path), finish));
   }
 
   private database(): Promise<IDBDatabase> {
