@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { fetchSignIn, openFreshApp, storeSignedInUser, type LoggedRequest } from './support';
-import { nextFrames } from './waits';
+import { nextFrames, settle } from './waits';
 
 /** The query entries of a logged request, in the order sent. */
 export function queryEntries(request: LoggedRequest): [string, string][] {
@@ -102,6 +102,8 @@ export async function swipeDown(page: Page, target: Locator, distance = 600): Pr
 
 /** Pulls a finger downwards from the top of the element (pull to refresh). */
 export async function pullDown(page: Page, target: Locator, distance = 260): Promise<void> {
+  // a page still sliding in would put the finger beside the target, or off the screen
+  await settle(page, target);
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to pull');
   const client = await page.context().newCDPSession(page);
