@@ -62,6 +62,49 @@ test('a fresh start shows the splash page, then the main page with its first car
   await screenshot(page, testInfo, 'startup-main-light');
 });
 
+/** Family, weight and size of every text in the element that lies in the screen, once each. */
+function facesOnScreen(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const faces = new Set<string>();
+    const root = document.querySelector(selector);
+    if (!root) return [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || !node.textContent?.trim()) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.bottom <= 0 || box.top >= innerHeight) continue;
+      const style = getComputedStyle(element);
+      faces.add(`${style.fontFamily.split(',')[0]} ${style.fontWeight} ${style.fontSize}`);
+    }
+    return [...faces].sort();
+  }, selector);
+}
+
+test('the splash page lays out, unseen, every face and size of the first screen of cards', async ({ page }) => {
+  await devsite.scenario({ path: '/wp-json/wp/v2/posts', delayMs: 2000 });
+  await page.goto('/');
+  const sample = page.locator('[data-route="/"] [data-testid="type-sample"]');
+  await expect(sample).toBeAttached();
+  await expect(sample).toHaveAttribute('aria-hidden', 'true');
+  expect(await sample.evaluate((element) => getComputedStyle(element).opacity)).toBe('0');
+  // it is laid out (in a box of its own), not left out of the layout
+  expect(await sample.evaluate((element) => element.getBoundingClientRect().width)).toBeGreaterThan(0);
+  // a sample wider than the screen must not let the splash page scroll sideways
+  expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(390);
+  const sampledFaces = await sample.evaluate((element) =>
+    [...element.children].map((child) => {
+      const style = getComputedStyle(child);
+      return `${style.fontFamily.split(',')[0]} ${style.fontWeight} ${style.fontSize}`;
+    }),
+  );
+
+  await expect(page.locator('[data-route="/main_page"] .deal-item-widget').first()).toBeVisible();
+  const needed = await facesOnScreen(page, '[data-route="/main_page"]');
+  expect(needed.length).toBeGreaterThan(3);
+  expect(needed.filter((face) => !sampledFaces.includes(face))).toEqual([]);
+});
+
 test('a stored dark choice shows dark from the first page', async ({ page }, testInfo) => {
   await openFreshApp(page);
   await page.evaluate(async () => {

@@ -29,6 +29,17 @@ export async function loadAsyncData(splash: SplashPageProvider): Promise<void> {
   }
 }
 
+/**
+ * The faces and sizes the main page's first screen sets its text in. The first layout of text in a face costs more
+ * than all the cards' layout after it (about 25 ms at 4× CPU): laid out here, out of sight, that cost falls into
+ * the wait for the first deals instead of holding their paint.
+ */
+export const FIRST_SCREEN_TYPE: readonly { icons: boolean; weight: number; size: number }[] = [
+  ...[10, 12, 14].flatMap((size) => [400, 500].map((weight) => ({ icons: false, weight, size }))),
+  { icons: false, weight: 800, size: 16 },
+  ...[12, 14, 16, 24].map((size) => ({ icons: true, weight: 400, size })),
+];
+
 /** The first page: logo and loading bars while the start-up load runs, then the main page. */
 export function SplashPage() {
   // The first frame is built before the flag is set from the theme in force; the logo follows it then.
@@ -65,6 +76,17 @@ export function SplashPage() {
           barGap={14}
           textSize={14}
         />
+      </div>
+      <div className={css.typeSample} aria-hidden="true" data-testid="type-sample">
+        {FIRST_SCREEN_TYPE.map(({ icons, weight, size }) => (
+          <span
+            key={`${icons}-${weight}-${size}`}
+            className={icons ? 'material-icons' : undefined}
+            style={{ fontWeight: weight, fontSize: size }}
+          >
+            {icons ? 'star' : 'Deal 0123456789 CHF –'}
+          </span>
+        ))}
       </div>
     </div>
   );
