@@ -34,7 +34,7 @@ export async function loadAsyncData(splash: SplashPageProvider): Promise<void> {
  * than all the cards' layout after it (about 25 ms at 4× CPU): laid out here, out of sight, that cost falls into
  * the wait for the first deals instead of holding their paint.
  */
-export const FIRST_SCREEN_TYPE: readonly { icons: boolean; weight: number; size: number }[] = [
+const FIRST_SCREEN_TYPE: readonly { icons: boolean; weight: number; size: number }[] = [
   ...[10, 12, 14].flatMap((size) => [400, 500].map((weight) => ({ icons: false, weight, size }))),
   { icons: false, weight: 800, size: 16 },
   ...[12, 14, 16, 24].map((size) => ({ icons: true, weight: 400, size })),
