@@ -1,3 +1,4 @@
+import { prependStyleSheet } from './style_sheet';
 import { flagTextStyleNames, staticTextStyleNames, TextStyles, type TextStyle } from './theme';
 
 export type TextStyleName = (typeof staticTextStyleNames)[number] | (typeof flagTextStyleNames)[number];
@@ -49,17 +50,10 @@ export function textStyleSheet(): string {
   return rules.join('\n');
 }
 
-let installed = false;
-
 /**
  * Adds the text-style sheet to the document once, in front of every other
  * sheet: a page's CSS module that refines a text style (same specificity) wins.
  */
 export function installTextStyleSheet(doc: Document = document): void {
-  if (installed && doc === document) return;
-  const element = doc.createElement('style');
-  element.dataset.sheet = 'text-styles';
-  element.textContent = textStyleSheet();
-  doc.head.prepend(element);
-  if (doc === document) installed = true;
+  prependStyleSheet(doc, 'text-styles', textStyleSheet);
 }

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { type Color, cssColor, withAlpha, withOpacity } from './color';
 import { colourTokenVariables } from './colour_tokens';
+import { prependStyleSheet } from './style_sheet';
 
 export { cssColor, withOpacity, withAlpha } from './color';
 export type { Color } from './color';
@@ -147,19 +148,12 @@ export function themeStyleSheet(): string {
     .join('\n');
 }
 
-const themed = new WeakSet<Document>();
-
 /**
  * Adds the theme's rules to a document once. Set on the root as a style, the two hundred custom properties were
  * made and written one by one in the application's every render, the first one on the way to the first view.
  */
 export function installThemeStyleSheet(doc: Document = document): void {
-  if (themed.has(doc)) return;
-  const element = doc.createElement('style');
-  element.dataset.sheet = 'theme';
-  element.textContent = themeStyleSheet();
-  doc.head.prepend(element);
-  themed.add(doc);
+  prependStyleSheet(doc, 'theme', themeStyleSheet);
 }
 
 /**
